@@ -1,0 +1,14 @@
+// The production build settings that the bundler compiles into the deployment record.
+interface ImportMetaEnv {
+  readonly VITE_ORVANE_API_BASE_URL?: string;
+  readonly VITE_ORVANE_RESOURCE_BASE_URL?: string;
+  readonly VITE_ORVANE_SECONDARY_RESOURCE_BASE_URL?: string;
+  readonly VITE_ORVANE_APP_ID?: string;
+  readonly VITE_ORVANE_SIGN_SECRET?: string;
+  readonly VITE_ORVANE_AGORA_APP_ID?: string;
+  readonly VITE_ORVANE_TRTC_SDK_APP_ID?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}

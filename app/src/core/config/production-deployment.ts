@@ -1,0 +1,14 @@
+import type { OrvaneEnvironment } from './orvane-environment';
+import { productionEnvironmentFrom } from './production-environment';
+
+// Each value is replaced by the bundler from the build environment; the build itself
+// refuses to start when one is missing (see vite.config.ts), so nothing here is committed.
+export const activeDeployment: OrvaneEnvironment = productionEnvironmentFrom({
+  VITE_ORVANE_API_BASE_URL: import.meta.env.VITE_ORVANE_API_BASE_URL,
+  VITE_ORVANE_RESOURCE_BASE_URL: import.meta.env.VITE_ORVANE_RESOURCE_BASE_URL,
+  VITE_ORVANE_SECONDARY_RESOURCE_BASE_URL: import.meta.env.VITE_ORVANE_SECONDARY_RESOURCE_BASE_URL,
+  VITE_ORVANE_APP_ID: import.meta.env.VITE_ORVANE_APP_ID,
+  VITE_ORVANE_SIGN_SECRET: import.meta.env.VITE_ORVANE_SIGN_SECRET,
+  VITE_ORVANE_AGORA_APP_ID: import.meta.env.VITE_ORVANE_AGORA_APP_ID,
+  VITE_ORVANE_TRTC_SDK_APP_ID: import.meta.env.VITE_ORVANE_TRTC_SDK_APP_ID,
+});

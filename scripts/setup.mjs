@@ -1,0 +1,83 @@
+#!/usr/bin/env node
+// Installs what the project needs and is missing: the npm packages of package-lock.json and,
+// with --browser, Chromium from the distribution (the browser tests never download a browser).
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const wantsBrowser = process.argv.includes('--browser');
+
+function run(command, args) {
+  console.log(`[setup] ${command} ${args.join(' ')}`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) {
+    console.error(`[setup] "${command} ${args.join(' ')}" failed`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+/** Why node_modules does not match package-lock.json, or undefined when it does. */
+export function installGap(lock, installed) {
+  if (!lock?.packages) return 'package-lock.json is unreadable';
+  if (!installed?.packages) return 'node_modules is missing';
+  for (const [path, entry] of Object.entries(lock.packages)) {
+    if (!path.startsWith('node_modules/')) continue;
+    // Platform-specific optional packages are legitimately absent.
+    if (entry.optional || entry.devOptional) continue;
+    const present = installed.packages[path];
+    if (!present) return `${path} is not installed`;
+    if (entry.version && present.version !== entry.version) return `${path} is not at ${entry.version}`;
+  }
+  return undefined;
+}
+
+function ensurePackages() {
+  const gap = installGap(
+    readJson(join(root, 'package-lock.json')),
+    readJson(join(root, 'node_modules', '.package-lock.json')),
+  );
+  if (!gap) return;
+  console.log(`[setup] installing npm packages (${gap})`);
+  run('npm', ['ci']);
+}
+
+function onPath(command) {
+  return spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0;
+}
+
+function ensureChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (existsSync(configured)) return;
+    console.error(`[setup] CHROMIUM_PATH points at ${configured}, which does not exist`);
+    process.exit(1);
+  }
+  if (onPath('chromium')) return;
+  if (process.getuid?.() === 0 && onPath('apt-get')) {
+    console.log('[setup] installing Chromium from the distribution');
+    run('apt-get', ['update']);
+    run('apt-get', ['install', '-y', 'chromium']);
+    return;
+  }
+  console.error(
+    '[setup] The browser tests need Chromium from your distribution. Install it as root with\n' +
+      '          apt-get update && apt-get install -y chromium\n' +
+      '        or set CHROMIUM_PATH to a Chromium executable.',
+  );
+  process.exit(1);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  ensurePackages();
+  if (wantsBrowser) ensureChromium();
+}
