@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import {
+  DeviceOrientationPolicy,
+  webOrientationLocker,
+  type AllowedOrientation,
+} from './device-orientation-policy';
+
+function recordingPolicy() {
+  const locks: AllowedOrientation[] = [];
+  const policy = new DeviceOrientationPolicy({ lock: async (orientation) => void locks.push(orientation) });
+  return { policy, locks };
+}
+
+describe('DeviceOrientationPolicy', () => {
+  it.each([
+    ['tablet', 'landscape'],
+    ['mobile', 'portrait-primary'],
+  ] as const)('a %s allows only %s', async (surface, orientation) => {
+    const { policy, locks } = recordingPolicy();
+    await policy.apply({ platform: 'android', surface });
+    expect(locks).toEqual([orientation]);
+  });
+
+  it('forces landscape whatever the device', async () => {
+    const { policy, locks } = recordingPolicy();
+    await policy.forceLandscape();
+    await policy.applyTablet(false);
+    expect(locks).toEqual(['landscape', 'portrait-primary']);
+  });
+});
+
+describe('webOrientationLocker', () => {
+  it('ignores a browser that refuses or lacks the lock', async () => {
+    const screenBefore = Object.getOwnPropertyDescriptor(globalThis, 'screen');
+    try {
+      Object.defineProperty(globalThis, 'screen', {
+        configurable: true,
+        value: { orientation: { lock: () => Promise.reject(new DOMException('no', 'NotSupportedError')) } },
+      });
+      await expect(webOrientationLocker.lock('landscape')).resolves.toBeUndefined();
+      Object.defineProperty(globalThis, 'screen', { configurable: true, value: {} });
+      await expect(webOrientationLocker.lock('landscape')).resolves.toBeUndefined();
+    } finally {
+      if (screenBefore) Object.defineProperty(globalThis, 'screen', screenBefore);
+      else Reflect.deleteProperty(globalThis, 'screen');
+    }
+  });
+});
