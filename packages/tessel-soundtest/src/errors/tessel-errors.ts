@@ -11,20 +11,41 @@ export class TesselFormatError extends Error {
   }
 }
 
-/** An argument that is not acceptable whatever the state. */
+/**
+ * An argument that is not acceptable whatever the state. `argumentName` names the offending
+ * parameter or field when there is one; `message` stays the bare reason so callers can match it.
+ */
 export class TesselArgumentError extends Error {
-  constructor(message: string) {
+  readonly argumentName: string | undefined;
+
+  constructor(message: string, argumentName?: string) {
     super(message);
     this.name = 'TesselArgumentError';
+    this.argumentName = argumentName;
+  }
+
+  override toString(): string {
+    return describeArgumentFailure(this.name, this.argumentName, this.message);
   }
 }
 
-/** A number or index outside its allowed range. */
+/** A number or index outside its allowed range; `argumentName` as for `TesselArgumentError`. */
 export class TesselRangeError extends Error {
-  constructor(message: string) {
+  readonly argumentName: string | undefined;
+
+  constructor(message: string, argumentName?: string) {
     super(message);
     this.name = 'TesselRangeError';
+    this.argumentName = argumentName;
   }
+
+  override toString(): string {
+    return describeArgumentFailure(this.name, this.argumentName, this.message);
+  }
+}
+
+function describeArgumentFailure(kind: string, argumentName: string | undefined, message: string): string {
+  return argumentName === undefined ? `${kind}: ${message}` : `${kind} (${argumentName}): ${message}`;
 }
 
 /** An operation called when the object cannot do it (not loaded, already disposed, ...). */
