@@ -1,1 +1,2 @@
 export * from './errors/tessel-errors';
+export * from './capture';
