@@ -1,0 +1,5 @@
+import { registerAuthFeature } from './auth/auth-feature';
+import type { SchoolFeature } from './school-feature';
+
+/** Every feature of the local school, registered in this order. Add a feature's register function here. */
+export const schoolFeatures: readonly SchoolFeature[] = [registerAuthFeature];

@@ -1,0 +1,55 @@
+import { randomToken } from './random-token';
+
+export interface LoginSession {
+  readonly token: string;
+  readonly userId: number;
+  readonly createdAt: number;
+  lastSeenAt: number;
+}
+
+/** A login session idles out after this long without a call. */
+export const loginSessionIdleMs = 7 * 24 * 60 * 60 * 1000;
+
+/** The "smartRand" sessions handed out at login. */
+export class LoginSessionStore {
+  private readonly sessions = new Map<string, LoginSession>();
+
+  issue(userId: number, now: number): LoginSession {
+    const session: LoginSession = { token: randomToken(), userId, createdAt: now, lastSeenAt: now };
+    this.sessions.set(session.token, session);
+    return session;
+  }
+
+  /** The live session of `token`, touched; an idle one dies here. */
+  resolve(token: string, now: number): LoginSession | undefined {
+    const session = this.sessions.get(token);
+    if (session === undefined) return undefined;
+    if (now - session.lastSeenAt > loginSessionIdleMs) {
+      this.sessions.delete(token);
+      return undefined;
+    }
+    session.lastSeenAt = Math.max(session.lastSeenAt, now);
+    return session;
+  }
+
+  revoke(token: string): void {
+    this.sessions.delete(token);
+  }
+
+  revokeUser(userId: number): number {
+    let revoked = 0;
+    for (const [token, session] of this.sessions) {
+      if (session.userId === userId) {
+        this.sessions.delete(token);
+        revoked += 1;
+      }
+    }
+    return revoked;
+  }
+
+  revokeAll(): number {
+    const count = this.sessions.size;
+    this.sessions.clear();
+    return count;
+  }
+}
