@@ -1,2 +1,4 @@
 export * from './errors/tessel-errors';
 export * from './capture';
+export * from './ipa';
+export * from './channel';
