@@ -61,6 +61,16 @@ export function asFlag(value: unknown): boolean {
   return typeof value === 'string' && value.toLowerCase() === 'true';
 }
 
+/**
+ * true, or a text form that is exactly "true" or one of `alsoTrue` (case counts). Unlike asFlag,
+ * the number 1 counts only when "1" is listed.
+ */
+export function asExactFlag(value: unknown, ...alsoTrue: string[]): boolean {
+  if (value === true) return true;
+  const text = textForm(value);
+  return text === 'true' || (text !== undefined && alsoTrue.includes(text));
+}
+
 export function asObject(value: unknown): JsonObject | undefined {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
     ? (value as JsonObject)

@@ -1,0 +1,58 @@
+import type { LegacyQuery } from '../../../core/network/legacy-api-response';
+
+export interface UpdateStudentProfileFields {
+  readonly realName: string;
+  readonly englishName: string;
+  /** The birthday as YYYY-MM-DD; the service calls it "age". */
+  readonly age: string;
+  readonly province: string;
+  readonly city: string;
+  /** The district. */
+  readonly area: string;
+  readonly address: string;
+  /** Avatar path on the resource host, or a full URL. */
+  readonly headPortrait: string;
+}
+
+/** The edited profile, as the save request sends it. */
+export class UpdateStudentProfileCommand implements UpdateStudentProfileFields {
+  readonly realName: string;
+  readonly englishName: string;
+  readonly age: string;
+  readonly province: string;
+  readonly city: string;
+  readonly area: string;
+  readonly address: string;
+  readonly headPortrait: string;
+
+  constructor(fields: UpdateStudentProfileFields) {
+    this.realName = fields.realName;
+    this.englishName = fields.englishName;
+    this.age = fields.age;
+    this.province = fields.province;
+    this.city = fields.city;
+    this.area = fields.area;
+    this.address = fields.address;
+    this.headPortrait = fields.headPortrait;
+    Object.freeze(this);
+  }
+
+  /** The eight fields in the service's order, then the security token. */
+  toLegacyQuery(csrfToken: string): LegacyQuery {
+    return {
+      realName: this.realName,
+      englishName: this.englishName,
+      age: this.age,
+      province: this.province,
+      city: this.city,
+      area: this.area,
+      address: this.address,
+      headPortrait: this.headPortrait,
+      csrf_token: csrfToken,
+    };
+  }
+
+  copyWith(changes: Partial<UpdateStudentProfileFields>): UpdateStudentProfileCommand {
+    return new UpdateStudentProfileCommand({ ...this, ...changes });
+  }
+}
