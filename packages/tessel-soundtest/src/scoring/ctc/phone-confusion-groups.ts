@@ -1,0 +1,93 @@
+// Phones that children (and the acoustic model) mix up. The general set is broad; the letter set
+// is narrow because letter names differ by exactly these sounds (B/V, D/T must stay apart).
+
+const generalGroups: readonly (readonly string[])[] = [
+  ['ə', 'ʌ', 'ɚ'],
+  ['ɪ', 'i'],
+  ['k', 'ɡ'],
+  ['t', 'd'],
+  ['s', 'z'],
+  ['æ', 'ɛ'],
+  ['u', 'ʊ'],
+  ['b', 'v'],
+  ['aʊ', 'ɑ'],
+  ['n', 'ŋ'],
+  ['eɪ', 'ɛ'],
+  ['i', 'ɪ', 'eɪ', 'ɛ', 'æ'],
+  ['ə', 'ʌ', 'ɚ', 'ɝ', 'ɑ', 'ɔ', 'oʊ'],
+  ['aɪ', 'eɪ', 'ɛ'],
+  ['aʊ', 'oʊ', 'ɑ'],
+  ['ɔɪ', 'ɔ'],
+  ['ɹ', 'l'],
+  ['p', 'b'],
+  ['f', 'v'],
+  ['m', 'n', 'ŋ'],
+  ['ɹ', 'l', 'w', 'j'],
+  ['θ', 's', 't'],
+  ['ð', 'z', 'd'],
+  ['w', 'v'],
+  ['ɔ', 'ɑ', 'oʊ'],
+  ['aɪ', 'ɑ'],
+  ['d͡ʒ', 'ʒ', 'z'],
+  ['t͡ʃ', 'ʃ'],
+];
+
+const letterGroups: readonly (readonly string[])[] = [
+  ['ɪ', 'i'],
+  ['æ', 'ɛ'],
+  ['eɪ', 'ɛ'],
+  ['ə', 'ʌ', 'ɚ'],
+  ['ɹ', 'l'],
+  ['ɑ', 'ɔ', 'oʊ', 'ɚ'],
+];
+
+/** A set of confusable groups, indexed so that "do two phones share a group" is two lookups. */
+export class PhoneConfusionGroups {
+  private readonly partners: ReadonlyMap<string, ReadonlySet<string>>;
+
+  constructor(groups: readonly (readonly string[])[]) {
+    const partners = new Map<string, Set<string>>();
+    for (const group of groups) {
+      for (const phone of group) {
+        let set = partners.get(phone);
+        if (set === undefined) {
+          set = new Set<string>();
+          partners.set(phone, set);
+        }
+        for (const other of group) set.add(other);
+      }
+    }
+    this.partners = partners;
+  }
+
+  /** True when some group holds both phones (a phone shares a group with itself only if it is in one). */
+  shareGroup(a: string, b: string): boolean {
+    return this.partners.get(a)?.has(b) ?? false;
+  }
+
+  static readonly general = new PhoneConfusionGroups(generalGroups);
+  static readonly letter = new PhoneConfusionGroups(letterGroups);
+
+  static inUse(letterMode: boolean): PhoneConfusionGroups {
+    return letterMode ? PhoneConfusionGroups.letter : PhoneConfusionGroups.general;
+  }
+}
+
+/** Rival phones that count as a near miss of a target phone outside letter mode. */
+export const nearMissRivals: ReadonlyMap<string, ReadonlySet<string>> = new Map(
+  (
+    [
+      ['ɹ', ['l']],
+      ['l', ['ɹ', 'n']],
+      ['n', ['l', 'ŋ']],
+      ['ŋ', ['n']],
+      ['æ', ['ɛ', 'ɑ']],
+      ['ɛ', ['æ']],
+      ['ʊ', ['u']],
+      ['u', ['ʊ']],
+      ['ʌ', ['ɑ', 'ə']],
+      ['ɑ', ['ʌ']],
+      ['ə', ['i', 'ɪ', 'u', 'ʊ', 'æ', 'ɛ', 'ɑ', 'ɔ', 'ʌ', 'ɚ', 'eɪ', 'aɪ', 'aʊ', 'oʊ', 'ɔɪ']],
+    ] as const
+  ).map(([target, rivals]) => [target, new Set<string>(rivals)]),
+);
