@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { SessionEntryCipher } from '../storage/session-entry-cipher';
+import { SecureStorageSessionKeyProvider } from './secure-storage-session-key-provider';
+
+class FakeSecureStorage {
+  readonly items = new Map<string, string>();
+  prefix = '';
+  failNextRead = false;
+
+  setKeyPrefix(prefix: string): Promise<void> {
+    this.prefix = prefix;
+    return Promise.resolve();
+  }
+
+  getItem(key: string): Promise<string | null> {
+    if (this.failNextRead) {
+      this.failNextRead = false;
+      return Promise.reject(new Error('keystore locked'));
+    }
+    return Promise.resolve(this.items.get(this.prefix + key) ?? null);
+  }
+
+  setItem(key: string, value: string): Promise<void> {
+    this.items.set(this.prefix + key, value);
+    return Promise.resolve();
+  }
+}
+
+async function roundTrips(sealWith: CryptoKey, openWith: CryptoKey): Promise<boolean> {
+  const sealed = await new SessionEntryCipher(sealWith).encrypt('token', 'abc');
+  return (await new SessionEntryCipher(openWith).decrypt('token', sealed)) === 'abc';
+}
+
+describe('SecureStorageSessionKeyProvider', () => {
+  it('creates the key material once and finds the same key in a later run', async () => {
+    const storage = new FakeSecureStorage();
+    const first = await new SecureStorageSessionKeyProvider(storage).loadKey();
+    const second = await new SecureStorageSessionKeyProvider(storage).loadKey();
+    expect(storage.items.size).toBe(1);
+    expect(first.extractable).toBe(false);
+    expect(await roundTrips(first, second)).toBe(true);
+  });
+
+  it('replaces damaged key material with a new key', async () => {
+    const storage = new FakeSecureStorage();
+    const original = await new SecureStorageSessionKeyProvider(storage).loadKey();
+    const [name] = [...storage.items.keys()];
+    storage.items.set(name as string, 'not base64!');
+    const replaced = await new SecureStorageSessionKeyProvider(storage).loadKey();
+    expect(await roundTrips(original, replaced)).toBe(false);
+  });
+
+  it('tries again after a failed load', async () => {
+    const storage = new FakeSecureStorage();
+    storage.failNextRead = true;
+    const provider = new SecureStorageSessionKeyProvider(storage);
+    await expect(provider.loadKey()).rejects.toThrow('keystore locked');
+    await expect(provider.loadKey()).resolves.toBeDefined();
+  });
+});
