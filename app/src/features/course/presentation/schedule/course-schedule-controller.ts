@@ -1,0 +1,274 @@
+import { systemClock, type Clock } from '../../../../core/lib/clock';
+import { failureText } from '../../../../core/lib/failure-text';
+import { StateStore } from '../../../../core/lib/state-store';
+import { systemTimers, type Timers } from '../../../../core/lib/timers';
+import { coursePage, type CoursePage } from '../../domain/course-page';
+import type { CourseScheduleKind, CourseScheduleStatus } from '../../domain/course-schedule-enums';
+import { CourseServerClock } from '../../domain/course-server-clock';
+import type { StudentCourse } from '../../domain/student-course';
+
+/** What the schedule needs of the course service. */
+export interface CourseScheduleSource {
+  getSchedule(
+    kind: CourseScheduleKind,
+    page: number,
+    quantity: number,
+    status: CourseScheduleStatus,
+  ): Promise<CoursePage>;
+}
+
+export type CourseScheduleRequest =
+  | { readonly phase: 'loading' }
+  | { readonly phase: 'failed'; readonly error: unknown }
+  | { readonly phase: 'loaded'; readonly page: CoursePage };
+
+/** A transient message; `id` changes for every new one so the same text shows again. */
+export interface CourseScheduleNotice {
+  readonly id: number;
+  readonly text: string;
+}
+
+export interface CourseScheduleSnapshot {
+  readonly request: CourseScheduleRequest;
+  readonly courses: readonly StudentCourse[];
+  readonly nextPageNumber: number;
+  readonly totalPages: number;
+  readonly loadingMore: boolean;
+  readonly clock: CourseServerClock;
+  readonly carouselPage: number;
+  readonly notice: CourseScheduleNotice | undefined;
+}
+
+export interface CourseScheduleControllerOptions {
+  readonly status: CourseScheduleStatus;
+  readonly kind: CourseScheduleKind;
+  readonly pageSize: number;
+  readonly repository: CourseScheduleSource;
+  readonly deviceClock?: Clock;
+  readonly timers?: Timers;
+  /** Runs a callback after the next frame is drawn (the carousel turns once new cards are laid out). */
+  readonly afterNextFrame?: (callback: () => void) => void;
+}
+
+export const scheduleRedrawIntervalMilliseconds = 10_000;
+/** The phone list loads more when less than this much scroll extent remains below the visible part. */
+export const loadMoreThresholdPixels = 320;
+/** The carousel shows four cards per page from this available width on, else three. */
+export const fourCardsMinimumWidth = 1120;
+
+const defaultAfterNextFrame = (callback: () => void): void => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
+  else setTimeout(callback, 0);
+};
+
+/**
+ * The state machine of one schedule (one status and kind): pages through the service, keeps the
+ * service clock, and ticks every ten seconds so enter buttons open on time without a request.
+ */
+export class CourseScheduleController {
+  readonly status: CourseScheduleStatus;
+  readonly kind: CourseScheduleKind;
+  readonly pageSize: number;
+
+  private readonly store: StateStore<CourseScheduleSnapshot>;
+  private readonly repository: CourseScheduleSource;
+  private readonly deviceClock: Clock;
+  private readonly timers: Timers;
+  private readonly afterNextFrame: (callback: () => void) => void;
+
+  private generation = 0;
+  private initialized = false;
+  private onScreen = false;
+  private ticker: unknown = undefined;
+  private noticeCount = 0;
+  private redrawCount = 0;
+  private readonly redrawListeners = new Set<() => void>();
+
+  constructor(options: CourseScheduleControllerOptions) {
+    this.status = options.status;
+    this.kind = options.kind;
+    this.pageSize = options.pageSize;
+    this.repository = options.repository;
+    this.deviceClock = options.deviceClock ?? systemClock;
+    this.timers = options.timers ?? systemTimers;
+    this.afterNextFrame = options.afterNextFrame ?? defaultAfterNextFrame;
+    this.store = new StateStore<CourseScheduleSnapshot>({
+      request: { phase: 'loading' },
+      courses: [],
+      nextPageNumber: 1,
+      totalPages: 1,
+      loadingMore: false,
+      clock: CourseServerClock.deviceOnly(this.deviceClock),
+      carouselPage: 0,
+      notice: undefined,
+    });
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
+  readonly getSnapshot = (): CourseScheduleSnapshot => this.store.getSnapshot();
+
+  /** Told at every ten-second redraw; only what depends on the clock listens here. */
+  readonly subscribeRedraw = (listener: () => void): (() => void) => {
+    this.redrawListeners.add(listener);
+    return () => this.redrawListeners.delete(listener);
+  };
+  readonly getRedrawCount = (): number => this.redrawCount;
+
+  get snapshot(): CourseScheduleSnapshot {
+    return this.store.state;
+  }
+
+  get hasMore(): boolean {
+    return this.snapshot.totalPages >= this.snapshot.nextPageNumber;
+  }
+
+  /** The view appeared: starts the ticker and, the first time only, the first-page load. */
+  attach(): void {
+    this.onScreen = true;
+    this.ticker ??= this.timers.setInterval(() => this.redraw(), scheduleRedrawIntervalMilliseconds);
+    if (this.initialized) return;
+    this.initialized = true;
+    void this.loadFirstPage().catch(() => undefined);
+  }
+
+  /** The view was removed: no redraws, and loads still running leave the state alone. */
+  detach(): void {
+    this.onScreen = false;
+    if (this.ticker !== undefined) this.timers.clearInterval(this.ticker);
+    this.ticker = undefined;
+  }
+
+  loadPage(page: number): Promise<CoursePage> {
+    return this.repository.getSchedule(this.kind, page, this.pageSize, this.status);
+  }
+
+  async loadFirstPage(): Promise<CoursePage> {
+    const generation = ++this.generation;
+    this.store.update({ request: { phase: 'loading' }, loadingMore: false });
+    let page: CoursePage;
+    try {
+      page = await this.loadPage(1);
+    } catch (error) {
+      if (generation === this.generation) this.store.update({ request: { phase: 'failed', error } });
+      throw error;
+    }
+    if (generation !== this.generation) return page;
+    this.store.update({
+      clock: CourseServerClock.receivedNow(page.currentTimestamp, this.deviceClock),
+      courses: page.courses,
+      totalPages: page.totalPages,
+      nextPageNumber: 2,
+      carouselPage: 0,
+    });
+    const merged = this.mergedPage(page);
+    this.store.update({ request: { phase: 'loaded', page: merged } });
+    return merged;
+  }
+
+  /** Pull-to-refresh and "重新加载"; completes with the load, whatever its outcome. */
+  async refresh(): Promise<void> {
+    await this.loadFirstPage().catch(() => undefined);
+  }
+
+  async loadMore(): Promise<void> {
+    const { loadingMore, nextPageNumber, totalPages } = this.snapshot;
+    if (loadingMore || nextPageNumber > totalPages) return;
+    const generation = this.generation;
+    this.store.update({ loadingMore: true });
+    try {
+      const page = await this.loadPage(nextPageNumber);
+      if (!this.onScreen || generation !== this.generation) return;
+      // Appended as they come: rows the service repeats appear twice.
+      this.store.update({
+        courses: [...this.snapshot.courses, ...page.courses],
+        totalPages: page.totalPages,
+        nextPageNumber: this.snapshot.nextPageNumber + 1,
+      });
+      this.store.update({ request: { phase: 'loaded', page: this.mergedPage(page) } });
+    } catch (error) {
+      if (this.onScreen && generation === this.generation) {
+        this.showNotice(`更多课程加载失败：${failureText(error)}`);
+      }
+    } finally {
+      if (this.onScreen && generation === this.generation) this.store.update({ loadingMore: false });
+    }
+  }
+
+  mergedPage(page: CoursePage): CoursePage {
+    return coursePage(this.snapshot.courses, page.page, this.snapshot.totalPages, page.currentTimestamp);
+  }
+
+  /** The phone list scrolled; `remainingBelow` is the scroll extent left below the visible part. */
+  onScroll(remainingBelow: number): void {
+    if (remainingBelow < loadMoreThresholdPixels) void this.loadMore();
+  }
+
+  // Tablet carousel.
+
+  carouselPageCount(cardsPerPage: number): number {
+    return Math.ceil(this.snapshot.courses.length / cardsPerPage);
+  }
+
+  canTurnCarouselBack(): boolean {
+    return this.snapshot.carouselPage >= 1;
+  }
+
+  /** The right arrow is disabled only on the last page when the service has no more. */
+  canTurnCarouselForward(cardsPerPage: number): boolean {
+    return this.snapshot.carouselPage < this.carouselPageCount(cardsPerPage) - 1 || this.hasMore;
+  }
+
+  showCarouselPage(page: number): void {
+    this.store.update({ carouselPage: Math.max(0, page) });
+  }
+
+  previousCarouselPage(): void {
+    if (this.canTurnCarouselBack()) this.showCarouselPage(this.snapshot.carouselPage - 1);
+  }
+
+  /** Turns forward; on the last page it first loads the next service page, then turns. */
+  async nextCarouselPage(cardsPerPage: number): Promise<void> {
+    const current = this.snapshot.carouselPage;
+    if (current < this.carouselPageCount(cardsPerPage) - 1) {
+      this.showCarouselPage(current + 1);
+      return;
+    }
+    if (!this.hasMore || this.snapshot.loadingMore) return;
+    const before = this.snapshot.courses.length;
+    await this.loadMore();
+    if (!this.onScreen) return;
+    await new Promise<void>((resolve) => this.afterNextFrame(resolve));
+    if (!this.onScreen || this.snapshot.courses.length <= before) return;
+    const last = this.carouselPageCount(cardsPerPage) - 1;
+    this.showCarouselPage(Math.min(this.snapshot.carouselPage + 1, last));
+  }
+
+  dismissNotice(id: number): void {
+    if (this.snapshot.notice?.id === id) this.store.update({ notice: undefined });
+  }
+
+  private showNotice(text: string): void {
+    this.store.update({ notice: { id: ++this.noticeCount, text } });
+  }
+
+  private redraw(): void {
+    if (!this.onScreen) return;
+    this.redrawCount += 1;
+    for (const listener of [...this.redrawListeners]) listener();
+  }
+}
+
+export function cardsPerCarouselPage(availableWidth: number): number {
+  return availableWidth >= fourCardsMinimumWidth ? 4 : 3;
+}
+
+/** The carousel's pages; the last page is padded with empty slots so cards keep their width. */
+export function buildTabletCarousel<T>(courses: readonly T[], cardsPerPage: number): (T | undefined)[][] {
+  const pages: (T | undefined)[][] = [];
+  for (let start = 0; start < courses.length; start += cardsPerPage) {
+    const page: (T | undefined)[] = courses.slice(start, start + cardsPerPage);
+    while (page.length < cardsPerPage) page.push(undefined);
+    pages.push(page);
+  }
+  return pages;
+}
