@@ -1,1 +1,3 @@
 export * from './tessel-phone-inventory';
+export * from './tessel-ipa-phone-parser';
+export * from './tessel-phone-display-mapper';
