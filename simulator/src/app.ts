@@ -49,6 +49,16 @@ export function createSchoolService(options: SchoolServiceOptions): FastifyInsta
   const sessionCookie = new SessionCookieBinder(state.cookieSessions, clock);
   const resources = new ResourceHost();
 
+  server.setErrorHandler((error, request, reply) => {
+    const path = request.url.split('?')[0];
+    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    if (status >= 500)
+      log(`[error] ${request.method} ${path}: ${error instanceof Error ? error.message : String(error)}`);
+    return reply
+      .code(status)
+      .type('text/plain; charset=utf-8')
+      .send(status >= 500 ? 'Internal Server Error' : 'Bad Request');
+  });
   server.register(fastifyCookie);
   server.register(fastifyWebsocket);
   if (options.testMode) installFaultInjection(server, faults);

@@ -18,7 +18,7 @@ export interface ResourceOptions {
 }
 
 interface ResourceEntry {
-  source: ResourceSource;
+  readonly source: ResourceSource;
   readonly contentType: string;
   made?: Promise<Buffer>;
 }
@@ -32,8 +32,10 @@ export class ResourceHost {
   /** Publishes `path` (beginning with "/", relative to the host root). A later put replaces it. */
   put(path: string, source: ResourceSource, options: ResourceOptions = {}): void {
     if (!path.startsWith('/') || path.includes('..')) throw new Error(`bad resource path ${path}`);
-    const contentType = options.contentType ?? contentTypeOf(path);
-    for (const host of options.hosts ?? allHosts) this.entries.set(host + path, { source, contentType });
+    // One entry for all hosts, so a generated file is made once however many hosts carry it.
+    const entry: ResourceEntry = { source, contentType: options.contentType ?? contentTypeOf(path) };
+    for (const host of allHosts) this.entries.delete(host + path);
+    for (const host of options.hosts ?? allHosts) this.entries.set(host + path, entry);
   }
 
   /** Publishes a file of this machine under `path`. */
@@ -84,9 +86,11 @@ export class ResourceHost {
     }
     const file = await this.read(host, path);
     if (file === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    // Public files, readable from any origin as a CDN serves them (the secondary host is another origin).
     reply
       .header('accept-ranges', 'bytes')
       .header('cache-control', 'public, max-age=300')
+      .header('access-control-allow-origin', '*')
       .type(file.contentType);
     const range = parseRange(request.headers.range, file.body.length);
     if (range === 'unsatisfiable') {

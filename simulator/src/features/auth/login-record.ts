@@ -9,5 +9,4 @@ export const loginRecordOf = (user: SchoolUser): Record<string, unknown> => ({
   mobile: user.mobile,
   email: user.email,
   originalAvatar: '',
-  userType: 1,
 });
