@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import { TesselArgumentError, TesselStateError } from '../../errors/tessel-errors';
+import { phoneVocabulary, vocabularyWidth } from '../ctc/testing/log-probability-path';
+import { GopPronunciationScorer } from './gop-pronunciation-scorer';
+
+const vocabulary = phoneVocabulary(['ɹ', 'l', 'w', 'i', 'ɪ', 'k', 'æ']);
+const width = vocabularyWidth(vocabulary);
+
+/** One frame per entry; each entry names the log probabilities that differ from −20. */
+function frames(...entries: Record<string, number>[]): number[][] {
+  return entries.map((entry) => {
+    const row = new Array<number>(width).fill(-20);
+    for (const [phone, lp] of Object.entries(entry)) row[phone === '_' ? 0 : vocabulary.get(phone)!] = lp;
+    return row;
+  });
+}
+
+const scoreOf = (rows: number[][], target: string[], letterMode = false) =>
+  GopPronunciationScorer.score(
+    0,
+    letterMode,
+    rows,
+    vocabulary,
+    target.map((phone) => vocabulary.get(phone)!),
+  ).phoneScores;
+
+describe('GopPronunciationScorer.score', () => {
+  it.each([
+    [0, 84],
+    [-1.25, 50],
+    [-3, 9],
+    [5, 100],
+    [-12, 0],
+  ])('a margin of %d nats in every frame scores %d', (margin, expected) => {
+    const rows = frames({ k: -1, æ: -1 - margin }, { k: -2, æ: -2 - margin });
+    const [phone] = scoreOf(rows, ['k']);
+    expect(phone!.gop).toBeCloseTo(margin, 10);
+    expect(phone!.score).toBe(expected);
+  });
+
+  it('averages the margin over the segment and reports its frames', () => {
+    const rows = frames({ _: -0.1 }, { k: -0.5, æ: -1.5 }, { k: -0.5, æ: -3.5 }, { _: -0.1 }, { æ: -0.1 });
+    const [k, æ] = scoreOf(rows, ['k', 'æ']);
+    expect(k).toMatchObject({ index: 0, startFrame: 1, endFrame: 3 });
+    expect(k!.gop).toBeCloseTo(2, 10);
+    expect(æ).toMatchObject({ index: 1, startFrame: 4, endFrame: 5 });
+  });
+
+  it('does not count the blank as a rival', () => {
+    const [phone] = scoreOf(frames({ _: -0.01, k: -3, æ: -5 }), ['k']);
+    expect(phone!.gop).toBeCloseTo(2, 10);
+  });
+
+  it.each([
+    ['ɹ scored 30 against l', 'ɹ', 'l', -1.88, false, 60],
+    ['ɹ scored 30 against w', 'ɹ', 'w', -1.88, false, 30],
+    ['ɹ scored 61 against l', 'ɹ', 'l', -0.919, false, 61],
+    ['ɹ scored 60 against l', 'ɹ', 'l', -0.95, false, 60],
+    ['l scored 30 against ɹ', 'l', 'ɹ', -1.88, false, 60],
+    ['i scored 40 against ɪ in letter mode', 'i', 'ɪ', -1.55, true, 60],
+    ['i scored 40 against ɪ outside letter mode', 'i', 'ɪ', -1.55, false, 40],
+    ['ɹ scored 30 against l in letter mode', 'ɹ', 'l', -1.88, true, 60],
+    ['ɹ scored 30 against w in letter mode', 'ɹ', 'w', -1.88, true, 30],
+  ])('lifts near misses only: %s', (_, target, rival, margin, letterMode, expected) => {
+    const rows = frames({ [target]: -2 + margin, [rival]: -2 });
+    expect(scoreOf(rows, [target], letterMode)[0]!.score).toBe(expected);
+  });
+
+  it('judges the near miss by the rival strongest over the whole segment', () => {
+    // w wins one frame, but l is stronger over the segment: the ɹ is lifted.
+    const rows = frames({ ɹ: -4, w: -1, l: -2.5 }, { ɹ: -4, w: -6, l: -1 });
+    const [phone] = scoreOf(rows, ['ɹ']);
+    expect(phone!.score).toBe(60);
+  });
+
+  it('breaks rival ties by the order of the phone map', () => {
+    // l comes before w in the map; with equal totals l is the strongest rival.
+    const rows = frames({ ɹ: -4, w: -2, l: -2 });
+    expect(scoreOf(rows, ['ɹ'])[0]!.score).toBe(60);
+  });
+
+  it('fails without any rival phone', () => {
+    const single = new Map([['k', 1]]);
+    const run = () => GopPronunciationScorer.score(0, false, [[-0.1, -2]], single, [1]);
+    expect(run).toThrow(TesselStateError);
+    expect(run).toThrow('发音模型没有可用于 GOP 的竞争音素');
+  });
+
+  it('passes alignment failures on', () => {
+    expect(() => scoreOf(frames({ k: -1 }), ['k', 'æ', 'k'])).toThrow(TesselArgumentError);
+  });
+
+  it('returns frozen scores in target order', () => {
+    const rows = frames({ k: -0.1 }, { _: -0.1 }, { æ: -0.1 }, { _: -0.1 }, { k: -0.1 });
+    const scores = scoreOf(rows, ['k', 'æ', 'k']);
+    expect(scores.map((phone) => phone.index)).toEqual([0, 1, 2]);
+    expect(Object.isFrozen(scores)).toBe(true);
+  });
+});
