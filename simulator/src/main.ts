@@ -24,6 +24,10 @@ for (const account of demoAccounts) {
   const names = [account.mobile, account.email].filter((name) => name !== '').join(' 或 ');
   console.log(`  ${account.label}  账号 ${names}  密码 ${account.password}`);
 }
+if (testMode)
+  console.log(
+    '测试接口：/__test/reset、/__test/clock、/__test/codes、/__test/captcha、/__test/faults、/__test/sessions/revoke',
+  );
 console.log('发送的验证码会显示在这里。');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
