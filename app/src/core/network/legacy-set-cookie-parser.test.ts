@@ -1,6 +1,9 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { InMemoryKeyValueStore } from '../storage/in-memory-key-value-store';
+import { LegacyCookieStore } from './legacy-cookie-store';
 import { latestCookieExpiry, type LegacyCookie } from './legacy-cookie';
-import { parseSetCookie, splitJoinedSetCookie } from './legacy-set-cookie-parser';
+import { parseSetCookie, parseSetCookieHeaders, splitJoinedSetCookie } from './legacy-set-cookie-parser';
 
 const now = Date.UTC(2024, 0, 1);
 
@@ -63,5 +66,38 @@ describe('splitJoinedSetCookie', () => {
     ['', []],
   ])('%j', (joined, parts) => {
     expect(splitJoinedSetCookie(joined)).toEqual(parts);
+  });
+});
+
+describe('Set-Cookie headers from anywhere', () => {
+  const attribute = fc.oneof(
+    fc.constantFrom('Path=/', 'Path=/a b', 'Secure', 'HttpOnly', 'Domain=api.school.test', 'Max-Age=60'),
+    fc.date({ noInvalidDate: true }).map((date) => `Expires=${date.toUTCString()}`),
+    fc.string(),
+  );
+  const header = fc.oneof(
+    fc.string(),
+    fc
+      .tuple(fc.string(), fc.string(), fc.array(attribute, { maxLength: 4 }))
+      .map(([name, value, attributes]) => [`${name}=${value}`, ...attributes].join('; ')),
+  );
+
+  it('never throw, and whatever they yield is stored and read back unchanged', async () => {
+    const uri = new URL('https://api.school.test/');
+    await fc.assert(
+      fc.asyncProperty(fc.array(header, { maxLength: 5 }), async (headers) => {
+        const received = parseSetCookieHeaders(headers.flatMap(splitJoinedSetCookie), now).map((cookie) => ({
+          ...cookie,
+          domain: 'api.school.test',
+          path: '/',
+        }));
+        const store = new LegacyCookieStore(new InMemoryKeyValueStore(), { now: () => now });
+        await store.write(uri, received);
+        const byName = new Map(received.map((cookie) => [cookie.name, cookie]));
+        const live = [...byName.values()].filter((cookie) => cookie.expires === null || cookie.expires > now);
+        expect(store.read(uri)).toEqual(live);
+      }),
+      { numRuns: 500 },
+    );
   });
 });
