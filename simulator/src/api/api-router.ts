@@ -25,7 +25,7 @@
  *   school.resources.put('/courseware/1/page-1.png', () => drawPage(1), { contentType: 'image/png' });
  *
  *   // Test-mode helpers; registering them is a no-op when the service is not in test mode.
- *   school.test.post('/__test/courses/start-now', (body) => ({ ok: true }));
+ *   school.test.post('/__test/courses/start-now', (request) => startNow(bodyOf(request)));
  * };
  * ```
  *
