@@ -37,12 +37,18 @@ class ManualScheduleSource implements CourseScheduleSource {
 }
 
 const rows = (from: number, count: number, timestamp = 0) =>
-  Array.from({ length: count }, (_, i) => new StudentCourse({ ...StudentCourse.fromLegacyJson({}), courseId: from + i, timestamp }));
+  Array.from(
+    { length: count },
+    (_, i) => new StudentCourse({ ...StudentCourse.fromLegacyJson({}), courseId: from + i, timestamp }),
+  );
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
 function fakeTimers(): Timers {
-  return { setInterval: (callback, ms) => setInterval(callback, ms), clearInterval: (handle) => clearInterval(handle as number) };
+  return {
+    setInterval: (callback, ms) => setInterval(callback, ms),
+    clearInterval: (handle) => clearInterval(handle as number),
+  };
 }
 
 function scheduleController(pageSize = 10, device = new ManualClock(1_000_000)) {
@@ -159,7 +165,9 @@ describe('CourseScheduleController generations', () => {
     await refreshing;
     source.take(2).resolve(coursePage(rows(11, 10), 2, 3, 0));
     await settle();
-    expect(controller.snapshot.courses.map((course) => course.courseId)).toEqual(rows(100, 10).map((c) => c.courseId));
+    expect(controller.snapshot.courses.map((course) => course.courseId)).toEqual(
+      rows(100, 10).map((c) => c.courseId),
+    );
     expect(controller.snapshot.nextPageNumber).toBe(2);
   });
 
@@ -241,17 +249,20 @@ describe('CourseScheduleController clock and redraw', () => {
   it.each([
     [899_999, false],
     [900_000, true],
-  ])('%i ms of service time after the answer opens a lesson starting 30 minutes later: %s', async (elapsed, open) => {
-    const device = new ManualClock(5_000);
-    const serverNow = 1_700_000_000_000;
-    const { source, controller } = scheduleController(10, device);
-    const course = rows(1, 1, serverNow + 1_800_000)[0]!;
-    controller.attach();
-    source.take(1).resolve(coursePage([course], 1, 1, serverNow));
-    await settle();
-    device.advance(elapsed);
-    expect(course.canEnterAtMilliseconds(controller.snapshot.clock.nowMilliseconds())).toBe(open);
-  });
+  ])(
+    '%i ms of service time after the answer opens a lesson starting 30 minutes later: %s',
+    async (elapsed, open) => {
+      const device = new ManualClock(5_000);
+      const serverNow = 1_700_000_000_000;
+      const { source, controller } = scheduleController(10, device);
+      const course = rows(1, 1, serverNow + 1_800_000)[0]!;
+      controller.attach();
+      source.take(1).resolve(coursePage([course], 1, 1, serverNow));
+      await settle();
+      device.advance(elapsed);
+      expect(course.canEnterAtMilliseconds(controller.snapshot.clock.nowMilliseconds())).toBe(open);
+    },
+  );
 
   it('stops redrawing once removed', async () => {
     const { controller } = scheduleController();

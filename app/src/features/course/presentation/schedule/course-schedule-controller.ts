@@ -6,6 +6,7 @@ import { coursePage, type CoursePage } from '../../domain/course-page';
 import type { CourseScheduleKind, CourseScheduleStatus } from '../../domain/course-schedule-enums';
 import { CourseServerClock } from '../../domain/course-server-clock';
 import type { StudentCourse } from '../../domain/student-course';
+import { RedrawTicker } from '../redraw-ticker';
 
 /** What the schedule needs of the course service. */
 export interface CourseScheduleSource {
@@ -73,16 +74,13 @@ export class CourseScheduleController {
   private readonly store: StateStore<CourseScheduleSnapshot>;
   private readonly repository: CourseScheduleSource;
   private readonly deviceClock: Clock;
-  private readonly timers: Timers;
   private readonly afterNextFrame: (callback: () => void) => void;
 
   private generation = 0;
   private initialized = false;
   private onScreen = false;
-  private ticker: unknown = undefined;
+  private readonly ticker: RedrawTicker;
   private noticeCount = 0;
-  private redrawCount = 0;
-  private readonly redrawListeners = new Set<() => void>();
 
   constructor(options: CourseScheduleControllerOptions) {
     this.status = options.status;
@@ -90,7 +88,7 @@ export class CourseScheduleController {
     this.pageSize = options.pageSize;
     this.repository = options.repository;
     this.deviceClock = options.deviceClock ?? systemClock;
-    this.timers = options.timers ?? systemTimers;
+    this.ticker = new RedrawTicker(options.timers ?? systemTimers, scheduleRedrawIntervalMilliseconds);
     this.afterNextFrame = options.afterNextFrame ?? defaultAfterNextFrame;
     this.store = new StateStore<CourseScheduleSnapshot>({
       request: { phase: 'loading' },
@@ -108,11 +106,12 @@ export class CourseScheduleController {
   readonly getSnapshot = (): CourseScheduleSnapshot => this.store.getSnapshot();
 
   /** Told at every ten-second redraw; only what depends on the clock listens here. */
-  readonly subscribeRedraw = (listener: () => void): (() => void) => {
-    this.redrawListeners.add(listener);
-    return () => this.redrawListeners.delete(listener);
-  };
-  readonly getRedrawCount = (): number => this.redrawCount;
+  get subscribeRedraw(): (listener: () => void) => () => void {
+    return this.ticker.subscribe;
+  }
+  get getRedrawCount(): () => number {
+    return this.ticker.getCount;
+  }
 
   get snapshot(): CourseScheduleSnapshot {
     return this.store.state;
@@ -125,7 +124,7 @@ export class CourseScheduleController {
   /** The view appeared: starts the ticker and, the first time only, the first-page load. */
   attach(): void {
     this.onScreen = true;
-    this.ticker ??= this.timers.setInterval(() => this.redraw(), scheduleRedrawIntervalMilliseconds);
+    this.ticker.start();
     if (this.initialized) return;
     this.initialized = true;
     void this.loadFirstPage().catch(() => undefined);
@@ -134,8 +133,7 @@ export class CourseScheduleController {
   /** The view was removed: no redraws, and loads still running leave the state alone. */
   detach(): void {
     this.onScreen = false;
-    if (this.ticker !== undefined) this.timers.clearInterval(this.ticker);
-    this.ticker = undefined;
+    this.ticker.stop();
   }
 
   loadPage(page: number): Promise<CoursePage> {
@@ -249,12 +247,6 @@ export class CourseScheduleController {
 
   private showNotice(text: string): void {
     this.store.update({ notice: { id: ++this.noticeCount, text } });
-  }
-
-  private redraw(): void {
-    if (!this.onScreen) return;
-    this.redrawCount += 1;
-    for (const listener of [...this.redrawListeners]) listener();
   }
 }
 

@@ -1,0 +1,39 @@
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
+
+/** Hands a web address to the system browser; resolves false when nothing took it. */
+export interface ExternalBrowser {
+  open(url: URL): Promise<boolean>;
+}
+
+/** Only web addresses leave the app: other schemes could start arbitrary apps or intents. */
+export function isWebAddress(url: URL): boolean {
+  return url.protocol === 'http:' || url.protocol === 'https:';
+}
+
+export const nativeExternalBrowser: ExternalBrowser = {
+  async open(url) {
+    if (!isWebAddress(url)) return false;
+    try {
+      await Browser.open({ url: url.href });
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};
+
+export const webExternalBrowser: ExternalBrowser = {
+  async open(url) {
+    if (!isWebAddress(url) || typeof window === 'undefined') return false;
+    // A blocked pop-up gives null. ("noopener" would give null always, so the link is cut after.)
+    const opened = window.open(url.href, '_blank');
+    if (opened === null) return false;
+    opened.opener = null;
+    return true;
+  },
+};
+
+export function platformExternalBrowser(): ExternalBrowser {
+  return Capacitor.isNativePlatform() ? nativeExternalBrowser : webExternalBrowser;
+}

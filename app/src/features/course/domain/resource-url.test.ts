@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { resolveHttpPrefixedUrl, resolveResourceUrl, resourceUri } from './resource-url';
+
+const base = 'http://127.0.0.1:4380/res';
+
+describe('resource addresses', () => {
+  it.each([
+    ['/covers/1.png', `${base}/covers/1.png`, `${base}/covers/1.png`],
+    ['https://cdn.example/c.png', 'https://cdn.example/c.png', 'https://cdn.example/c.png'],
+    ['httpdocs/c.png', `${base}httpdocs/c.png`, 'httpdocs/c.png'],
+  ])('%s resolves to %s (strict) and %s (loose)', (path, strict, loose) => {
+    expect(resolveResourceUrl(base, path)).toBe(strict);
+    expect(resolveHttpPrefixedUrl(base, path)).toBe(loose);
+  });
+
+  it.each([
+    ['https://files.example/u1.pptx', 'https://files.example/u1.pptx'],
+    ['/files/u1.pptx', `${base}/files/u1.pptx`],
+    ['files/u1.pptx', `${base}/files/u1.pptx`],
+    ['intent://scan/#Intent;scheme=x;end', 'intent://scan/#Intent;scheme=x;end'],
+  ])('the courseware address %s becomes %s', (address, uri) => {
+    expect(resourceUri(base, address).href).toBe(uri);
+  });
+});
