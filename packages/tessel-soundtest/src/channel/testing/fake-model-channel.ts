@@ -1,0 +1,25 @@
+import type {
+  TesselModelChannel,
+  TesselModelInferArguments,
+  TesselModelInferResult,
+  TesselModelLoadArguments,
+} from '../tessel-model-channel';
+
+type Answer = (args: TesselModelInferArguments) => TesselModelInferResult | null | undefined;
+
+/** A model channel for tests: records every call and answers "infer" with `answer`. */
+export class FakeModelChannel implements TesselModelChannel {
+  readonly loads: TesselModelLoadArguments[] = [];
+  readonly inferences: TesselModelInferArguments[] = [];
+
+  constructor(public answer: Answer = () => null) {}
+
+  async load(args: TesselModelLoadArguments): Promise<void> {
+    this.loads.push(args);
+  }
+
+  async infer(args: TesselModelInferArguments): Promise<TesselModelInferResult | null | undefined> {
+    this.inferences.push({ ...args, samples: args.samples.slice() });
+    return this.answer(args);
+  }
+}
