@@ -3,14 +3,21 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import { productionEnvironmentFrom } from './src/core/config/production-environment';
 
-const deployments = ['local', 'production'] as const;
+// Vite reserves the mode name "local" (the .env.local files), so the local deployment's mode
+// is "local-service"; the production deployment's is "production".
+const deployments = ['local-service', 'production'] as const;
+// Ionic's component modules declare themselves free of side effects in a nested package.json,
+// which the bundler does not read; without this every Ionic component lands in the bundle.
+const sideEffectFreeModules =
+  /[\\/]node_modules[\\/](@ionic[\\/]core[\\/]components|ionicons[\\/]icons)[\\/]/;
+
 const productionDeploymentFile = fileURLToPath(
   new URL('./src/core/config/production-deployment.ts', import.meta.url),
 );
 
 export default defineConfig(({ mode }): UserConfig => {
   if (!(deployments as readonly string[]).includes(mode)) {
-    throw new Error(`Unknown deployment "${mode}"; build with --mode local or --mode production`);
+    throw new Error(`Unknown deployment "${mode}"; build with --mode local-service or --mode production`);
   }
   const production = mode === 'production';
   if (production) {
@@ -37,6 +44,9 @@ export default defineConfig(({ mode }): UserConfig => {
       target: 'es2022',
       sourcemap: false,
       chunkSizeWarningLimit: 800,
+      rolldownOptions: {
+        treeshake: { moduleSideEffects: (id: string) => !sideEffectFreeModules.test(id) },
+      },
     },
     server: { host: '127.0.0.1', port: 5173 },
   };

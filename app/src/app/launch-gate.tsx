@@ -1,0 +1,27 @@
+import { useEffect, useState } from 'react';
+import { WaitingScreen } from '../design_system/waiting-screen';
+import { useIsScreenActive } from './navigation/use-is-screen-active';
+import { useOrvaneNavigator } from './navigation/orvane-navigator';
+import { useOrvaneDependencies } from './orvane-dependencies-scope';
+import { LaunchSequence } from './launch-sequence';
+
+/** The first screen: shows a progress ring, then replaces itself with the login or a home shell. */
+export function LaunchGate() {
+  const dependencies = useOrvaneDependencies();
+  const navigator = useOrvaneNavigator();
+  const isActive = useIsScreenActive();
+  const [sequence] = useState(
+    () =>
+      new LaunchSequence({
+        hasPersistedSession: () => dependencies.authRepository.hasPersistedSession,
+        resolveProfile: () => dependencies.deviceProfileResolver.resolve(),
+        applyOrientation: (profile) => dependencies.orientationPolicy.apply(profile),
+        afterFrame: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
+        isActive,
+        replaceAll: (route) => navigator.replaceAll(route),
+      }),
+  );
+  // Every render asks; the sequence itself schedules the navigation only once.
+  useEffect(() => sequence.start());
+  return <WaitingScreen />;
+}

@@ -1,0 +1,95 @@
+import type { ReactElement } from 'react';
+import type { OrvaneNavigator, OrvaneRouteName, PushOptions } from './orvane-navigator';
+
+/** A screen as the stack navigator receives it: a function of no props returning the page. */
+export type NavScreen = () => ReactElement;
+
+/** What the navigator needs of Ionic's `ion-nav` element. */
+export interface StackNavElement {
+  push(component: NavScreen): Promise<boolean>;
+  pop(): Promise<boolean>;
+  setRoot(component: NavScreen): Promise<boolean>;
+}
+
+export type RouteScreens = (route: string) => NavScreen;
+
+export type BackOutcome = 'popped' | 'refused' | 'atRoot';
+
+interface PushedScreen {
+  readonly settle: (result: unknown) => void;
+  readonly canGoBack?: () => boolean;
+}
+
+/**
+ * The app's navigator over `ion-nav`. It keeps its own record of the pushed screens so that
+ * each push learns the value it was popped with, and a screen can refuse the back action.
+ */
+export class IonNavNavigator implements OrvaneNavigator {
+  private readonly pushed: PushedScreen[] = [];
+  // Stack changes run one after another, as the element animates each of them.
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly nav: () => StackNavElement | null,
+    private readonly screens: RouteScreens,
+    private readonly frame: (render: () => ReactElement) => NavScreen,
+  ) {}
+
+  get depth(): number {
+    return this.pushed.length;
+  }
+
+  push<T = void>(render: () => ReactElement, options: PushOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const screen: PushedScreen = {
+        settle: (result) => resolve(result as T | undefined),
+        ...(options.canGoBack ? { canGoBack: options.canGoBack } : {}),
+      };
+      this.pushed.push(screen);
+      this.enqueue((nav) => nav.push(this.frame(render)));
+    });
+  }
+
+  pop(result?: unknown): void {
+    const screen = this.pushed.pop();
+    if (!screen) return;
+    this.enqueue((nav) => nav.pop());
+    screen.settle(result);
+  }
+
+  replaceAll(route: OrvaneRouteName): void {
+    this.replaceAllWith(route);
+  }
+
+  /** Unknown names are allowed here: the route table shows the launch gate for them. */
+  replaceAllWith(route: string): void {
+    const dropped = this.pushed.splice(0);
+    this.enqueue((nav) => nav.setRoot(this.screens(route)));
+    for (const screen of dropped.reverse()) screen.settle(undefined);
+  }
+
+  /** The Android back button: pops the top screen unless it refuses; the root stays. */
+  back(): BackOutcome {
+    const top = this.pushed.at(-1);
+    if (!top) return 'atRoot';
+    if (top.canGoBack && !top.canGoBack()) return 'refused';
+    this.pop(undefined);
+    return 'popped';
+  }
+
+  private enqueue(change: (nav: StackNavElement) => Promise<boolean>): void {
+    this.queue = this.queue
+      .then(() => {
+        const nav = this.nav();
+        return nav ? change(nav) : undefined;
+      })
+      .catch((error: unknown) => {
+        console.error('[navigation] stack change failed', error);
+      });
+  }
+
+  /** Resolves once every requested stack change has run (tests and the launch gate wait on it). */
+  settled(): Promise<void> {
+    return this.queue.then(() => undefined);
+  }
+}

@@ -1,0 +1,19 @@
+import { IonButton, IonButtons, IonIcon } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { createContext, useContext } from 'react';
+import type { BackOutcome } from './ion-nav-navigator';
+
+/** The host's back action: pops unless the top screen refuses. */
+export const OrvaneBackActionContext = createContext<(() => BackOutcome) | null>(null);
+
+/** The app bar's back arrow; it asks the screen's `canGoBack` like the Android back button. */
+export function OrvaneBackButton() {
+  const back = useContext(OrvaneBackActionContext);
+  return (
+    <IonButtons slot="start">
+      <IonButton aria-label="返回" title="返回" onClick={() => back?.()}>
+        <IonIcon slot="icon-only" icon={arrowBack} />
+      </IonButton>
+    </IonButtons>
+  );
+}

@@ -1,0 +1,42 @@
+import { IonNav, IonPage } from '@ionic/react';
+import { useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { isNativePlatform } from '../../core/device/native-platform';
+import { installBackButton } from './back-button';
+import {
+  IonNavNavigator,
+  type NavScreen,
+  type RouteScreens,
+  type StackNavElement,
+} from './ion-nav-navigator';
+import { OrvaneBackActionContext } from './orvane-back-button';
+import { OrvaneNavigatorContext } from './orvane-navigator';
+
+/** Every screen sits in its own page element, which `ion-nav` animates in and out. */
+export function screenFrame(render: () => ReactElement): NavScreen {
+  return function OrvaneScreen() {
+    return <IonPage>{render()}</IonPage>;
+  };
+}
+
+/** The navigation stack of the whole app, starting at `initialRoute`. */
+export function OrvaneNavigationHost(props: { screens: RouteScreens; initialRoute: string }) {
+  const { screens, initialRoute } = props;
+  const navElement = useRef<HTMLIonNavElement | null>(null);
+  const navigator = useMemo(
+    () => new IonNavNavigator(() => navElement.current as StackNavElement | null, screens, screenFrame),
+    [screens],
+  );
+  const root = useMemo(() => screens(initialRoute), [screens, initialRoute]);
+
+  useEffect(() => installBackButton(navigator, { native: isNativePlatform() }), [navigator]);
+
+  const back = useMemo(() => () => navigator.back(), [navigator]);
+
+  return (
+    <OrvaneNavigatorContext.Provider value={navigator}>
+      <OrvaneBackActionContext.Provider value={back}>
+        <IonNav ref={navElement} root={root} swipeGesture={false} />
+      </OrvaneBackActionContext.Provider>
+    </OrvaneNavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,18 @@
+import { IonApp } from '@ionic/react';
+import { OrvaneNavigationHost } from './navigation/orvane-navigation-host';
+import type { OrvaneDependencies } from './orvane-dependencies';
+import { OrvaneDependenciesScope } from './orvane-dependencies-scope';
+import { OrvaneRouter } from './orvane-router';
+
+export const orvaneAppTitle = 'OrvaneABC';
+
+/** The root of the UI: the services' scope above the app frame and its navigation stack. */
+export function OrvaneApp(props: { dependencies: OrvaneDependencies }) {
+  return (
+    <OrvaneDependenciesScope dependencies={props.dependencies}>
+      <IonApp>
+        <OrvaneNavigationHost screens={OrvaneRouter.generateRoute} initialRoute="/" />
+      </IonApp>
+    </OrvaneDependenciesScope>
+  );
+}

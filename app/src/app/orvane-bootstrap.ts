@@ -1,0 +1,60 @@
+import { activeDeployment } from '../core/config/active-deployment';
+import type { OrvaneEnvironment } from '../core/config/orvane-environment';
+import {
+  platformOrientationPolicy,
+  type DeviceOrientationPolicy,
+} from '../core/device/device-orientation-policy';
+import { DeviceProfileResolver } from '../core/device/device-profile';
+import { platformFullscreenPolicy, type FullscreenPolicy } from '../core/device/fullscreen-policy';
+import { IoLegacyHttpTransport } from '../core/network/io-legacy-http-transport';
+import { LegacyApiClient } from '../core/network/legacy-api-client';
+import { LegacyApiSigner } from '../core/network/legacy-api-signer';
+import { LegacyCookieStore } from '../core/network/legacy-cookie-store';
+import { createPlatformServices, type PlatformServices } from '../core/platform/platform-services';
+import { StorageKeys } from '../core/storage/key-value-store';
+import { SharedPreferencesKeyValueStore } from '../core/storage/shared-preferences-key-value-store';
+import { AuthRepository } from '../features/auth/data/auth-repository';
+import type { OrvaneDependencies } from './orvane-dependencies';
+
+export interface BootstrapOptions {
+  readonly environment?: OrvaneEnvironment;
+  readonly platform?: PlatformServices;
+  readonly deviceProfileResolver?: DeviceProfileResolver;
+  readonly orientationPolicy?: DeviceOrientationPolicy;
+  readonly fullscreenPolicy?: FullscreenPolicy;
+}
+
+/** Builds every long-lived service once; only opening the store waits on the platform. */
+export const OrvaneBootstrap = Object.freeze({
+  async create(options: BootstrapOptions = {}): Promise<OrvaneDependencies> {
+    const environment = options.environment ?? activeDeployment;
+    const platform = options.platform ?? createPlatformServices();
+
+    const keyValueStore = await SharedPreferencesKeyValueStore.open(
+      platform.preferences,
+      platform.sessionKeyProvider,
+    );
+    const signer = new LegacyApiSigner(environment);
+    const cookieStore = new LegacyCookieStore(keyValueStore);
+    const transport = new IoLegacyHttpTransport(platform.httpClient, cookieStore);
+    const deviceProfileResolver = options.deviceProfileResolver ?? new DeviceProfileResolver();
+    const apiClient = new LegacyApiClient(
+      environment,
+      signer,
+      transport,
+      // Read per request, so a login or logout counts from the very next call.
+      () => keyValueStore.readString(StorageKeys.token),
+      () => deviceProfileResolver.resolvePlatformName(),
+    );
+    const authRepository = new AuthRepository(apiClient, keyValueStore, cookieStore);
+
+    return Object.freeze({
+      environment,
+      keyValueStore,
+      deviceProfileResolver,
+      orientationPolicy: options.orientationPolicy ?? platformOrientationPolicy(),
+      fullscreenPolicy: options.fullscreenPolicy ?? platformFullscreenPolicy(),
+      authRepository,
+    });
+  },
+});

@@ -1,0 +1,19 @@
+import type { OrvaneEnvironment } from '../core/config/orvane-environment';
+import type { DeviceOrientationPolicy } from '../core/device/device-orientation-policy';
+import type { DeviceProfileResolver } from '../core/device/device-profile';
+import type { FullscreenPolicy } from '../core/device/fullscreen-policy';
+import type { KeyValueStore } from '../core/storage/key-value-store';
+import type { AuthRepository } from '../features/auth/data/auth-repository';
+
+/**
+ * Every long-lived service, built once by `OrvaneBootstrap.create` and never replaced.
+ * Feature repositories join in the order of the start-up record as their features land.
+ */
+export interface OrvaneDependencies {
+  readonly environment: OrvaneEnvironment;
+  readonly keyValueStore: KeyValueStore;
+  readonly deviceProfileResolver: DeviceProfileResolver;
+  readonly orientationPolicy: DeviceOrientationPolicy;
+  readonly fullscreenPolicy: FullscreenPolicy;
+  readonly authRepository: AuthRepository;
+}

@@ -1,0 +1,40 @@
+import { lazy, Suspense, type ReactElement } from 'react';
+import { WaitingScreen } from '../design_system/waiting-screen';
+import { LoginPage } from '../features/auth/presentation/login-page';
+import { LaunchGate } from './launch-gate';
+import { screenFrame } from './navigation/orvane-navigation-host';
+import type { NavScreen } from './navigation/ion-nav-navigator';
+
+// The home shells load after the login, so the first screen downloads as little as it can.
+const CourseShellPage = lazy(() =>
+  import('./shell/course-shell-page').then((module) => ({ default: module.CourseShellPage })),
+);
+const PadShellPage = lazy(() =>
+  import('../features/pad/presentation/pad-shell-page').then((module) => ({ default: module.PadShellPage })),
+);
+
+function pageFor(route: string): ReactElement {
+  switch (route) {
+    case '/auth/login':
+      return <LoginPage />;
+    case '/mobile/home':
+      return <CourseShellPage />;
+    case '/pad/home':
+      return <PadShellPage />;
+    default:
+      return <LaunchGate />;
+  }
+}
+
+/** The named routes; any other name, "/" included, shows the launch gate, which routes again. */
+export const OrvaneRouter = Object.freeze({
+  generateRoute(route: string): NavScreen {
+    return screenFrame(() => (
+      <Suspense fallback={<WaitingScreen />}>
+        <div className="orvane-route" data-route={route}>
+          {pageFor(route)}
+        </div>
+      </Suspense>
+    ));
+  },
+});

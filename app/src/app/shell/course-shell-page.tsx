@@ -1,0 +1,108 @@
+import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  CourseScheduleKind,
+  CourseScheduleLayout,
+  courseScheduleStatuses,
+} from '../../features/course/domain/course-schedule-enums';
+import { OrvaneLogo } from '../../design_system/orvane-logo';
+import { useControllerState } from '../../design_system/use-controller-state';
+import { useOrvaneDependencies } from '../orvane-dependencies-scope';
+import { BottomNavigation } from './bottom-navigation';
+import { CourseShellController, HomeArea } from './course-shell-controller';
+import { AccountArea, ScheduleArea } from './home-areas';
+import { StatusPager } from './status-pager';
+import { StatusTabs } from './status-tabs';
+import { useHomeShellSession } from './use-home-shell-session';
+import './home-shell.css';
+
+const phonePageSize = 10;
+
+/** The phone home shell of "/mobile/home". */
+export function CourseShellPage() {
+  const dependencies = useOrvaneDependencies();
+  const session = useHomeShellSession();
+  const [controller] = useState(() => new CourseShellController());
+  const { selectedArea, statusIndex } = useControllerState(controller);
+
+  const orientationApplied = useRef(false);
+  useEffect(() => {
+    if (orientationApplied.current) return;
+    orientationApplied.current = true;
+    void dependencies.orientationPolicy.apply(dependencies.deviceProfileResolver.resolve());
+  }, [dependencies]);
+
+  const onStatusSwiped = useCallback((index: number) => controller.selectStatus(index), [controller]);
+  const returnToLogin = useCallback(() => void session.returnToLogin(), [session]);
+  const confirmLogout = useCallback(() => void session.confirmLogout(), [session]);
+
+  const lessonPages = (kind: CourseScheduleKind) =>
+    courseScheduleStatuses.map((status) => ({
+      key: kind === CourseScheduleKind.live ? `live-${status.name}` : status.name,
+      content: (
+        <ScheduleArea
+          status={status}
+          kind={kind}
+          layout={CourseScheduleLayout.list}
+          pageSize={phonePageSize}
+          onSessionExpired={returnToLogin}
+        />
+      ),
+    }));
+
+  const inLessons = selectedArea !== HomeArea.account;
+  return (
+    <div className="orvane-shell" data-shell="phone" data-area={selectedArea}>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          {inLessons ? (
+            <div className="orvane-shell-logo">
+              <OrvaneLogo height={28} />
+            </div>
+          ) : (
+            <IonTitle>我的</IonTitle>
+          )}
+        </IonToolbar>
+        {inLessons && (
+          <IonToolbar className="orvane-status-toolbar">
+            <StatusTabs index={statusIndex} onSelect={(index) => controller.selectStatus(index)} />
+          </IonToolbar>
+        )}
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div className="orvane-shell-areas">
+          <div
+            className="orvane-shell-area"
+            data-home-area="standard"
+            hidden={selectedArea !== HomeArea.standard}
+          >
+            <StatusPager
+              index={statusIndex}
+              visible={selectedArea === HomeArea.standard}
+              onIndexChange={onStatusSwiped}
+              pages={lessonPages(CourseScheduleKind.standard)}
+            />
+          </div>
+          <div className="orvane-shell-area" data-home-area="live" hidden={selectedArea !== HomeArea.live}>
+            <StatusPager
+              index={statusIndex}
+              visible={selectedArea === HomeArea.live}
+              onIndexChange={onStatusSwiped}
+              pages={lessonPages(CourseScheduleKind.live)}
+            />
+          </div>
+          <div
+            className="orvane-shell-area"
+            data-home-area="account"
+            hidden={selectedArea !== HomeArea.account}
+          >
+            <AccountArea onLogout={confirmLogout} onAccountDeleted={returnToLogin} />
+          </div>
+        </div>
+      </IonContent>
+      <IonFooter className="ion-no-border">
+        <BottomNavigation selected={selectedArea} onSelect={(area) => controller.selectArea(area)} />
+      </IonFooter>
+    </div>
+  );
+}

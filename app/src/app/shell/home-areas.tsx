@@ -1,0 +1,45 @@
+import type {
+  CourseScheduleKind,
+  CourseScheduleLayout,
+  CourseScheduleStatus,
+} from '../../features/course/domain/course-schedule-enums';
+
+// The shells' slots for the views of the course and account features. Each area fills the
+// box the shell gives it (positioned, full size) and scrolls by itself.
+
+export interface ScheduleAreaProps {
+  readonly status: CourseScheduleStatus;
+  readonly kind: CourseScheduleKind;
+  readonly layout: CourseScheduleLayout;
+  readonly pageSize: number;
+  /** The shell's way back to the login after a dead session: clears it, then shows the login. */
+  readonly onSessionExpired: () => void;
+}
+
+/** The schedule of one kind and status: until the schedule view lands, only its tab's page. */
+export function ScheduleArea(props: ScheduleAreaProps) {
+  return (
+    <div
+      className="orvane-area"
+      data-area="schedule"
+      data-kind={props.kind}
+      data-status={props.status.name}
+    />
+  );
+}
+
+export interface AccountAreaProps {
+  /** Asks to confirm, then signs out and shows the login. */
+  readonly onLogout: () => void;
+  /** After the account was closed: clears the session and shows the login, without asking. */
+  readonly onAccountDeleted: () => void;
+}
+
+/** The student's own area "我的": until the account page lands, its title only. */
+export function AccountArea(_props: AccountAreaProps) {
+  return (
+    <div className="orvane-area" data-area="account">
+      <h2 className="orvane-area-title">我的</h2>
+    </div>
+  );
+}

@@ -1,0 +1,32 @@
+import { IonSpinner } from '@ionic/react';
+import { useEffect, useMemo } from 'react';
+import { useControllerState } from '../../../design_system/use-controller-state';
+import type { AuthCaptchaController } from './auth-captcha-controller';
+
+/** The picture captcha box (112 × 52); tapping it loads a new picture. */
+export function AuthCaptcha(props: { controller: AuthCaptchaController }) {
+  const { controller } = props;
+  const captcha = useControllerState(controller);
+  useEffect(() => controller.start(), [controller]);
+
+  const pictureUrl = useMemo(
+    () =>
+      captcha.phase === 'loaded' ? URL.createObjectURL(new Blob([captcha.picture as BlobPart])) : undefined,
+    [captcha],
+  );
+  useEffect(() => () => (pictureUrl ? URL.revokeObjectURL(pictureUrl) : undefined), [pictureUrl]);
+
+  return (
+    <button
+      type="button"
+      className="orvane-captcha"
+      data-captcha={captcha.phase}
+      aria-label="刷新图形验证码"
+      onClick={() => controller.refresh()}
+    >
+      {captcha.phase === 'failed' && <span className="orvane-captcha-retry">点击重试</span>}
+      {pictureUrl && <img src={pictureUrl} alt="" />}
+      {(captcha.phase === 'loading' || captcha.phase === 'idle') && <IonSpinner name="circular" />}
+    </button>
+  );
+}

@@ -1,0 +1,17 @@
+import { IonButton, IonSpinner } from '@ionic/react';
+
+/** The form's main button, 52 high in the brand orange; a white ring while a request runs. */
+export function AuthSubmitButton(props: { text: string; submitting: boolean; onSubmit: () => void }) {
+  return (
+    <IonButton
+      className="orvane-submit"
+      expand="block"
+      color="primary"
+      disabled={props.submitting}
+      aria-busy={props.submitting}
+      onClick={props.onSubmit}
+    >
+      {props.submitting ? <IonSpinner name="circular" className="orvane-submit-spinner" /> : props.text}
+    </IonButton>
+  );
+}

@@ -1,0 +1,52 @@
+import { IonIcon, IonInput } from '@ionic/react';
+import type { ReactNode } from 'react';
+
+export interface AuthTextFieldProps {
+  readonly field: string;
+  readonly label: string;
+  readonly icon: string;
+  readonly value: string;
+  readonly error?: string | undefined;
+  readonly onChange: (value: string) => void;
+  readonly type?: 'text' | 'password' | 'email' | 'tel';
+  readonly inputMode?: 'text' | 'email' | 'tel' | 'numeric';
+  readonly autocomplete?:
+    'username' | 'current-password' | 'new-password' | 'email' | 'tel' | 'one-time-code' | 'off';
+  readonly enterKeyHint?: 'next' | 'done';
+  readonly onEnter?: () => void;
+  readonly maxLength?: number;
+  readonly showCounter?: boolean;
+  readonly trailing?: ReactNode;
+}
+
+/** An outlined text field with its leading icon and, under it, its validation message. */
+export function AuthTextField(props: AuthTextFieldProps) {
+  return (
+    <IonInput
+      data-field={props.field}
+      name={props.field}
+      className={props.error ? 'orvane-field ion-invalid ion-touched' : 'orvane-field'}
+      label={props.label}
+      labelPlacement="floating"
+      fill="outline"
+      value={props.value}
+      type={props.type ?? 'text'}
+      inputmode={props.inputMode}
+      autocomplete={props.autocomplete ?? 'off'}
+      enterkeyhint={props.enterKeyHint}
+      maxlength={props.maxLength}
+      counter={props.showCounter ?? false}
+      errorText={props.error}
+      onIonInput={(event) => props.onChange(String(event.detail.value ?? ''))}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' && props.onEnter) {
+          event.preventDefault();
+          props.onEnter();
+        }
+      }}
+    >
+      <IonIcon slot="start" icon={props.icon} aria-hidden="true" />
+      {props.trailing}
+    </IonInput>
+  );
+}

@@ -1,0 +1,86 @@
+import { StateStore } from '../../../core/lib/state-store';
+import type { OrvaneSurface } from '../../../core/device/device-profile';
+import type { OrvaneRouteName } from '../../../app/navigation/orvane-navigator';
+import { AuthFormRules, type FieldRule } from '../domain/auth-form-rules';
+import { authFailureText } from './auth-failure-text';
+import { errorsAfterEdit, hasErrors, validateFields, type FieldErrors } from './auth-form-fields';
+
+export type LoginField = 'account' | 'password';
+
+export interface LoginState {
+  readonly account: string;
+  readonly password: string;
+  readonly errors: FieldErrors<LoginField>;
+  readonly agreed: boolean;
+  readonly submitting: boolean;
+  readonly obscurePassword: boolean;
+}
+
+export interface LoginServices {
+  readonly login: (account: string, password: string) => Promise<unknown>;
+  readonly resolveSurface: () => OrvaneSurface;
+  readonly replaceAll: (route: OrvaneRouteName) => void;
+  readonly showMessage: (message: string) => void;
+  readonly isActive: () => boolean;
+}
+
+const rules: Readonly<Record<LoginField, FieldRule>> = {
+  account: AuthFormRules.loginAccount,
+  password: AuthFormRules.loginPassword,
+};
+
+export const agreementRequiredMessage = '请同意用户协议和隐私政策';
+export const loginRequestFailedPrefix = '登录请求失败：';
+
+/** The login form: validation, the agreement, one submission at a time, and where it leads. */
+export class LoginController {
+  private readonly store = new StateStore<LoginState>({
+    account: '',
+    password: '',
+    errors: {},
+    agreed: false,
+    submitting: false,
+    obscurePassword: true,
+  });
+
+  constructor(private readonly services: LoginServices) {}
+
+  readonly subscribe = this.store.subscribe;
+  readonly getSnapshot = this.store.getSnapshot;
+
+  edit(field: LoginField, value: string): void {
+    const state = this.store.state;
+    this.store.update({ [field]: value, errors: errorsAfterEdit(state.errors, field, value, rules[field]) });
+  }
+
+  setAgreed(agreed: boolean): void {
+    this.store.update({ agreed });
+  }
+
+  toggleObscurePassword(): void {
+    this.store.update({ obscurePassword: !this.store.state.obscurePassword });
+  }
+
+  async submit(): Promise<void> {
+    const state = this.store.state;
+    if (state.submitting) return;
+    const errors = validateFields(state, rules);
+    this.store.update({ errors });
+    if (hasErrors(errors)) return;
+    if (!state.agreed) {
+      this.services.showMessage(agreementRequiredMessage);
+      return;
+    }
+    this.store.update({ submitting: true });
+    try {
+      await this.services.login(state.account.trim(), state.password);
+      if (!this.services.isActive()) return;
+      this.services.replaceAll(this.services.resolveSurface() === 'tablet' ? '/pad/home' : '/mobile/home');
+    } catch (error) {
+      if (this.services.isActive())
+        this.services.showMessage(authFailureText(error, loginRequestFailedPrefix));
+    } finally {
+      if (this.services.isActive()) this.store.update({ submitting: false });
+    }
+  }
+}

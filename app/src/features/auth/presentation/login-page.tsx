@@ -1,0 +1,101 @@
+import { IonButton, IonCheckbox } from '@ionic/react';
+import { lockClosedOutline, personOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useOrvaneNavigator } from '../../../app/navigation/orvane-navigator';
+import { useIsScreenActive } from '../../../app/navigation/use-is-screen-active';
+import { useOrvaneDependencies } from '../../../app/orvane-dependencies-scope';
+import { showMessage } from '../../../design_system/message-bar';
+import { OrvaneLogo } from '../../../design_system/orvane-logo';
+import { useControllerState } from '../../../design_system/use-controller-state';
+import { AuthPageFrame } from './auth-page-frame';
+import { AuthSubmitButton } from './auth-submit-button';
+import { AuthTextField } from './auth-text-field';
+import { LoginController } from './login-controller';
+import { PasswordVisibilityButton } from './password-visibility-button';
+import { RegisterPage } from './register-page';
+import { ResetPasswordPage } from './reset-password-page';
+
+/** The screen of "/auth/login". */
+export function LoginPage() {
+  const dependencies = useOrvaneDependencies();
+  const navigator = useOrvaneNavigator();
+  const isActive = useIsScreenActive();
+  const [controller] = useState(
+    () =>
+      new LoginController({
+        login: (account, password) => dependencies.authRepository.login(account, password),
+        resolveSurface: () => dependencies.deviceProfileResolver.resolve().surface,
+        replaceAll: (route) => navigator.replaceAll(route),
+        showMessage: (message) => showMessage(message),
+        isActive,
+      }),
+  );
+  const state = useControllerState(controller);
+  const passwordField = useRef<HTMLDivElement>(null);
+
+  const orientationApplied = useRef(false);
+  useEffect(() => {
+    if (orientationApplied.current) return;
+    orientationApplied.current = true;
+    void dependencies.orientationPolicy.apply(dependencies.deviceProfileResolver.resolve());
+  }, [dependencies]);
+
+  const tabletSized = dependencies.deviceProfileResolver.resolve().surface === 'tablet';
+  const submit = () => void controller.submit();
+
+  return (
+    <AuthPageFrame page="login" maxWidth={tabletSized ? 480 : 420}>
+      <OrvaneLogo height={tabletSized ? 64 : 48} className="orvane-auth-logo" />
+      <AuthTextField
+        field="account"
+        label="登录账号/手机/邮箱"
+        icon={personOutline}
+        value={state.account}
+        error={state.errors.account}
+        autocomplete="username"
+        enterKeyHint="next"
+        onEnter={() => passwordField.current?.querySelector('input')?.focus()}
+        onChange={(value) => controller.edit('account', value)}
+      />
+      <div ref={passwordField}>
+        <AuthTextField
+          field="password"
+          label="登录密码"
+          icon={lockClosedOutline}
+          value={state.password}
+          error={state.errors.password}
+          type={state.obscurePassword ? 'password' : 'text'}
+          autocomplete="current-password"
+          enterKeyHint="done"
+          onEnter={submit}
+          onChange={(value) => controller.edit('password', value)}
+          trailing={
+            <PasswordVisibilityButton
+              obscured={state.obscurePassword}
+              onToggle={() => controller.toggleObscurePassword()}
+            />
+          }
+        />
+      </div>
+      <IonCheckbox
+        className="orvane-agreement"
+        data-field="agreement"
+        labelPlacement="end"
+        justify="start"
+        checked={state.agreed}
+        onIonChange={(event) => controller.setAgreed(event.detail.checked)}
+      >
+        我已阅读并同意《用户协议》和《隐私政策》
+      </IonCheckbox>
+      <AuthSubmitButton text="登录" submitting={state.submitting} onSubmit={submit} />
+      <div className="orvane-auth-links">
+        <IonButton fill="clear" onClick={() => void navigator.push(() => <RegisterPage />)}>
+          注册账号
+        </IonButton>
+        <IonButton fill="clear" onClick={() => void navigator.push(() => <ResetPasswordPage />)}>
+          忘记密码
+        </IonButton>
+      </div>
+    </AuthPageFrame>
+  );
+}

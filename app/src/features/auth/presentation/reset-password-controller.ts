@@ -1,0 +1,116 @@
+import { StateStore } from '../../../core/lib/state-store';
+import {
+  AuthFormRules,
+  captchaLength,
+  limitLength,
+  passwordMaxLength,
+  type FieldRule,
+} from '../domain/auth-form-rules';
+import { authFailureText } from './auth-failure-text';
+import { errorsAfterEdit, hasErrors, validateFields, type FieldErrors } from './auth-form-fields';
+
+export type ResetField = 'email' | 'captcha' | 'code' | 'newPassword' | 'newPasswordAgain';
+
+export interface ResetPasswordState {
+  readonly email: string;
+  readonly captcha: string;
+  readonly code: string;
+  readonly newPassword: string;
+  readonly newPasswordAgain: string;
+  readonly errors: FieldErrors<ResetField>;
+  /** False: step 1 (e-mail and captcha); true: step 2 (code and new password). */
+  readonly codeSent: boolean;
+  readonly submitting: boolean;
+}
+
+export interface ResetPasswordServices {
+  readonly sendPasswordResetEmail: (imgCode: string, email: string) => Promise<void>;
+  readonly resetPassword: (newPasswordAgain: string, newPassword: string, code: string) => Promise<void>;
+  readonly refreshCaptcha: () => void;
+  readonly showMessage: (message: string, durationMs?: number) => void;
+  /** The "密码已重置" dialog; resolves when it closes, however it was closed. */
+  readonly showReset: () => Promise<void>;
+  readonly close: () => void;
+  readonly isActive: () => boolean;
+}
+
+export const resetCodeSentMessage = '重置验证码已发送，请检查邮箱';
+export const resetCodeSentDurationMs = 4000;
+export const resetRequestFailedPrefix = '请求失败：';
+
+const limits: Readonly<Partial<Record<ResetField, number>>> = {
+  captcha: captchaLength,
+  newPassword: passwordMaxLength,
+  newPasswordAgain: passwordMaxLength,
+};
+
+function rulesFor(state: ResetPasswordState): Readonly<Partial<Record<ResetField, FieldRule>>> {
+  if (!state.codeSent) return { email: AuthFormRules.resetEmail, captcha: AuthFormRules.captchaAnswer };
+  return {
+    code: AuthFormRules.emailCode,
+    newPassword: AuthFormRules.newPassword,
+    newPasswordAgain: AuthFormRules.newPasswordAgain(state.newPassword),
+  };
+}
+
+/** The two-step password reset: a code by e-mail, then the new password with that code. */
+export class ResetPasswordController {
+  private readonly store = new StateStore<ResetPasswordState>({
+    email: '',
+    captcha: '',
+    code: '',
+    newPassword: '',
+    newPasswordAgain: '',
+    errors: {},
+    codeSent: false,
+    submitting: false,
+  });
+
+  constructor(private readonly services: ResetPasswordServices) {}
+
+  readonly subscribe = this.store.subscribe;
+  readonly getSnapshot = this.store.getSnapshot;
+
+  edit(field: ResetField, typed: string): void {
+    const limit = limits[field];
+    const value = limit === undefined ? typed : limitLength(typed, limit);
+    const state = this.store.state;
+    const next = { ...state, [field]: value };
+    this.store.update({
+      [field]: value,
+      errors: errorsAfterEdit(state.errors, field, value, rulesFor(next)[field]),
+    });
+  }
+
+  async submit(): Promise<void> {
+    const state = this.store.state;
+    if (state.submitting) return;
+    const errors = validateFields(state, rulesFor(state));
+    this.store.update({ errors });
+    if (hasErrors(errors)) return;
+    this.store.update({ submitting: true });
+    try {
+      if (!state.codeSent) {
+        await this.services.sendPasswordResetEmail(state.captcha.trim(), state.email.trim());
+        if (!this.services.isActive()) return;
+        this.store.update({ codeSent: true, errors: {} });
+        this.services.showMessage(resetCodeSentMessage, resetCodeSentDurationMs);
+      } else {
+        await this.services.resetPassword(state.newPasswordAgain, state.newPassword, state.code.trim());
+        if (!this.services.isActive()) return;
+        this.store.update({ submitting: false });
+        await this.services.showReset();
+        if (this.services.isActive()) this.services.close();
+      }
+    } catch (error) {
+      if (!this.services.isActive()) return;
+      this.services.showMessage(authFailureText(error, resetRequestFailedPrefix));
+      if (!state.codeSent) {
+        this.store.update({ captcha: '' });
+        this.services.refreshCaptcha();
+      }
+    } finally {
+      if (this.services.isActive()) this.store.update({ submitting: false });
+    }
+  }
+}

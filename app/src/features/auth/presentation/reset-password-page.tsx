@@ -1,0 +1,125 @@
+import {
+  keyOutline,
+  lockClosedOutline,
+  mailOutline,
+  shieldCheckmarkOutline,
+  shieldOutline,
+} from 'ionicons/icons';
+import { useState } from 'react';
+import { useOrvaneNavigator } from '../../../app/navigation/orvane-navigator';
+import { useIsScreenActive } from '../../../app/navigation/use-is-screen-active';
+import { useOrvaneDependencies } from '../../../app/orvane-dependencies-scope';
+import { noticeDialog } from '../../../design_system/dialogs';
+import { showMessage } from '../../../design_system/message-bar';
+import { OrvaneLogo } from '../../../design_system/orvane-logo';
+import { useControllerState } from '../../../design_system/use-controller-state';
+import { captchaLength, passwordMaxLength } from '../domain/auth-form-rules';
+import { AuthCaptcha } from './auth-captcha';
+import { AuthCaptchaController } from './auth-captcha-controller';
+import { AuthPageFrame } from './auth-page-frame';
+import { AuthSubmitButton } from './auth-submit-button';
+import { AuthTextField } from './auth-text-field';
+import { ResetPasswordController } from './reset-password-controller';
+
+/** Resets a forgotten password in two steps through a code sent by e-mail. */
+export function ResetPasswordPage() {
+  const { authRepository } = useOrvaneDependencies();
+  const navigator = useOrvaneNavigator();
+  const isActive = useIsScreenActive();
+  const [captcha] = useState(() => new AuthCaptchaController(() => authRepository.loadCaptcha()));
+  const [controller] = useState(
+    () =>
+      new ResetPasswordController({
+        sendPasswordResetEmail: (imgCode, email) => authRepository.sendPasswordResetEmail(imgCode, email),
+        resetPassword: (again, first, code) => authRepository.resetPassword(again, first, code),
+        refreshCaptcha: () => captcha.refresh(),
+        showMessage: (message, durationMs) => showMessage(message, durationMs),
+        showReset: () =>
+          noticeDialog({ title: '密码已重置', message: '请使用新密码登录。', buttonText: '去登录' }),
+        close: () => navigator.pop(),
+        isActive,
+      }),
+  );
+  const state = useControllerState(controller);
+  const submit = () => void controller.submit();
+
+  return (
+    <AuthPageFrame page="reset-password" title="重置密码" maxWidth={480}>
+      <OrvaneLogo height={52} className="orvane-auth-logo" />
+      {!state.codeSent ? (
+        <>
+          <AuthTextField
+            field="email"
+            label="登录邮件地址"
+            icon={mailOutline}
+            type="email"
+            inputMode="email"
+            autocomplete="email"
+            value={state.email}
+            error={state.errors.email}
+            enterKeyHint="next"
+            onChange={(value) => controller.edit('email', value)}
+          />
+          <div className="orvane-captcha-row">
+            <AuthTextField
+              field="captcha"
+              label="图形验证码"
+              icon={shieldOutline}
+              value={state.captcha}
+              error={state.errors.captcha}
+              maxLength={captchaLength}
+              enterKeyHint="done"
+              onEnter={submit}
+              onChange={(value) => controller.edit('captcha', value)}
+            />
+            <AuthCaptcha controller={captcha} />
+          </div>
+          <AuthSubmitButton text="下一步" submitting={state.submitting} onSubmit={submit} />
+        </>
+      ) : (
+        <>
+          <p className="orvane-reset-sent" data-field="code-sent-to">
+            {'验证码已发送至 ' + state.email.trim()}
+          </p>
+          <AuthTextField
+            field="code"
+            label="邮件验证码"
+            icon={shieldCheckmarkOutline}
+            inputMode="numeric"
+            autocomplete="one-time-code"
+            value={state.code}
+            error={state.errors.code}
+            onChange={(value) => controller.edit('code', value)}
+          />
+          <AuthTextField
+            field="newPassword"
+            label="新密码"
+            icon={lockClosedOutline}
+            type="password"
+            autocomplete="new-password"
+            maxLength={passwordMaxLength}
+            showCounter
+            value={state.newPassword}
+            error={state.errors.newPassword}
+            onChange={(value) => controller.edit('newPassword', value)}
+          />
+          <AuthTextField
+            field="newPasswordAgain"
+            label="确认新密码"
+            icon={keyOutline}
+            type="password"
+            autocomplete="new-password"
+            maxLength={passwordMaxLength}
+            showCounter
+            value={state.newPasswordAgain}
+            error={state.errors.newPasswordAgain}
+            enterKeyHint="done"
+            onEnter={submit}
+            onChange={(value) => controller.edit('newPasswordAgain', value)}
+          />
+          <AuthSubmitButton text="确认重置" submitting={state.submitting} onSubmit={submit} />
+        </>
+      )}
+    </AuthPageFrame>
+  );
+}

@@ -1,0 +1,76 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { refresh } from 'ionicons/icons';
+import type { HomeArea } from '../../../app/shell/course-shell-controller';
+import { OrvaneLogo } from '../../../design_system/orvane-logo';
+import { courseScheduleStatuses, type CourseScheduleStatus } from '../../course/domain/course-schedule-enums';
+
+const areaTabs = ['一对一', '直播课', '我的'] as const;
+
+export interface PadHeaderProps {
+  readonly selectedArea: HomeArea;
+  readonly selectedStatus: CourseScheduleStatus;
+  readonly onAreaSelected: (area: HomeArea) => void;
+  readonly onStatusSelected: (status: CourseScheduleStatus) => void;
+  readonly onRefresh: () => void;
+}
+
+/** The tablet shell's header: logo, large top tabs and refresh; status sub-tabs in lesson areas. */
+export function PadHeader(props: PadHeaderProps) {
+  const inLessons = props.selectedArea !== 2;
+  return (
+    <header className="orvane-pad-header">
+      <div className="orvane-pad-bar">
+        <OrvaneLogo height={34} className="orvane-pad-logo" />
+        <div className="orvane-pad-tabs" role="tablist">
+          {areaTabs.map((label, index) => {
+            const selected = index === props.selectedArea;
+            return (
+              <button
+                key={label}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                data-area-tab={index}
+                className={selected ? 'orvane-pad-tab selected' : 'orvane-pad-tab'}
+                onClick={() => props.onAreaSelected(index as HomeArea)}
+              >
+                {label}
+              </button>
+            );
+          })}
+        </div>
+        <div className="orvane-pad-gap" />
+        <IonButton
+          className="orvane-pad-refresh"
+          shape="round"
+          fill="clear"
+          title="刷新课程"
+          aria-label="刷新课程"
+          onClick={props.onRefresh}
+        >
+          <IonIcon slot="icon-only" icon={refresh} />
+        </IonButton>
+      </div>
+      {inLessons && (
+        <div className="orvane-pad-status-bar" role="tablist">
+          {courseScheduleStatuses.map((status) => {
+            const selected = status === props.selectedStatus;
+            return (
+              <button
+                key={status.name}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                data-status={status.name}
+                className={selected ? 'orvane-pad-status selected' : 'orvane-pad-status'}
+                onClick={() => props.onStatusSelected(status)}
+              >
+                {status.label}
+              </button>
+            );
+          })}
+        </div>
+      )}
+    </header>
+  );
+}

@@ -1,0 +1,76 @@
+import { IonContent } from '@ionic/react';
+import { useCallback, useEffect, useState } from 'react';
+import { useOrvaneDependencies } from '../../../app/orvane-dependencies-scope';
+import { HomeArea } from '../../../app/shell/course-shell-controller';
+import { AccountArea, ScheduleArea } from '../../../app/shell/home-areas';
+import { useHomeShellSession } from '../../../app/shell/use-home-shell-session';
+import { useControllerState } from '../../../design_system/use-controller-state';
+import { CourseScheduleKind, CourseScheduleLayout } from '../../course/domain/course-schedule-enums';
+import { PadHeader } from './pad-header';
+import { PadShellController, scheduleViewIdentity } from './pad-shell-controller';
+import './pad-shell.css';
+
+const tabletPageSize = 4;
+
+/** The tablet home shell of "/pad/home". */
+export function PadShellPage() {
+  const dependencies = useOrvaneDependencies();
+  const session = useHomeShellSession();
+  const [controller] = useState(() => new PadShellController());
+  const state = useControllerState(controller);
+
+  useEffect(() => {
+    void dependencies.orientationPolicy.apply(dependencies.deviceProfileResolver.resolve());
+  }, [dependencies]);
+
+  const returnToLogin = useCallback(() => void session.returnToLogin(), [session]);
+  const confirmLogout = useCallback(() => void session.confirmLogout(), [session]);
+
+  const schedule = (kind: CourseScheduleKind) => (
+    <ScheduleArea
+      key={scheduleViewIdentity(kind, state)}
+      status={state.selectedStatus}
+      kind={kind}
+      layout={CourseScheduleLayout.tabletGrid}
+      pageSize={tabletPageSize}
+      onSessionExpired={returnToLogin}
+    />
+  );
+
+  return (
+    <div className="orvane-shell orvane-pad-shell" data-shell="tablet" data-area={state.selectedArea}>
+      <PadHeader
+        selectedArea={state.selectedArea}
+        selectedStatus={state.selectedStatus}
+        onAreaSelected={(area) => controller.onAreaSelected(area)}
+        onStatusSelected={(status) => controller.onStatusSelected(status)}
+        onRefresh={() => controller.onRefresh()}
+      />
+      <IonContent scrollY={false}>
+        <div className="orvane-shell-areas">
+          <div
+            className="orvane-shell-area"
+            data-home-area="standard"
+            hidden={state.selectedArea !== HomeArea.standard}
+          >
+            {schedule(CourseScheduleKind.standard)}
+          </div>
+          <div
+            className="orvane-shell-area"
+            data-home-area="live"
+            hidden={state.selectedArea !== HomeArea.live}
+          >
+            {schedule(CourseScheduleKind.live)}
+          </div>
+          <div
+            className="orvane-shell-area"
+            data-home-area="account"
+            hidden={state.selectedArea !== HomeArea.account}
+          >
+            <AccountArea onLogout={confirmLogout} onAccountDeleted={returnToLogin} />
+          </div>
+        </div>
+      </IonContent>
+    </div>
+  );
+}
