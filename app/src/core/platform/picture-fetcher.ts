@@ -1,0 +1,73 @@
+import { CapacitorHttpClient } from './capacitor-http-client';
+import type { PlatformHttpClient } from './platform-http-client';
+
+/** Downloads a public picture with no cookies and none of the API's headers. */
+export interface PictureFetcher {
+  fetchPicture(url: string): Promise<Uint8Array>;
+}
+
+/** A picture download answered outside 200–299. */
+export class PictureHttpStatusException extends Error {
+  constructor(readonly statusCode: number) {
+    super(`HTTP ${statusCode}`);
+    this.name = 'PictureHttpStatusException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** Only http: and https: addresses are ever fetched. */
+export class UnsupportedPictureAddressException extends Error {
+  constructor() {
+    super('不支持的图片地址');
+    this.name = 'UnsupportedPictureAddressException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+function requireWebAddress(url: string): void {
+  let protocol: string;
+  try {
+    protocol = new URL(url).protocol;
+  } catch {
+    throw new UnsupportedPictureAddressException();
+  }
+  if (protocol !== 'http:' && protocol !== 'https:') throw new UnsupportedPictureAddressException();
+}
+
+/** On Android: a CapacitorHttp request of its own, which carries no cookie (the app's jar is not asked). */
+export class NativePictureFetcher implements PictureFetcher {
+  constructor(private readonly http: PlatformHttpClient = new CapacitorHttpClient()) {}
+
+  async fetchPicture(url: string): Promise<Uint8Array> {
+    requireWebAddress(url);
+    const response = await this.http.get({ url, headers: {} });
+    if (response.status < 200 || response.status > 299) {
+      await response.discardBody();
+      throw new PictureHttpStatusException(response.status);
+    }
+    return response.readBody();
+  }
+}
+
+type FetchFunction = typeof fetch;
+
+/** In a browser: fetch without credentials, so no session cookie travels with the picture request. */
+export class BrowserPictureFetcher implements PictureFetcher {
+  constructor(private readonly fetchFunction: FetchFunction = (input, init) => fetch(input, init)) {}
+
+  async fetchPicture(url: string): Promise<Uint8Array> {
+    requireWebAddress(url);
+    const response = await this.fetchFunction(url, { credentials: 'omit', referrerPolicy: 'no-referrer' });
+    if (!response.ok) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new PictureHttpStatusException(response.status);
+    }
+    return new Uint8Array(await response.arrayBuffer());
+  }
+}

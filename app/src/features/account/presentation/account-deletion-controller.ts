@@ -1,0 +1,148 @@
+import { StateStore } from '../../../core/lib/state-store';
+import type { ConfirmDialog } from '../../../design_system/dialogs';
+import type { MessageSink } from '../../../design_system/message-bar';
+import type { SinglePageContent } from '../domain/single-page-content';
+import { failureText } from './account-failure-text';
+
+export interface AccountDeletionSource {
+  getSinglePage(id: number): Promise<SinglePageContent>;
+  sendAccountDeletionCode(pictureCode: string): Promise<void>;
+  deleteAccount(textMessageCode: string): Promise<void>;
+}
+
+export interface AccountDeletionServices {
+  readonly confirm: (dialog: ConfirmDialog) => Promise<boolean>;
+  readonly showMessage: MessageSink;
+  /** Loads a new captcha picture, so the code typed for the old one is void. */
+  readonly refreshCaptcha: () => void;
+  /** Forgets the stored session (token, user record, cookies). */
+  readonly clearLocalSession: () => Promise<void>;
+  /** The shell's way back to the login, as the only screen. */
+  readonly onAccountDeleted: () => void;
+}
+
+export type DeletionNotice =
+  | { readonly phase: 'pending' }
+  | { readonly phase: 'loaded'; readonly content: SinglePageContent }
+  | { readonly phase: 'failed'; readonly error: unknown };
+
+export interface AccountDeletionState {
+  readonly notice: DeletionNotice;
+  /** The text-message code was sent: the page shows its second step. */
+  readonly codeSent: boolean;
+  /** A request runs; the page's button is disabled. */
+  readonly busy: boolean;
+  readonly pictureCode: string;
+  readonly textMessageCode: string;
+}
+
+export const accountDeletionNoticePageId = 17;
+export const pictureCodeLength = 4;
+
+export const accountDeletionConfirmDialog: ConfirmDialog = Object.freeze({
+  title: '永久注销账号？',
+  message: '注销后账号及相关服务资格将无法恢复。',
+  cancelText: '再想想',
+  confirmText: '确认注销',
+});
+
+/** The two-step, code-confirmed closing of the account. */
+export class AccountDeletionController {
+  private readonly store = new StateStore<AccountDeletionState>({
+    notice: { phase: 'pending' },
+    codeSent: false,
+    busy: false,
+    pictureCode: '',
+    textMessageCode: '',
+  });
+  private noticeRequested = false;
+  // Held from the first press to the end of a flow, so a double press never runs two.
+  private flowRunning = false;
+  private disposed = false;
+
+  constructor(
+    private readonly source: AccountDeletionSource,
+    /** The account's phone number as loaded. */
+    private readonly mobile: string,
+    private readonly services: AccountDeletionServices,
+  ) {}
+
+  readonly subscribe = (listener: () => void) => this.store.subscribe(listener);
+  readonly getSnapshot = () => this.store.getSnapshot();
+
+  /** Requests the notice once. */
+  async start(): Promise<void> {
+    if (this.noticeRequested) return;
+    this.noticeRequested = true;
+    let notice: DeletionNotice;
+    try {
+      notice = { phase: 'loaded', content: await this.source.getSinglePage(accountDeletionNoticePageId) };
+    } catch (error) {
+      notice = { phase: 'failed', error };
+    }
+    if (!this.disposed) this.store.update({ notice });
+  }
+
+  setPictureCode(pictureCode: string): void {
+    this.store.update({ pictureCode });
+  }
+
+  setTextMessageCode(textMessageCode: string): void {
+    this.store.update({ textMessageCode });
+  }
+
+  async sendCode(): Promise<void> {
+    if (this.flowRunning || this.store.state.busy) return;
+    const pictureCode = this.store.state.pictureCode.trim();
+    if ([...pictureCode].length !== pictureCodeLength) {
+      this.services.showMessage('请输入4位图形验证码');
+      return;
+    }
+    this.flowRunning = true;
+    this.store.update({ busy: true });
+    try {
+      await this.source.sendAccountDeletionCode(pictureCode);
+      if (this.disposed) return;
+      this.store.update({ codeSent: true });
+      this.services.showMessage(`短信验证码已发送至 ${this.mobile}`);
+    } catch (error) {
+      if (this.disposed) return;
+      this.services.showMessage(failureText(error));
+      this.store.update({ pictureCode: '' });
+      this.services.refreshCaptcha();
+    } finally {
+      this.flowRunning = false;
+      if (!this.disposed) this.store.update({ busy: false });
+    }
+  }
+
+  async deleteAccount(): Promise<void> {
+    if (this.flowRunning || this.store.state.busy) return;
+    const code = this.store.state.textMessageCode.trim();
+    if (code === '') {
+      this.services.showMessage('请输入短信验证码');
+      return;
+    }
+    this.flowRunning = true;
+    try {
+      if (!(await this.services.confirm(accountDeletionConfirmDialog)) || this.disposed) return;
+      this.store.update({ busy: true });
+      try {
+        await this.source.deleteAccount(code);
+      } catch (error) {
+        if (!this.disposed) this.services.showMessage(failureText(error));
+        return;
+      }
+      // The account is gone at the service: the local session goes too, even if the page was left.
+      await this.services.clearLocalSession();
+      this.services.onAccountDeleted();
+    } finally {
+      this.flowRunning = false;
+      if (!this.disposed) this.store.update({ busy: false });
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}

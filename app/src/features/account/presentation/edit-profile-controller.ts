@@ -1,0 +1,115 @@
+import type { MessageSink } from '../../../design_system/message-bar';
+import { StateStore } from '../../../core/lib/state-store';
+import {
+  englishNameProblem,
+  formatCalendarDate,
+  initialBirthday,
+  realNameProblem,
+  type CalendarDate,
+} from '../domain/profile-form-rules';
+import type { StudentAccount } from '../domain/student-account';
+import { UpdateStudentProfileCommand } from '../domain/update-student-profile-command';
+import { failureText } from './account-failure-text';
+
+export interface EditProfileState {
+  readonly realName: string;
+  readonly englishName: string;
+  readonly province: string;
+  readonly city: string;
+  readonly district: string;
+  readonly address: string;
+  readonly birthday: CalendarDate;
+  /** As stored and sent: a resource-host path or a URL. */
+  readonly avatarPath: string;
+  readonly saving: boolean;
+  readonly realNameError: string | undefined;
+  readonly englishNameError: string | undefined;
+}
+
+export type EditProfileTextField = 'realName' | 'englishName' | 'province' | 'city' | 'district' | 'address';
+
+export interface ProfileSaver {
+  updateProfile(command: UpdateStudentProfileCommand): Promise<void>;
+}
+
+/** 'saved' closes the form reporting success; the others leave it open. */
+export type ProfileSaveOutcome = 'saved' | 'invalid' | 'failed' | 'busy';
+
+export const profileSavedMessageMs = 4000;
+
+/** The profile form: filled once from the account, checked on save, saved once at a time. */
+export class EditProfileController {
+  private readonly store: StateStore<EditProfileState>;
+  private disposed = false;
+
+  constructor(
+    account: StudentAccount,
+    private readonly saver: ProfileSaver,
+    private readonly showMessage: MessageSink,
+  ) {
+    this.store = new StateStore<EditProfileState>({
+      realName: account.realName,
+      englishName: account.englishName,
+      province: account.province,
+      city: account.city,
+      district: account.district,
+      address: account.address,
+      birthday: initialBirthday(account.birthday),
+      avatarPath: account.avatar,
+      saving: false,
+      realNameError: undefined,
+      englishNameError: undefined,
+    });
+  }
+
+  readonly subscribe = (listener: () => void) => this.store.subscribe(listener);
+  readonly getSnapshot = () => this.store.getSnapshot();
+
+  setText(field: EditProfileTextField, value: string): void {
+    this.store.update({ [field]: value });
+  }
+
+  setBirthday(birthday: CalendarDate): void {
+    this.store.update({ birthday });
+  }
+
+  setAvatar(avatarPath: string): void {
+    this.store.update({ avatarPath });
+  }
+
+  async save(): Promise<ProfileSaveOutcome> {
+    const form = this.store.state;
+    if (form.saving) return 'busy';
+    const realNameError = realNameProblem(form.realName);
+    const englishNameError = englishNameProblem(form.englishName);
+    this.store.update({ realNameError, englishNameError });
+    if (realNameError !== undefined || englishNameError !== undefined) return 'invalid';
+
+    this.store.update({ saving: true });
+    const command = new UpdateStudentProfileCommand({
+      realName: form.realName.trim(),
+      englishName: form.englishName.trim(),
+      age: formatCalendarDate(form.birthday),
+      province: form.province.trim(),
+      city: form.city.trim(),
+      area: form.district.trim(),
+      address: form.address.trim(),
+      headPortrait: form.avatarPath,
+    });
+    try {
+      await this.saver.updateProfile(command);
+      if (this.disposed) return 'saved';
+      this.showMessage('个人资料已保存', profileSavedMessageMs);
+      return 'saved';
+    } catch (error) {
+      if (!this.disposed) this.showMessage(`保存失败：${failureText(error)}`);
+      return 'failed';
+    } finally {
+      if (!this.disposed) this.store.update({ saving: false });
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
