@@ -3,3 +3,4 @@ export * from './capture';
 export * from './ipa';
 export * from './channel';
 export * from './g2p';
+export * from './scoring/target';
