@@ -1,0 +1,137 @@
+import { describe, expect, it } from 'vitest';
+import { deviceKinds, demoStudent } from './support/orvane-app';
+import { useOrvaneApp } from './support/use-app';
+
+const loginPath = '/api/vennlore/user/accountPasswordLogin';
+
+describe.each(deviceKinds)('signing in on a %s', (device) => {
+  const app = useOrvaneApp();
+
+  it('opens on the login, checks the fields and the agreement before sending anything', async () => {
+    const session = await app.open(device);
+    const loginRequests: string[] = [];
+    session.page.on('request', (request) => {
+      if (request.url().includes(loginPath)) loginRequests.push(request.url());
+    });
+    await session.screen('login').waitFor();
+    expect(await session.page.title()).toBe('OrvaneABC');
+    await expect(session.page.getByRole('img', { name: 'OrvaneABC' }).count()).resolves.toBeGreaterThan(0);
+
+    await session.button('登录').click();
+    await session.page.getByText('请输入登录账号').waitFor();
+    await session.page.getByText('请输入登录密码').waitFor();
+
+    await session.field('account').fill('   ');
+    await session.field('password').fill('secret');
+    await session.field('password').press('Enter');
+    await session.page.getByText('请输入登录账号').waitFor();
+    await expect(session.page.getByText('请输入登录密码').count()).resolves.toBe(0);
+
+    await session.field('account').fill(demoStudent.account);
+    await session.field('password').press('Enter');
+    expect(await session.messageText()).toBe('请同意用户协议和隐私政策');
+    expect(loginRequests).toEqual([]);
+  });
+
+  it('shows the service message for a wrong password and stays on the login', async () => {
+    const session = await app.open(device);
+    await session.submitLogin(demoStudent.account, 'wrong-pw');
+    await expect.poll(() => session.messageText()).toBe('账号或密码错误');
+    await session.screen('login').waitFor();
+  });
+
+  it('shows "登录请求失败：" without any query parameter when the service fails', async () => {
+    const session = await app.open(device);
+    await session.service.setFault(loginPath, 'http500');
+    await session.submitLogin(demoStudent.account, demoStudent.password);
+    await expect.poll(() => session.messageText()).toMatch(/^登录请求失败：/);
+    const shown = await session.messageText();
+    expect(shown).toContain('HTTP 500');
+    for (const secret of ['?', 'sign', 'appId', 'password', demoStudent.password, 'accountNumber']) {
+      expect(shown).not.toContain(secret);
+    }
+    const pageText = await session.page.evaluate(() => document.body.innerText);
+    expect(pageText).not.toContain(demoStudent.password);
+    await expect(session.button('登录').isEnabled()).resolves.toBe(true);
+  });
+
+  it('lands on its own shell in its own orientation, keeping no secret in clear', async () => {
+    const session = await app.open(device);
+    let loginAnswer: Record<string, unknown> | undefined;
+    let signature: string | undefined;
+    session.page.on('response', async (response) => {
+      if (!response.url().includes(loginPath)) return;
+      signature = new URL(response.url()).searchParams.get('sign') ?? undefined;
+      loginAnswer = (await response.json()) as Record<string, unknown>;
+    });
+    await session.loginAsDemoStudent();
+    expect(await session.orientationLocks()).toContain(
+      device === 'tablet' ? 'landscape' : 'portrait-primary',
+    );
+    expect(await session.orientationLocks()).not.toContain(
+      device === 'tablet' ? 'portrait-primary' : 'landscape',
+    );
+
+    await expect.poll(() => loginAnswer !== undefined).toBe(true);
+    const user = loginAnswer?.['data'] as Record<string, unknown>;
+    const cookies = await session.context.cookies();
+    const secrets = [
+      String(loginAnswer?.['smartRand']),
+      demoStudent.password,
+      String(signature),
+      JSON.stringify(user),
+      String(user['realName'] ?? user['name'] ?? ''),
+      ...cookies.map((cookie) => cookie.value),
+    ].filter((secret) => secret.length >= 6);
+    expect(secrets.length).toBeGreaterThanOrEqual(5);
+
+    const stored = await session.page.evaluate(async () => {
+      const values: string[] = [];
+      for (const storage of [localStorage, sessionStorage]) {
+        for (let index = 0; index < storage.length; index += 1) {
+          const key = storage.key(index) ?? '';
+          values.push(`${key}=${storage.getItem(key) ?? ''}`);
+        }
+      }
+      for (const info of await indexedDB.databases()) {
+        if (!info.name) continue;
+        const database = await new Promise<IDBDatabase>((resolve, reject) => {
+          const request = indexedDB.open(info.name!);
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        for (const storeName of Array.from(database.objectStoreNames)) {
+          const rows = await new Promise<unknown[]>((resolve, reject) => {
+            const request = database.transaction(storeName).objectStore(storeName).getAll();
+            request.onsuccess = () => resolve(request.result);
+            request.onerror = () => reject(request.error);
+          });
+          for (const row of rows) {
+            values.push(
+              JSON.stringify(row, (_key, value: unknown) =>
+                value instanceof CryptoKey ? `[CryptoKey extractable=${value.extractable}]` : value,
+              ),
+            );
+          }
+        }
+        database.close();
+      }
+      return values;
+    });
+    expect(stored.length).toBeGreaterThan(0);
+    expect(stored.join('\n')).not.toMatch(/extractable=true/);
+    for (const secret of secrets) {
+      for (const value of stored) expect(value).not.toContain(secret);
+      for (const line of session.consoleLines) expect(line).not.toContain(secret);
+    }
+  });
+
+  it('goes straight back to the shell after a reload, without showing the login', async () => {
+    const session = await app.open(device);
+    await session.loginAsDemoStudent();
+    await session.reload();
+    await session.shell().waitFor();
+    expect(await session.loginEverShown()).toBe(false);
+    await expect(session.screen('login').count()).resolves.toBe(0);
+  });
+});

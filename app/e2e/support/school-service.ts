@@ -1,0 +1,60 @@
+import type { APIRequestContext, BrowserContext } from 'playwright-core';
+import { serviceOrigin } from './e2e-settings';
+
+export type FaultKind = 'http500' | 'malformed' | 'delay' | 'reset';
+
+export interface SentCode {
+  readonly channel: 'email' | 'sms';
+  readonly to: string;
+  readonly purpose: string;
+  readonly code: string;
+}
+
+async function call<T>(
+  request: APIRequestContext,
+  method: 'GET' | 'POST' | 'DELETE',
+  path: string,
+  data?: object,
+) {
+  const response = await request.fetch(serviceOrigin + path, { method, ...(data ? { data } : {}) });
+  if (!response.ok())
+    throw new Error(`${method} ${path} answered ${response.status()}: ${await response.text()}`);
+  return (await response.json()) as T;
+}
+
+/** The test-mode controls of the local school service, through a browser context's own cookies. */
+export class SchoolServiceControls {
+  constructor(private readonly request: APIRequestContext) {}
+
+  static of(context: BrowserContext): SchoolServiceControls {
+    return new SchoolServiceControls(context.request);
+  }
+
+  /** Back to the seed: users, sessions, codes, captchas and faults. */
+  async reset(): Promise<void> {
+    await call(this.request, 'POST', '/__test/reset');
+  }
+
+  async setFault(
+    path: string,
+    kind: FaultKind,
+    options: { delayMs?: number; times?: number } = {},
+  ): Promise<void> {
+    await call(this.request, 'POST', '/__test/faults', { path, kind, ...options });
+  }
+
+  async clearFaults(): Promise<void> {
+    await call(this.request, 'DELETE', '/__test/faults');
+  }
+
+  /** Codes "sent" by e-mail or text message, newest first. */
+  async codes(to?: string): Promise<readonly SentCode[]> {
+    const query = to === undefined ? '' : `?to=${encodeURIComponent(to)}`;
+    return (await call<{ codes: SentCode[] }>(this.request, 'GET', `/__test/codes${query}`)).codes;
+  }
+
+  /** The answer of the captcha picture shown to this context's cookie session. */
+  async captchaAnswer(): Promise<string> {
+    return (await call<{ answer: string }>(this.request, 'GET', '/__test/captcha')).answer;
+  }
+}
