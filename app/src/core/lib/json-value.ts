@@ -61,6 +61,11 @@ export function asFlag(value: unknown): boolean {
   return typeof value === 'string' && value.toLowerCase() === 'true';
 }
 
+/** true, the number 1 or the text "1"; the text "true" and everything else is false. */
+export function asOneFlag(value: unknown): boolean {
+  return value === true || value === 1 || value === '1';
+}
+
 /**
  * true, or a text form that is exactly "true" or one of `alsoTrue` (case counts). Unlike asFlag,
  * the number 1 counts only when "1" is listed.
