@@ -1,0 +1,49 @@
+import { clamp, roundHalfAwayFromZero } from '../ctc/scoring-numbers';
+import { englishFunctionWords } from './english-function-words';
+import type { TesselScoringProfile } from './tessel-scoring-profile';
+import type { TesselWordScore } from './tessel-profiled-scoring-output';
+
+/** Share of content words' credit that already counts as full. */
+const contentCreditForFullScore = 0.6;
+
+/**
+ * Accuracy before strictness: the decoded-phone similarity, capped by how many target phones were
+ * heard in order and, for sentences, by how many content words were heard well enough.
+ */
+export function jointAccuracy(
+  similarityScore: number,
+  matchedIndices: ReadonlySet<number>,
+  targetPhones: readonly string[],
+  profile: TesselScoringProfile,
+  words: readonly string[],
+  wordPhones: readonly (readonly string[])[],
+  coverageTarget: number,
+  wordScores: readonly TesselWordScore[],
+  matchedCounts: readonly number[],
+): number {
+  const coverageScore = clamp(
+    roundHalfAwayFromZero((matchedIndices.size / targetPhones.length / coverageTarget) * 100),
+    0,
+    100,
+  );
+  const result = Math.min(similarityScore, coverageScore);
+  if (profile.kind !== 'sentence') return result;
+
+  let contentWords = 0;
+  let hits = 0;
+  words.forEach((word, w) => {
+    if (englishFunctionWords.has(word)) return;
+    contentWords += 1;
+    if (wordScores[w]?.detected === true) hits += 1;
+    const phoneCount = wordPhones[w]?.length ?? 0;
+    const needed = phoneCount < 3 ? 2 : Math.ceil(phoneCount / 2);
+    if ((matchedCounts[w] ?? 0) >= needed) hits += 1;
+  });
+  if (contentWords === 0) return result;
+  const contentScore = clamp(
+    roundHalfAwayFromZero((hits / contentWords / contentCreditForFullScore) * 100),
+    0,
+    100,
+  );
+  return Math.min(result, contentScore);
+}

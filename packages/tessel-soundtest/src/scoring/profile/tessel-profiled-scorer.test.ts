@@ -1,0 +1,307 @@
+import { describe, expect, it } from 'vitest';
+import { TesselArgumentError, TesselStateError } from '../../errors/tessel-errors';
+import { CtcContentEvidence } from '../ctc/ctc-content-evidence';
+import { CtcContentEvidenceContext } from '../ctc/ctc-content-evidence-context';
+import { PhoneCtcSimilarityScorer } from '../ctc/phone-ctc-similarity-scorer';
+import {
+  matrixFromPhonePath,
+  phoneVocabulary,
+  tokenIdsOf,
+  type PathMatrixOptions,
+} from '../ctc/testing/log-probability-path';
+import { TesselProfiledScorer } from './tessel-profiled-scorer';
+import { TesselScoringProfile } from './tessel-scoring-profile';
+import { TesselStrictness } from './tessel-strictness';
+
+const vocabulary = phoneVocabulary([
+  'k',
+  'æ',
+  't',
+  's',
+  'ð',
+  'ə',
+  'i',
+  'ɪ',
+  'eɪ',
+  'b',
+  'v',
+  'p',
+  'z',
+  'ɑ',
+  'ɹ',
+]);
+const standard = new TesselStrictness(0.2);
+/** Clear margins: every GOP value far above 10. */
+const clear: PathMatrixOptions = { onPath: -0.0001, offPath: -20 };
+
+function scoreReading(
+  path: string[],
+  words: string[],
+  wordPhones: string[][],
+  profile: TesselScoringProfile,
+  options: PathMatrixOptions = clear,
+  frameShiftSeconds = 0.02,
+) {
+  const rows = matrixFromPhonePath(path, vocabulary, options);
+  const context = new CtcContentEvidenceContext(rows, 0);
+  return TesselProfiledScorer.score(
+    0,
+    context,
+    rows,
+    vocabulary,
+    profile,
+    standard,
+    frameShiftSeconds,
+    wordPhones,
+    words,
+  );
+}
+
+describe('TesselProfiledScorer.score checks', () => {
+  const rows = matrixFromPhonePath(['k', 'æ', 't'], vocabulary);
+  const context = new CtcContentEvidenceContext(rows, 0);
+  const run = (wordPhones: string[][], words: string[]) => () =>
+    TesselProfiledScorer.score(
+      0,
+      context,
+      rows,
+      vocabulary,
+      TesselScoringProfile.word,
+      standard,
+      0.02,
+      wordPhones,
+      words,
+    );
+
+  it.each([
+    ['no words', [], [], TesselArgumentError, '目标词与音素序列数量不一致'],
+    [
+      'fewer phone sequences than words',
+      [['k']],
+      ['cat', 'sat'],
+      TesselArgumentError,
+      '目标词与音素序列数量不一致',
+    ],
+    ['a word without phones', [['k'], []], ['k', 'x'], TesselArgumentError, '目标词音素为空'],
+    ['a phone the model lacks', [['k', 'æ', 'ʃ']], ['cash'], TesselStateError, '发音模型不支持音素：ʃ'],
+  ])('rejects %s', (_, wordPhones, words, kind, message) => {
+    expect(run(wordPhones, words)).toThrow(kind);
+    expect(run(wordPhones, words)).toThrow(message);
+  });
+});
+
+describe('TesselProfiledScorer.score', () => {
+  it('gives a word heard perfectly 100', () => {
+    const result = scoreReading(
+      ['_', 'k', '_', 'æ', '_', 't', '_'],
+      ['cat'],
+      [['k', 'æ', 't']],
+      TesselScoringProfile.word,
+    );
+    expect(result.dimensionScores).toEqual({
+      overall: 100,
+      accuracy: 98,
+      completeness: 100,
+      linking: 100,
+      fluency: 100,
+    });
+    expect(result.phoneScores.map((phone) => phone.score)).toEqual([100, 100, 100]);
+    expect(result.wordScores).toEqual([
+      { word: 'cat', detected: true, startSeconds: 0.02, endSeconds: 0.12 },
+    ]);
+  });
+
+  it('keeps a good word with modest margins between 80 and 95', () => {
+    const result = scoreReading(
+      ['_', 'k', '_', 'æ', '_', 't', '_'],
+      ['cat'],
+      [['k', 'æ', 't']],
+      TesselScoringProfile.word,
+      {
+        onPath: -0.5,
+        offPath: -2,
+      },
+    );
+    expect(result.phoneScores.every((phone) => phone.score >= 80)).toBe(true);
+    expect(result.dimensionScores.overall).toBeGreaterThanOrEqual(80);
+    expect(result.dimensionScores.overall).toBeLessThanOrEqual(95);
+  });
+
+  it.each([
+    // E is one phone: general groups, where eɪ passes for i.
+    ['E read as eɪ', ['_', 'eɪ', '_'], [['i']], 100],
+    // B is two phones: letter groups, where v is not b.
+    ['B read as v i', ['_', 'v', '_', 'i', '_'], [['b', 'i']], 75],
+    ['B read as b i', ['_', 'b', '_', 'i', '_'], [['b', 'i']], 100],
+  ])('judges letters by their length: %s', (_, path, wordPhones, completeness) => {
+    const result = scoreReading(path, ['letter'], wordPhones, TesselScoringProfile.letter);
+    expect(result.dimensionScores.completeness).toBe(completeness);
+  });
+
+  it('caps a 2-phone target with 4 decoded phones at 78 unless the content evidence accepts it', () => {
+    // offPath −4 puts the gap per phone at about −3.3: neither accepted nor rejected.
+    const between = scoreReading(['k', 'æ', 't', 's'], ['at'], [['æ', 't']], TesselScoringProfile.word, {
+      onPath: 0,
+      offPath: -4,
+    });
+    expect(between.dimensionScores.accuracy).toBe(98);
+    expect(between.dimensionScores.overall).toBe(78);
+    // offPath −1.5 puts it at about −0.6: the speech fits, so the cap does not apply.
+    const accepted = scoreReading(['k', 'æ', 't', 's'], ['at'], [['æ', 't']], TesselScoringProfile.word, {
+      onPath: 0,
+      offPath: -1.5,
+    });
+    expect(accepted.dimensionScores.overall).toBe(98);
+  });
+
+  it.each([
+    [-3, TesselScoringProfile.ipa, 98],
+    [-3, TesselScoringProfile.word, 78],
+    [-4, TesselScoringProfile.ipa, 78],
+  ])(
+    'accepts content evidence more readily for ipa targets (offPath %d, %s)',
+    (offPath, profile, overall) => {
+      // Gaps per phone of about −2.3 (offPath −3) and −3.3 (offPath −4).
+      const result = scoreReading(['k', 'æ', 't', 's'], ['at'], [['æ', 't']], profile, {
+        onPath: 0,
+        offPath,
+      });
+      expect(result.dimensionScores.overall).toBe(overall);
+    },
+  );
+
+  it.each([
+    // Nothing decoded and a rival phone louder than every target phone: all phone scores weak.
+    ['weak phone scores', ['_', '_', '_', '_', '_'], 0],
+    // Too few frames to align three phones: no phone scores at all.
+    ['no phone scores', ['_', '_', '_', '_'], 5],
+  ])('scores a silent reading with %s at %d', (_, path, overall) => {
+    const rows = matrixFromPhonePath(path, vocabulary, { onPath: -0.01, offPath: -10 });
+    for (const row of rows) row[vocabulary.get('z')!] = -3;
+    const context = new CtcContentEvidenceContext(rows, 0);
+    const result = TesselProfiledScorer.score(
+      0,
+      context,
+      rows,
+      vocabulary,
+      TesselScoringProfile.word,
+      standard,
+      0.02,
+      [['k', 'æ', 't']],
+      ['cat'],
+    );
+    expect(result.wordScores[0]!.detected).toBe(false);
+    expect(result.dimensionScores.overall).toBe(overall);
+  });
+
+  it('gives 0 when something was decoded but the target cannot be aligned', () => {
+    const result = scoreReading(['k', 'æ', 't', '_'], ['cat'], [['k', 'æ', 't']], TesselScoringProfile.word);
+    expect(result.phoneScores).toEqual([]);
+    expect(result.dimensionScores.overall).toBe(0);
+  });
+
+  it('caps a reading of other phones at the rejection ceiling', () => {
+    const path = ['_', 'k', '_', 'ɪ', '_', 'p', '_'];
+    const rows = matrixFromPhonePath(path, vocabulary, { onPath: -0.01, offPath: -10 });
+    const context = new CtcContentEvidenceContext(rows, 0);
+    const target = tokenIdsOf(['k', 'æ', 't'], vocabulary);
+    const gap = context.gapPerPhone(target);
+    expect(gap).toBeLessThanOrEqual(-5);
+    const { distance } = PhoneCtcSimilarityScorer.score(0, false, rows, vocabulary, target);
+    const result = TesselProfiledScorer.score(
+      0,
+      context,
+      rows,
+      vocabulary,
+      TesselScoringProfile.word,
+      standard,
+      0.02,
+      [['k', 'æ', 't']],
+      ['cat'],
+    );
+    // k is heard, æ and t are not: one good phone of three.
+    expect(result.phoneScores.map((phone) => phone.score >= 80)).toEqual([true, false, false]);
+    const ceiling = CtcContentEvidence.rejectedScoreCeiling(distance, gap);
+    expect(ceiling).toBeLessThanOrEqual(29);
+    expect(result.dimensionScores.overall).toBe(ceiling);
+  });
+
+  it('does not hold a swallowed function word against accuracy, only against completeness', () => {
+    const path = ['_', '_', 'k', 'k', 'æ', 'æ', 't', 't', '_'];
+    const result = scoreReading(
+      path,
+      ['the', 'cat'],
+      [
+        ['ð', 'ə'],
+        ['k', 'æ', 't'],
+      ],
+      TesselScoringProfile.sentence,
+    );
+    expect(result.wordScores.map((word) => word.detected)).toEqual([false, true]);
+    expect(result.dimensionScores.accuracy).toBe(98);
+    expect(result.dimensionScores.completeness).toBe(75);
+  });
+
+  it('takes a missed word off the overall score by strictness', () => {
+    // Two one-phone words, the second never said, and extra phones so the phone view does not apply.
+    const path = ['_', 'ɑ', '_', 'k', '_', 's', '_', 'p', '_'];
+    const words = ['ah', 'eh'];
+    const wordPhones = [['ɑ'], ['eɪ']];
+    const rows = matrixFromPhonePath(path, vocabulary, { onPath: 0, offPath: -2.5 });
+    const context = new CtcContentEvidenceContext(rows, 0);
+    const score = (strictness: number) =>
+      TesselProfiledScorer.score(
+        0,
+        context,
+        rows,
+        vocabulary,
+        TesselScoringProfile.sentence,
+        new TesselStrictness(strictness),
+        0.02,
+        wordPhones,
+        words,
+      ).dimensionScores;
+    const lenient = score(0);
+    const strict = score(0.5);
+    expect(lenient.accuracy - strict.accuracy).toBe(6);
+    // 0.55 × 6 = 3.3 points through accuracy plus 12 × 0.5 = 6 for the missed word: 63.35 → 54.05.
+    expect([lenient.overall, strict.overall]).toEqual([63, 54]);
+  });
+
+  it.each([
+    [5, 100, 100],
+    [10, 0, 100],
+    [12, 0, 80],
+  ])('links and pauses: %d silent frames of 50 ms between cat and eat', (silentFrames, linking, fluency) => {
+    const path = ['_', 'k', 'æ', 't', ...new Array<string>(silentFrames).fill('_'), 'i', 't', '_'];
+    const result = scoreReading(
+      path,
+      ['cat', 'eat'],
+      [
+        ['k', 'æ', 't'],
+        ['i', 't'],
+      ],
+      TesselScoringProfile.sentence,
+      clear,
+      0.05,
+    );
+    expect(result.dimensionScores.linking).toBe(linking);
+    expect(result.dimensionScores.fluency).toBe(fluency);
+  });
+
+  it('does not link a vowel-final word', () => {
+    const path = ['_', 's', 'i', ...new Array<string>(10).fill('_'), 'i', 't', '_'];
+    const result = scoreReading(
+      path,
+      ['see', 'eat'],
+      [
+        ['s', 'i'],
+        ['i', 't'],
+      ],
+      TesselScoringProfile.sentence,
+      clear,
+      0.05,
+    );
+    expect(result.dimensionScores.linking).toBe(100);
+  });
+});

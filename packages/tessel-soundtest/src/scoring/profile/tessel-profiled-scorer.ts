@@ -1,0 +1,287 @@
+import type { LogProbabilityRows } from '../../acoustic/log-softmax-rows';
+import { TesselArgumentError, TesselRangeError, TesselStateError } from '../../errors/tessel-errors';
+import type { PhonemePronunciationScore } from '../alignment/gop-assessment';
+import { GopPronunciationScorer } from '../alignment/gop-pronunciation-scorer';
+import { CtcContentEvidence } from '../ctc/ctc-content-evidence';
+import type { CtcContentEvidenceContext } from '../ctc/ctc-content-evidence-context';
+import { PhoneCtcSimilarityScorer } from '../ctc/phone-ctc-similarity-scorer';
+import { indexPhoneTokens } from '../ctc/phone-token-index';
+import { clamp, roundHalfAwayFromZero } from '../ctc/scoring-numbers';
+import { englishFunctionWords, linkingVowels } from './english-function-words';
+import { jointAccuracy } from './joint-accuracy';
+import type { TesselScoringProfile, TesselScoringProfileKind } from './tessel-scoring-profile';
+import type { TesselProfiledScoringOutput, TesselWordScore } from './tessel-profiled-scoring-output';
+import type { TesselStrictness } from './tessel-strictness';
+import { visiblePhoneScore } from './visible-phone-score';
+
+const weakPhoneScore = 60;
+const goodPhoneScore = 80;
+/** Points per unit of strictness taken off accuracy, and per missed word off the overall score. */
+const strictnessPoints = 12;
+/** Two thirds of the words (or phones) heard already counts as complete. */
+const fullCompletenessFraction = 0.67;
+const longPauseMs = 500;
+/** A consonant-to-vowel link survives a pause this long, then fades out over the next 250 ms. */
+const linkGraceMs = 250;
+// Content evidence: a gap per phone at least this close to 0 means the speech fits the target.
+const acceptedGapForIpa = -3;
+const acceptedGap = -2;
+/** A gap per phone this low or lower means the speech says something else. */
+const rejectedGap = -5;
+
+/**
+ * Turns the acoustic evidence for one candidate pronunciation of a prompt into one overall score
+ * and its parts, weighted by the profile of the target kind.
+ */
+export class TesselProfiledScorer {
+  private constructor() {}
+
+  static score(
+    blankTokenId: number,
+    evidenceContext: CtcContentEvidenceContext,
+    logProbabilities: LogProbabilityRows,
+    phoneTokenIds: ReadonlyMap<string, number>,
+    profile: TesselScoringProfile,
+    strictness: TesselStrictness,
+    frameShiftSeconds: number,
+    wordPhones: readonly (readonly string[])[],
+    words: readonly string[],
+  ): TesselProfiledScoringOutput {
+    if (words.length === 0 || words.length !== wordPhones.length) {
+      throw new TesselArgumentError('目标词与音素序列数量不一致', 'words');
+    }
+    const targetPhones: string[] = [];
+    const wordStarts: number[] = [];
+    for (const phones of wordPhones) {
+      if (phones.length === 0) throw new TesselArgumentError('目标词音素为空', 'word');
+      wordStarts.push(targetPhones.length);
+      targetPhones.push(...phones);
+    }
+    const targetIds = targetPhones.map((phone) => {
+      const id = phoneTokenIds.get(phone);
+      if (id === undefined) throw new TesselStateError(`发音模型不支持音素：${phone}`);
+      return id;
+    });
+    const m = targetPhones.length;
+
+    const gap = contentGap(evidenceContext, targetIds);
+    const letterMode = profile.kind === 'letter' && m >= 2;
+    const { idToPhone, phoneIds } = indexPhoneTokens(phoneTokenIds);
+    const decodedPhones = PhoneCtcSimilarityScorer.greedyDecode(logProbabilities, blankTokenId, phoneIds).map(
+      (span) => idToPhone.get(span.tokenId)!,
+    );
+    const matched = PhoneCtcSimilarityScorer.matchingTargetPhoneIndices(
+      decodedPhones,
+      letterMode,
+      targetPhones,
+    );
+    const { similarity, distance } = PhoneCtcSimilarityScorer.score(
+      blankTokenId,
+      letterMode,
+      logProbabilities,
+      phoneTokenIds,
+      targetIds,
+    );
+    const phoneScores = gopPhoneScores(blankTokenId, letterMode, logProbabilities, phoneTokenIds, targetIds);
+
+    // Per word: which of its phones were heard, how many are weak, and where it was said.
+    const wordScores: TesselWordScore[] = [];
+    const matchedCounts: number[] = [];
+    let weakPhones = 0;
+    let countedPhones = 0;
+    words.forEach((word, w) => {
+      const first = wordStarts[w]!;
+      const phoneCount = wordPhones[w]!.length;
+      let matchedCount = 0;
+      let weakInWord = 0;
+      let startFrame = Infinity;
+      let endFrame = -Infinity;
+      for (let i = first; i < first + phoneCount; i++) {
+        const heard = matched.has(i);
+        if (heard) matchedCount += 1;
+        let best: number | undefined;
+        for (const phone of phoneScores ?? []) {
+          if (phone.index !== i) continue;
+          if (best === undefined || phone.score > best) best = phone.score;
+          if (phone.startFrame < startFrame) startFrame = phone.startFrame;
+          if (phone.endFrame > endFrame) endFrame = phone.endFrame;
+        }
+        const wordPhoneScore = heard ? (best ?? 0) : 0;
+        if (wordPhoneScore < weakPhoneScore) weakInWord += 1;
+      }
+      if (!(profile.kind === 'sentence' && englishFunctionWords.has(word))) {
+        weakPhones += weakInWord;
+        countedPhones += phoneCount;
+      }
+      const detected = matchedCount > 0;
+      const located = detected && startFrame !== Infinity;
+      wordScores.push(
+        Object.freeze({
+          word,
+          detected,
+          startSeconds: located ? startFrame * frameShiftSeconds : 0,
+          endSeconds: located ? endFrame * frameShiftSeconds : 0,
+        }),
+      );
+      matchedCounts.push(matchedCount);
+    });
+
+    const similarityScore = clamp(roundHalfAwayFromZero(((similarity - 0.5) / 0.29) * 100), 0, 100);
+    let accuracyRaw = jointAccuracy(
+      similarityScore,
+      matched,
+      targetPhones,
+      profile,
+      words,
+      wordPhones,
+      profile.kind === 'sentence' ? 0.35 : 0.49,
+      wordScores,
+      matchedCounts,
+    );
+    if (phoneScores !== undefined && countedPhones > 0) {
+      const weakPenalty = clamp(roundHalfAwayFromZero((weakPhones / countedPhones) * 50), 0, 50);
+      accuracyRaw = Math.min(accuracyRaw, 100 - weakPenalty);
+    }
+
+    const detectedWords = wordScores.filter((word) => word.detected).length;
+    const completenessFraction =
+      profile.kind === 'sentence' ? detectedWords / words.length : matched.size / m;
+    const completeness = clamp(
+      roundHalfAwayFromZero((completenessFraction / fullCompletenessFraction) * 100),
+      0,
+      100,
+    );
+    const missedWords = words.length - detectedWords;
+    const { linking, fluency } =
+      profile.kind === 'sentence'
+        ? linkingAndFluency(wordScores, wordPhones)
+        : { linking: 100, fluency: 100 };
+
+    const accuracy = clamp(roundHalfAwayFromZero(accuracyRaw - strictnessPoints * strictness.value), 0, 100);
+    const weighted = (completenessScore: number) =>
+      accuracy * profile.weight('accuracy') +
+      completenessScore * profile.weight('completeness') +
+      linking * profile.weight('linking') +
+      fluency * profile.weight('fluency');
+    let overall = clamp(
+      roundHalfAwayFromZero(
+        weighted(completeness) - missedWords * strictnessPoints * Math.max(strictness.value, 0),
+      ),
+      0,
+      100,
+    );
+
+    // Phones heard beyond the target mean the child said more (or something else).
+    const extraPhones = decodedPhones.length - m;
+    if (extraPhones > 1) {
+      overall = Math.min(overall, roundHalfAwayFromZero(Math.max(25, 100 - (extraPhones - 1) * 22.5)));
+    }
+
+    const rejected = gap !== undefined && gap <= rejectedGap;
+    if (gap !== undefined && gap >= (profile.kind === 'ipa' ? acceptedGapForIpa : acceptedGap)) {
+      // The speech clearly fits the target: what the decoder missed is not missing.
+      overall = clamp(roundHalfAwayFromZero(weighted(100)), 0, 100);
+    } else if (rejected && (decodedPhones.length !== m || distance > 0.401)) {
+      overall = Math.min(overall, CtcContentEvidence.rejectedScoreCeiling(distance, gap));
+    }
+
+    const phoneScoreValues = (phoneScores ?? []).map((phone) => phone.score);
+    const phoneVisible = decodedPhones.length > 0 && !(decodedPhones.length > m + 1 && m < 3);
+    if (phoneVisible) {
+      const visible = visiblePhoneScore(
+        phoneScoreValues,
+        profile.kind,
+        strictness,
+        (phoneScores ?? []).map((phone) => phone.gop),
+      );
+      const goodPhones = phoneScoreValues.filter((score) => score >= goodPhoneScore).length;
+      overall =
+        rejected && goodPhones <= phoneScoreValues.length / 2
+          ? Math.min(CtcContentEvidence.rejectedScoreCeiling(distance, gap), visible)
+          : visible;
+    } else if (phoneScores !== undefined) {
+      if (phoneScoreValues.every((score) => score < weakPhoneScore)) overall = 0;
+      else if (phoneScoreValues.some((score) => score < goodPhoneScore)) overall = Math.min(overall, 99);
+    } else {
+      overall = Math.max(overall, 5);
+    }
+
+    return {
+      dimensionScores: Object.freeze({
+        overall,
+        accuracy,
+        completeness,
+        linking: roundHalfAwayFromZero(linking),
+        fluency: roundHalfAwayFromZero(fluency),
+      }),
+      wordScores: Object.freeze(wordScores),
+      phoneScores: phoneScores ?? Object.freeze([]),
+    };
+  }
+
+  static visiblePhoneScore(
+    phoneScores: readonly number[],
+    profileKind: TesselScoringProfileKind,
+    strictness: TesselStrictness,
+    gopValues?: readonly number[],
+  ): number {
+    return visiblePhoneScore(phoneScores, profileKind, strictness, gopValues);
+  }
+}
+
+/** The content evidence gap, or undefined when the target cannot be measured against this recording. */
+function contentGap(context: CtcContentEvidenceContext, targetIds: readonly number[]): number | undefined {
+  try {
+    return context.gapPerPhone(targetIds);
+  } catch (error) {
+    if (error instanceof TesselArgumentError) return undefined;
+    throw error;
+  }
+}
+
+/** GOP phone scores, or undefined when the recording cannot be aligned to the target. */
+function gopPhoneScores(
+  blankTokenId: number,
+  letterMode: boolean,
+  logProbabilities: LogProbabilityRows,
+  phoneTokenIds: ReadonlyMap<string, number>,
+  targetIds: readonly number[],
+): readonly PhonemePronunciationScore[] | undefined {
+  try {
+    return GopPronunciationScorer.score(blankTokenId, letterMode, logProbabilities, phoneTokenIds, targetIds)
+      .phoneScores;
+  } catch (error) {
+    if (
+      error instanceof TesselArgumentError ||
+      error instanceof TesselRangeError ||
+      error instanceof TesselStateError
+    ) {
+      return undefined;
+    }
+    throw error;
+  }
+}
+
+/** Pauses between heard neighbouring words, and how well consonant-final words link into vowels. */
+function linkingAndFluency(
+  wordScores: readonly TesselWordScore[],
+  wordPhones: readonly (readonly string[])[],
+): { linking: number; fluency: number } {
+  const linkScores: number[] = [];
+  let longPauses = 0;
+  for (let w = 0; w + 1 < wordScores.length; w++) {
+    const current = wordScores[w]!;
+    const next = wordScores[w + 1]!;
+    if (!current.detected || !next.detected) continue;
+    const pauseMs = (next.startSeconds - current.endSeconds) * 1000;
+    if (pauseMs > longPauseMs) longPauses += 1;
+    const lastPhone = wordPhones[w]![wordPhones[w]!.length - 1]!;
+    const firstPhone = wordPhones[w + 1]![0]!;
+    if (!linkingVowels.has(lastPhone) && linkingVowels.has(firstPhone)) {
+      linkScores.push(clamp(100 - Math.max(0, pauseMs - linkGraceMs) / 2.5, 0, 100));
+    }
+  }
+  const linking =
+    linkScores.length === 0 ? 100 : linkScores.reduce((sum, score) => sum + score, 0) / linkScores.length;
+  return { linking, fluency: clamp(100 - 20 * longPauses, 0, 100) };
+}

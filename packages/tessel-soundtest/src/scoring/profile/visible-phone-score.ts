@@ -1,0 +1,80 @@
+import { clamp, roundHalfAwayFromZero } from '../ctc/scoring-numbers';
+import type { TesselScoringProfileKind } from './tessel-scoring-profile';
+import type { TesselStrictness } from './tessel-strictness';
+
+const goodPhoneScore = 80;
+const weakPhoneScore = 60;
+
+/**
+ * The overall score read off the phone scores the child can see: all good phones land in the
+ * 80s–90s by how clearly they beat their rivals, all weak phones give 0, and a mix loses points
+ * by how many phones are middling or weak.
+ */
+export function visiblePhoneScore(
+  phoneScores: readonly number[],
+  profileKind: TesselScoringProfileKind,
+  strictness: TesselStrictness,
+  gopValues?: readonly number[],
+): number {
+  const n = phoneScores.length;
+  if (n === 0) return 0;
+  let high = 0;
+  let low = 0;
+  for (const score of phoneScores) {
+    if (score >= goodPhoneScore) high += 1;
+    else if (score < weakPhoneScore) low += 1;
+  }
+  const mid = n - high - low;
+  const gops =
+    gopValues !== undefined && gopValues.length === n && gopValues.every(Number.isFinite)
+      ? gopValues
+      : undefined;
+
+  if (low === n) return 0;
+  if (high === n) return allGoodScore(phoneScores, profileKind, gops);
+
+  const factor = 1 + 0.3 * strictness.value;
+  const base = roundHalfAwayFromZero(100 - 30 * factor * (mid / n) - 100 * factor * (low / n) ** 2);
+  if (gops === undefined) return clamp(base, 5, 99);
+  let ceiling: number;
+  if (low === 0) {
+    const worstMid = Math.max(...phoneScores.filter(isMid).map((score) => (goodPhoneScore - score) / 20));
+    ceiling = 96 - 6 * worstMid - (mid - 1);
+  } else {
+    const worstLow = Math.max(
+      ...phoneScores.filter((score) => score < weakPhoneScore).map((score) => (weakPhoneScore - score) / 60),
+    );
+    ceiling = 95 - 6 * worstLow - (low - 1) - 0.5 * mid;
+  }
+  return clamp(Math.min(roundHalfAwayFromZero(ceiling), base), 5, 99);
+}
+
+function isMid(score: number): boolean {
+  return score >= weakPhoneScore && score < goodPhoneScore;
+}
+
+function allGoodScore(
+  phoneScores: readonly number[],
+  profileKind: TesselScoringProfileKind,
+  gops: readonly number[] | undefined,
+): number {
+  if (gops === undefined) {
+    const excess = phoneScores.map((score) => clamp((score - goodPhoneScore) / 20, 0, 1));
+    const quality = 0.7 * mean(excess) + 0.3 * Math.min(...excess);
+    return clamp(roundHalfAwayFromZero(85 + 14 * quality), 85, 99);
+  }
+  const meanGop = mean(gops);
+  const minGop = Math.min(...gops);
+  if (phoneScores.every((score) => score === 100) && minGop >= 8 && meanGop >= 10) return 100;
+  const clarity = clamp((0.7 * meanGop + 0.3 * minGop - 1) / 9.2, 0, 1);
+  // Words and sentences have more to get wrong than one letter or one transcription.
+  return profileKind === 'word' || profileKind === 'sentence'
+    ? clamp(roundHalfAwayFromZero(80 + 11 * clarity), 80, 95)
+    : clamp(roundHalfAwayFromZero(80 + 19 * clarity), 80, 99);
+}
+
+function mean(values: readonly number[]): number {
+  let sum = 0;
+  for (const value of values) sum += value;
+  return sum / values.length;
+}
