@@ -4,3 +4,7 @@ export * from './ipa';
 export * from './channel';
 export * from './g2p';
 export * from './scoring/target';
+export * from './acoustic';
+export * from './scoring/ctc';
+export * from './scoring/alignment';
+export * from './scoring/profile';

@@ -1,3 +1,5 @@
+import type { TesselPronunciationTargetKind } from '../target/tessel-pronunciation-target';
+
 /** The parts of a pronunciation score. */
 export const TesselScoringDimension = {
   accuracy: 'accuracy',
@@ -23,9 +25,6 @@ export const tesselScoringProfileKinds: readonly TesselScoringProfileKind[] = Ob
   'word',
   'sentence',
 ]);
-
-/** The kinds of pronunciation target a prompt resolves to. */
-export type TesselScoringTargetKind = 'text' | 'letter' | 'initialism' | 'ipa';
 
 /** How much each dimension weighs in the overall score for one kind of target. */
 export class TesselScoringProfile {
@@ -57,7 +56,7 @@ export class TesselScoringProfile {
   }
 
   /** Letters and initialisms are read letter by letter; text of two or more words is a sentence. */
-  static select(targetKind: TesselScoringTargetKind, wordCount: number): TesselScoringProfile {
+  static select(targetKind: TesselPronunciationTargetKind, wordCount: number): TesselScoringProfile {
     switch (targetKind) {
       case 'ipa':
         return TesselScoringProfile.ipa;
