@@ -1,0 +1,152 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPopover,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { checkmark, downloadOutline, hourglassOutline, swapHorizontalOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { OrvaneBackButton } from '../../../../app/navigation/orvane-back-button';
+import { useOrvaneDependencies } from '../../../../app/orvane-dependencies-scope';
+import { failureText } from '../../../../core/lib/failure-text';
+import { platformExternalBrowser } from '../../../../core/platform/external-browser';
+import { showMessage } from '../../../../design_system/message-bar';
+import { useControllerState } from '../../../../design_system/use-controller-state';
+import '../course.css';
+import { CoursewarePageControls } from './courseware-page-controls';
+import { CoursewarePager } from './courseware-pager';
+import { CoursewarePreviewController } from './courseware-preview-controller';
+
+/** A lesson's courseware as full-screen pictures, always in landscape. */
+export function CoursewarePreviewPage(props: { courseId: number; courseType: number; title: string }) {
+  const { courseId, courseType, title } = props;
+  const { courseRepository, environment, orientationPolicy, deviceProfileResolver } = useOrvaneDependencies();
+  const [controller] = useState(
+    () =>
+      new CoursewarePreviewController({
+        courseId,
+        courseType,
+        title,
+        repository: courseRepository,
+        resourceBaseUrl: environment.resourceBaseUrl,
+        externalBrowser: platformExternalBrowser(),
+        orientationPolicy,
+        isTablet: () => deviceProfileResolver.resolve().surface === 'tablet',
+        showMessage: (message) => showMessage(message),
+      }),
+  );
+  const snapshot = useControllerState(controller);
+  // The click that opened the menu, which places it under the button.
+  const [menuEvent, setMenuEvent] = useState<Event | undefined>(undefined);
+  const choices = controller.switchableChoices;
+
+  useEffect(() => {
+    controller.attach();
+    return () => controller.detach();
+  }, [controller]);
+
+  const request = snapshot.request;
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar className="courseware-toolbar">
+          <OrvaneBackButton />
+          <IonTitle data-courseware="title">{controller.title}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              title="切换课件"
+              disabled={choices.length === 0}
+              onClick={(event) => setMenuEvent(event.nativeEvent)}
+            >
+              <IonIcon slot="start" icon={swapHorizontalOutline} aria-hidden="true" />
+              切换
+            </IonButton>
+            <IonButton
+              disabled={snapshot.downloading}
+              onClick={() => void controller.downloadCurrentCourseware()}
+            >
+              <IonIcon
+                slot="start"
+                icon={snapshot.downloading ? hourglassOutline : downloadOutline}
+                aria-hidden="true"
+              />
+              {snapshot.downloading ? '获取中' : '下载'}
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonPopover
+        isOpen={menuEvent !== undefined}
+        event={menuEvent}
+        onDidDismiss={() => setMenuEvent(undefined)}
+      >
+        <IonList className="courseware-menu" data-courseware="menu">
+          {choices.map((choice) => (
+            <IonItem
+              key={choice.section.name}
+              button
+              detail={false}
+              onClick={() => {
+                setMenuEvent(undefined);
+                void controller.switchCourseware(choice.section, choice);
+              }}
+            >
+              <IonIcon
+                slot="start"
+                icon={checkmark}
+                className={choice.section === snapshot.selectedSection ? '' : 'courseware-menu__unchecked'}
+                aria-hidden={choice.section !== snapshot.selectedSection}
+              />
+              <IonLabel className="ion-text-nowrap">{`${choice.section.label} · ${choice.title}`}</IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+      </IonPopover>
+      <IonContent className="courseware-preview" data-screen="courseware-preview" scrollY={false}>
+        {request.phase === 'loading' && (
+          <div className="course-schedule__centred">
+            <IonSpinner name="circular" color="light" />
+          </div>
+        )}
+        {request.phase === 'failed' && (
+          <div className="course-schedule__centred courseware-preview__message">
+            <p>{`课件加载失败：${failureText(request.error)}`}</p>
+            <IonButton fill="outline" color="light" onClick={() => void controller.retry()}>
+              重新加载
+            </IonButton>
+          </div>
+        )}
+        {request.phase === 'loaded' && request.value.length === 0 && (
+          <div className="course-schedule__centred courseware-preview__message">
+            <p>暂无预习内容</p>
+          </div>
+        )}
+        {request.phase === 'loaded' && request.value.length > 0 && (
+          <>
+            <CoursewarePager
+              slides={request.value}
+              currentPage={snapshot.currentPage}
+              pageMove={snapshot.pageMove}
+              resourceUrl={(path) => controller.resourceUrl(path)}
+              onSwipedTo={(index) => controller.animateToPage(index)}
+            />
+            <CoursewarePageControls
+              currentPage={snapshot.currentPage}
+              count={request.value.length}
+              onPrevious={() => controller.previousPage()}
+              onNext={() => controller.nextPage()}
+            />
+          </>
+        )}
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,140 @@
+import { IonButton, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { checkmarkCircle, chevronForward, ellipseOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { OrvaneBackButton } from '../../../../app/navigation/orvane-back-button';
+import { useOrvaneNavigator } from '../../../../app/navigation/orvane-navigator';
+import { useOrvaneDependencies } from '../../../../app/orvane-dependencies-scope';
+import { failureText } from '../../../../core/lib/failure-text';
+import { useControllerState } from '../../../../design_system/use-controller-state';
+import type { CourseDetail } from '../../domain/course-detail';
+import type { CourseServerClock } from '../../domain/course-server-clock';
+import { resolveHttpPrefixedUrl } from '../../domain/resource-url';
+import type { StudentCourse } from '../../domain/student-course';
+import { CourseCover } from '../course-cover';
+import '../course.css';
+import { hasCourseLearningPage } from '../learning/course-learning-pages';
+import { openCourseLearning } from '../learning/open-course-learning';
+import { CourseReportPage } from '../report/course-report-page';
+import { CourseEnterButton } from '../schedule/course-enter-button';
+import { CourseDetailController } from './course-detail-controller';
+import { courseFlowRows, type CourseFlowRow } from './course-flow-rows';
+
+/** One lesson of the schedule with its course flow, and the enter button while it can be entered. */
+export function CourseDetailPage(props: {
+  course: StudentCourse;
+  isLive: boolean;
+  clock: CourseServerClock;
+}) {
+  const { course, isLive, clock } = props;
+  const { courseRepository } = useOrvaneDependencies();
+  const [controller] = useState(() => new CourseDetailController(courseRepository, course, isLive, clock));
+  const { request } = useControllerState(controller);
+
+  useEffect(() => {
+    controller.attach();
+    return () => controller.detach();
+  }, [controller]);
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <OrvaneBackButton />
+          <IonTitle>课程详情</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="course-detail" data-screen="course-detail">
+        {request.phase === 'loading' && (
+          <div className="course-schedule__centred">
+            <IonSpinner name="circular" color="primary" />
+          </div>
+        )}
+        {request.phase === 'failed' && (
+          <div className="course-schedule__centred">
+            <IonButton fill="clear" className="course-detail__retry" onClick={() => void controller.retry()}>
+              <span className="orvane-pre-line">{`加载失败，点击重试\n${failureText(request.error)}`}</span>
+            </IonButton>
+          </div>
+        )}
+        {request.phase === 'loaded' && <CourseDetailBody controller={controller} detail={request.value} />}
+      </IonContent>
+    </>
+  );
+}
+
+function CourseDetailBody(props: { controller: CourseDetailController; detail: CourseDetail }) {
+  const { controller, detail } = props;
+  const { environment } = useOrvaneDependencies();
+  const navigator = useOrvaneNavigator();
+  const cover =
+    detail.coursewareCover === ''
+      ? undefined
+      : resolveHttpPrefixedUrl(environment.resourceBaseUrl, detail.coursewareCover);
+  const rows = courseFlowRows(detail, hasCourseLearningPage);
+
+  const open = (row: CourseFlowRow) => {
+    if (!row.enabled) return;
+    if (row.target.kind === 'report') {
+      const reportId = row.target.reportId;
+      void navigator.push(() => <CourseReportPage reportId={reportId} />);
+      return;
+    }
+    // The detail's lesson id with the card's lesson type, as the service pairs them.
+    void openCourseLearning(navigator, row.target.action, detail.courseId, controller.course.courseType);
+  };
+
+  return (
+    <div className="course-detail__column">
+      <section className="course-detail__header orvane-surface">
+        <CourseCover src={cover} className="course-detail__cover" />
+        <div className="course-detail__header-text">
+          <div className="course-detail__title">{detail.coursewareName}</div>
+          <div className="course-detail__line">{`${detail.statusLabel} · ID:${detail.courseId}`}</div>
+          {detail.classTime !== '' && <div className="course-detail__line">{detail.classTime}</div>}
+          <div className="course-detail__line">{`老师：${detail.teacherName}`}</div>
+          <div className="course-detail__line">{`${detail.textbookName} ${detail.gradeName}-${detail.unitName}`}</div>
+        </div>
+      </section>
+      <h3 className="course-detail__heading">课程流程</h3>
+      <div className="course-detail__flow orvane-surface">
+        {rows.map((row) => (
+          <button
+            type="button"
+            key={row.title}
+            className="course-flow-row"
+            data-done={row.done ? 'true' : 'false'}
+            data-enabled={row.enabled ? 'true' : 'false'}
+            aria-disabled={!row.enabled}
+            onClick={() => open(row)}
+          >
+            <IonIcon
+              className={row.done ? 'course-flow-row__done' : 'course-flow-row__open'}
+              icon={row.done ? checkmarkCircle : ellipseOutline}
+              aria-label={row.done ? '已完成' : '未完成'}
+            />
+            <span className="course-flow-row__title">{row.title}</span>
+            <IonIcon className="course-flow-row__chevron" icon={chevronForward} aria-hidden="true" />
+          </button>
+        ))}
+      </div>
+      {detail.knowledgePoints !== '' && (
+        <>
+          <h3 className="course-detail__heading">课程知识点</h3>
+          <div className="course-detail__knowledge orvane-surface orvane-pre-line">
+            {detail.knowledgePoints}
+          </div>
+        </>
+      )}
+      {detail.allowsClassroomEntry && (
+        <CourseEnterButton
+          className="course-detail__enter"
+          course={controller.course}
+          clock={controller.clock}
+          subscribeRedraw={controller.subscribeRedraw}
+          surface="phone"
+          onEnter={undefined}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,15 @@
+import type { OrvaneNavigator } from '../../../../app/navigation/orvane-navigator';
+import type { CourseLearningAction } from '../../domain/course-learning';
+import { courseLearningPages } from './course-learning-pages';
+
+/** Opens a learning page on top of the current screen; completes when it is closed. */
+export async function openCourseLearning(
+  navigator: OrvaneNavigator,
+  action: CourseLearningAction,
+  courseId: number,
+  courseType: number,
+): Promise<void> {
+  const page = courseLearningPages[action];
+  if (page === undefined) return;
+  await navigator.push(() => page(courseId, courseType));
+}

@@ -1,0 +1,98 @@
+import { IonAvatar, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { personCircleOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { OrvaneBackButton } from '../../../../app/navigation/orvane-back-button';
+import { useOrvaneDependencies } from '../../../../app/orvane-dependencies-scope';
+import { failureText } from '../../../../core/lib/failure-text';
+import { useControllerState } from '../../../../design_system/use-controller-state';
+import { reportStars, reportStarsAccessibilityText, type CourseReport } from '../../domain/course-report';
+import { resolveHttpPrefixedUrl } from '../../domain/resource-url';
+import '../course.css';
+import { CourseReportController } from './course-report-controller';
+
+/** The foreign teacher's report: scores as stars and the written comment. */
+export function CourseReportPage(props: { reportId: string }) {
+  const { courseRepository } = useOrvaneDependencies();
+  const [controller] = useState(() => new CourseReportController(courseRepository, props.reportId));
+  const { request } = useControllerState(controller);
+
+  useEffect(() => controller.attach(), [controller]);
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <OrvaneBackButton />
+          <IonTitle>外教课程点评</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="course-report" data-screen="course-report">
+        {request.phase === 'loading' && (
+          <div className="course-schedule__centred">
+            <IonSpinner name="circular" color="primary" />
+          </div>
+        )}
+        {request.phase === 'failed' && (
+          <div className="course-schedule__centred">
+            <p>{`点评加载失败：${failureText(request.error)}`}</p>
+          </div>
+        )}
+        {request.phase === 'loaded' && <CourseReportBody report={request.value} />}
+      </IonContent>
+    </>
+  );
+}
+
+function ReportAvatar(props: { path: string }) {
+  const { environment } = useOrvaneDependencies();
+  const [broken, setBroken] = useState(false);
+  if (props.path === '' || broken) {
+    return <IonIcon className="course-report__avatar-icon" icon={personCircleOutline} aria-hidden="true" />;
+  }
+  return (
+    <IonAvatar className="course-report__avatar">
+      <img
+        src={resolveHttpPrefixedUrl(environment.resourceBaseUrl, props.path)}
+        alt=""
+        onError={() => setBroken(true)}
+      />
+    </IonAvatar>
+  );
+}
+
+function CourseReportBody(props: { report: CourseReport }) {
+  const { report } = props;
+  return (
+    <div className="course-report__column">
+      <section className="course-report__person">
+        <ReportAvatar path={report.studentAvatar} />
+        <div>
+          <div className="course-report__name">{report.studentName}</div>
+          <div className="course-report__subtitle">{`${report.courseTitle} · ${report.gradeTitle}`}</div>
+        </div>
+      </section>
+      <h3 className="course-detail__heading">外教评分</h3>
+      <div className="course-report__scores orvane-surface">
+        {report.scores.map((score) => (
+          <div className="course-report__score" key={score.label} data-score={score.score}>
+            <span>{score.label}</span>
+            <span
+              className="course-report__stars"
+              role="img"
+              aria-label={reportStarsAccessibilityText(score.score)}
+            >
+              {reportStars(score.score)}
+            </span>
+          </div>
+        ))}
+      </div>
+      <hr className="course-report__divider" />
+      <section className="course-report__person">
+        <ReportAvatar path={report.teacherImage} />
+        <div className="course-report__name">{report.teacherName}</div>
+      </section>
+      <h3 className="course-detail__heading">外教点评</h3>
+      <p className="course-report__comment orvane-selectable">{report.comment}</p>
+    </div>
+  );
+}

@@ -1,0 +1,98 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { chevronBack, chevronForward, hourglassOutline } from 'ionicons/icons';
+import { useMemo, useRef } from 'react';
+import { CourseScheduleStatus } from '../../domain/course-schedule-enums';
+import {
+  buildTabletCarousel,
+  cardsPerCarouselPage,
+  type CourseScheduleController,
+  type CourseScheduleSnapshot,
+} from './course-schedule-controller';
+import { TabletCourseCard } from './tablet-course-card';
+
+const swipeDistancePixels = 48;
+const cardRowHeight = (availableHeight: number) => Math.min(500, Math.max(390, availableHeight * 0.78));
+
+/** The tablet carousel: 3 or 4 cards a page by the available width, arrows and swipes. */
+export function CourseScheduleCarousel(props: {
+  controller: CourseScheduleController;
+  snapshot: CourseScheduleSnapshot;
+  availableWidth: number;
+  availableHeight: number;
+}) {
+  const { controller, snapshot, availableWidth, availableHeight } = props;
+  const cardsPerPage = cardsPerCarouselPage(availableWidth);
+  const pages = useMemo(
+    () => buildTabletCarousel(snapshot.courses, cardsPerPage),
+    [snapshot.courses, cardsPerPage],
+  );
+  const lastPage = Math.max(0, pages.length - 1);
+  const page = Math.min(snapshot.carouselPage, lastPage);
+  const showEnterButton = controller.status === CourseScheduleStatus.waiting;
+  const swipeStart = useRef<number | undefined>(undefined);
+
+  const canGoBack = page >= 1;
+  const canGoForward = page < lastPage || controller.hasMore;
+
+  return (
+    <div
+      className="course-carousel"
+      data-schedule="carousel"
+      data-cards-per-page={cardsPerPage}
+      data-page={page}
+      data-page-count={pages.length}
+    >
+      <IonButton
+        className="course-carousel__arrow"
+        shape="round"
+        fill="solid"
+        color="light"
+        title="上一页课程"
+        aria-label="上一页课程"
+        disabled={!canGoBack}
+        onClick={() => controller.previousCarouselPage()}
+      >
+        <IonIcon slot="icon-only" icon={chevronBack} />
+      </IonButton>
+      <div
+        className="course-carousel__viewport"
+        style={{ height: cardRowHeight(availableHeight) }}
+        onPointerDown={(event) => {
+          swipeStart.current = event.clientX;
+        }}
+        onPointerUp={(event) => {
+          const start = swipeStart.current;
+          swipeStart.current = undefined;
+          if (start === undefined) return;
+          const distance = event.clientX - start;
+          if (distance <= -swipeDistancePixels && page < lastPage) controller.showCarouselPage(page + 1);
+          if (distance >= swipeDistancePixels && page > 0) controller.showCarouselPage(page - 1);
+        }}
+      >
+        <div className="course-carousel__track" style={{ transform: `translateX(${-page * 100}%)` }}>
+          {pages.map((slots, pageIndex) => (
+            <div className="course-carousel__page" key={pageIndex} aria-hidden={pageIndex !== page}>
+              {slots.map((course, slot) => (
+                <div className="course-carousel__slot" key={slot}>
+                  {course && <TabletCourseCard course={course} showEnterButton={showEnterButton} />}
+                </div>
+              ))}
+            </div>
+          ))}
+        </div>
+      </div>
+      <IonButton
+        className="course-carousel__arrow"
+        shape="round"
+        fill="solid"
+        color="light"
+        title="下一页课程"
+        aria-label="下一页课程"
+        disabled={!canGoForward}
+        onClick={() => void controller.nextCarouselPage(cardsPerPage)}
+      >
+        <IonIcon slot="icon-only" icon={snapshot.loadingMore ? hourglassOutline : chevronForward} />
+      </IonButton>
+    </div>
+  );
+}
