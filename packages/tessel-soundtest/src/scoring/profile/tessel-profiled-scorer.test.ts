@@ -200,6 +200,27 @@ describe('TesselProfiledScorer.score', () => {
     expect(result.dimensionScores.overall).toBe(0);
   });
 
+  it('scores without evidence or phone scores when the model has no column for a target phone', () => {
+    const rows = matrixFromPhonePath(['_', 'k', '_', 'æ', '_', 't', '_'], vocabulary, clear);
+    const context = new CtcContentEvidenceContext(rows, 0);
+    const withWidePhone = new Map([...vocabulary, ['ʃ', 99]]);
+    const result = TesselProfiledScorer.score(
+      0,
+      context,
+      rows,
+      withWidePhone,
+      TesselScoringProfile.word,
+      standard,
+      0.02,
+      [['k', 'æ', 'ʃ']],
+      ['cash'],
+    );
+    expect(result.phoneScores).toEqual([]);
+    // Something was decoded, so the (empty) phone view decides.
+    expect(result.dimensionScores.overall).toBe(0);
+    expect(result.wordScores[0]).toEqual({ word: 'cash', detected: true, startSeconds: 0, endSeconds: 0 });
+  });
+
   it('caps a reading of other phones at the rejection ceiling', () => {
     const path = ['_', 'k', '_', 'ɪ', '_', 'p', '_'];
     const rows = matrixFromPhonePath(path, vocabulary, { onPath: -0.01, offPath: -10 });
