@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { TesselPhoneCtcModelConfig } from '../acoustic/tessel-phone-ctc-model-config';
+import { TesselPlatformPhoneCtcAcousticModel } from '../acoustic/tessel-platform-phone-ctc-acoustic-model';
 import { TesselArgumentError, TesselFormatError, TesselStateError } from '../errors/tessel-errors';
 import { TesselG2pModelConfig } from '../g2p/tessel-g2p-model-config';
 import { TesselPlatformG2pModel } from '../g2p/tessel-platform-g2p-model';
@@ -142,6 +144,39 @@ describe('TesselOnnxModelChannel with the acoustic fixture', () => {
     });
     await expect(channel.infer({ modelId: 'acoustic', samples: new Float32Array(4) })).rejects.toThrow(
       TesselFormatError,
+    );
+    await channel.close();
+  });
+});
+
+describe('the acoustic model over TesselOnnxModelChannel', () => {
+  const config = (minimumOutputClasses: number) =>
+    new TesselPhoneCtcModelConfig({
+      modelPath: acoustic.modelPath,
+      inputName: 'audio',
+      outputName: 'logits',
+      minimumOutputClasses,
+    });
+
+  it('gets one row of classes per frame for half a second of samples', async () => {
+    const channel = newChannel();
+    const model = await TesselPlatformPhoneCtcAcousticModel.load(config(6), channel);
+    const samples = Float32Array.from({ length: 8000 }, (_, index) => (index % 4) / 10);
+    const inference = await model.infer(samples);
+    expect(inference.frames).toBe(2000);
+    expect(inference.logits).toHaveLength(2000);
+    // Every frame holds 0, 0.1, 0.2, 0.3: Σ (k + 1) · x = 2.
+    expect([...(inference.logits[1999] ?? [])].map((value) => Number(value.toFixed(4)))).toEqual([
+      2, 4, 6, 8, 10, 12,
+    ]);
+    await channel.close();
+  });
+
+  it('rejects a model with fewer classes than the phone tokens need', async () => {
+    const channel = newChannel();
+    const model = await TesselPlatformPhoneCtcAcousticModel.load(config(7), channel);
+    await expect(model.infer(new Float32Array(8))).rejects.toThrow(
+      'Phone-CTC inference returned an invalid tensor shape',
     );
     await channel.close();
   });
