@@ -31,7 +31,7 @@ export class PhoneCtcSimilarityScorer {
     blankTokenId: number,
     phoneTokenIdSet: ReadonlySet<number>,
   ): DecodedPhoneSpan[] {
-    const isPhone = phoneMask(phoneTokenIdSet);
+    const isPhone = phoneMask(phoneTokenIdSet, widestRow(logProbabilities));
     const spans: MutableSpan[] = [];
     let previous = blankTokenId;
     for (let t = 0; t < logProbabilities.length; t++) {
@@ -42,7 +42,7 @@ export class PhoneCtcSimilarityScorer {
       let bestPhoneLp = -Infinity;
       for (let k = 0; k < row.length; k++) {
         const lp = row[k]!;
-        if (k < isPhone.length && isPhone[k] === 1) {
+        if (isPhone[k] === 1) {
           if (bestPhone < 0 || lp > bestPhoneLp) {
             bestPhone = k;
             bestPhoneLp = lp;
@@ -251,15 +251,17 @@ function substitutionCost(
   return groups.shareGroup(decodedPhone, targetPhone) ? confusableSubstitutionCost : 1;
 }
 
-/** Token ids as a lookup table, so the per-frame loop does not hash. */
-function phoneMask(phoneTokenIdSet: ReadonlySet<number>): Uint8Array {
-  let size = 0;
+/** Phone token ids as a lookup table over the matrix width, so the per-frame loop does not hash. */
+function phoneMask(phoneTokenIdSet: ReadonlySet<number>, width: number): Uint8Array {
+  const mask = new Uint8Array(width);
   for (const id of phoneTokenIdSet) {
-    if (Number.isInteger(id) && id >= size) size = id + 1;
-  }
-  const mask = new Uint8Array(size);
-  for (const id of phoneTokenIdSet) {
-    if (Number.isInteger(id) && id >= 0) mask[id] = 1;
+    if (Number.isInteger(id) && id >= 0 && id < width) mask[id] = 1;
   }
   return mask;
+}
+
+function widestRow(rows: LogProbabilityRows): number {
+  let width = 0;
+  for (const row of rows) if (row.length > width) width = row.length;
+  return width;
 }
