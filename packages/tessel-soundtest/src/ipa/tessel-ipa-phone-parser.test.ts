@@ -74,7 +74,12 @@ describe('TesselIpaPhoneParser.parse', () => {
     const ipaAlphabet = fc.constantFrom(
       ..."ˈˌːˑ/[]()- ._'‿ʔ\u0329\u200D͡˞aeoiuɪɛæɑɔʊʌəɚɝɜɐɒptkbdgɡfvθðszʃʒhmnŋlɫɹrɻɾjwᵻxq".split(''),
     );
-    const text = fc.oneof(fc.string({ unit: ipaAlphabet }), fc.string({ unit: 'grapheme' }), fc.string());
+    const text = fc.oneof(
+      fc.string({ unit: ipaAlphabet }),
+      fc.string({ unit: 'grapheme' }),
+      fc.string({ unit: 'binary' }),
+      fc.string(),
+    );
     fc.assert(
       fc.property(text, (ipa) => {
         try {

@@ -271,6 +271,7 @@ describe('TesselPronunciationTargetResolver.resolve', () => {
   it('never fails with anything but a format failure', () => {
     const text = fc.oneof(
       fc.string(),
+      fc.string({ unit: 'binary' }),
       fc.string({ unit: fc.constantFrom(..."aAbBcdu.s /[]ˈæɪx!'’-".split('')) }),
       fc.constantFrom('did you', 'go to school', 'ABC', 'a', 'U.S.A.'),
     );
@@ -362,6 +363,7 @@ describe('TesselPronunciationTargetResolver.resolveWithFallback', () => {
   it('never fails with anything but a format failure or an unknown pronunciation', async () => {
     const text = fc.oneof(
       fc.string(),
+      fc.string({ unit: 'binary' }),
       fc.string({ unit: fc.constantFrom(..."amoznu.s /[]ˈæ!'’-".split('')) }),
       fc.constantFrom('the moon', 'zorp zorp', "'em", 'blank'),
     );
