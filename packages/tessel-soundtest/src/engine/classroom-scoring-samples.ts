@@ -1,0 +1,43 @@
+import { PronunciationCaptureWindow } from '../capture/pronunciation-capture-window';
+import { PronunciationWaveformConditioner } from '../capture/pronunciation-waveform-conditioner';
+
+/** At most 4 s of speech are scored. */
+export const maximumScoringWindowSamples = 64000;
+/** Speech before the range start beyond the window's 200 ms margin is silenced (none, in practice). */
+const leadingKeptSamples = 3200;
+/** At most 100 ms after the speech end stay audible: the rest of the margin is often breath or noise. */
+const trailingKeptSamples = 1600;
+/** 100 ms of silence on each side gives the model context at the edges. */
+const paddingSamples = 1600;
+
+export interface ClassroomScoringSamples {
+  readonly window: PronunciationCaptureWindow;
+  /** Conditioned window with the silent padding on both sides. */
+  readonly samples: Float32Array;
+  /** The conditioner's gain. */
+  readonly gain: number;
+}
+
+/** Cuts, cleans and pads the part of a recording that is scored, around the detected speech. */
+export function classroomScoringSamples(
+  recording: Float32Array,
+  speechStart: number,
+  speechEnd: number,
+): ClassroomScoringSamples {
+  let window = PronunciationCaptureWindow.immediateScoring(speechStart, speechEnd, recording.length);
+  if (window.length > maximumScoringWindowSamples) {
+    window = PronunciationCaptureWindow.bounded(
+      window.startSample,
+      window.startSample + maximumScoringWindowSamples,
+    );
+  }
+  const cut = recording.slice(window.startSample, Math.max(window.startSample, window.endSample));
+  const keepFrom = Math.max(0, Math.min(cut.length, speechStart - window.startSample - leadingKeptSamples));
+  const keepUntil = Math.max(0, Math.min(cut.length, speechEnd - window.startSample + trailingKeptSamples));
+  cut.fill(0, 0, keepFrom);
+  cut.fill(0, keepUntil);
+  const conditioned = PronunciationWaveformConditioner.condition(cut);
+  const samples = new Float32Array(conditioned.samples.length + 2 * paddingSamples);
+  samples.set(conditioned.samples, paddingSamples);
+  return { window, samples, gain: conditioned.gain };
+}
