@@ -1,0 +1,61 @@
+import { bodyOf, TestRouteError } from '../../test-mode/test-routes';
+import { demoStudent } from '../../seed/demo-accounts';
+import type { SchoolFeature } from '../school-feature';
+import { buildCatalog, coursewareSlidePath, coverPathOfUnit, unitCount } from './course-catalog';
+import { registerScheduleEndpoints } from './course-endpoints';
+import { drawAvatar, drawCourseCover, drawCoursewareSlide, coursewareAttachmentPdf } from './course-pictures';
+import { seedCourses, studentAvatarPath, teacherAvatarPath } from './course-seed';
+import { registerCoursewareEndpoints } from './courseware-endpoints';
+import { registerLiveClassEndpoints } from './live-class-endpoints';
+
+/**
+ * Courses: the schedules, lesson details, reports, courseware previews and files, and the
+ * live-class checks. Pictures are drawn on first request and kept.
+ *
+ * Test mode: POST /__test/courses/lessons {startsInMs, kind?} adds a waiting lesson for the demo
+ * student starting that long after the service clock's now, and answers its {courseID, timestamp}.
+ */
+export const registerCoursesFeature: SchoolFeature = (school) => {
+  const catalog = buildCatalog();
+  const seed = school.state.seeded(() => seedCourses(school.clock.now()));
+
+  registerScheduleEndpoints(school, seed, catalog);
+  registerCoursewareEndpoints(school, seed, catalog);
+  registerLiveClassEndpoints(school, seed);
+
+  for (const courseware of catalog.values()) {
+    for (let page = 1; page <= courseware.pages; page++) {
+      school.resources.put(coursewareSlidePath(courseware, page), () =>
+        drawCoursewareSlide(courseware.unit, page, courseware.pages),
+      );
+    }
+    if (courseware.attachment !== '') {
+      school.resources.put(courseware.attachment, () => coursewareAttachmentPdf(courseware.title));
+    }
+  }
+  for (let unit = 1; unit <= unitCount; unit++)
+    school.resources.put(coverPathOfUnit(unit), () => drawCourseCover(unit));
+  for (const teacherId of [1, 2, 3])
+    school.resources.put(teacherAvatarPath(teacherId), () => drawAvatar(teacherId));
+  school.resources.put(studentAvatarPath(demoStudent.id), () => drawAvatar(7));
+
+  school.test.post('/__test/courses/lessons', (request) => {
+    const body = bodyOf(request);
+    const startsInMs = body['startsInMs'];
+    if (typeof startsInMs !== 'number' || !Number.isFinite(startsInMs)) {
+      throw new TestRouteError('startsInMs must be a number');
+    }
+    const kind = body['kind'] === 'live' ? 'live' : 'standard';
+    const template = seed.value.lessons.find((lesson) => lesson.kind === kind && lesson.status === 1);
+    if (template === undefined) throw new TestRouteError('no waiting lesson to copy');
+    const timestamp = school.clock.now() + startsInMs;
+    const courseID = seed.value.nextPlanId++;
+    seed.value.lessons.push({
+      ...template,
+      planId: courseID,
+      startsAt: timestamp,
+      image: coverPathOfUnit(9),
+    });
+    return { courseID, timestamp };
+  });
+};
