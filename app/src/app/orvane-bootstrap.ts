@@ -11,14 +11,22 @@ import { LegacyApiClient } from '../core/network/legacy-api-client';
 import { LegacyApiSigner } from '../core/network/legacy-api-signer';
 import { LegacyCookieStore } from '../core/network/legacy-cookie-store';
 import { createPlatformServices, type PlatformServices } from '../core/platform/platform-services';
+import {
+  createSharingPlatformServices,
+  type SharingPlatformServices,
+} from '../core/platform/sharing-platform-services';
 import { StorageKeys } from '../core/storage/key-value-store';
 import { SharedPreferencesKeyValueStore } from '../core/storage/shared-preferences-key-value-store';
+import { AccountRepository } from '../features/account/data/account-repository';
+import { InvitationPosterSaver } from '../features/account/data/invitation-poster-saver';
 import { AuthRepository } from '../features/auth/data/auth-repository';
+import { CourseRepository } from '../features/course/data/course-repository';
 import type { OrvaneDependencies } from './orvane-dependencies';
 
 export interface BootstrapOptions {
   readonly environment?: OrvaneEnvironment;
   readonly platform?: PlatformServices;
+  readonly sharing?: SharingPlatformServices;
   readonly deviceProfileResolver?: DeviceProfileResolver;
   readonly orientationPolicy?: DeviceOrientationPolicy;
   readonly fullscreenPolicy?: FullscreenPolicy;
@@ -47,6 +55,9 @@ export const OrvaneBootstrap = Object.freeze({
       () => deviceProfileResolver.resolvePlatformName(),
     );
     const authRepository = new AuthRepository(apiClient, keyValueStore, cookieStore);
+    const accountRepository = new AccountRepository(apiClient);
+    const sharing = options.sharing ?? createSharingPlatformServices();
+    const courseRepository = new CourseRepository(apiClient);
 
     return Object.freeze({
       environment,
@@ -55,6 +66,10 @@ export const OrvaneBootstrap = Object.freeze({
       orientationPolicy: options.orientationPolicy ?? platformOrientationPolicy(),
       fullscreenPolicy: options.fullscreenPolicy ?? platformFullscreenPolicy(),
       authRepository,
+      accountRepository,
+      invitationPosterSaver: new InvitationPosterSaver(sharing.pictureFetcher, sharing.pictureGallery),
+      clipboard: sharing.clipboard,
+      courseRepository,
     });
   },
 });

@@ -2,8 +2,12 @@ import type { OrvaneEnvironment } from '../core/config/orvane-environment';
 import type { DeviceOrientationPolicy } from '../core/device/device-orientation-policy';
 import type { DeviceProfileResolver } from '../core/device/device-profile';
 import type { FullscreenPolicy } from '../core/device/fullscreen-policy';
+import type { ClipboardWriter } from '../core/platform/clipboard-writer';
 import type { KeyValueStore } from '../core/storage/key-value-store';
+import type { AccountRepository } from '../features/account/data/account-repository';
+import type { InvitationPosterSaver } from '../features/account/data/invitation-poster-saver';
 import type { AuthRepository } from '../features/auth/data/auth-repository';
+import type { CourseRepository } from '../features/course/data/course-repository';
 
 /**
  * Every long-lived service, built once by `OrvaneBootstrap.create` and never replaced.
@@ -16,4 +20,9 @@ export interface OrvaneDependencies {
   readonly orientationPolicy: DeviceOrientationPolicy;
   readonly fullscreenPolicy: FullscreenPolicy;
   readonly authRepository: AuthRepository;
+  readonly accountRepository: AccountRepository;
+  /** Saves invitation posters to the photo gallery. */
+  readonly invitationPosterSaver: InvitationPosterSaver;
+  readonly clipboard: ClipboardWriter;
+  readonly courseRepository: CourseRepository;
 }

@@ -4,4 +4,8 @@ import { registerPracticeFeature } from './practice/practice-feature';
 import type { SchoolFeature } from './school-feature';
 
 /** Every feature of the local school, registered in this order. Add a feature's register function here. */
-export const schoolFeatures: readonly SchoolFeature[] = [registerAuthFeature, registerCoursesFeature, registerPracticeFeature];
+export const schoolFeatures: readonly SchoolFeature[] = [
+  registerAuthFeature,
+  registerCoursesFeature,
+  registerPracticeFeature,
+];

@@ -3,6 +3,9 @@ import type {
   CourseScheduleLayout,
   CourseScheduleStatus,
 } from '../../features/course/domain/course-schedule-enums';
+import { CourseScheduleView } from '../../features/course/presentation/schedule/course-schedule-view';
+import { AccountPage } from '../../features/account/presentation/account-page';
+import { accountSignInViews } from './account-sign-in-views';
 
 // The shells' slots for the views of the course and account features. Each area fills the
 // box the shell gives it (positioned, full size) and scrolls by itself.
@@ -16,16 +19,9 @@ export interface ScheduleAreaProps {
   readonly onSessionExpired: () => void;
 }
 
-/** The schedule of one kind and status: until the schedule view lands, only its tab's page. */
+/** The schedule of one kind and status. */
 export function ScheduleArea(props: ScheduleAreaProps) {
-  return (
-    <div
-      className="orvane-area"
-      data-area="schedule"
-      data-kind={props.kind}
-      data-status={props.status.name}
-    />
-  );
+  return <CourseScheduleView {...props} />;
 }
 
 export interface AccountAreaProps {
