@@ -1,5 +1,6 @@
 // Shared fakes for the engine tests: a phone vocabulary, logits that spell a phone path, WAV
 // recordings with tone bursts, and in-memory model assets.
+import type { TesselAcousticInference } from '../../acoustic/tessel-acoustic-inference';
 import { Pcm16WavEncoder } from '../../capture/pcm16-wav-encoder';
 import { TesselPhoneInventory } from '../../ipa/tessel-phone-inventory';
 import type { ModelAssetSource } from '../../platform/model-asset-source';
@@ -60,3 +61,12 @@ export class InMemoryModelAssetSource implements ModelAssetSource {
 }
 
 export const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
+
+/** `logitsSpelling` as the acoustic model's inference: one row view per frame. */
+export function inferenceSpelling(phones: readonly string[], frames: number): TesselAcousticInference {
+  const flat = logitsSpelling(phones, frames);
+  const logits = Array.from({ length: frames }, (_, t) =>
+    flat.subarray(t * testClassCount, (t + 1) * testClassCount),
+  );
+  return { logits, frames };
+}

@@ -1,0 +1,119 @@
+import type { TesselAcousticInference } from '../acoustic/tessel-acoustic-inference';
+import { TesselStateError, TesselUnsupportedOperationError } from '../errors/tessel-errors';
+import type { TesselG2pPronouncer } from '../g2p/tessel-platform-g2p-model';
+import type { TesselPronunciationLexicon } from '../g2p/tessel-pronunciation-variants';
+import type { ScoringWorker } from '../platform/scoring-worker';
+import { TesselScoringProfile } from '../scoring/profile/tessel-scoring-profile';
+import type { TesselStrictness } from '../scoring/profile/tessel-strictness';
+import { TesselPronunciationTargetResolver } from '../scoring/target/tessel-pronunciation-target-resolver';
+import { InProcessScoringWorker } from './in-process-scoring-worker';
+import { TesselProfiledAssessmentResult } from './pronunciation-assessment-result';
+import type { ResolvedScoringPlan } from './scoring-request';
+import { normalizeWaveform } from './waveform-normalization';
+
+/** What the engine needs of the acoustic model: one inference per recording. */
+export interface PhoneCtcAcousticModel {
+  infer(samples: ArrayLike<number>): Promise<TesselAcousticInference>;
+}
+
+/** Half a second at 16 kHz: shorter recordings cannot hold a scorable reading. */
+const minimumSamples = 8000;
+const warmUpSamples = 8000;
+
+/**
+ * The kit's own engine: resolves a prompt into scoring plans, runs the acoustic model once and
+ * has every candidate pronunciation scored on the scoring worker, keeping the best.
+ */
+export class PhoneCtcSimilarityAssessmentEngine {
+  readonly phoneTokenIds: ReadonlyMap<string, number>;
+
+  constructor(
+    readonly acousticModel: PhoneCtcAcousticModel,
+    readonly blankTokenId: number,
+    readonly g2pModel: TesselG2pPronouncer,
+    phoneTokenIds: ReadonlyMap<string, number>,
+    readonly strictness: TesselStrictness,
+    readonly frameShiftSeconds: number,
+    private readonly scoringWorker: ScoringWorker = new InProcessScoringWorker(),
+  ) {
+    this.phoneTokenIds = new ReadonlyPhoneTokenMap(phoneTokenIds);
+  }
+
+  /** One inference on half a second of silence, so the first real assessment pays no start-up cost. */
+  async warmUp(): Promise<void> {
+    await this.acousticModel.infer(new Float32Array(warmUpSamples));
+  }
+
+  async assessWithProfile(
+    lexicon: TesselPronunciationLexicon,
+    samples: ArrayLike<number>,
+    targetText: string,
+    acceptedTargets: readonly string[] = [],
+  ): Promise<TesselProfiledAssessmentResult> {
+    // Let the caller's screen show that scoring has started before the heavy work begins.
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    if (samples.length < minimumSamples) throw new TesselStateError('没有收到有效录音，请重新朗读');
+    const plans: ResolvedScoringPlan[] = [];
+    for (const text of [targetText, ...acceptedTargets]) plans.push(await this.plan(lexicon, text));
+    const inference = await this.acousticModel.infer(normalizeWaveform(samples));
+    const result = await this.scoringWorker.score({
+      inference,
+      plans,
+      strictness: this.strictness.value,
+      phoneTokenIds: new Map(this.phoneTokenIds),
+      blankTokenId: this.blankTokenId,
+      frameShiftSeconds: this.frameShiftSeconds,
+    });
+    return new TesselProfiledAssessmentResult(result);
+  }
+
+  /**
+   * The whole text only decides the kind (and fails for a prompt that cannot be pronounced); the
+   * candidates come from each word resolved on its own, so a word keeps its own lexicon, letter
+   * or G2P variants.
+   */
+  private async plan(lexicon: TesselPronunciationLexicon, text: string): Promise<ResolvedScoringPlan> {
+    const target = await TesselPronunciationTargetResolver.resolveWithFallback(this.g2pModel, lexicon, text);
+    const normalized = TesselPronunciationTargetResolver.normalizeText(text);
+    const profile = TesselScoringProfile.select(target.kind, scoringWords(normalized).length);
+    let words: string[];
+    if (profile.kind === 'sentence') words = scoringWords(normalized);
+    else words = [target.kind === 'text' ? normalized : text.trim()];
+    const wordVariants = [];
+    for (const word of words) {
+      wordVariants.push(
+        (await TesselPronunciationTargetResolver.resolveWithFallback(this.g2pModel, lexicon, word)).variants,
+      );
+    }
+    return { profileKind: profile.kind, words, wordVariants };
+  }
+}
+
+function scoringWords(normalized: string): string[] {
+  return normalized.length === 0 ? [] : normalized.split(' ');
+}
+
+const unmodifiable = 'Phone-token map is unmodifiable';
+
+/** A copy of the phone-token map that refuses writes. */
+class ReadonlyPhoneTokenMap extends Map<string, number> {
+  private readonly sealed: boolean;
+
+  constructor(entries: Iterable<readonly [string, number]>) {
+    super(entries);
+    this.sealed = true;
+  }
+
+  override set(key: string, value: number): this {
+    if (this.sealed) throw new TesselUnsupportedOperationError(unmodifiable);
+    return super.set(key, value);
+  }
+
+  override delete(): boolean {
+    throw new TesselUnsupportedOperationError(unmodifiable);
+  }
+
+  override clear(): void {
+    throw new TesselUnsupportedOperationError(unmodifiable);
+  }
+}

@@ -1,0 +1,128 @@
+import { describe, expect, it } from 'vitest';
+import { TesselFormatError, TesselStateError } from '../errors/tessel-errors';
+import { candidatePronunciations, scorePronunciationCandidates } from './pronunciation-candidate-scoring';
+import type { ResolvedScoringPlan, ScoringRequest } from './scoring-request';
+import { inferenceSpelling, testBlankTokenId, testPhoneTokenIds } from './testing/engine-fixtures';
+
+const wordPlan = (...variants: string[][]): ResolvedScoringPlan => ({
+  profileKind: 'word',
+  words: ['cat'],
+  wordVariants: [variants],
+});
+
+const request = (plans: ResolvedScoringPlan[], spoken: string[] = ['k', 'æ', 't']): ScoringRequest => ({
+  inference: inferenceSpelling(spoken, 60),
+  plans,
+  strictness: 0.2,
+  phoneTokenIds: testPhoneTokenIds,
+  blankTokenId: testBlankTokenId,
+  frameShiftSeconds: 0.02,
+});
+
+describe('candidatePronunciations', () => {
+  it('enumerates word by word: each combination so far with each variant of the next word', () => {
+    const plan: ResolvedScoringPlan = {
+      profileKind: 'sentence',
+      words: ['a', 'b'],
+      wordVariants: [
+        [['a1'], ['a2']],
+        [['b1'], ['b2'], ['b3']],
+      ],
+    };
+    expect(candidatePronunciations(plan).map((c) => c.flat().join('+'))).toEqual([
+      'a1+b1',
+      'a1+b2',
+      'a1+b3',
+      'a2+b1',
+      'a2+b2',
+      'a2+b3',
+    ]);
+  });
+
+  it('keeps the first 16 of a larger enumeration', () => {
+    const variants = (word: string) => [1, 2, 3].map((k) => [`${word}${k}`]);
+    const plan: ResolvedScoringPlan = {
+      profileKind: 'sentence',
+      words: ['a', 'b', 'c'],
+      wordVariants: [variants('a'), variants('b'), variants('c')],
+    };
+    const all: string[] = [];
+    for (const a of [1, 2, 3])
+      for (const b of [1, 2, 3]) for (const c of [1, 2, 3]) all.push(`a${a}+b${b}+c${c}`);
+    expect(candidatePronunciations(plan).map((c) => c.flat().join('+'))).toEqual(all.slice(0, 16));
+  });
+
+  it.each([
+    ['a word without variants', { profileKind: 'sentence', words: ['a', 'b'], wordVariants: [[['a']], []] }],
+    ['no words', { profileKind: 'word', words: [], wordVariants: [] }],
+  ] as const)('yields no candidate for %s', (_, plan) => {
+    expect(candidatePronunciations(plan)).toEqual([]);
+  });
+});
+
+describe('scorePronunciationCandidates', () => {
+  it('keeps the better of two candidates and names its phones', () => {
+    const result = scorePronunciationCandidates(request([wordPlan(['k', 'ɛ', 't'], ['k', 'æ', 't'])]));
+    expect(result.sdkScore).toBe(100);
+    expect(result.targetPhones.map((phone) => phone.phone)).toEqual(['k', 'æ', 't']);
+    expect(result.decodedPhones).toEqual(['k', 'æ', 't']);
+    expect(result.evidence).toEqual([]);
+  });
+
+  it('gives frame times and display symbols for the phones', () => {
+    const result = scorePronunciationCandidates(request([wordPlan(['ɹ', 'ɛ', 'd'])], ['ɹ', 'ɛ', 'd']));
+    expect(result.targetPhones.map((phone) => phone.displayPhone)).toEqual(['r', 'e', 'd']);
+    const [first] = result.targetPhones;
+    // Two leading blanks, then four frames of the first phone, 20 ms each.
+    expect(first!.startSeconds).toBeCloseTo(0.04, 10);
+    expect(first!.endSeconds).toBeCloseTo(0.12, 10);
+  });
+
+  it('keeps the first of equally scored candidates', () => {
+    const result = scorePronunciationCandidates(request([wordPlan(['d', 'ɔ', 'ɡ'], ['p', 'ɪ', 'ɡ'])]));
+    expect(result.sdkScore).toBe(0);
+    expect(result.targetPhones.map((phone) => phone.phone)).toEqual(['d', 'ɔ', 'ɡ']);
+  });
+
+  it('stops at the first perfect score: later plans are never scored', () => {
+    // The second plan would fail: its phone has no token in the model.
+    const result = scorePronunciationCandidates(request([wordPlan(['k', 'æ', 't']), wordPlan(['q'])]));
+    expect(result.sdkScore).toBe(100);
+    expect(() => scorePronunciationCandidates(request([wordPlan(['k', 'ɛ', 't']), wordPlan(['q'])]))).toThrow(
+      '发音模型不支持音素：q',
+    );
+  });
+
+  it('scores an accepted target that reads better than the prompt', () => {
+    const result = scorePronunciationCandidates(
+      request([
+        wordPlan(['d', 'ɔ', 'ɡ']),
+        { profileKind: 'word', words: ['cat'], wordVariants: [[['k', 'æ', 't']]] },
+      ]),
+    );
+    expect(result.sdkScore).toBe(100);
+  });
+
+  it('fails when no plan yields a candidate', () => {
+    const run = () =>
+      scorePronunciationCandidates(request([{ profileKind: 'word', words: ['cat'], wordVariants: [[]] }]));
+    expect(run).toThrow(TesselFormatError);
+    expect(run).toThrow('评测目标无法解析为发音目标');
+  });
+
+  it.each([
+    ['no frames', { logits: [], frames: 0 }],
+    ['fewer rows than frames', { ...inferenceSpelling(['k'], 10), frames: 11 }],
+  ])('fails on an inference with %s', (_, inference) => {
+    const run = () => scorePronunciationCandidates({ ...request([wordPlan(['k'])]), inference });
+    expect(run).toThrow(TesselStateError);
+    expect(run).toThrow('发音模型返回了无效帧数');
+  });
+
+  it('survives the structured clone that carries the request to a worker', () => {
+    const original = request([wordPlan(['k', 'æ', 't'])]);
+    expect(scorePronunciationCandidates(structuredClone(original))).toEqual(
+      scorePronunciationCandidates(original),
+    );
+  });
+});

@@ -1,0 +1,104 @@
+import { logSoftmaxRows } from '../acoustic/log-softmax-rows';
+import { TesselFormatError, TesselStateError } from '../errors/tessel-errors';
+import type { TesselPhoneSequence } from '../g2p/tessel-pronunciation-variants';
+import { TesselPhoneDisplayMapper } from '../ipa/tessel-phone-display-mapper';
+import type { PhonemePronunciationScore } from '../scoring/alignment/gop-assessment';
+import { CtcContentEvidenceContext } from '../scoring/ctc/ctc-content-evidence-context';
+import { PhoneCtcSimilarityScorer } from '../scoring/ctc/phone-ctc-similarity-scorer';
+import { indexPhoneTokens } from '../scoring/ctc/phone-token-index';
+import { TesselProfiledScorer } from '../scoring/profile/tessel-profiled-scorer';
+import { TesselScoringProfile } from '../scoring/profile/tessel-scoring-profile';
+import { TesselStrictness } from '../scoring/profile/tessel-strictness';
+import type {
+  PronunciationAssessmentResult,
+  PronunciationPhoneResult,
+} from './pronunciation-assessment-result';
+import type { ResolvedScoringPlan, ScoringRequest } from './scoring-request';
+
+/** Candidates scored per plan; later combinations are rarely better and cost time. */
+export const maximumCandidatesPerPlan = 16;
+const perfectScore = 100;
+
+interface BestCandidate {
+  readonly overall: number;
+  readonly phones: readonly string[];
+  readonly phoneScores: readonly PhonemePronunciationScore[];
+}
+
+/**
+ * The scoring worker's job: every candidate pronunciation of every plan against one recording's
+ * inference, keeping the first candidate with the highest overall score.
+ */
+export function scorePronunciationCandidates(request: ScoringRequest): PronunciationAssessmentResult {
+  const { inference, blankTokenId, phoneTokenIds, frameShiftSeconds } = request;
+  if (!(inference.frames > 0) || inference.logits.length < inference.frames) {
+    throw new TesselStateError('发音模型返回了无效帧数');
+  }
+  const logProbabilities = logSoftmaxRows(inference.logits, inference.frames);
+  const evidenceContext = new CtcContentEvidenceContext(logProbabilities, blankTokenId);
+  const strictness = new TesselStrictness(request.strictness);
+
+  let best: BestCandidate | undefined;
+  scoring: for (const plan of request.plans) {
+    const profile = TesselScoringProfile.of(plan.profileKind);
+    for (const wordPhones of candidatePronunciations(plan)) {
+      const output = TesselProfiledScorer.score(
+        blankTokenId,
+        evidenceContext,
+        logProbabilities,
+        phoneTokenIds,
+        profile,
+        strictness,
+        frameShiftSeconds,
+        wordPhones,
+        plan.words,
+      );
+      const overall = output.dimensionScores.overall;
+      if (best === undefined || overall > best.overall) {
+        best = { overall, phones: wordPhones.flat(), phoneScores: output.phoneScores };
+      }
+      if (best.overall >= perfectScore) break scoring;
+    }
+  }
+  if (best === undefined) throw new TesselFormatError('评测目标无法解析为发音目标');
+
+  const { idToPhone, phoneIds } = indexPhoneTokens(phoneTokenIds);
+  const decodedPhones = PhoneCtcSimilarityScorer.greedyDecode(logProbabilities, blankTokenId, phoneIds).map(
+    (span) => idToPhone.get(span.tokenId) as string,
+  );
+  const bestPhones = best.phones;
+  const targetPhones = best.phoneScores.map((phoneScore): PronunciationPhoneResult => {
+    const phone = bestPhones[phoneScore.index] as string;
+    return {
+      phone,
+      displayPhone: TesselPhoneDisplayMapper.toDisplay(phone),
+      startSeconds: phoneScore.startFrame * frameShiftSeconds,
+      endSeconds: phoneScore.endFrame * frameShiftSeconds,
+      gop: phoneScore.gop,
+      score: phoneScore.score,
+    };
+  });
+  return { sdkScore: best.overall, targetPhones, decodedPhones, evidence: [] };
+}
+
+/**
+ * The first 16 combinations of one variant per word, word by word: for each combination so far,
+ * each variant of the next word in order. Cutting at 16 after every word gives the same first 16
+ * as the full enumeration, without building the rest. A word without variants yields none.
+ */
+export function candidatePronunciations(plan: ResolvedScoringPlan): TesselPhoneSequence[][] {
+  if (plan.wordVariants.length === 0) return [];
+  let combinations: TesselPhoneSequence[][] = [[]];
+  for (const variants of plan.wordVariants) {
+    const extended: TesselPhoneSequence[][] = [];
+    extend: for (const combination of combinations) {
+      for (const variant of variants) {
+        extended.push([...combination, variant]);
+        if (extended.length === maximumCandidatesPerPlan) break extend;
+      }
+    }
+    combinations = extended;
+    if (combinations.length === 0) return [];
+  }
+  return combinations;
+}

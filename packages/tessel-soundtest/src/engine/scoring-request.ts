@@ -1,0 +1,25 @@
+import type { TesselAcousticInference } from '../acoustic/tessel-acoustic-inference';
+import type { TesselScoringProfileKind } from '../scoring/profile/tessel-scoring-profile';
+import type { TesselPhoneSequence } from '../g2p/tessel-pronunciation-variants';
+
+/** One way of reading the prompt: its profile, its words and each word's pronunciation variants. */
+export interface ResolvedScoringPlan {
+  readonly profileKind: TesselScoringProfileKind;
+  readonly words: readonly string[];
+  /** Per word, in word order: its variants, most preferred first. */
+  readonly wordVariants: readonly (readonly TesselPhoneSequence[])[];
+}
+
+/**
+ * Everything candidate scoring needs, as plain data: it is copied to the scoring worker by
+ * structured clone (typed arrays, arrays, maps and plain objects only).
+ */
+export interface ScoringRequest {
+  readonly inference: TesselAcousticInference;
+  readonly plans: readonly ResolvedScoringPlan[];
+  /** The strictness value, −1.0..1.0. */
+  readonly strictness: number;
+  readonly phoneTokenIds: ReadonlyMap<string, number>;
+  readonly blankTokenId: number;
+  readonly frameShiftSeconds: number;
+}

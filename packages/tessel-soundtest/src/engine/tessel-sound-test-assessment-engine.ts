@@ -1,0 +1,229 @@
+import { TesselPhoneCtcModelConfig } from '../acoustic/tessel-phone-ctc-model-config';
+import { TesselPlatformPhoneCtcAcousticModel } from '../acoustic/tessel-platform-phone-ctc-acoustic-model';
+import { EnergyVoiceActivityDetector } from '../capture/energy-voice-activity-detector';
+import { speechSampleRate } from '../capture/speech-samples';
+import type { TesselModelChannel } from '../channel/tessel-model-channel';
+import { TesselFormatError, TesselStateError } from '../errors/tessel-errors';
+import { TesselG2pModelConfig } from '../g2p/tessel-g2p-model-config';
+import { decodeLexiconEntries } from '../g2p/tessel-lexicon-decoder';
+import { TesselPlatformG2pModel } from '../g2p/tessel-platform-g2p-model';
+import type { TesselPronunciationLexicon } from '../g2p/tessel-pronunciation-variants';
+import type { ApplicationSupportFileStore } from '../platform/application-support-file-store';
+import { type ModelAssetSource, speechModelAssetDirectory } from '../platform/model-asset-source';
+import type { ScoringWorker } from '../platform/scoring-worker';
+import { TesselStrictness } from '../scoring/profile/tessel-strictness';
+import { ClassroomScorePolicy } from './classroom-score-policy';
+import { classroomScoringSamples } from './classroom-scoring-samples';
+import { InProcessScoringWorker } from './in-process-scoring-worker';
+import { ModelFileInstaller } from './model-file-installer';
+import { OnDeviceSpeechAssessment, PhonemeScore } from './on-device-speech-assessment';
+import { PhoneCtcSimilarityAssessmentEngine } from './phone-ctc-similarity-assessment-engine';
+import type { SpeechAssessmentEngine, SpeechRecordingFile } from './speech-assessment-engine';
+import {
+  decodeLexiconAsset,
+  decodeModelManifest,
+  requireModelFileName,
+  requireModelSha256,
+  requireModelText,
+} from './tessel-model-manifest';
+import { TesselWavReader } from './tessel-wav-reader';
+
+/** Receives the engine's diagnostic lines. */
+export type TesselLogger = (line: string) => void;
+
+export interface TesselSoundTestAssessmentEngineOptions {
+  /** Runs the models: in the app the scoring worker's channel, in Node one in process. */
+  readonly channel: TesselModelChannel;
+  /** The shipped model files ("assets/speech/phone-ctc/…"). */
+  readonly assets: ModelAssetSource;
+  /** The application-support directory the model files are installed into. */
+  readonly fileStore: ApplicationSupportFileStore;
+  readonly scoringWorker?: ScoringWorker;
+  readonly scorePolicy?: ClassroomScorePolicy;
+  /** Defaults to `console.debug`. */
+  readonly logger?: TesselLogger;
+  /** Milliseconds for the timing lines; defaults to `performance.now`. */
+  readonly clock?: () => number;
+}
+
+const logPrefix = '[tesselsoundtestsdk]';
+const sdkName = 'tesselsoundtestsdk';
+const capturePolicy = 'classroom-immediate-v1';
+const acousticModelThreads = 4;
+const engineStrictness = 0.2;
+
+/**
+ * The application's assessment engine. It installs and loads the models once per process, reads
+ * the recorded WAV file, cuts the scoring window around the speech, conditions it, has the kit
+ * engine score it and turns the kit's score into the classroom score a child sees.
+ */
+export class TesselSoundTestAssessmentEngine implements SpeechAssessmentEngine {
+  private kitEngine: PhoneCtcSimilarityAssessmentEngine | undefined;
+  private lexicon: TesselPronunciationLexicon = new Map();
+  private modelVersionText = '';
+  private preparation: Promise<void> | undefined;
+
+  private readonly installer: ModelFileInstaller;
+  private readonly scoringWorker: ScoringWorker;
+  private readonly scorePolicy: ClassroomScorePolicy;
+  private readonly logger: TesselLogger;
+  private readonly clock: () => number;
+
+  constructor(private readonly options: TesselSoundTestAssessmentEngineOptions) {
+    this.installer = new ModelFileInstaller(options.assets, options.fileStore);
+    this.scoringWorker = options.scoringWorker ?? new InProcessScoringWorker();
+    this.scorePolicy = options.scorePolicy ?? new ClassroomScorePolicy();
+    this.logger = options.logger ?? ((line) => console.debug(line));
+    this.clock = options.clock ?? (() => performance.now());
+  }
+
+  /** The loaded model set's version; empty until prepared. */
+  get modelVersion(): string {
+    return this.modelVersionText;
+  }
+
+  /**
+   * Loads and warms up the models. Concurrent and later calls share one preparation; a failed one
+   * is forgotten, so the next call starts again.
+   */
+  prepare(): Promise<void> {
+    if (this.preparation === undefined) {
+      const preparation = this.load().then(() => this.warmUp());
+      this.preparation = preparation;
+      preparation.catch(() => {
+        if (this.preparation === preparation) this.preparation = undefined;
+      });
+    }
+    return this.preparation;
+  }
+
+  async assess(
+    file: SpeechRecordingFile,
+    speechEndSample: number | undefined,
+    speechStartSample: number | undefined,
+    targetText: string,
+  ): Promise<OnDeviceSpeechAssessment> {
+    const startedAt = this.clock();
+    await this.prepare();
+    const kitEngine = this.requireKitEngine();
+
+    const readStartedAt = this.clock();
+    const recording = TesselWavReader.readSamples(await file.readBytes());
+    const wavReadMs = this.clock() - readStartedAt;
+    const n = recording.length;
+
+    let start = speechStartSample;
+    let end = speechEndSample;
+    if (start === undefined || end === undefined) {
+      const detector = new EnergyVoiceActivityDetector();
+      detector.add(recording);
+      start ??= detector.speechStartSample;
+      end ??= detector.speechEndSample;
+    }
+    if (start === undefined || end === undefined) throw new TesselFormatError('未检测到有效语音');
+
+    const scoring = classroomScoringSamples(recording, start, end);
+    const inferenceStartedAt = this.clock();
+    const kitResult = await kitEngine.assessWithProfile(this.lexicon, scoring.samples, targetText.trim(), []);
+    const inferenceMs = this.clock() - inferenceStartedAt;
+
+    const score = this.scorePolicy.lenientScore(kitResult.sdkScore);
+    const phonemes = kitResult.targetPhones.map(
+      (phone) =>
+        new PhonemeScore(
+          phone.displayPhone,
+          phone.score,
+          phone.gop,
+          Math.round(phone.startSeconds * 1000),
+          Math.round(phone.endSeconds * 1000),
+        ),
+    );
+    const targetPhones = kitResult.targetPhones.map((phone) => phone.phone);
+    const assessment = new OnDeviceSpeechAssessment(score, Object.freeze(phonemes), {
+      targetPhones,
+      decodedPhones: kitResult.decodedPhones,
+      sdk: sdkName,
+      lenientPolicy: ClassroomScorePolicy.policyName,
+      sdkScore: kitResult.sdkScore,
+      capturePolicy,
+      captureWindow: {
+        startSample: scoring.window.startSample,
+        endSample: scoring.window.endSample,
+        gain: scoring.gain,
+      },
+    });
+
+    this.logger(
+      `${logPrefix} target=${targetPhones.join(' ')} decoded=${kitResult.decodedPhones.join(' ')}` +
+        ` score=${kitResult.sdkScore} lenient=${score}` +
+        ` phones=${kitResult.targetPhones.map((phone) => `${phone.phone}:${phone.score}`).join(',')}` +
+        ` evidence=${kitResult.evidence.map((value) => value.toFixed(2)).join(',')}` +
+        ` samples=${n} seconds=${(n / speechSampleRate).toFixed(2)}` +
+        ` speechRange=${start}:${end} scoringRange=${scoring.window.startSample}:${scoring.window.endSample}` +
+        ` gain=${scoring.gain.toFixed(2)}`,
+    );
+    this.logger(
+      `${logPrefix} classroom immediate timing wavRead=${Math.round(wavReadMs)}ms` +
+        ` inference=${Math.round(inferenceMs)}ms total=${Math.round(this.clock() - startedAt)}ms`,
+    );
+    return assessment;
+  }
+
+  private async load(): Promise<void> {
+    const { assets, channel } = this.options;
+    const manifest = decodeModelManifest(await assets.read(`${speechModelAssetDirectory}manifest.json`));
+    const entries = decodeLexiconAsset(
+      await assets.read(`${speechModelAssetDirectory}pronunciation-lexicon.json`),
+      manifest.modelVersion,
+    );
+
+    const acousticPath = await this.installer.install(
+      requireModelFileName(manifest.model, 'modelFile'),
+      requireModelSha256(manifest.model, 'modelSha256'),
+    );
+    const acousticModel = await TesselPlatformPhoneCtcAcousticModel.load(
+      new TesselPhoneCtcModelConfig({
+        modelPath: acousticPath,
+        inputName: requireModelText(manifest.model, 'inputName'),
+        outputName: requireModelText(manifest.model, 'outputName'),
+        minimumOutputClasses: Math.max(...manifest.phoneTokenIds.values()) + 1,
+        threads: acousticModelThreads,
+      }),
+      channel,
+    );
+
+    const g2pPath = await this.installer.install(
+      requireModelFileName(manifest.g2p, 'modelFile'),
+      requireModelSha256(manifest.g2p, 'modelSha256'),
+    );
+    const g2pModel = await TesselPlatformG2pModel.load(
+      TesselG2pModelConfig.fromManifest(manifest.g2p, g2pPath),
+      channel,
+    );
+
+    const lexicon = decodeLexiconEntries(entries);
+    this.kitEngine = new PhoneCtcSimilarityAssessmentEngine(
+      acousticModel,
+      manifest.blankTokenId,
+      g2pModel,
+      manifest.phoneTokenIds,
+      new TesselStrictness(engineStrictness),
+      manifest.frameShiftSeconds,
+      this.scoringWorker,
+    );
+    this.lexicon = lexicon;
+    this.modelVersionText = manifest.modelVersion;
+  }
+
+  private async warmUp(): Promise<void> {
+    const kitEngine = this.requireKitEngine();
+    const startedAt = this.clock();
+    await kitEngine.warmUp();
+    this.logger(`${logPrefix} INT4 first-load warm-up ${Math.round(this.clock() - startedAt)}ms`);
+  }
+
+  private requireKitEngine(): PhoneCtcSimilarityAssessmentEngine {
+    if (this.kitEngine === undefined) throw new TesselStateError('发音模型未完成初始化');
+    return this.kitEngine;
+  }
+}
