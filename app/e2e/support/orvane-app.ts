@@ -66,9 +66,9 @@ export class OrvaneAppSession {
     await this.page.reload();
   }
 
-  /** The visible text input of a form field by its name. */
+  /** The text input of a form field by its name, on the top screen (pushed screens come last). */
   field(name: string): Locator {
-    return this.page.locator(`[data-field="${name}"] input`).locator('visible=true');
+    return this.page.locator('[data-page]').last().locator(`[data-field="${name}"] input`);
   }
 
   /** A page or shell root: "login", "register", "reset-password", or a shell by device. */
@@ -119,7 +119,9 @@ export class OrvaneAppSession {
     await this.screen('login').waitFor();
     await this.field('account').fill(account);
     await this.field('password').fill(password);
-    if (options.agree ?? true) await this.page.locator('ion-checkbox[data-field="agreement"]').click();
+    const agreement = this.page.locator('ion-checkbox[data-field="agreement"]');
+    const agreed = await agreement.evaluate((checkbox) => (checkbox as HTMLInputElement).checked);
+    if ((options.agree ?? true) !== agreed) await agreement.click();
     await this.button('登录').click();
   }
 

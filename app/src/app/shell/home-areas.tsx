@@ -31,11 +31,11 @@ export interface AccountAreaProps {
   readonly onAccountDeleted: () => void;
 }
 
-/** The student's own area "我的": until the account page lands, its title only. */
-export function AccountArea(_props: AccountAreaProps) {
+/** The student's own area "我的": the account page. */
+export function AccountArea(props: AccountAreaProps) {
   return (
     <div className="orvane-area" data-area="account">
-      <h2 className="orvane-area-title">我的</h2>
+      <AccountPage {...props} signInViews={accountSignInViews} />
     </div>
   );
 }
