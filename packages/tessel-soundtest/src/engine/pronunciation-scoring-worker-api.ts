@@ -1,0 +1,45 @@
+import type {
+  TesselModelChannel,
+  TesselModelInferArguments,
+  TesselModelInferResult,
+  TesselModelLoadArguments,
+} from '../channel/tessel-model-channel';
+import { TesselStateError } from '../errors/tessel-errors';
+import { scorePronunciationCandidates } from './pronunciation-candidate-scoring';
+import type { PronunciationAssessmentResult } from './pronunciation-assessment-result';
+import type { ScoringRequest } from './scoring-request';
+
+/** Settings of the worker's model runtime, sent once before the first model is loaded. */
+export interface PronunciationScoringWorkerSettings {
+  /** Where the runtime's .wasm files are served, when the bundler does not place them itself. */
+  readonly wasmPaths?: string;
+}
+
+/**
+ * What the "pronunciation-scoring" worker offers: the model channel (models are loaded into the
+ * worker once and run there) and candidate scoring. Every argument and answer is plain data.
+ */
+export interface PronunciationScoringWorkerApi {
+  configure(settings: PronunciationScoringWorkerSettings): void;
+  load(args: TesselModelLoadArguments): Promise<void>;
+  infer(args: TesselModelInferArguments): Promise<TesselModelInferResult | null | undefined>;
+  score(request: ScoringRequest): PronunciationAssessmentResult;
+}
+
+/** The worker side, over the channel that `createChannel` makes on first use. */
+export function createPronunciationScoringWorkerApi(
+  createChannel: (settings: PronunciationScoringWorkerSettings) => TesselModelChannel,
+): PronunciationScoringWorkerApi {
+  let settings: PronunciationScoringWorkerSettings = {};
+  let channel: TesselModelChannel | undefined;
+  const modelChannel = () => (channel ??= createChannel(settings));
+  return {
+    configure(next) {
+      if (channel !== undefined) throw new TesselStateError('发音模型已加载，无法再更改运行设置');
+      settings = { ...next };
+    },
+    load: (args) => modelChannel().load(args),
+    infer: (args) => modelChannel().infer(args),
+    score: (request) => scorePronunciationCandidates(request),
+  };
+}
