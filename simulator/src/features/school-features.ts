@@ -1,3 +1,4 @@
+import { registerAccountFeature } from './account/account-feature';
 import { registerAuthFeature } from './auth/auth-feature';
 import { registerCoursesFeature } from './courses/courses-feature';
 import { registerPracticeFeature } from './practice/practice-feature';
@@ -8,4 +9,5 @@ export const schoolFeatures: readonly SchoolFeature[] = [
   registerAuthFeature,
   registerCoursesFeature,
   registerPracticeFeature,
+  registerAccountFeature,
 ];
