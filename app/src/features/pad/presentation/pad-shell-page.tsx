@@ -8,6 +8,7 @@ import { useControllerState } from '../../../design_system/use-controller-state'
 import { CourseScheduleKind, CourseScheduleLayout } from '../../course/domain/course-schedule-enums';
 import { PadHeader } from './pad-header';
 import { PadShellController, scheduleViewIdentity } from './pad-shell-controller';
+import '../../../app/shell/home-shell.css';
 import './pad-shell.css';
 
 const tabletPageSize = 4;
