@@ -7,6 +7,9 @@ interface ImportMetaEnv {
   readonly VITE_ORVANE_SIGN_SECRET?: string;
   readonly VITE_ORVANE_AGORA_APP_ID?: string;
   readonly VITE_ORVANE_TRTC_SDK_APP_ID?: string;
+  readonly VITE_ORVANE_INTERNATIONAL_SERVICE_HOST?: string;
+  readonly VITE_ORVANE_MAINLAND_SERVICE_HOST?: string;
+  readonly VITE_ORVANE_CUSTOMER_SERVICE_EMAIL?: string;
 }
 
 interface ImportMeta {

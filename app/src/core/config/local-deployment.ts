@@ -15,4 +15,8 @@ export const localDeployment: OrvaneEnvironment = Object.freeze({
     '79dbae362bb9506c64bedf501afb5c475b9325870524127d0365e3071a16b23121a1617abf2d250d0c7bd94fa332b434',
   agoraAppId: '6c72e6d295e1dd16d9ea6f0b7867f0df',
   trtcSdkAppId: 14023101,
+  // The local service is neither site, so the settings show its host name.
+  internationalServiceHost: 'api-intl.orvane.example',
+  mainlandServiceHost: 'api.orvane.example',
+  customerServiceEmail: 'service@orvane.example',
 });

@@ -9,4 +9,10 @@ export interface OrvaneEnvironment {
   readonly signSecret: string;
   readonly agoraAppId: string;
   readonly trtcSdkAppId: number;
+  /** Host name of the international service; an API base address holding it is "国际站". */
+  readonly internationalServiceHost: string;
+  /** Host name of the mainland (Beijing) service; an API base address holding it is "北京站". */
+  readonly mainlandServiceHost: string;
+  /** The support address shown on the customer-service screen. */
+  readonly customerServiceEmail: string;
 }

@@ -13,6 +13,9 @@ const complete: ProductionSettings = {
   VITE_ORVANE_SIGN_SECRET: 'B'.repeat(96),
   VITE_ORVANE_AGORA_APP_ID: 'c'.repeat(32),
   VITE_ORVANE_TRTC_SDK_APP_ID: '12345678',
+  VITE_ORVANE_INTERNATIONAL_SERVICE_HOST: 'api.intl.example.org',
+  VITE_ORVANE_MAINLAND_SERVICE_HOST: 'api.example.org',
+  VITE_ORVANE_CUSTOMER_SERVICE_EMAIL: 'help@example.org',
 };
 
 describe('productionEnvironmentFrom', () => {
@@ -27,6 +30,9 @@ describe('productionEnvironmentFrom', () => {
       signSecret: 'B'.repeat(96),
       agoraAppId: 'c'.repeat(32),
       trtcSdkAppId: 12345678,
+      internationalServiceHost: 'api.intl.example.org',
+      mainlandServiceHost: 'api.example.org',
+      customerServiceEmail: 'help@example.org',
     });
   });
 
@@ -46,6 +52,8 @@ describe('productionEnvironmentFrom', () => {
     ['VITE_ORVANE_SIGN_SECRET', 'f'.repeat(95)],
     ['VITE_ORVANE_TRTC_SDK_APP_ID', '1234567'],
     ['VITE_ORVANE_AGORA_APP_ID', '   '],
+    ['VITE_ORVANE_MAINLAND_SERVICE_HOST', 'https://api.example.org'],
+    ['VITE_ORVANE_CUSTOMER_SERVICE_EMAIL', 'help at example.org'],
   ] as const)('refuses %s = %j', (name, value) => {
     expect(() => productionEnvironmentFrom({ ...complete, [name]: value })).toThrow(name);
   });

@@ -9,6 +9,9 @@ export const productionSettingNames = Object.freeze([
   'VITE_ORVANE_SIGN_SECRET',
   'VITE_ORVANE_AGORA_APP_ID',
   'VITE_ORVANE_TRTC_SDK_APP_ID',
+  'VITE_ORVANE_INTERNATIONAL_SERVICE_HOST',
+  'VITE_ORVANE_MAINLAND_SERVICE_HOST',
+  'VITE_ORVANE_CUSTOMER_SERVICE_EMAIL',
 ] as const);
 
 export type ProductionSettingName = (typeof productionSettingNames)[number];
@@ -25,6 +28,8 @@ const baseUrl = /^https:\/\/[^\s/?#]+(\/[^\s?#]*)?$/;
 const hex32 = /^[0-9a-f]{32}$/;
 const hex96 = /^[0-9a-fA-F]{96}$/;
 const eightDigits = /^\d{8}$/;
+const hostName = /^[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?$/;
+const emailAddress = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 const rules: Readonly<Record<ProductionSettingName, readonly [RegExp, string]>> = {
   VITE_ORVANE_API_BASE_URL: [baseUrl, 'an https:// URL without a trailing slash'],
@@ -34,6 +39,9 @@ const rules: Readonly<Record<ProductionSettingName, readonly [RegExp, string]>> 
   VITE_ORVANE_SIGN_SECRET: [hex96, '96 hexadecimal characters'],
   VITE_ORVANE_AGORA_APP_ID: [hex32, '32 lowercase hexadecimal characters'],
   VITE_ORVANE_TRTC_SDK_APP_ID: [eightDigits, 'an 8-digit number'],
+  VITE_ORVANE_INTERNATIONAL_SERVICE_HOST: [hostName, 'a host name without scheme or path'],
+  VITE_ORVANE_MAINLAND_SERVICE_HOST: [hostName, 'a host name without scheme or path'],
+  VITE_ORVANE_CUSTOMER_SERVICE_EMAIL: [emailAddress, 'an e-mail address'],
 };
 
 /** Builds the production record from the build settings; names every missing or malformed one. */
@@ -57,6 +65,9 @@ export function productionEnvironmentFrom(settings: ProductionSettings): OrvaneE
     signSecret: value('VITE_ORVANE_SIGN_SECRET'),
     agoraAppId: value('VITE_ORVANE_AGORA_APP_ID'),
     trtcSdkAppId: Number(value('VITE_ORVANE_TRTC_SDK_APP_ID')),
+    internationalServiceHost: value('VITE_ORVANE_INTERNATIONAL_SERVICE_HOST'),
+    mainlandServiceHost: value('VITE_ORVANE_MAINLAND_SERVICE_HOST'),
+    customerServiceEmail: value('VITE_ORVANE_CUSTOMER_SERVICE_EMAIL'),
   });
   if (problems.length > 0) throw new ProductionSettingsError(problems);
   return environment;

@@ -1,0 +1,27 @@
+import { IonIcon } from '@ionic/react';
+import { person } from 'ionicons/icons';
+import { useState } from 'react';
+
+/** A round picture; without an address, or when it fails to load, a person symbol (or nothing). */
+/** `size` in pixels; without it the circle fills its box. */
+export function AccountAvatar(props: {
+  url: string | undefined;
+  size?: number;
+  fallback?: 'person' | 'empty';
+}) {
+  const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
+  const showPicture = props.url !== undefined && props.url !== failedUrl;
+  return (
+    <span
+      className="orvane-account-avatar"
+      style={props.size === undefined ? undefined : { width: props.size, height: props.size }}
+      data-avatar={showPicture ? 'picture' : 'none'}
+    >
+      {showPicture ? (
+        <img src={props.url} alt="" onError={() => setFailedUrl(props.url)} />
+      ) : (
+        (props.fallback ?? 'person') === 'person' && <IonIcon icon={person} aria-hidden="true" />
+      )}
+    </span>
+  );
+}

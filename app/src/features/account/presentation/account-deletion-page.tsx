@@ -1,0 +1,107 @@
+import { IonButton, IonInput, IonSpinner } from '@ionic/react';
+import { useEffect, useState, type ComponentType } from 'react';
+import { useOrvaneDependencies } from '../../../app/orvane-dependencies-scope';
+import { confirmAccountDeletion } from './account-deletion-confirm';
+import { showMessage } from '../../../design_system/message-bar';
+import { useControllerState } from '../../../design_system/use-controller-state';
+import { failureText } from './account-failure-text';
+import { AccountDeletionController, pictureCodeLength } from './account-deletion-controller';
+import { AccountScreenFrame } from './account-screen-frame';
+import { useScreenController } from './use-screen-controller';
+
+/** "注销账号": the notice, then the picture code, the text-message code, a confirmation and the closing. */
+export function AccountDeletionPage(props: {
+  mobile: string;
+  onAccountDeleted: () => void;
+  PictureCaptcha: ComponentType<{ generation: number }>;
+}) {
+  const { accountRepository, authRepository } = useOrvaneDependencies();
+  const [captchaGeneration, setCaptchaGeneration] = useState(0);
+  const controller = useScreenController(
+    () =>
+      new AccountDeletionController(accountRepository, props.mobile, {
+        confirm: confirmAccountDeletion,
+        showMessage: (message, ms) => showMessage(message, ms),
+        refreshCaptcha: () => setCaptchaGeneration((generation) => generation + 1),
+        clearLocalSession: () => authRepository.clearLocalSession(),
+        onAccountDeleted: props.onAccountDeleted,
+      }),
+  );
+  const state = useControllerState(controller);
+  useEffect(() => void controller.start(), [controller]);
+  const { PictureCaptcha } = props;
+
+  return (
+    <AccountScreenFrame screen="account-deletion" title="注销账号">
+      <div
+        className="orvane-account-narrow orvane-account-deletion"
+        data-step={state.codeSent ? 'code' : 'picture'}
+      >
+        {state.notice.phase === 'pending' && (
+          <div className="orvane-account-centred">
+            <IonSpinner name="circular" />
+          </div>
+        )}
+        {state.notice.phase === 'failed' && (
+          <p
+            className="orvane-account-failure"
+            data-state="failed"
+          >{`注销说明加载失败：${failureText(state.notice.error)}`}</p>
+        )}
+        {state.notice.phase === 'loaded' && (
+          <>
+            <div className="orvane-account-notice" data-field="notice">
+              {state.notice.content.content}
+            </div>
+            {!state.codeSent ? (
+              <div className="orvane-account-deletion-step">
+                <div className="orvane-account-captcha-row">
+                  <div className="orvane-account-field" data-field="picture-code">
+                    <IonInput
+                      label="图形验证码"
+                      labelPlacement="stacked"
+                      fill="outline"
+                      maxlength={pictureCodeLength}
+                      value={state.pictureCode}
+                      onIonInput={(event) => controller.setPictureCode(String(event.detail.value ?? ''))}
+                    />
+                  </div>
+                  <PictureCaptcha generation={captchaGeneration} />
+                </div>
+                <IonButton
+                  expand="block"
+                  className="orvane-account-tonal"
+                  disabled={state.busy}
+                  onClick={() => void controller.sendCode()}
+                >
+                  发送短信验证码
+                </IonButton>
+              </div>
+            ) : (
+              <div className="orvane-account-deletion-step">
+                <div className="orvane-account-field" data-field="sms-code">
+                  <IonInput
+                    label="短信验证码"
+                    labelPlacement="stacked"
+                    fill="outline"
+                    inputmode="numeric"
+                    value={state.textMessageCode}
+                    onIonInput={(event) => controller.setTextMessageCode(String(event.detail.value ?? ''))}
+                  />
+                </div>
+                <IonButton
+                  expand="block"
+                  color="warning"
+                  disabled={state.busy}
+                  onClick={() => void controller.deleteAccount()}
+                >
+                  {state.busy ? '正在注销…' : '永久注销账号'}
+                </IonButton>
+              </div>
+            )}
+          </>
+        )}
+      </div>
+    </AccountScreenFrame>
+  );
+}

@@ -1,0 +1,179 @@
+import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { useEffect } from 'react';
+import { useOrvaneNavigator } from '../../../app/navigation/orvane-navigator';
+import { useOrvaneDependencies } from '../../../app/orvane-dependencies-scope';
+import { useControllerState } from '../../../design_system/use-controller-state';
+import { membershipLabel } from '../domain/account-labels';
+import { accountAvatarUrl } from '../domain/account-resource-urls';
+import type { StudentAccount } from '../domain/student-account';
+import type { StudentAccountSummary } from '../domain/student-account-summary';
+import { failureText } from './account-failure-text';
+import { accountMenuActions, type AccountMenuAction } from './account-menu-action';
+import { AccountAvatar } from './account-avatar';
+import { AccountPageController } from './account-page-controller';
+import type { AccountSignInViews } from './account-sign-in-views';
+import { ClassHoursPage } from './class-hours-page';
+import { CustomerServicePage } from './customer-service-page';
+import { MessagesScreen } from './messages-page';
+import { ProfilePage } from './profile-page';
+import { SettingsPage } from './settings-page';
+import { StudentInvitationPageView } from './student-invitation-page-view';
+import { StudentStarLogPageView } from './student-star-log-page-view';
+import { useScreenController } from './use-screen-controller';
+import './account.css';
+
+export interface AccountPageProps {
+  /** The "退出登录" entry: the shell's confirmation and sign-out. */
+  readonly onLogout: () => void;
+  /** After the account was closed: the shell's way back to the login. */
+  readonly onAccountDeleted: () => void;
+  readonly signInViews: AccountSignInViews;
+}
+
+/** "我的": the student's header card, totals and the account menu. */
+export function AccountPage(props: AccountPageProps) {
+  const dependencies = useOrvaneDependencies();
+  const navigator = useOrvaneNavigator();
+  const controller = useScreenController(() => new AccountPageController(dependencies.accountRepository));
+  const request = useControllerState(controller);
+
+  // A new load whenever the services are resolved (in practice: once, on first display).
+  useEffect(() => void controller.refresh(), [controller, dependencies]);
+
+  const open = async (action: AccountMenuAction, account: StudentAccount) => {
+    switch (action.name) {
+      case 'profile':
+        await navigator.push(() => <ProfilePage account={account} />);
+        // Back from the profile, saved or not, shows the header and totals afresh.
+        void controller.refresh();
+        return;
+      case 'messages':
+        return navigator.push(() => <MessagesScreen />);
+      case 'invitation':
+        return navigator.push(() => <StudentInvitationPageView />);
+      case 'classHours':
+        return navigator.push(() => <ClassHoursPage />);
+      case 'customerService':
+        return navigator.push(() => <CustomerServicePage />);
+      case 'starLog':
+        return navigator.push(() => <StudentStarLogPageView />);
+      case 'settings':
+        return navigator.push(() => (
+          <SettingsPage
+            account={account}
+            onLogout={props.onLogout}
+            onAccountDeleted={props.onAccountDeleted}
+            signInViews={props.signInViews}
+          />
+        ));
+      case 'logout':
+        props.onLogout();
+        return;
+    }
+  };
+
+  return (
+    <IonContent className="orvane-account-page" data-page="account" data-request={request.phase}>
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event) => void controller.refresh().finally(() => event.detail.complete())}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="orvane-account-width">
+        {request.phase === 'pending' && (
+          <div className="orvane-account-centred">
+            <IonSpinner name="circular" />
+          </div>
+        )}
+        {request.phase === 'failed' && (
+          <div className="orvane-account-centred orvane-account-failure" data-state="failed">
+            <p>{`账户信息加载失败：${failureText(request.error)}`}</p>
+            <IonButton onClick={() => void controller.refresh()}>重新加载</IonButton>
+          </div>
+        )}
+        {request.phase === 'loaded' && (
+          <div className="orvane-account-column">
+            <AccountHeaderCard
+              account={request.account}
+              resourceBaseUrl={dependencies.environment.resourceBaseUrl}
+            />
+            <AccountTotalsCard account={request.account} summary={request.summary} />
+            <div className="orvane-account-menu" role="list">
+              {accountMenuActions.map((action) => (
+                <AccountMenuTile
+                  key={action.name}
+                  action={action}
+                  onSelect={() => void open(action, request.account)}
+                />
+              ))}
+            </div>
+          </div>
+        )}
+      </div>
+    </IonContent>
+  );
+}
+
+function AccountHeaderCard(props: { account: StudentAccount; resourceBaseUrl: string }) {
+  const { account } = props;
+  return (
+    <section className="orvane-account-card orvane-account-header" data-card="header">
+      <AccountAvatar url={accountAvatarUrl(account.avatar, props.resourceBaseUrl)} size={64} />
+      <div className="orvane-account-header-text">
+        <div className="orvane-account-name" data-field="name-line">
+          {`${account.realName}  (ID:${account.id})`}
+        </div>
+        <span className="orvane-account-badge" data-field="membership">
+          {membershipLabel(account.vipLevel)}
+        </span>
+        {account.endValidDate !== '' && (
+          <div className="orvane-account-validity" data-field="validity">
+            {`有效期至 ${account.endValidDate}，剩余 ${account.endDays} 天`}
+          </div>
+        )}
+      </div>
+    </section>
+  );
+}
+
+function AccountTotalsCard(props: { account: StudentAccount; summary: StudentAccountSummary }) {
+  const totals = [
+    { name: 'hours', value: props.summary.totalHour, label: '剩余课时' },
+    { name: 'courses', value: String(props.account.attendedCourses), label: '已上课程' },
+    { name: 'stars', value: String(props.summary.totalStar), label: '星星' },
+  ];
+  return (
+    <section className="orvane-account-card orvane-account-totals" data-card="totals">
+      {totals.map((total) => (
+        <div key={total.name} className="orvane-account-total" data-total={total.name}>
+          <div className="orvane-account-total-value">{total.value}</div>
+          <div className="orvane-account-total-label">{total.label}</div>
+        </div>
+      ))}
+    </section>
+  );
+}
+
+function AccountMenuTile(props: { action: AccountMenuAction; onSelect: () => void }) {
+  const { action } = props;
+  const isLogout = action.name === 'logout';
+  return (
+    <button
+      type="button"
+      role="listitem"
+      className={`orvane-account-card orvane-account-tile${isLogout ? ' orvane-account-tile-logout' : ''}`}
+      data-menu={action.name}
+      onClick={props.onSelect}
+    >
+      <span className="orvane-account-tile-icon">
+        <IonIcon icon={action.icon} aria-hidden="true" />
+      </span>
+      <span className="orvane-account-tile-label">{action.label}</span>
+      {!isLogout && (
+        <IonIcon icon={chevronForward} className="orvane-account-tile-chevron" aria-hidden="true" />
+      )}
+    </button>
+  );
+}

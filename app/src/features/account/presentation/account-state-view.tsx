@@ -1,0 +1,29 @@
+import { IonButton, IonIcon } from '@ionic/react';
+
+/** The empty and failed states of the account lists: a 52-pixel symbol, texts and an optional button. */
+export function AccountStateView(props: {
+  icon: string;
+  title: string;
+  detail?: string;
+  button?: { text: string; onClick: () => void; fill?: 'solid' | 'outline' | 'clear' };
+  /** Space above, for the lists whose empty state sits lower. */
+  topOffset?: number;
+  state: string;
+}) {
+  return (
+    <div
+      className="orvane-account-state"
+      data-state={props.state}
+      style={props.topOffset === undefined ? undefined : { paddingTop: props.topOffset }}
+    >
+      <IonIcon icon={props.icon} className="orvane-account-state-icon" aria-hidden="true" />
+      <div className="orvane-account-state-title">{props.title}</div>
+      {props.detail !== undefined && <div className="orvane-account-state-detail">{props.detail}</div>}
+      {props.button && (
+        <IonButton fill={props.button.fill ?? 'solid'} onClick={props.button.onClick}>
+          {props.button.text}
+        </IonButton>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,131 @@
+import { IonButton, IonLabel, IonSegment, IonSegmentButton, IonSpinner, IonToolbar } from '@ionic/react';
+import { calendarOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { useOrvaneDependencies } from '../../../app/orvane-dependencies-scope';
+import { useControllerState } from '../../../design_system/use-controller-state';
+import { classHourSourceLabel } from '../domain/account-labels';
+import type { StudentClassHour } from '../domain/student-class-hour';
+import { failureText } from './account-failure-text';
+import { AccountScreenFrame } from './account-screen-frame';
+import { AccountStateView } from './account-state-view';
+import { PagedListContent } from './paged-list-content';
+import { PagedListController } from './paged-list-controller';
+import { PagedListFooter } from './paged-list-footer';
+import { useScreenController } from './use-screen-controller';
+
+type ClassHourTab = 'valid' | 'expired';
+
+/** "我的课时": the packages in use and the expired ones, each tab a list of its own. */
+export function ClassHoursPage() {
+  const [tab, setTab] = useState<ClassHourTab>('valid');
+  return (
+    <AccountScreenFrame
+      screen="class-hours"
+      title="我的课时"
+      bareBody
+      headerExtra={
+        <IonToolbar className="orvane-account-tabs-toolbar">
+          <IonSegment
+            value={tab}
+            onIonChange={(event) => setTab(event.detail.value === 'expired' ? 'expired' : 'valid')}
+          >
+            <IonSegmentButton value="valid" data-tab="valid">
+              <IonLabel>使用中</IonLabel>
+            </IonSegmentButton>
+            <IonSegmentButton value="expired" data-tab="expired">
+              <IonLabel>已过期</IonLabel>
+            </IonSegmentButton>
+          </IonSegment>
+        </IonToolbar>
+      }
+    >
+      <ClassHourList valid shown={tab === 'valid'} />
+      <ClassHourList valid={false} shown={tab === 'expired'} />
+    </AccountScreenFrame>
+  );
+}
+
+/** One tab's class hours; it loads the first time it is shown and keeps its entries after. */
+export function ClassHourList(props: { valid: boolean; shown: boolean }) {
+  const { valid, shown } = props;
+  const { accountRepository } = useOrvaneDependencies();
+  const controller = useScreenController(
+    () =>
+      new PagedListController((page) => accountRepository.getClassHours(page, valid), {
+        keepItemsWhileRefreshing: true,
+      }),
+  );
+  const state = useControllerState(controller);
+  useEffect(() => {
+    if (shown) controller.start();
+  }, [controller, shown]);
+
+  let body;
+  if (state.items.length === 0 && state.loading) {
+    body = (
+      <div className="orvane-account-centred">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  } else if (state.items.length === 0 && state.error !== undefined) {
+    body = (
+      <div className="orvane-account-centred orvane-account-failure" data-state="failed">
+        <p>{`课时加载失败：${failureText(state.error)}`}</p>
+        <IonButton className="orvane-account-tonal" onClick={() => void controller.refresh()}>
+          重新加载
+        </IonButton>
+      </div>
+    );
+  } else if (state.items.length === 0) {
+    body = <AccountStateView state="empty" icon={calendarOutline} title="还没有课时" topOffset={180} />;
+  } else {
+    body = (
+      <div className="orvane-account-list orvane-account-cards">
+        {state.items.map((hour, index) => (
+          <ClassHourTile key={index} hour={hour} expired={!valid} />
+        ))}
+        <PagedListFooter
+          loading={state.loading}
+          error={state.error}
+          onRetry={() => void controller.loadMore()}
+        />
+      </div>
+    );
+  }
+  return (
+    <PagedListContent
+      controller={controller}
+      state={state}
+      list={valid ? 'class-hours-valid' : 'class-hours-expired'}
+      hidden={!shown}
+      className="orvane-account-tab-content"
+    >
+      {body}
+    </PagedListContent>
+  );
+}
+
+function ClassHourTile(props: { hour: StudentClassHour; expired: boolean }) {
+  const { hour } = props;
+  return (
+    <article
+      className={`orvane-account-card orvane-account-class-hour${props.expired ? ' orvane-account-muted' : ''}`}
+    >
+      <div className="orvane-account-class-hour-head">
+        <span className="orvane-account-source" data-field="source">
+          {classHourSourceLabel(hour.source)}
+        </span>
+        <span
+          className="orvane-account-ellipsis"
+          data-field="validity"
+        >{`${hour.startValidDate} 至 ${hour.endValidDate}`}</span>
+      </div>
+      <div className="orvane-account-class-hour-body">
+        <span data-field="textbook">{hour.textbookName}</span>
+        <span className="orvane-account-amount" data-field="amount">
+          {hour.amountLabel}
+        </span>
+      </div>
+    </article>
+  );
+}

@@ -1,0 +1,47 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { copyOutline, headsetOutline } from 'ionicons/icons';
+import { useOrvaneDependencies } from '../../../app/orvane-dependencies-scope';
+import { showMessage } from '../../../design_system/message-bar';
+import { OrvaneLogo } from '../../../design_system/orvane-logo';
+import { failureText } from './account-failure-text';
+import { AccountScreenFrame } from './account-screen-frame';
+
+/** "客户服务": the support e-mail address, to copy. */
+export function CustomerServicePage() {
+  const { environment, clipboard } = useOrvaneDependencies();
+  const email = environment.customerServiceEmail;
+
+  const copy = async () => {
+    try {
+      await clipboard.writeText(email);
+      showMessage('客服邮箱已复制');
+    } catch (error) {
+      showMessage(`复制失败：${failureText(error)}`);
+    }
+  };
+
+  return (
+    <AccountScreenFrame screen="customer-service" title="客户服务">
+      <div className="orvane-account-narrow orvane-account-service">
+        <div className="orvane-account-service-logo">
+          <OrvaneLogo height={56} />
+        </div>
+        <section className="orvane-account-card orvane-account-service-card">
+          <IonIcon icon={headsetOutline} className="orvane-account-service-icon" aria-hidden="true" />
+          <div className="orvane-account-service-text">
+            <div className="orvane-account-service-title">客服邮箱</div>
+            <div className="orvane-account-selectable" data-field="service-email">
+              {email}
+            </div>
+          </div>
+          <IonButton fill="clear" aria-label="复制邮箱" title="复制邮箱" onClick={() => void copy()}>
+            <IonIcon slot="icon-only" icon={copyOutline} />
+          </IonButton>
+        </section>
+        <p className="orvane-account-hint">
+          请在邮件中写明学生 ID、问题发生时间和具体情况，便于客服快速处理。
+        </p>
+      </div>
+    </AccountScreenFrame>
+  );
+}

@@ -1,0 +1,170 @@
+import { IonButton, IonDatetime, IonIcon, IonInput, IonModal, IonSpinner } from '@ionic/react';
+import { calendarOutline, create } from 'ionicons/icons';
+import { useState } from 'react';
+import { useOrvaneNavigator } from '../../../app/navigation/orvane-navigator';
+import { useIsScreenActive } from '../../../app/navigation/use-is-screen-active';
+import { useOrvaneDependencies } from '../../../app/orvane-dependencies-scope';
+import { showMessage } from '../../../design_system/message-bar';
+import { useControllerState } from '../../../design_system/use-controller-state';
+import { accountAvatarUrl } from '../domain/account-resource-urls';
+import {
+  builtInAvatarPaths,
+  calendarDateOf,
+  earliestBirthday,
+  formatCalendarDate,
+  parseCalendarDate,
+  profileFieldLimits,
+} from '../domain/profile-form-rules';
+import type { StudentAccount } from '../domain/student-account';
+import { AccountAvatar } from './account-avatar';
+import { AccountScreenFrame } from './account-screen-frame';
+import { EditProfileController, type EditProfileTextField } from './edit-profile-controller';
+import { useScreenController } from './use-screen-controller';
+
+/** The profile form; it closes with `true` after a successful save. */
+export function EditProfilePage(props: { account: StudentAccount }) {
+  const { accountRepository, environment } = useOrvaneDependencies();
+  const navigator = useOrvaneNavigator();
+  const isActive = useIsScreenActive();
+  const controller = useScreenController(
+    () =>
+      new EditProfileController(props.account, accountRepository, (message, ms) => showMessage(message, ms)),
+  );
+  const form = useControllerState(controller);
+  const [pickingDate, setPickingDate] = useState(false);
+  const [pickingAvatar, setPickingAvatar] = useState(false);
+
+  const save = async () => {
+    if ((await controller.save()) === 'saved' && isActive()) navigator.pop(true);
+  };
+
+  const field = (
+    name: EditProfileTextField,
+    label: string,
+    options: { maxLength?: number; error?: string } = {},
+  ) => (
+    <div className="orvane-account-field" data-field={name}>
+      <IonInput
+        label={label}
+        labelPlacement="stacked"
+        fill="outline"
+        value={form[name]}
+        {...(options.maxLength === undefined ? {} : { maxlength: options.maxLength })}
+        className={options.error ? 'ion-invalid ion-touched' : undefined}
+        errorText={options.error}
+        onIonInput={(event) => controller.setText(name, String(event.detail.value ?? ''))}
+      />
+    </div>
+  );
+
+  const today = formatCalendarDate(calendarDateOf(new Date()));
+  return (
+    <AccountScreenFrame screen="edit-profile" title="修改资料">
+      <div className="orvane-account-narrow orvane-account-form">
+        <button
+          type="button"
+          className="orvane-account-avatar-edit"
+          data-field="avatar"
+          data-avatar-path={form.avatarPath}
+          aria-label="更换头像"
+          onClick={() => setPickingAvatar(true)}
+        >
+          <AccountAvatar
+            url={accountAvatarUrl(form.avatarPath, environment.resourceBaseUrl)}
+            size={88}
+            fallback="empty"
+          />
+          <span className="orvane-account-avatar-badge">
+            <IonIcon icon={create} aria-hidden="true" />
+          </span>
+        </button>
+        {field('realName', '姓名', { maxLength: profileFieldLimits.realName, error: form.realNameError })}
+        {field('englishName', '英文名', {
+          maxLength: profileFieldLimits.englishName,
+          error: form.englishNameError,
+        })}
+        <button
+          type="button"
+          className="orvane-account-date-row"
+          data-field="birthday"
+          onClick={() => setPickingDate(true)}
+        >
+          <span className="orvane-account-row-label">出生日期</span>
+          <span className="orvane-account-date-value">{formatCalendarDate(form.birthday)}</span>
+          <IonIcon icon={calendarOutline} aria-hidden="true" />
+        </button>
+        <div className="orvane-account-heading">所在地区</div>
+        <div className="orvane-account-region">
+          {field('province', '省')}
+          {field('city', '市')}
+          {field('district', '区/县')}
+        </div>
+        {field('address', '详细地址', { maxLength: profileFieldLimits.address })}
+        <IonButton
+          expand="block"
+          className="orvane-account-save"
+          disabled={form.saving}
+          onClick={() => void save()}
+        >
+          {form.saving ? <IonSpinner name="circular" className="orvane-account-button-spinner" /> : '保存'}
+        </IonButton>
+      </div>
+
+      <IonModal
+        isOpen={pickingDate}
+        onDidDismiss={() => setPickingDate(false)}
+        className="orvane-account-date-modal"
+        data-dialog="birthday"
+      >
+        {pickingDate && (
+          <IonDatetime
+            presentation="date"
+            locale="zh-CN"
+            min={formatCalendarDate(earliestBirthday)}
+            max={today}
+            value={formatCalendarDate(form.birthday)}
+            showDefaultButtons
+            doneText="确定"
+            cancelText="取消"
+            onIonChange={(event) => {
+              const picked =
+                typeof event.detail.value === 'string' ? parseCalendarDate(event.detail.value) : undefined;
+              if (picked) controller.setBirthday(picked);
+              setPickingDate(false);
+            }}
+            onIonCancel={() => setPickingDate(false)}
+          />
+        )}
+      </IonModal>
+
+      <IonModal
+        isOpen={pickingAvatar}
+        onDidDismiss={() => setPickingAvatar(false)}
+        breakpoints={[0, 0.8, 1]}
+        initialBreakpoint={0.8}
+        handle
+        data-dialog="avatars"
+      >
+        {pickingAvatar && (
+          <div className="orvane-account-avatar-grid">
+            {builtInAvatarPaths.map((path, index) => (
+              <button
+                key={path}
+                type="button"
+                className="orvane-account-avatar-cell"
+                data-avatar-index={index + 1}
+                aria-label={`头像 ${index + 1}`}
+                onClick={() => {
+                  controller.setAvatar(path);
+                  setPickingAvatar(false);
+                }}
+              >
+                <AccountAvatar url={accountAvatarUrl(path, environment.resourceBaseUrl)} fallback="empty" />
+              </button>
+            ))}
+          </div>
+        )}
+      </IonModal>
+    </AccountScreenFrame>
+  );
+}

@@ -1,0 +1,21 @@
+import { IonButton, IonSpinner } from '@ionic/react';
+import { failureText } from './account-failure-text';
+
+/** The row after a list's entries: a spinner while the next page loads, or a retry after a failure. */
+export function PagedListFooter(props: { loading: boolean; error: unknown; onRetry?: () => void }) {
+  if (props.loading) {
+    return (
+      <div className="orvane-account-list-footer" data-footer="loading">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  }
+  if (props.error === undefined || !props.onRetry) return null;
+  return (
+    <div className="orvane-account-list-footer" data-footer="retry">
+      <IonButton fill="clear" onClick={props.onRetry}>
+        {`继续加载失败，点击重试：${failureText(props.error)}`}
+      </IonButton>
+    </div>
+  );
+}

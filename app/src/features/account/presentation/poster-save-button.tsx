@@ -1,0 +1,31 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { downloadOutline } from 'ionicons/icons';
+
+/** "保存到相册", or "保存中…" with a spinner while this poster is being saved. */
+export function PosterSaveButton(props: {
+  saving: boolean;
+  disabled?: boolean;
+  onSave: () => void;
+  tall?: boolean;
+}) {
+  return (
+    <IonButton
+      expand="block"
+      className={props.tall ? 'orvane-account-poster-save orvane-account-tall' : 'orvane-account-poster-save'}
+      disabled={props.saving || props.disabled === true}
+      onClick={props.onSave}
+    >
+      {props.saving ? (
+        <>
+          <IonSpinner slot="start" name="circular" className="orvane-account-button-spinner" />
+          保存中…
+        </>
+      ) : (
+        <>
+          <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
+          保存到相册
+        </>
+      )}
+    </IonButton>
+  );
+}

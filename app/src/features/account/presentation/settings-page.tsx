@@ -1,0 +1,81 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { useOrvaneNavigator } from '../../../app/navigation/orvane-navigator';
+import { useOrvaneDependencies } from '../../../app/orvane-dependencies-scope';
+import { maskedPhoneNumber, serviceSiteName } from '../domain/account-settings-rules';
+import type { StudentAccount } from '../domain/student-account';
+import { AccountDeletionPage } from './account-deletion-page';
+import { AccountScreenFrame } from './account-screen-frame';
+import type { AccountSignInViews } from './account-sign-in-views';
+
+/** "设置": the login phone number, password reset, the service site, account deletion and sign-out. */
+export function SettingsPage(props: {
+  account: StudentAccount;
+  onLogout: () => void;
+  onAccountDeleted: () => void;
+  signInViews: AccountSignInViews;
+}) {
+  const { environment } = useOrvaneDependencies();
+  const navigator = useOrvaneNavigator();
+  const siteName = serviceSiteName(environment.apiBaseUrl, {
+    internationalHost: environment.internationalServiceHost,
+    mainlandHost: environment.mainlandServiceHost,
+  });
+
+  return (
+    <AccountScreenFrame screen="settings" title="设置">
+      <div className="orvane-account-narrow orvane-account-settings">
+        <section className="orvane-account-card orvane-account-group">
+          <div className="orvane-account-row" data-row="login">
+            <span className="orvane-account-row-label">登录信息</span>
+            <span className="orvane-account-row-value" data-field="masked-mobile">
+              {maskedPhoneNumber(props.account.mobile)}
+            </span>
+          </div>
+          <button
+            type="button"
+            className="orvane-account-row orvane-account-row-button"
+            data-row="reset-password"
+            onClick={() => void navigator.push(props.signInViews.resetPasswordPage)}
+          >
+            <span className="orvane-account-row-label">重置密码</span>
+            <IonIcon icon={chevronForward} aria-hidden="true" />
+          </button>
+        </section>
+        <section className="orvane-account-card orvane-account-group">
+          <div className="orvane-account-row" data-row="site">
+            <span className="orvane-account-row-label">当前站点</span>
+            <span className="orvane-account-row-value" data-field="site-name">
+              {siteName}
+            </span>
+          </div>
+        </section>
+        <section className="orvane-account-card orvane-account-group">
+          <button
+            type="button"
+            className="orvane-account-row orvane-account-row-button"
+            data-row="delete-account"
+            onClick={() =>
+              void navigator.push(() => (
+                <AccountDeletionPage
+                  mobile={props.account.mobile}
+                  onAccountDeleted={props.onAccountDeleted}
+                  PictureCaptcha={props.signInViews.PictureCaptcha}
+                />
+              ))
+            }
+          >
+            <span className="orvane-account-row-text">
+              <span className="orvane-account-row-label">注销账号</span>
+              <span className="orvane-account-row-subtitle">永久删除账号及相关服务资格</span>
+            </span>
+            <IonIcon icon={chevronForward} aria-hidden="true" />
+          </button>
+        </section>
+        <IonButton expand="block" fill="outline" className="orvane-account-logout" onClick={props.onLogout}>
+          退出登录
+        </IonButton>
+      </div>
+    </AccountScreenFrame>
+  );
+}

@@ -1,0 +1,158 @@
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonModal,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+} from '@ionic/react';
+import { cloudOfflineOutline, documentTextOutline, imageOutline, peopleOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { useOrvaneNavigator } from '../../../app/navigation/orvane-navigator';
+import { useOrvaneDependencies } from '../../../app/orvane-dependencies-scope';
+import { showMessage } from '../../../design_system/message-bar';
+import { useControllerState } from '../../../design_system/use-controller-state';
+import { invitationResourceUrl } from '../domain/account-resource-urls';
+import { failureText } from './account-failure-text';
+import { AccountScreenFrame } from './account-screen-frame';
+import { AccountStateView } from './account-state-view';
+import { InvitationPageController, type InvitationRules } from './invitation-page-controller';
+import { InvitationPosterPreview } from './invitation-poster-preview';
+import { PosterSaveButton } from './poster-save-button';
+import { StudentInvitationRecordsPage } from './student-invitation-records-page';
+import { useScreenController } from './use-screen-controller';
+
+/** "邀请好友": the posters to share, the rules and the way to the invitation records. */
+export function StudentInvitationPageView() {
+  const { accountRepository, invitationPosterSaver, environment } = useOrvaneDependencies();
+  const navigator = useOrvaneNavigator();
+  const controller = useScreenController(
+    () =>
+      new InvitationPageController(accountRepository, invitationPosterSaver, (message, ms) =>
+        showMessage(message, ms),
+      ),
+  );
+  const { request, savingUrl } = useControllerState(controller);
+  const [previewUrl, setPreviewUrl] = useState<string | undefined>(undefined);
+  const [rules, setRules] = useState<InvitationRules | undefined>(undefined);
+  useEffect(() => void controller.refresh(), [controller]);
+
+  const showRules = async () => {
+    const loaded = await controller.loadRules();
+    if (loaded) setRules(loaded);
+  };
+
+  const posterUrls =
+    request.phase === 'loaded'
+      ? request.posters.map((poster) => invitationResourceUrl(poster.posterUrl, environment.apiBaseUrl))
+      : [];
+
+  return (
+    <AccountScreenFrame screen="invitation" title="邀请好友" bareBody>
+      <IonContent className="orvane-account-fill" data-request={request.phase}>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => void controller.refresh().finally(() => event.detail.complete())}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {request.phase === 'pending' && (
+          <div className="orvane-account-centred">
+            <IonSpinner name="circular" />
+          </div>
+        )}
+        {request.phase === 'failed' && (
+          <AccountStateView
+            state="failed"
+            icon={cloudOfflineOutline}
+            title="邀请海报加载失败"
+            detail={failureText(request.error)}
+            button={{ text: '重新加载', onClick: () => void controller.refresh() }}
+          />
+        )}
+        {request.phase === 'loaded' && (
+          <div className="orvane-account-invitation">
+            <div className="orvane-account-invitation-actions">
+              <IonButton fill="outline" onClick={() => void showRules()}>
+                <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
+                邀请规则
+              </IonButton>
+              <IonButton
+                className="orvane-account-tonal"
+                onClick={() => void navigator.push(() => <StudentInvitationRecordsPage />)}
+              >
+                <IonIcon slot="start" icon={peopleOutline} aria-hidden="true" />
+                邀请记录
+              </IonButton>
+            </div>
+            <p className="orvane-account-invitation-line">选择海报，邀请朋友免费体验外教一对一</p>
+            {posterUrls.length === 0 ? (
+              <AccountStateView
+                state="empty"
+                icon={imageOutline}
+                title="暂无邀请海报"
+                detail="下拉刷新后再试。"
+              />
+            ) : (
+              <div className="orvane-account-poster-grid" data-grid="posters">
+                {posterUrls.map((url, index) => (
+                  <div key={index} className="orvane-account-poster-cell" data-poster={index}>
+                    <button
+                      type="button"
+                      className="orvane-account-poster-image"
+                      aria-label="查看海报"
+                      onClick={() => url && setPreviewUrl(url)}
+                    >
+                      {url && <img src={url} alt="" />}
+                    </button>
+                    <PosterSaveButton
+                      saving={savingUrl !== undefined && savingUrl === url}
+                      disabled={url === undefined}
+                      onSave={() => url && void controller.savePoster(url)}
+                    />
+                  </div>
+                ))}
+              </div>
+            )}
+          </div>
+        )}
+      </IonContent>
+
+      <IonModal
+        isOpen={previewUrl !== undefined}
+        onDidDismiss={() => setPreviewUrl(undefined)}
+        className="orvane-account-poster-modal"
+        data-dialog="poster"
+      >
+        {previewUrl !== undefined && (
+          <InvitationPosterPreview
+            imageUrl={previewUrl}
+            saving={savingUrl === previewUrl}
+            onSave={() => controller.savePoster(previewUrl)}
+            onClose={() => setPreviewUrl(undefined)}
+          />
+        )}
+      </IonModal>
+
+      <IonModal
+        isOpen={rules !== undefined}
+        onDidDismiss={() => setRules(undefined)}
+        className="orvane-account-rules-modal"
+        data-dialog="rules"
+      >
+        {rules !== undefined && (
+          <div className="orvane-account-rules">
+            <h2 className="orvane-account-rules-title">{rules.title}</h2>
+            <div className="orvane-account-rules-text">{rules.content}</div>
+            <div className="orvane-account-dialog-buttons">
+              <IonButton fill="clear" onClick={() => setRules(undefined)}>
+                知道了
+              </IonButton>
+            </div>
+          </div>
+        )}
+      </IonModal>
+    </AccountScreenFrame>
+  );
+}

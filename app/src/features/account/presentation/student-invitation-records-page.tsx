@@ -1,0 +1,136 @@
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { chevronDown, chevronUp, cloudOfflineOutline, peopleOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { useOrvaneDependencies } from '../../../app/orvane-dependencies-scope';
+import { useControllerState } from '../../../design_system/use-controller-state';
+import { invitationStageLabel } from '../domain/account-labels';
+import { invitationResourceUrl } from '../domain/account-resource-urls';
+import type { StudentInvitationRecord, StudentInvitationSummary } from '../domain/student-invitation';
+import { studentInvitationFilters, type StudentInvitationFilter } from '../domain/student-invitation-filter';
+import { failureText } from './account-failure-text';
+import { AccountAvatar } from './account-avatar';
+import { AccountScreenFrame } from './account-screen-frame';
+import { AccountStateView } from './account-state-view';
+import { InvitationRecordsController } from './invitation-records-controller';
+import { useScreenController } from './use-screen-controller';
+
+/** "邀请记录": invited friends counted by stage, listed for the chosen stage. */
+export function StudentInvitationRecordsPage() {
+  const { accountRepository, environment } = useOrvaneDependencies();
+  const controller = useScreenController(() => new InvitationRecordsController(accountRepository));
+  const { filter, request } = useControllerState(controller);
+  useEffect(() => void controller.refresh(), [controller]);
+
+  return (
+    <AccountScreenFrame screen="invitation-records" title="邀请记录" bareBody>
+      <IonContent className="orvane-account-fill" data-request={request.phase} data-filter={filter.name}>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => void controller.refresh().finally(() => event.detail.complete())}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {request.phase === 'pending' && (
+          <div className="orvane-account-centred">
+            <IonSpinner name="circular" />
+          </div>
+        )}
+        {request.phase === 'failed' && (
+          <AccountStateView
+            state="failed"
+            icon={cloudOfflineOutline}
+            title="邀请记录加载失败"
+            detail={failureText(request.error)}
+            button={{ text: '重新加载', onClick: () => void controller.refresh() }}
+          />
+        )}
+        {request.phase === 'loaded' && (
+          <>
+            <InvitationFilterTabs
+              summary={request.page.summary}
+              selected={filter}
+              onSelect={(next) => void controller.select(next)}
+            />
+            {request.page.records.length === 0 ? (
+              <AccountStateView
+                state="empty"
+                icon={peopleOutline}
+                title="暂无相关邀请记录"
+                detail="邀请好友注册后会显示在这里。"
+              />
+            ) : (
+              <div className="orvane-account-list orvane-account-record-list">
+                {request.page.records.map((record, index) => (
+                  <InvitationRecordRow key={index} record={record} apiBaseUrl={environment.apiBaseUrl} />
+                ))}
+              </div>
+            )}
+          </>
+        )}
+      </IonContent>
+    </AccountScreenFrame>
+  );
+}
+
+function InvitationFilterTabs(props: {
+  summary: StudentInvitationSummary;
+  selected: StudentInvitationFilter;
+  onSelect: (filter: StudentInvitationFilter) => void;
+}) {
+  return (
+    <div className="orvane-account-filter-band" role="tablist">
+      {studentInvitationFilters.map((filter) => {
+        const count = props.summary.countOf(filter);
+        const selected = filter === props.selected;
+        return (
+          <button
+            key={filter.name}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            aria-label={`${filter.label} ${count} 人`}
+            className={`orvane-account-filter${selected ? ' orvane-account-filter-selected' : ''}`}
+            data-filter={filter.name}
+            onClick={() => {
+              if (!selected) props.onSelect(filter);
+            }}
+          >
+            <span className="orvane-account-filter-count">{`${count} 人`}</span>
+            <span className="orvane-account-filter-label">{filter.label}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function InvitationRecordRow(props: { record: StudentInvitationRecord; apiBaseUrl: string }) {
+  const { record } = props;
+  const [expanded, setExpanded] = useState(false);
+  return (
+    <div className="orvane-account-record" data-expanded={expanded}>
+      <button
+        type="button"
+        className="orvane-account-record-head"
+        aria-expanded={expanded}
+        onClick={() => setExpanded(!expanded)}
+      >
+        <AccountAvatar url={invitationResourceUrl(record.avatar, props.apiBaseUrl)} size={40} />
+        <span className="orvane-account-record-text">
+          <span className="orvane-account-record-name">{record.englishName}</span>
+          <span className="orvane-account-record-date">{`接受邀请：${record.registerTime === '' ? '--' : record.registerTime}`}</span>
+        </span>
+        <span className="orvane-account-record-stage" data-field="stage">
+          {invitationStageLabel(record.type)}
+        </span>
+        <IonIcon icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />
+      </button>
+      {expanded && (
+        <div className="orvane-account-record-detail" data-field="detail">
+          {(record.memberTime === '' ? '' : `成为会员：${record.memberTime}\n`) +
+            `退费：${record.reimburse ? '已退费' : '未退费'}\n状态：${record.status ? '已结算' : '待结算'}`}
+        </div>
+      )}
+    </div>
+  );
+}
