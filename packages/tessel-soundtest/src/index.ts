@@ -8,3 +8,5 @@ export * from './acoustic';
 export * from './scoring/ctc';
 export * from './scoring/alignment';
 export * from './scoring/profile';
+export * from './engine';
+export * from './platform';
