@@ -1,0 +1,108 @@
+// Scores held-out recordings with the kit's own assessment engine: each recording against its
+// own prompt and against another prompt. Writes the score statistics as JSON.
+//   npx tsx tools/models/engine-scores.ts <score-set.json> <models-dir> <output.json>
+import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { nodeModelFileLoader } from '../../packages/tessel-soundtest/src/channel/tessel-model-file-loaders';
+import { TesselOnnxModelChannel } from '../../packages/tessel-soundtest/src/channel/tessel-onnx-model-channel';
+import { TesselSoundTestAssessmentEngine } from '../../packages/tessel-soundtest/src/engine/tessel-sound-test-assessment-engine';
+import { NodeDirectoryFileStore } from '../../packages/tessel-soundtest/src/platform/node/node-directory-file-store';
+import { NodeDirectoryModelAssetSource } from '../../packages/tessel-soundtest/src/platform/node/node-directory-model-asset-source';
+import { nodeSpeechRecordingFile } from '../../packages/tessel-soundtest/src/platform/node/node-speech-recording-file';
+
+interface ScoreSetItem {
+  file: string;
+  voiceSet: string;
+  voice: string;
+  text: string;
+  otherText: string;
+}
+
+interface Reading {
+  voiceSet: string;
+  correct: boolean;
+  score: number;
+}
+
+function percentile(values: readonly number[], fraction: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  const position = (sorted.length - 1) * fraction;
+  const low = Math.floor(position);
+  const high = Math.ceil(position);
+  return sorted[low]! + (sorted[high]! - sorted[low]!) * (position - low);
+}
+
+// Probability that a correct reading outscores another-prompt reading (ties count half).
+function areaUnderCurve(correct: readonly number[], wrong: readonly number[]): number {
+  let wins = 0;
+  for (const c of correct) for (const w of wrong) wins += c > w ? 1 : c === w ? 0.5 : 0;
+  return wins / (correct.length * wrong.length);
+}
+
+function summarise(readings: readonly Reading[]) {
+  const correct = readings.filter((r) => r.correct).map((r) => r.score);
+  const wrong = readings.filter((r) => !r.correct).map((r) => r.score);
+  return {
+    correctCount: correct.length,
+    wrongCount: wrong.length,
+    auc: areaUnderCurve(correct, wrong),
+    correctP10: percentile(correct, 0.1),
+    correctMedian: percentile(correct, 0.5),
+    correctAtLeast80: correct.filter((s) => s >= 80).length / correct.length,
+    wrongMedian: percentile(wrong, 0.5),
+    wrongP90: percentile(wrong, 0.9),
+    wrongAtMost40: wrong.filter((s) => s <= 40).length / wrong.length,
+  };
+}
+
+async function main(): Promise<void> {
+  const [indexPath, modelsDir, outputPath] = process.argv.slice(2);
+  if (!indexPath || !modelsDir || !outputPath) {
+    throw new Error('usage: engine-scores.ts <score-set.json> <models-dir> <output.json>');
+  }
+  const items = JSON.parse(await readFile(indexPath, 'utf8')) as ScoreSetItem[];
+  const engine = new TesselSoundTestAssessmentEngine({
+    channel: new TesselOnnxModelChannel({ readModelFile: nodeModelFileLoader }),
+    assets: new NodeDirectoryModelAssetSource(modelsDir),
+    fileStore: new NodeDirectoryFileStore(await mkdtemp(join(tmpdir(), 'orvane-engine-scores-'))),
+    logger: () => undefined,
+  });
+  await engine.prepare();
+  const readings: Reading[] = [];
+  const failures: string[] = [];
+  const started = performance.now();
+  for (const item of items) {
+    for (const [text, correct] of [
+      [item.text, true],
+      [item.otherText, false],
+    ] as const) {
+      try {
+        const assessment = await engine.assess(
+          nodeSpeechRecordingFile(item.file),
+          undefined,
+          undefined,
+          text,
+        );
+        readings.push({ voiceSet: item.voiceSet, correct, score: Number(assessment.details.sdkScore) });
+      } catch (error) {
+        failures.push(`${item.file} "${text}": ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+  }
+  const voiceSets = [...new Set(readings.map((r) => r.voiceSet))];
+  const result = {
+    status: 'measured',
+    ...summarise(readings),
+    byVoiceSet: Object.fromEntries(
+      voiceSets.map((set) => [set, summarise(readings.filter((r) => r.voiceSet === set))]),
+    ),
+    failures,
+    secondsPerAssessment:
+      (performance.now() - started) / 1000 / Math.max(1, readings.length + failures.length),
+  };
+  await writeFile(outputPath, JSON.stringify(result, null, 2));
+}
+
+await main();

@@ -1,0 +1,58 @@
+// Runs the exported acoustic model in onnxruntime-web (WASM, as the app does) and compares its
+// logits with the PyTorch output written by export_acoustic.py. Exits non-zero above the tolerance.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import * as ort from 'onnxruntime-web';
+
+const TOLERANCE = 1e-3;
+const [modelPath, parityDir] = process.argv.slice(2);
+if (!modelPath || !parityDir) {
+  console.error('usage: node parity-check.mjs <model.onnx> <parity-dir>');
+  process.exit(2);
+}
+
+function readFloats(path) {
+  const bytes = readFileSync(path);
+  return new Float32Array(bytes.buffer, bytes.byteOffset, bytes.byteLength / 4);
+}
+
+ort.env.wasm.numThreads = 1;
+const [sampleCount, frames, classes] = readFileSync(join(parityDir, 'parity-shape.txt'), 'utf8')
+  .trim()
+  .split(/\s+/)
+  .map(Number);
+const samples = readFloats(join(parityDir, 'parity-input.f32'));
+const expected = readFloats(join(parityDir, 'parity-logits.f32'));
+const session = await ort.InferenceSession.create(readFileSync(modelPath));
+const feeds = { [session.inputNames[0]]: new ort.Tensor('float32', samples, [1, sampleCount]) };
+const outputs = await session.run(feeds);
+// The first run pays one-off set-up costs; time the following ones, as the app warms up first.
+const timings = [];
+for (let run = 0; run < 5; run += 1) {
+  const started = performance.now();
+  await session.run(feeds);
+  timings.push(performance.now() - started);
+}
+const inferenceMs = timings.sort((a, b) => a - b)[2];
+const actual = outputs[session.outputNames[0]];
+const [, actualFrames, actualClasses] = actual.dims;
+if (actualFrames !== frames || actualClasses !== classes) {
+  console.error(`shape mismatch: onnxruntime-web ${actual.dims} vs PyTorch [1,${frames},${classes}]`);
+  process.exit(1);
+}
+let largest = 0;
+for (let index = 0; index < expected.length; index += 1) {
+  largest = Math.max(largest, Math.abs(expected[index] - actual.data[index]));
+}
+const realTimeFactor = inferenceMs / 1000 / (sampleCount / 16000);
+console.log(
+  JSON.stringify({
+    largestDifference: largest,
+    tolerance: TOLERANCE,
+    frames,
+    classes,
+    inferenceMs,
+    realTimeFactor,
+  }),
+);
+process.exit(largest <= TOLERANCE ? 0 : 1);

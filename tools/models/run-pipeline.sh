@@ -1,0 +1,72 @@
+#!/usr/bin/env bash
+# Rebuilds the pronunciation models end to end: lexicon, corpus, training, export, manifest,
+# parity check, fixtures and evaluation report. Intermediate data stays in $ORVANE_MODELS_WORK.
+#
+#   tools/models/run-pipeline.sh          # everything
+#   tools/models/run-pipeline.sh report   # only the evaluation report (needs an earlier full run)
+set -euo pipefail
+
+HERE="$(cd "$(dirname "${BASH_SOURCE[0]}")" && pwd)"
+REPO="$(cd "$HERE/../.." && pwd)"
+WORK="${ORVANE_MODELS_WORK:-/tmp/orvane-models/work}"
+MODELS="$REPO/packages/tessel-soundtest/models"
+PYTHON="${ORVANE_PYTHON:-/usr/bin/python3}"
+MODEL_VERSION="${ORVANE_MODEL_VERSION:-orvane-phone-ctc-2026.12.20}"
+THREADS="${ORVANE_THREADS:-8}"
+TRAIN_UTTERANCES="${ORVANE_TRAIN_UTTERANCES:-30000}"
+HELDOUT_UTTERANCES="${ORVANE_HELDOUT_UTTERANCES:-400}"
+ACOUSTIC_MINUTES="${ORVANE_ACOUSTIC_MINUTES:-70}"
+G2P_MINUTES="${ORVANE_G2P_MINUTES:-30}"
+STAGE="${1:-all}"
+
+mkdir -p "$WORK" "$MODELS"
+cd "$HERE"
+log() { printf '[%s] %s\n' "$(date +%H:%M:%S)" "$*"; }
+
+report() {
+  log "parity check (PyTorch vs onnxruntime-web)"
+  node "$HERE/parity-check.mjs" "$MODELS/phone-ctc.onnx" "$WORK/parity" | tee "$WORK/parity.json"
+  log "evaluation report"
+  "$PYTHON" evaluate.py --work "$WORK" --models-dir "$MODELS" --model-version "$MODEL_VERSION"
+}
+
+if [[ "$STAGE" == "report" ]]; then
+  report
+  exit 0
+fi
+
+log "lexicon"
+"$PYTHON" build_lexicon.py --dictionary "$REPO/node_modules/cmu-pronouncing-dictionary/index.js" \
+  --model-version "$MODEL_VERSION" --output "$MODELS/pronunciation-lexicon.json" \
+  --entries-json "$WORK/lexicon-entries.json"
+
+log "corpus ($TRAIN_UTTERANCES training utterances)"
+"$PYTHON" synthesize.py --work "$WORK" --lexicon-entries "$WORK/lexicon-entries.json" \
+  --train "$TRAIN_UTTERANCES" --heldout "$HELDOUT_UTTERANCES" --processes "$((THREADS + 2))"
+
+# The two trainings run side by side; the G2P model needs few threads.
+G2P_THREADS=2
+ACOUSTIC_THREADS=$((THREADS > 4 ? THREADS - G2P_THREADS : 2))
+log "training: acoustic ${ACOUSTIC_MINUTES} min on $ACOUSTIC_THREADS threads, G2P ${G2P_MINUTES} min"
+OPENBLAS_NUM_THREADS=$G2P_THREADS "$PYTHON" train_g2p.py --entries "$WORK/lexicon-entries.json" \
+  --work "$WORK" --output "$MODELS/g2p.onnx" --minutes "$G2P_MINUTES" --threads "$G2P_THREADS" \
+  > "$WORK/g2p.log" 2>&1 &
+G2P_PID=$!
+"$PYTHON" train_acoustic.py --work "$WORK" --minutes "$ACOUSTIC_MINUTES" \
+  --threads "$ACOUSTIC_THREADS" --loader-workers 2 | tee "$WORK/acoustic.log"
+if ! wait "$G2P_PID"; then
+  cat "$WORK/g2p.log"
+  exit 1
+fi
+tail -n 1 "$WORK/g2p.log"
+
+log "export"
+"$PYTHON" export_acoustic.py --checkpoint "$WORK/acoustic.pt" --output "$MODELS/phone-ctc.onnx" \
+  --parity-dir "$WORK/parity"
+"$PYTHON" write_manifest.py --models-dir "$MODELS" --model-version "$MODEL_VERSION"
+
+log "fixtures"
+"$PYTHON" make_fixtures.py
+
+report
+log "done"

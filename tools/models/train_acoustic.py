@@ -1,0 +1,217 @@
+"""Trains the phone-CTC acoustic model on the synthesized corpus for a fixed wall-clock budget."""
+
+import argparse
+import json
+import math
+import os
+import time
+
+import numpy as np
+import torch
+
+from acoustic_model import PhoneCtcModel, normalise_samples, output_frames
+from ctc_metrics import greedy_decode, log_softmax, phone_error_rate
+from phones import NUM_CLASSES, PHONE_TO_ID
+
+
+def load_corpus(path):
+    data = np.load(path)
+    samples, offsets = data["samples"], data["offsets"]
+    meta = json.loads(str(data["meta"]))
+    return [(samples[offsets[i]:offsets[i + 1]], [PHONE_TO_ID[p] for p in item["phones"]], item)
+            for i, item in enumerate(meta)]
+
+
+class NoiseBank:
+    """Long buffers of white, pink and brown noise to cut random segments from."""
+
+    def __init__(self, rng, seconds=20):
+        length = seconds * 16000
+        white = rng.standard_normal(length)
+        spectrum = np.fft.rfft(rng.standard_normal(length))
+        frequencies = np.maximum(np.fft.rfftfreq(length), 1.0 / length)
+        pink = np.fft.irfft(spectrum / np.sqrt(frequencies), length)
+        brown = np.cumsum(rng.standard_normal(length))
+        brown -= np.convolve(brown, np.ones(801) / 801, mode="same")
+        self.buffers = [b / (b.std() + 1e-9) for b in (white, pink, brown)]
+
+    def segment(self, rng, length):
+        buffer = self.buffers[rng.integers(len(self.buffers))]
+        start = rng.integers(0, len(buffer) - length) if length < len(buffer) else 0
+        return np.resize(buffer[start:start + length], length)
+
+
+def augment(samples, corpus, rng, noise):
+    """Random silence around the speech, noise or babble at 5-30 dB SNR, the kit's zero margins."""
+    speech = samples.astype(np.float32) / 32768.0
+    lead, tail = rng.integers(0, 6400), rng.integers(0, 6400)
+    signal = np.concatenate([np.zeros(lead, np.float32), speech, np.zeros(tail, np.float32)])
+    power = float(np.mean(speech ** 2)) + 1e-10
+    if rng.random() < 0.75:
+        snr = rng.uniform(5, 30)
+        if rng.random() < 0.3:
+            other = corpus[rng.integers(len(corpus))][0].astype(np.float32) / 32768.0
+            background = np.resize(other, signal.size) if other.size else np.zeros(signal.size)
+        else:
+            background = noise.segment(rng, signal.size)
+        background_power = float(np.mean(background ** 2)) + 1e-10
+        signal = signal + background * math.sqrt(power / background_power / 10 ** (snr / 10))
+    elif rng.random() < 0.5:
+        signal = signal + rng.standard_normal(signal.size).astype(np.float32) * math.sqrt(power) * 1e-3
+    margin = rng.integers(0, 2400)
+    signal = np.concatenate([np.zeros(margin, np.float32), signal, np.zeros(rng.integers(0, 2400), np.float32)])
+    return normalise_samples(signal)
+
+
+def empty_sample(rng, noise):
+    """Silence or noise alone: the model must answer with blanks."""
+    length = int(rng.integers(8000, 32000))
+    if rng.random() < 0.3:
+        signal = np.zeros(length, np.float32)
+    else:
+        signal = noise.segment(rng, length).astype(np.float32) * rng.uniform(1e-4, 0.1)
+    return normalise_samples(signal)
+
+
+class BatchStream(torch.utils.data.IterableDataset):
+    def __init__(self, corpus, max_batch_samples, seed):
+        self.corpus = corpus
+        self.max_batch_samples = max_batch_samples
+        self.seed = seed
+        self.order = np.argsort([len(item[0]) for item in corpus])
+
+    def __iter__(self):
+        worker = torch.utils.data.get_worker_info()
+        worker_id = worker.id if worker else 0
+        torch.set_num_threads(1)
+        rng = np.random.default_rng(self.seed + 1000 * worker_id + int(time.time()))
+        noise = NoiseBank(rng)
+        while True:
+            start = int(rng.integers(0, len(self.order)))
+            batch = []
+            longest = 0
+            for position in range(start, min(len(self.order), start + 64)):
+                samples, labels, _ = self.corpus[self.order[position]]
+                waveform = augment(samples, self.corpus, rng, noise)
+                longest = max(longest, waveform.size)
+                if batch and longest * (len(batch) + 1) > self.max_batch_samples:
+                    break
+                batch.append((waveform, labels))
+            if rng.random() < 0.5:
+                batch.append((empty_sample(rng, noise), []))
+            yield collate(batch)
+
+
+def collate(batch):
+    longest = max(w.size for w, _ in batch)
+    waveforms = torch.zeros(len(batch), longest)
+    for index, (waveform, _) in enumerate(batch):
+        waveforms[index, :waveform.size] = torch.from_numpy(waveform)
+    lengths = torch.tensor([w.size for w, _ in batch])
+    targets = torch.tensor([t for _, labels in batch for t in labels], dtype=torch.long)
+    target_lengths = torch.tensor([len(labels) for _, labels in batch])
+    return waveforms, lengths, targets, target_lengths
+
+
+def fit_feature_normalisation(model, corpus, seed):
+    rng = np.random.default_rng(seed)
+    noise = NoiseBank(rng)
+    features = []
+    with torch.no_grad():
+        for index in rng.choice(len(corpus), size=min(300, len(corpus)), replace=False):
+            waveform = torch.from_numpy(augment(corpus[index][0], corpus, rng, noise))[None]
+            features.append(model.front_end.raw(waveform)[0])
+    stacked = torch.cat(features, dim=1)
+    model.front_end.feature_mean.copy_(stacked.mean(dim=1, keepdim=True))
+    model.front_end.feature_scale.copy_(1.0 / (stacked.std(dim=1, keepdim=True) + 1e-5))
+
+
+def evaluate_per(model, corpus, limit=None):
+    model.eval()
+    pairs = []
+    with torch.no_grad():
+        for samples, labels, _ in corpus[:limit]:
+            waveform = torch.from_numpy(normalise_samples(samples.astype(np.float32) / 32768.0))[None]
+            logits = model(waveform)[0].numpy()
+            pairs.append((greedy_decode(log_softmax(logits)), labels))
+    model.train()
+    return phone_error_rate(pairs)
+
+
+def main():
+    parser = argparse.ArgumentParser()
+    parser.add_argument("--work", required=True)
+    parser.add_argument("--minutes", type=float, default=10)
+    parser.add_argument("--threads", type=int, default=12)
+    parser.add_argument("--loader-workers", type=int, default=3)
+    parser.add_argument("--max-batch-samples", type=int, default=600_000)
+    parser.add_argument("--peak-lr", type=float, default=3e-3)
+    parser.add_argument("--seed", type=int, default=11)
+    parser.add_argument("--resume", action="store_true")
+    args = parser.parse_args()
+
+    torch.manual_seed(args.seed)
+    torch.set_num_threads(args.threads)
+    train = load_corpus(os.path.join(args.work, "corpus-train.npz"))
+    monitor = load_corpus(os.path.join(args.work, "corpus-heldout-espeak.npz"))
+    model = PhoneCtcModel(NUM_CLASSES)
+    checkpoint_path = os.path.join(args.work, "acoustic.pt")
+    if args.resume and os.path.exists(checkpoint_path):
+        model.load_state_dict(torch.load(checkpoint_path))
+    else:
+        fit_feature_normalisation(model, train, args.seed)
+    parameters = sum(p.numel() for p in model.parameters())
+    print(f"acoustic model: {parameters / 1e6:.2f}M parameters, {len(train)} training utterances", flush=True)
+
+    model.spec_augment = True
+    model.train()
+    optimiser = torch.optim.AdamW(model.parameters(), lr=args.peak_lr, weight_decay=0.01)
+    ctc = torch.nn.CTCLoss(blank=0, zero_infinity=True)
+    loader = torch.utils.data.DataLoader(BatchStream(train, args.max_batch_samples, args.seed),
+                                         batch_size=None, num_workers=args.loader_workers, prefetch_factor=4)
+    budget = args.minutes * 60
+    started = time.time()
+    last_report = last_save = started
+    warmup = 400
+    losses = []
+    history = []
+    for step, (waveforms, lengths, targets, target_lengths) in enumerate(loader, 1):
+        elapsed = time.time() - started
+        if elapsed > budget:
+            break
+        progress = elapsed / budget
+        lr = args.peak_lr * min(1.0, step / warmup) * max(0.02, 0.5 * (1 + math.cos(math.pi * progress)))
+        for group in optimiser.param_groups:
+            group["lr"] = lr
+        logits = model(waveforms)
+        log_probs = torch.log_softmax(logits, dim=-1).transpose(0, 1)
+        frames = torch.clamp(output_frames(lengths), max=log_probs.shape[0])
+        loss = ctc(log_probs, targets, frames, target_lengths)
+        optimiser.zero_grad()
+        loss.backward()
+        torch.nn.utils.clip_grad_norm_(model.parameters(), 5.0)
+        optimiser.step()
+        losses.append(loss.item())
+        now = time.time()
+        if now - last_report > 120:
+            per = evaluate_per(model, monitor, limit=150)
+            mean_loss = float(np.mean(losses[-100:]))
+            history.append({"minutes": round(elapsed / 60, 1), "step": step, "loss": round(mean_loss, 3),
+                            "monitorPer": round(per, 4)})
+            print(f"{elapsed / 60:6.1f} min step {step} lr {lr:.2e} loss {mean_loss:.3f} "
+                  f"held-out espeak PER {per:.3f}", flush=True)
+            last_report = time.time()
+        if now - last_save > 300:
+            torch.save(model.state_dict(), checkpoint_path)
+            last_save = now
+    model.eval()
+    torch.save(model.state_dict(), checkpoint_path)
+    summary = {"trainingSeconds": round(time.time() - started), "steps": step, "parameters": parameters,
+               "trainingUtterances": len(train), "history": history}
+    with open(os.path.join(args.work, "acoustic-training.json"), "w") as handle:
+        json.dump(summary, handle, indent=2)
+    print(f"done: {step} steps in {summary['trainingSeconds']} s", flush=True)
+
+
+if __name__ == "__main__":
+    main()
