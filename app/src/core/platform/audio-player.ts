@@ -1,0 +1,106 @@
+import { FeatureException } from '../lib/feature-exception';
+
+/** Plays one sound at a time: an asset path or a web address. */
+export interface AudioPlayer {
+  /** Chooses the sound and starts loading it; the same source again keeps what is loaded. */
+  setSource(url: string): Promise<void>;
+  setVolume(volume: number): void;
+  /**
+   * Plays from the start and resolves once the sound has played to its end, or when `stop` or
+   * another `play` ends it early. Fails when the sound cannot be loaded or played.
+   */
+  play(): Promise<void>;
+  /** Stops and rewinds. */
+  stop(): void;
+  /** Stops and lets go of the sound; the player is not used afterwards. */
+  dispose(): void;
+}
+
+/** A sound could not be played; the message says why in Chinese. */
+export class AudioPlaybackException extends FeatureException {}
+
+const mediaErrorTexts: Readonly<Record<number, string>> = {
+  1: '音频加载被中止',
+  2: '音频下载失败',
+  3: '音频解码失败',
+  4: '音频文件不存在或格式不受支持',
+};
+
+/** An HTMLAudioElement: the browser's and the Android WebView's own media player. */
+export class HtmlAudioPlayer implements AudioPlayer {
+  private readonly audio: HTMLAudioElement;
+  private source: string | undefined;
+  private pending: { resolve: () => void; reject: (error: unknown) => void } | undefined;
+
+  constructor(createAudio: () => HTMLAudioElement = () => new Audio()) {
+    this.audio = createAudio();
+    this.audio.preload = 'auto';
+    this.audio.onended = () => this.settle();
+    this.audio.onerror = () => this.settle(this.mediaError());
+  }
+
+  async setSource(url: string): Promise<void> {
+    if (this.source === url) return;
+    this.settle();
+    this.source = url;
+    this.audio.src = url;
+    this.audio.load();
+  }
+
+  setVolume(volume: number): void {
+    this.audio.volume = Math.min(1, Math.max(0, volume));
+  }
+
+  play(): Promise<void> {
+    this.settle();
+    if (this.source === undefined) return Promise.reject(new AudioPlaybackException('没有可播放的音频'));
+    const played = new Promise<void>((resolve, reject) => {
+      this.pending = { resolve, reject };
+    });
+    try {
+      this.audio.currentTime = 0;
+    } catch {
+      // Not seekable before its metadata arrives; it starts at 0 anyway.
+    }
+    this.audio.play().catch((error: unknown) => {
+      const name = error instanceof Error ? error.name : '';
+      // A pause from stop() interrupts play(); that is an early end, not a failure.
+      if (name === 'AbortError') this.settle();
+      else if (name === 'NotAllowedError') this.settle(new AudioPlaybackException('系统不允许自动播放音频'));
+      else this.settle(this.audio.error ? this.mediaError() : new AudioPlaybackException('音频无法播放'));
+    });
+    return played;
+  }
+
+  stop(): void {
+    this.audio.pause();
+    try {
+      this.audio.currentTime = 0;
+    } catch {
+      // Nothing loaded yet.
+    }
+    this.settle();
+  }
+
+  dispose(): void {
+    this.stop();
+    this.audio.onended = null;
+    this.audio.onerror = null;
+    this.audio.removeAttribute('src');
+    this.audio.load();
+    this.source = undefined;
+  }
+
+  private mediaError(): AudioPlaybackException {
+    const code = this.audio.error?.code ?? 0;
+    return new AudioPlaybackException(mediaErrorTexts[code] ?? '音频无法播放');
+  }
+
+  private settle(error?: unknown): void {
+    const pending = this.pending;
+    this.pending = undefined;
+    if (pending === undefined) return;
+    if (error === undefined) pending.resolve();
+    else pending.reject(error);
+  }
+}
