@@ -70,3 +70,11 @@ export function inferenceSpelling(phones: readonly string[], frames: number): Te
   );
   return { logits, frames };
 }
+
+/** Real samples in −1..1 as a 16-bit PCM WAV file. */
+export function waveformFromSamples(samples: ArrayLike<number>): Uint8Array {
+  const pcm = new Int16Array(samples.length);
+  for (let i = 0; i < samples.length; i++)
+    pcm[i] = Math.max(-32768, Math.min(32767, Math.round(samples[i]! * 32768)));
+  return wavBytes(pcm);
+}

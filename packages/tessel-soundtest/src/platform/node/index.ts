@@ -3,3 +3,4 @@ export * from './node-directory-file-store';
 export * from './node-directory-model-asset-source';
 export * from './node-speech-recording-file';
 export * from './node-assessment-engine';
+export * from './node-corpus-scorer';
