@@ -5,13 +5,13 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.system.css';
 import '../design_system/orvane-theme.css';
 
-import { setupIonicReact } from '@ionic/react';
+import { setupIonic } from '../design_system/ionic/ionic-setup';
 import { createRoot } from 'react-dom/client';
 import { OrvaneApp, orvaneAppTitle } from './orvane-app';
 import { OrvaneBootstrap } from './orvane-bootstrap';
 
 // Material look everywhere; the hardware back button is handled in the browser too.
-setupIonicReact({ mode: 'md', hardwareBackButton: true });
+setupIonic({ mode: 'md', hardwareBackButton: true });
 
 async function main(): Promise<void> {
   document.title = orvaneAppTitle;

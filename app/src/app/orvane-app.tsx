@@ -1,4 +1,4 @@
-import { IonApp } from '@ionic/react';
+import { IonApp } from '../design_system/ionic/ionic-elements';
 import { OrvaneNavigationHost } from './navigation/orvane-navigation-host';
 import type { OrvaneDependencies } from './orvane-dependencies';
 import { OrvaneDependenciesScope } from './orvane-dependencies-scope';

@@ -1,4 +1,4 @@
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from './ionic/ionic-elements';
 
 /** A page with a centred progress ring and nothing else. */
 export function WaitingScreen() {

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonIcon } from '@ionic/react';
+import { IonButton, IonButtons, IonIcon } from '../../design_system/ionic/ionic-elements';
 import { arrowBack } from 'ionicons/icons';
 import { createContext, useContext } from 'react';
 import type { BackOutcome } from './ion-nav-navigator';

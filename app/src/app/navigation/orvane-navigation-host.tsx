@@ -1,6 +1,6 @@
-import { IonNav, IonPage } from '@ionic/react';
 import { useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { isNativePlatform } from '../../core/device/native-platform';
+import { IonNavHost } from '../../design_system/ionic/ion-nav-host';
 import { installBackButton } from './back-button';
 import {
   IonNavNavigator,
@@ -14,7 +14,7 @@ import { OrvaneNavigatorContext } from './orvane-navigator';
 /** Every screen sits in its own page element, which `ion-nav` animates in and out. */
 export function screenFrame(render: () => ReactElement): NavScreen {
   return function OrvaneScreen() {
-    return <IonPage>{render()}</IonPage>;
+    return <div className="ion-page">{render()}</div>;
   };
 }
 
@@ -35,7 +35,7 @@ export function OrvaneNavigationHost(props: { screens: RouteScreens; initialRout
   return (
     <OrvaneNavigatorContext.Provider value={navigator}>
       <OrvaneBackActionContext.Provider value={back}>
-        <IonNav ref={navElement} root={root} swipeGesture={false} />
+        <IonNavHost navRef={navElement} root={root} />
       </OrvaneBackActionContext.Provider>
     </OrvaneNavigatorContext.Provider>
   );

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../../design_system/ionic/ionic-elements';
 import { useEffect, useMemo } from 'react';
 import { useControllerState } from '../../../design_system/use-controller-state';
 import type { AuthCaptchaController } from './auth-captcha-controller';

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../../design_system/ionic/ionic-elements';
 import type { ReactNode } from 'react';
 import { OrvaneBackButton } from '../../../app/navigation/orvane-back-button';
 import './auth-pages.css';

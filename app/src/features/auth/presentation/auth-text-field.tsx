@@ -1,4 +1,4 @@
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonIcon, IonInput } from '../../../design_system/ionic/ionic-elements';
 import type { ReactNode } from 'react';
 
 export interface AuthTextFieldProps {

@@ -1,4 +1,4 @@
-import { IonButton, IonCheckbox } from '@ionic/react';
+import { IonButton, IonCheckbox } from '../../../design_system/ionic/ionic-elements';
 import { lockClosedOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useOrvaneNavigator } from '../../../app/navigation/orvane-navigator';

@@ -1,4 +1,4 @@
-import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonLabel, IonSegment, IonSegmentButton } from '../../../design_system/ionic/ionic-elements';
 import { callOutline, lockClosedOutline, mailOutline, shieldOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useOrvaneNavigator } from '../../../app/navigation/orvane-navigator';
