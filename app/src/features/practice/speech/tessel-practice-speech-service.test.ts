@@ -298,3 +298,23 @@ describe('cancel', () => {
     expect(service.isRecording).toBe(false);
   });
 });
+
+describe('cancel overtaking a start', () => {
+  it('lets the next start record once the cancelled one has wound down', async () => {
+    await service.prepare();
+    await settle();
+    recorder.deliversFirstChunk = false;
+    const first = service.start(() => undefined, 'apple').catch((error: unknown) => error);
+    await settle();
+    void service.cancel();
+    recorder.deliversFirstChunk = true;
+    const second = service.start(() => undefined, 'banana');
+    await settle();
+    await second;
+    expect(await first).toEqual(new PracticeStateError('录音已取消'));
+    expect(service.isRecording).toBe(true);
+    expect(logs.at(-1)).toBe(
+      '[practice_speech] recording started target="banana" sampleRate=16000 channels=1',
+    );
+  });
+});

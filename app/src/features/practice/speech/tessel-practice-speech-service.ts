@@ -79,7 +79,8 @@ export class TesselPracticeSpeechService {
   private recorderWarmed = false;
   private sessionDelegated = false;
   private preparation: Promise<void> | undefined;
-  private starting = false;
+  private pendingStart: { readonly run: Promise<void>; readonly generation: number } | undefined;
+  private cancelling: Promise<void> | undefined;
   /** Bumped by `cancel`, so a start still waiting for the microphone gives up. */
   private recordingGeneration = 0;
 
@@ -116,11 +117,29 @@ export class TesselPracticeSpeechService {
     return this.preparation;
   }
 
-  /** Begins a recording of `targetText`; does nothing while one runs or is starting. */
+  /**
+   * Begins a recording of `targetText`; does nothing while one runs or is starting. A start that a
+   * `cancel` overtook winds down first, so the next question's start is not swallowed by it.
+   */
   async start(onSpeechEnd: () => void, targetText: string): Promise<void> {
-    if (this.isRecording || this.starting) return;
-    this.starting = true;
+    await this.cancelling;
+    const pending = this.pendingStart;
+    if (pending !== undefined && pending.generation !== this.recordingGeneration) {
+      await pending.run.catch(() => undefined);
+    }
+    if (this.isRecording || this.pendingStart !== undefined) return;
     const generation = this.recordingGeneration;
+    const run = this.runStart(onSpeechEnd, targetText, generation);
+    const entry = { run, generation };
+    this.pendingStart = entry;
+    try {
+      await run;
+    } finally {
+      if (this.pendingStart === entry) this.pendingStart = undefined;
+    }
+  }
+
+  private async runStart(onSpeechEnd: () => void, targetText: string, generation: number): Promise<void> {
     try {
       await this.prepare();
       this.requireGeneration(generation);
@@ -145,8 +164,6 @@ export class TesselPracticeSpeechService {
         await this.restorePlaybackWithRetries();
       }
       throw error;
-    } finally {
-      this.starting = false;
     }
   }
 
@@ -184,13 +201,25 @@ export class TesselPracticeSpeechService {
   }
 
   /** Ends any recording without assessment and resets the recording state. */
-  async cancel(): Promise<void> {
+  cancel(): Promise<void> {
     this.recordingGeneration += 1;
-    if (this.isRecording) {
-      await this.stopCapture();
-      await this.restorePlaybackWithRetries();
+    const run = this.runCancel();
+    this.cancelling = run;
+    return run.finally(() => {
+      if (this.cancelling === run) this.cancelling = undefined;
+    });
+  }
+
+  private async runCancel(): Promise<void> {
+    await this.cancelling?.catch(() => undefined);
+    try {
+      if (this.isRecording) {
+        await this.stopCapture();
+        await this.restorePlaybackWithRetries();
+      }
+    } finally {
+      this.resetRecording();
     }
-    this.resetRecording();
   }
 
   private async runPreparation(): Promise<void> {
@@ -294,7 +323,10 @@ export class TesselPracticeSpeechService {
   }
 
   private async stopCapture(): Promise<void> {
+    // Dropping the handshake's wait lets a start that a cancel overtook find out at once.
+    const firstChunk = this.firstChunk;
     this.firstChunk = undefined;
+    firstChunk?.complete();
     const done = this.captureDone;
     try {
       await this.recorder.stop();
