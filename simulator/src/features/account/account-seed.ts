@@ -26,7 +26,7 @@ function classHours(now: number, valid: boolean, count: number, firstId: number)
       startValidDate: chinaTimestamp(start),
       endValidDate: chinaTimestamp(end),
       textbookName,
-      count: String(textbookName === '星星数' ? 20 : 8 + ((index * 7) % 40)),
+      count: String(textbookName === '星星数' ? 20 : 2 + ((index * 3) % 10)),
       isService: textbookName === '星星数' ? 2 : ([1, 1, 2, 0][index % 4] ?? 1),
       valid,
     };

@@ -31,7 +31,9 @@ export function PagedListContent<T>(props: {
         <IonRefresherContent />
       </IonRefresher>
       {props.children}
+      {/* Ionic skips an infinite scroll of no height; the class gives it one pixel. */}
       <IonInfiniteScroll
+        className="orvane-account-infinite"
         threshold={`${pagedListLoadAheadPx}px`}
         disabled={state.items.length === 0 || !state.hasMore}
         onIonInfinite={(event) => void controller.loadMore().finally(() => void event.target.complete())}
