@@ -1,0 +1,13 @@
+package com.orvane.student;
+
+import android.os.Bundle;
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // Our own plugins register before the bridge starts.
+        registerPlugin(OrvaneDisplayPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}
