@@ -1,6 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv, type UserConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import { productionEnvironmentFrom } from './src/core/config/production-environment';
 
 // Vite reserves the mode name "local" (the .env.local files), so the local deployment's mode
@@ -8,12 +9,53 @@ import { productionEnvironmentFrom } from './src/core/config/production-environm
 const deployments = ['local-service', 'production'] as const;
 // Ionic's component modules declare themselves free of side effects in a nested package.json,
 // which the bundler does not read; without this every Ionic component lands in the bundle.
+// The sound-test kit's modules have no import-time effects either; the app uses only its capture
+// pipeline up front and loads the engine later.
 const sideEffectFreeModules =
-  /[\\/]node_modules[\\/](@ionic[\\/]core[\\/]components|ionicons[\\/]icons)[\\/]/;
+  /[\\/]node_modules[\\/](@ionic[\\/]core[\\/]components|ionicons[\\/]icons)[\\/]|[\\/]packages[\\/]tessel-soundtest[\\/]src[\\/]/;
 
 const productionDeploymentFile = fileURLToPath(
   new URL('./src/core/config/production-deployment.ts', import.meta.url),
 );
+
+// The sound-test kit's trained models, served as "assets/speech/phone-ctc/<file>" and fetched only
+// when a practice opens (never part of a JS chunk).
+const speechModelDirectory = new URL('../packages/tessel-soundtest/models/', import.meta.url);
+const speechModelRoute = 'assets/speech/phone-ctc/';
+
+function speechModelFiles(): string[] {
+  const manifest = JSON.parse(readFileSync(new URL('manifest.json', speechModelDirectory), 'utf8')) as {
+    model: { modelFile: string };
+    g2p: { modelFile: string };
+  };
+  return ['manifest.json', 'pronunciation-lexicon.json', manifest.model.modelFile, manifest.g2p.modelFile];
+}
+
+function speechModelAssets(): Plugin {
+  return {
+    name: 'orvane-speech-model-assets',
+    generateBundle() {
+      for (const file of speechModelFiles()) {
+        this.emitFile({
+          type: 'asset',
+          fileName: speechModelRoute + file,
+          source: readFileSync(new URL(file, speechModelDirectory)),
+        });
+      }
+    },
+    configureServer(server) {
+      server.middlewares.use(`/${speechModelRoute}`, (request, response, next) => {
+        const file = (request.url ?? '').split('?')[0]?.replace(/^\//, '') ?? '';
+        if (!speechModelFiles().includes(file)) return next();
+        response.setHeader(
+          'content-type',
+          file.endsWith('.json') ? 'application/json' : 'application/octet-stream',
+        );
+        response.end(readFileSync(new URL(file, speechModelDirectory)));
+      });
+    },
+  };
+}
 
 export default defineConfig(({ mode }): UserConfig => {
   if (!(deployments as readonly string[]).includes(mode)) {
@@ -26,7 +68,9 @@ export default defineConfig(({ mode }): UserConfig => {
   }
   return {
     base: './',
-    plugins: [react()],
+    plugins: [react(), speechModelAssets()],
+    // The scoring worker loads the ONNX runtime on demand, which needs module workers.
+    worker: { format: 'es' },
     resolve: {
       alias: production
         ? [

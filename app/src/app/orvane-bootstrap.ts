@@ -15,18 +15,25 @@ import {
   createSharingPlatformServices,
   type SharingPlatformServices,
 } from '../core/platform/sharing-platform-services';
+import {
+  createSpeechPlatformServices,
+  type SpeechPlatformServices,
+} from '../core/platform/speech-platform-services';
 import { StorageKeys } from '../core/storage/key-value-store';
 import { SharedPreferencesKeyValueStore } from '../core/storage/shared-preferences-key-value-store';
 import { AccountRepository } from '../features/account/data/account-repository';
 import { InvitationPosterSaver } from '../features/account/data/invitation-poster-saver';
 import { AuthRepository } from '../features/auth/data/auth-repository';
 import { CourseRepository } from '../features/course/data/course-repository';
+import { CoursePracticeRepository } from '../features/practice/data/course-practice-repository';
+import { createPracticeSpeech } from '../features/practice/speech/practice-speech-setup';
 import type { OrvaneDependencies } from './orvane-dependencies';
 
 export interface BootstrapOptions {
   readonly environment?: OrvaneEnvironment;
   readonly platform?: PlatformServices;
   readonly sharing?: SharingPlatformServices;
+  readonly speech?: SpeechPlatformServices;
   readonly deviceProfileResolver?: DeviceProfileResolver;
   readonly orientationPolicy?: DeviceOrientationPolicy;
   readonly fullscreenPolicy?: FullscreenPolicy;
@@ -58,6 +65,9 @@ export const OrvaneBootstrap = Object.freeze({
     const accountRepository = new AccountRepository(apiClient);
     const sharing = options.sharing ?? createSharingPlatformServices();
     const courseRepository = new CourseRepository(apiClient);
+    const coursePracticeRepository = new CoursePracticeRepository(apiClient);
+    const speechPlatform = options.speech ?? createSpeechPlatformServices();
+    const { practiceSpeechService, practiceSpeechCue } = createPracticeSpeech(speechPlatform);
 
     return Object.freeze({
       environment,
@@ -70,6 +80,10 @@ export const OrvaneBootstrap = Object.freeze({
       invitationPosterSaver: new InvitationPosterSaver(sharing.pictureFetcher, sharing.pictureGallery),
       clipboard: sharing.clipboard,
       courseRepository,
+      coursePracticeRepository,
+      practiceSpeechService,
+      practiceSpeechCue,
+      speechPlatform,
     });
   },
 });

@@ -3,11 +3,15 @@ import type { DeviceOrientationPolicy } from '../core/device/device-orientation-
 import type { DeviceProfileResolver } from '../core/device/device-profile';
 import type { FullscreenPolicy } from '../core/device/fullscreen-policy';
 import type { ClipboardWriter } from '../core/platform/clipboard-writer';
+import type { SpeechPlatformServices } from '../core/platform/speech-platform-services';
 import type { KeyValueStore } from '../core/storage/key-value-store';
 import type { AccountRepository } from '../features/account/data/account-repository';
 import type { InvitationPosterSaver } from '../features/account/data/invitation-poster-saver';
 import type { AuthRepository } from '../features/auth/data/auth-repository';
 import type { CourseRepository } from '../features/course/data/course-repository';
+import type { CoursePracticeRepository } from '../features/practice/data/course-practice-repository';
+import type { PracticeSpeechCue } from '../features/practice/speech/practice-speech-cue';
+import type { TesselPracticeSpeechService } from '../features/practice/speech/tessel-practice-speech-service';
 
 /**
  * Every long-lived service, built once by `OrvaneBootstrap.create` and never replaced.
@@ -25,4 +29,11 @@ export interface OrvaneDependencies {
   readonly invitationPosterSaver: InvitationPosterSaver;
   readonly clipboard: ClipboardWriter;
   readonly courseRepository: CourseRepository;
+  readonly coursePracticeRepository: CoursePracticeRepository;
+  /** Records and assesses spoken answers; shared by every practice screen. */
+  readonly practiceSpeechService: TesselPracticeSpeechService;
+  /** The "ding" before each recording. */
+  readonly practiceSpeechCue: PracticeSpeechCue;
+  /** Microphone permission and audio players for the practice screens. */
+  readonly speechPlatform: SpeechPlatformServices;
 }

@@ -28,15 +28,22 @@ const mediaErrorTexts: Readonly<Record<number, string>> = {
 
 /** An HTMLAudioElement: the browser's and the Android WebView's own media player. */
 export class HtmlAudioPlayer implements AudioPlayer {
-  private readonly audio: HTMLAudioElement;
+  private element: HTMLAudioElement | undefined;
   private source: string | undefined;
   private pending: { resolve: () => void; reject: (error: unknown) => void } | undefined;
 
-  constructor(createAudio: () => HTMLAudioElement = () => new Audio()) {
-    this.audio = createAudio();
-    this.audio.preload = 'auto';
-    this.audio.onended = () => this.settle();
-    this.audio.onerror = () => this.settle(this.mediaError());
+  /** The element is made on first use, so building the player touches no media API. */
+  constructor(private readonly createAudio: () => HTMLAudioElement = () => new Audio()) {}
+
+  private get audio(): HTMLAudioElement {
+    if (this.element === undefined) {
+      const element = this.createAudio();
+      element.preload = 'auto';
+      element.onended = () => this.settle();
+      element.onerror = () => this.settle(this.mediaError());
+      this.element = element;
+    }
+    return this.element;
   }
 
   async setSource(url: string): Promise<void> {
@@ -73,6 +80,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   stop(): void {
+    if (this.element === undefined) return;
     this.audio.pause();
     try {
       this.audio.currentTime = 0;
@@ -83,16 +91,20 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   dispose(): void {
-    this.stop();
-    this.audio.onended = null;
-    this.audio.onerror = null;
-    this.audio.removeAttribute('src');
-    this.audio.load();
+    const element = this.element;
+    this.settle();
     this.source = undefined;
+    if (element === undefined) return;
+    element.pause();
+    element.onended = null;
+    element.onerror = null;
+    element.removeAttribute('src');
+    element.load();
+    this.element = undefined;
   }
 
   private mediaError(): AudioPlaybackException {
-    const code = this.audio.error?.code ?? 0;
+    const code = this.element?.error?.code ?? 0;
     return new AudioPlaybackException(mediaErrorTexts[code] ?? '音频无法播放');
   }
 

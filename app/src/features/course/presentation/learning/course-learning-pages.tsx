@@ -1,4 +1,6 @@
 import type { ReactElement } from 'react';
+import { CoursePracticeType } from '../../../practice/domain/course-practice-type';
+import { CoursePracticePage } from '../../../practice/presentation/course-practice-page';
 import { CourseLearningAction } from '../../domain/course-learning';
 import { CoursewarePreviewPage } from '../courseware/courseware-preview-page';
 
@@ -6,7 +8,7 @@ export type CourseLearningPage = (courseId: number, courseType: number) => React
 
 /**
  * The page each learning action opens. An action without a page here is not offered by the
- * cards or the detail page; the practice pages join when they exist.
+ * cards or the detail page.
  */
 export const courseLearningPages: Readonly<Partial<Record<CourseLearningAction, CourseLearningPage>>> =
   Object.freeze({
@@ -15,6 +17,12 @@ export const courseLearningPages: Readonly<Partial<Record<CourseLearningAction, 
     ),
     [CourseLearningAction.reviewCourseware]: (courseId: number, courseType: number) => (
       <CoursewarePreviewPage courseId={courseId} courseType={courseType} title="复习课件" />
+    ),
+    [CourseLearningAction.previewPractice]: (courseId: number, courseType: number) => (
+      <CoursePracticePage planId={courseId} planType={courseType} type={CoursePracticeType.preview} />
+    ),
+    [CourseLearningAction.reviewPractice]: (courseId: number, courseType: number) => (
+      <CoursePracticePage planId={courseId} planType={courseType} type={CoursePracticeType.review} />
     ),
   });
 

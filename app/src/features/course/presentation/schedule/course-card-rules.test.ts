@@ -21,9 +21,17 @@ describe('courseShortcuts', () => {
   });
 
   it('offers only the learning pages that exist', () => {
-    expect(courseShortcuts(lesson(), CourseScheduleStatus.waiting, false).map((s) => s.label)).toEqual([
-      '预习课件',
-    ]);
+    const coursewareOnly = (action: string) => action.endsWith('Courseware');
+    expect(
+      courseShortcuts(lesson(), CourseScheduleStatus.waiting, false, coursewareOnly).map((s) => s.label),
+    ).toEqual(['预习课件']);
+  });
+
+  it.each([
+    [CourseScheduleStatus.waiting, ['previewCourseware', 'previewPractice']],
+    [CourseScheduleStatus.completed, ['reviewCourseware', 'reviewPractice']],
+  ])('offers the courseware and the practice of status %s by default', (status, actions) => {
+    expect(courseShortcuts(lesson(), status, false).map((s) => s.action)).toEqual(actions);
   });
 });
 

@@ -1,0 +1,31 @@
+import { HtmlAudioPlayer, type AudioPlayer } from './audio-player';
+import { WebViewAudioSession, type AudioSession } from './audio-session';
+import { WebMicrophonePermission, type MicrophonePermission } from './microphone-permission';
+import type { PcmAudioRecorder } from './pcm-audio-recorder';
+import { createTemporaryFileStore, type TemporaryFileStore } from './temporary-file-store';
+import { WebPcmAudioRecorder } from './web-pcm-audio-recorder';
+
+/** The microphone, audio session, players and temporary files the practice speech feature runs on. */
+export interface SpeechPlatformServices {
+  readonly microphonePermission: MicrophonePermission;
+  readonly recorder: PcmAudioRecorder;
+  readonly audioSession: AudioSession;
+  readonly temporaryFiles: TemporaryFileStore;
+  /** A new player; its owner disposes of it. */
+  createAudioPlayer(): AudioPlayer;
+}
+
+/**
+ * One binding for the browser and Android: the WebView's getUserMedia, Web Audio and media
+ * elements serve both; only the temporary files differ (the cache directory on Android).
+ */
+export function createSpeechPlatformServices(): SpeechPlatformServices {
+  const microphonePermission = new WebMicrophonePermission();
+  return {
+    microphonePermission,
+    recorder: new WebPcmAudioRecorder(microphonePermission),
+    audioSession: new WebViewAudioSession(),
+    temporaryFiles: createTemporaryFileStore(),
+    createAudioPlayer: () => new HtmlAudioPlayer(),
+  };
+}

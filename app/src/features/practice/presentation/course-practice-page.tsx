@@ -1,0 +1,135 @@
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonProgressBar,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { OrvaneBackButton } from '../../../app/navigation/orvane-back-button';
+import { useOrvaneNavigator } from '../../../app/navigation/orvane-navigator';
+import { useOrvaneDependencies } from '../../../app/orvane-dependencies-scope';
+import { showMessage } from '../../../design_system/message-bar';
+import { useControllerState } from '../../../design_system/use-controller-state';
+import type { CoursePracticeSummary } from '../domain/course-practice-summary';
+import type { CoursePracticeType } from '../domain/course-practice-type';
+import {
+  CoursePracticeController,
+  practiceSummaryView,
+  summaryFailureText,
+} from './course-practice-controller';
+import './practice.css';
+import { PracticeQuestionsPage } from './practice-questions-page';
+
+/** A lesson's preview or review practice: the paper, the child's history with it, and the start. */
+export function CoursePracticePage(props: { planId: number; planType: number; type: CoursePracticeType }) {
+  const { planId, planType, type } = props;
+  const { coursePracticeRepository, practiceSpeechService, practiceSpeechCue, speechPlatform } =
+    useOrvaneDependencies();
+  const navigator = useOrvaneNavigator();
+  const [controller] = useState(
+    () =>
+      new CoursePracticeController({
+        planId,
+        planType,
+        type,
+        repository: coursePracticeRepository,
+        permission: speechPlatform.microphonePermission,
+        speech: practiceSpeechService,
+        cue: practiceSpeechCue,
+        openQuestions: (session, startIndex) =>
+          navigator.push<boolean>(() => (
+            <PracticeQuestionsPage
+              planId={planId}
+              planType={planType}
+              type={type}
+              session={session}
+              startIndex={startIndex}
+            />
+          )),
+        showMessage: (message) => showMessage(message),
+      }),
+  );
+  const { summary, starting } = useControllerState(controller);
+
+  useEffect(() => controller.attach(), [controller]);
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <OrvaneBackButton />
+          <IonTitle>{type.label}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="practice-overview" data-screen="practice-overview">
+        {summary.phase === 'loading' && (
+          <div className="practice-centred">
+            <IonSpinner name="circular" color="primary" />
+          </div>
+        )}
+        {summary.phase === 'failed' && (
+          <div className="practice-centred">
+            <IonButton fill="clear" className="practice-retry" onClick={() => void controller.retry()}>
+              <span className="practice-pre-line">{summaryFailureText(summary.error)}</span>
+            </IonButton>
+          </div>
+        )}
+        {summary.phase === 'loaded' && (
+          <PracticeSummaryBody
+            summary={summary.summary}
+            type={type}
+            starting={starting}
+            onStart={() => void controller.start()}
+          />
+        )}
+      </IonContent>
+    </>
+  );
+}
+
+function PracticeSummaryBody(props: {
+  summary: CoursePracticeSummary;
+  type: CoursePracticeType;
+  starting: boolean;
+  onStart: () => void;
+}) {
+  const { summary, type, starting, onStart } = props;
+  const view = practiceSummaryView(summary, type);
+  return (
+    <div className="practice-overview__column">
+      <section className="practice-overview__card orvane-surface">
+        <h2 className="practice-overview__name">{summary.coursewareName}</h2>
+        {summary.unitName !== '' && <div className="practice-overview__line">{summary.unitName}</div>}
+        {summary.levelName !== '' && <div className="practice-overview__line">{summary.levelName}</div>}
+        <IonProgressBar className="practice-progress" value={view.progress} />
+        <div className="practice-overview__completed">{view.completedText}</div>
+      </section>
+      <section className="practice-overview__rows orvane-surface">
+        <SummaryRow label="答题次数" value={view.answersText} />
+        <SummaryRow label="历史最高分" value={view.highestScoreText} />
+        <SummaryRow label="上次答题" value={view.lastAnswerText} />
+      </section>
+      <IonButton
+        expand="block"
+        className="practice-start"
+        disabled={!view.canStart || starting}
+        onClick={onStart}
+        aria-label={starting ? '正在准备' : view.startLabel}
+      >
+        {starting ? <IonSpinner name="crescent" className="practice-start__spinner" /> : view.startLabel}
+      </IonButton>
+    </div>
+  );
+}
+
+function SummaryRow(props: { label: string; value: string }) {
+  return (
+    <div className="practice-overview__row">
+      <span className="practice-overview__label">{props.label}</span>
+      <span className="practice-overview__value">{props.value}</span>
+    </div>
+  );
+}

@@ -1,0 +1,276 @@
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonProgressBar,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  checkmark,
+  chevronBack,
+  chevronForward,
+  mic,
+  radioButtonOff,
+  radioButtonOn,
+  volumeHighOutline,
+} from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { OrvaneBackButton } from '../../../app/navigation/orvane-back-button';
+import { useOrvaneNavigator } from '../../../app/navigation/orvane-navigator';
+import { useOrvaneDependencies } from '../../../app/orvane-dependencies-scope';
+import { noticeDialog } from '../../../design_system/dialogs';
+import { showMessage } from '../../../design_system/message-bar';
+import { useControllerState } from '../../../design_system/use-controller-state';
+import { resolveResourceUrl } from '../../course/domain/resource-url';
+import type { CoursePracticeQuestion, CoursePracticeSession } from '../domain/course-practice-session';
+import type { CoursePracticeType } from '../domain/course-practice-type';
+import { PracticeQuestionsController, type PracticeQuestionsSnapshot } from './practice-questions-controller';
+import { practiceQuestionView, type PracticeQuestionView } from './practice-question-view';
+import './practice.css';
+import { RecordingWaveform } from './recording-waveform';
+
+/** Runs a practice paper question by question; closes with true once the paper was submitted. */
+export function PracticeQuestionsPage(props: {
+  planId: number;
+  planType: number;
+  type: CoursePracticeType;
+  session: CoursePracticeSession;
+  startIndex: number;
+}) {
+  const { coursePracticeRepository, practiceSpeechService, practiceSpeechCue, speechPlatform, environment } =
+    useOrvaneDependencies();
+  const navigator = useOrvaneNavigator();
+  const [controller] = useState(
+    () =>
+      new PracticeQuestionsController({
+        ...props,
+        repository: coursePracticeRepository,
+        speech: practiceSpeechService,
+        cue: practiceSpeechCue,
+        permission: speechPlatform.microphonePermission,
+        promptPlayer: speechPlatform.createAudioPlayer(),
+        feedbackPlayer: speechPlatform.createAudioPlayer(),
+        resourceBaseUrl: environment.resourceBaseUrl,
+        showMessage: (message) => showMessage(message),
+        showCompletion: () =>
+          noticeDialog({ title: '练习完成', message: '本次练习已经提交。', buttonText: '完成' }),
+        close: (submitted) => navigator.pop(submitted),
+      }),
+  );
+  const snapshot = useControllerState(controller);
+
+  useEffect(() => {
+    // After the first frame, so the screen shows before the microphone and the prompt start.
+    const frame = requestAnimationFrame(() => void controller.attach());
+    return () => {
+      cancelAnimationFrame(frame);
+      controller.detach();
+    };
+  }, [controller]);
+
+  const question = controller.currentQuestion;
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <OrvaneBackButton />
+          <IonTitle>{props.type.label}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="practice-questions" data-screen="practice-questions">
+        {question === undefined ? (
+          <div className="practice-centred">暂无练习题</div>
+        ) : (
+          <QuestionBody
+            controller={controller}
+            question={question}
+            snapshot={snapshot}
+            view={practiceQuestionView(snapshot, question, controller.questions.length)}
+            resourceBaseUrl={environment.resourceBaseUrl}
+          />
+        )}
+      </IonContent>
+    </>
+  );
+}
+
+function QuestionBody(props: {
+  controller: PracticeQuestionsController;
+  question: CoursePracticeQuestion;
+  snapshot: PracticeQuestionsSnapshot;
+  view: PracticeQuestionView;
+  resourceBaseUrl: string;
+}) {
+  const { controller, question, snapshot, view, resourceBaseUrl } = props;
+  return (
+    <div className="practice-question" data-question-id={question.id}>
+      <div className="practice-question__progress">
+        <IonProgressBar className="practice-progress" value={view.progress} />
+        <span className="practice-question__progress-text">{view.progressText}</span>
+      </div>
+      <div className="practice-question__main">
+        {question.fadeImage !== '' && (
+          <img
+            className="practice-question__picture"
+            src={resolveResourceUrl(resourceBaseUrl, question.fadeImage)}
+            alt=""
+          />
+        )}
+        <div className="practice-question__prompt-row">
+          <span className="practice-question__prompt practice-ellipsis">{question.title}</span>
+          {question.audioSrc !== '' && (
+            <IonButton
+              fill="clear"
+              size="small"
+              className="practice-question__speaker"
+              title="播放原声"
+              aria-label="播放原声"
+              disabled={!view.speakerEnabled}
+              onClick={() => controller.playPrompt()}
+            >
+              <IonIcon slot="icon-only" icon={volumeHighOutline} />
+            </IonButton>
+          )}
+        </div>
+        {question.chineseTranslation !== '' && (
+          <div className="practice-question__translation practice-ellipsis">
+            {question.chineseTranslation}
+          </div>
+        )}
+        {question.isChoiceQuestion && (
+          <ChoiceOptions
+            question={question}
+            selected={snapshot.selectedAnswerId}
+            resourceBaseUrl={resourceBaseUrl}
+            onSelect={(id) => controller.select(id)}
+          />
+        )}
+        {question.isSpeechQuestion && <SpeechPanel controller={controller} snapshot={snapshot} view={view} />}
+      </div>
+      <div className="practice-question__actions">
+        <ActionButton
+          icon={volumeHighOutline}
+          label="原声"
+          enabled={view.promptActionEnabled}
+          onClick={() => controller.playPrompt()}
+        />
+        <ActionButton
+          icon={chevronBack}
+          label="上一个"
+          enabled={view.previousEnabled}
+          onClick={() => controller.previous()}
+        />
+        <ActionButton
+          icon={view.isLast ? checkmark : chevronForward}
+          label={view.nextLabel}
+          enabled={view.nextEnabled}
+          onClick={() => void controller.saveAndContinue()}
+        />
+      </div>
+    </div>
+  );
+}
+
+function ChoiceOptions(props: {
+  question: CoursePracticeQuestion;
+  selected: number | undefined;
+  resourceBaseUrl: string;
+  onSelect: (id: number) => void;
+}) {
+  return (
+    <div className="practice-options" role="radiogroup">
+      {props.question.answers.map((answer) => {
+        const chosen = props.selected === answer.id;
+        return (
+          <button
+            type="button"
+            key={answer.id}
+            className="practice-option orvane-surface"
+            role="radio"
+            aria-checked={chosen}
+            data-chosen={chosen ? 'true' : 'false'}
+            onClick={() => props.onSelect(answer.id)}
+          >
+            <IonIcon
+              className="practice-option__mark"
+              icon={chosen ? radioButtonOn : radioButtonOff}
+              aria-hidden="true"
+            />
+            <span className="practice-option__title">{answer.title}</span>
+            {answer.fadeImage !== '' && (
+              <img
+                className="practice-option__picture"
+                src={resolveResourceUrl(props.resourceBaseUrl, answer.fadeImage)}
+                alt=""
+              />
+            )}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function SpeechPanel(props: {
+  controller: PracticeQuestionsController;
+  snapshot: PracticeQuestionsSnapshot;
+  view: PracticeQuestionView;
+}) {
+  const { controller, snapshot, view } = props;
+  return (
+    <div className="practice-speech">
+      <div
+        className="practice-score"
+        data-visible={view.score === undefined ? 'false' : 'true'}
+        style={view.score === undefined ? undefined : { color: view.score.color }}
+        aria-live="polite"
+      >
+        {view.score?.text ?? ''}
+      </div>
+      <button
+        type="button"
+        className="practice-record"
+        data-state={snapshot.recording ? 'recording' : snapshot.assessing ? 'assessing' : 'idle'}
+        disabled={!view.recordButtonEnabled}
+        aria-label={view.recordButtonLabel}
+        onClick={() => void controller.toggleRecording()}
+      >
+        {snapshot.recording ? (
+          <RecordingWaveform level={snapshot.level} />
+        ) : snapshot.assessing ? (
+          <span className="practice-record__assessing">
+            <IonIcon icon={mic} aria-hidden="true" />
+            <IonSpinner name="crescent" className="practice-record__spinner" />
+          </span>
+        ) : (
+          <IonIcon icon={mic} aria-hidden="true" />
+        )}
+      </button>
+      <div className="practice-record__label" aria-hidden="true">
+        {view.recordButtonLabel}
+      </div>
+      {view.showListening && <div className="practice-speech__listening">正在听你朗读…</div>}
+      {view.showFailureLine && (
+        <div className="practice-speech__failure">评测失败，可跳过，本题按 0 分记录</div>
+      )}
+    </div>
+  );
+}
+
+function ActionButton(props: { icon: string; label: string; enabled: boolean; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      className="practice-action"
+      disabled={!props.enabled}
+      data-enabled={props.enabled ? 'true' : 'false'}
+      onClick={props.onClick}
+    >
+      <IonIcon icon={props.icon} aria-hidden="true" />
+      <span>{props.label}</span>
+    </button>
+  );
+}
