@@ -30,6 +30,8 @@ export function CourseScheduleCarousel(props: {
   const page = Math.min(snapshot.carouselPage, lastPage);
   const showEnterButton = controller.status === CourseScheduleStatus.waiting;
   const swipeStart = useRef<number | undefined>(undefined);
+  // A drag that turned the page must not also open the card it started on.
+  const swiped = useRef(false);
 
   const canGoBack = page >= 1;
   const canGoForward = page < lastPage || controller.hasMore;
@@ -65,8 +67,14 @@ export function CourseScheduleCarousel(props: {
           swipeStart.current = undefined;
           if (start === undefined) return;
           const distance = event.clientX - start;
+          swiped.current = Math.abs(distance) >= swipeDistancePixels;
           if (distance <= -swipeDistancePixels && page < lastPage) controller.showCarouselPage(page + 1);
           if (distance >= swipeDistancePixels && page > 0) controller.showCarouselPage(page - 1);
+        }}
+        onClickCapture={(event) => {
+          if (!swiped.current) return;
+          swiped.current = false;
+          event.stopPropagation();
         }}
       >
         <div className="course-carousel__track" style={{ transform: `translateX(${-page * 100}%)` }}>
