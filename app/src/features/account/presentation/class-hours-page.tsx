@@ -1,17 +1,13 @@
-import { IonButton, IonLabel, IonSegment, IonSegmentButton, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonButton, IonLabel, IonSegment, IonSegmentButton, IonToolbar } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useOrvaneDependencies } from '../../../app/orvane-dependencies-scope';
-import { useControllerState } from '../../../design_system/use-controller-state';
 import { classHourSourceLabel } from '../domain/account-labels';
 import type { StudentClassHour } from '../domain/student-class-hour';
 import { failureText } from './account-failure-text';
 import { AccountScreenFrame } from './account-screen-frame';
 import { AccountStateView } from './account-state-view';
-import { PagedListContent } from './paged-list-content';
-import { PagedListController } from './paged-list-controller';
-import { PagedListFooter } from './paged-list-footer';
-import { useScreenController } from './use-screen-controller';
+import { PagedListView, usePagedList } from './paged-list-view';
 
 type ClassHourTab = 'valid' | 'expired';
 
@@ -49,59 +45,31 @@ export function ClassHoursPage() {
 export function ClassHourList(props: { valid: boolean; shown: boolean }) {
   const { valid, shown } = props;
   const { accountRepository } = useOrvaneDependencies();
-  const controller = useScreenController(
-    () =>
-      new PagedListController((page) => accountRepository.getClassHours(page, valid), {
-        keepItemsWhileRefreshing: true,
-      }),
+  const { controller, state } = usePagedList(
+    (page) => accountRepository.getClassHours(page, valid),
+    { keepItemsWhileRefreshing: true },
+    shown,
   );
-  const state = useControllerState(controller);
-  useEffect(() => {
-    if (shown) controller.start();
-  }, [controller, shown]);
-
-  let body;
-  if (state.items.length === 0 && state.loading) {
-    body = (
-      <div className="orvane-account-centred">
-        <IonSpinner name="circular" />
-      </div>
-    );
-  } else if (state.items.length === 0 && state.error !== undefined) {
-    body = (
-      <div className="orvane-account-centred orvane-account-failure" data-state="failed">
-        <p>{`课时加载失败：${failureText(state.error)}`}</p>
-        <IonButton className="orvane-account-tonal" onClick={() => void controller.refresh()}>
-          重新加载
-        </IonButton>
-      </div>
-    );
-  } else if (state.items.length === 0) {
-    body = <AccountStateView state="empty" icon={calendarOutline} title="还没有课时" topOffset={180} />;
-  } else {
-    body = (
-      <div className="orvane-account-list orvane-account-cards">
-        {state.items.map((hour, index) => (
-          <ClassHourTile key={index} hour={hour} expired={!valid} />
-        ))}
-        <PagedListFooter
-          loading={state.loading}
-          error={state.error}
-          onRetry={() => void controller.loadMore()}
-        />
-      </div>
-    );
-  }
   return (
-    <PagedListContent
+    <PagedListView
       controller={controller}
       state={state}
       list={valid ? 'class-hours-valid' : 'class-hours-expired'}
       hidden={!shown}
       className="orvane-account-tab-content"
-    >
-      {body}
-    </PagedListContent>
+      failed={(error) => (
+        <div className="orvane-account-centred orvane-account-failure" data-state="failed">
+          <p>{`课时加载失败：${failureText(error)}`}</p>
+          <IonButton className="orvane-account-tonal" onClick={() => void controller.refresh()}>
+            重新加载
+          </IonButton>
+        </div>
+      )}
+      empty={<AccountStateView state="empty" icon={calendarOutline} title="还没有课时" topOffset={180} />}
+      listClassName="orvane-account-cards"
+      renderItem={(hour, index) => <ClassHourTile key={index} hour={hour} expired={!valid} />}
+      retryRow
+    />
   );
 }
 

@@ -1,0 +1,96 @@
+import { IonContent, IonInfiniteScroll, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { useEffect, type ReactNode } from 'react';
+import type { AccountHistoryPage } from '../domain/account-history-page';
+import { useControllerState } from '../../../design_system/use-controller-state';
+import {
+  pagedListLoadAheadPx,
+  PagedListController,
+  type PagedListOptions,
+  type PagedListState,
+} from './paged-list-controller';
+import { PagedListFooter } from './paged-list-footer';
+import { useScreenController } from './use-screen-controller';
+
+/** A paged list's controller for the screen's life; its first load runs once `shown` is true. */
+export function usePagedList<T>(
+  loadPage: (page: number) => Promise<AccountHistoryPage<T>>,
+  options: PagedListOptions,
+  shown = true,
+): { controller: PagedListController<T>; state: PagedListState<T> } {
+  const controller = useScreenController(() => new PagedListController(loadPage, options));
+  const state = useControllerState(controller);
+  useEffect(() => {
+    if (shown) controller.start();
+  }, [controller, shown]);
+  return { controller, state };
+}
+
+/**
+ * A scrolling list over a `PagedListController`: pull-to-refresh (its indicator stays until the load
+ * ends), the next page once the end is within reach. Without entries it shows a spinner while
+ * loading, then `failed` or `empty`; with entries, the entries and the trailing row.
+ */
+export function PagedListView<T>(props: {
+  controller: PagedListController<T>;
+  state: PagedListState<T>;
+  list: string;
+  hidden?: boolean;
+  className?: string;
+  failed: (error: unknown) => ReactNode;
+  empty: ReactNode;
+  /** Added to the list's class, beside "orvane-account-list". */
+  listClassName: string;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Whether a failed further page offers the retry row; without it the list only stops growing. */
+  retryRow: boolean;
+}) {
+  const { controller, state } = props;
+  let body: ReactNode;
+  if (state.items.length === 0 && state.loading) {
+    body = (
+      <div className="orvane-account-centred">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  } else if (state.items.length === 0 && state.error !== undefined) {
+    body = props.failed(state.error);
+  } else if (state.items.length === 0) {
+    body = props.empty;
+  } else {
+    body = (
+      <div className={`orvane-account-list ${props.listClassName}`}>
+        {state.items.map(props.renderItem)}
+        <PagedListFooter
+          loading={state.loading}
+          error={state.error}
+          onRetry={props.retryRow ? () => void controller.loadMore() : undefined}
+        />
+      </div>
+    );
+  }
+  return (
+    <IonContent
+      className={props.className}
+      hidden={props.hidden}
+      data-list={props.list}
+      data-loading={state.loading}
+      data-has-more={state.hasMore}
+      data-count={state.items.length}
+    >
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event) => void controller.refresh().finally(() => event.detail.complete())}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      {body}
+      {/* Ionic skips an infinite scroll of no height; the class gives it one pixel. */}
+      <IonInfiniteScroll
+        className="orvane-account-infinite"
+        threshold={`${pagedListLoadAheadPx}px`}
+        disabled={state.items.length === 0 || !state.hasMore}
+        onIonInfinite={(event) => void controller.loadMore().finally(() => void event.target.complete())}
+      />
+    </IonContent>
+  );
+}
