@@ -46,7 +46,9 @@ describe.each(deviceKinds)('the course detail page on a %s', (device) => {
     await screen.getByText(/^进行中 · ID:\d+$/).waitFor();
     expect(await flowRows(session)).toEqual([
       { title: '预习课件', done: expect.any(Boolean), enabled: true },
+      { title: '预习练习', done: expect.any(Boolean), enabled: true },
       { title: '教师点评', done: false, enabled: false },
+      { title: '复习练习', done: expect.any(Boolean), enabled: false },
     ]);
     const enter = screen.locator('ion-button.course-enter-button');
     await expect(enter.getAttribute('data-can-enter')).resolves.toBe('true');
@@ -70,7 +72,9 @@ describe.each(deviceKinds)('the course detail page on a %s', (device) => {
     await screen.getByText(/^已完成 · ID:\d+$/).waitFor();
     expect(await flowRows(session)).toEqual([
       { title: '预习课件', done: true, enabled: true },
+      { title: '预习练习', done: expect.any(Boolean), enabled: true },
       { title: '教师点评', done: true, enabled: true },
+      { title: '复习练习', done: expect.any(Boolean), enabled: true },
     ]);
     await screen.getByText('课程知识点').waitFor();
     const points = await screen.locator('.course-detail__knowledge').innerText();
