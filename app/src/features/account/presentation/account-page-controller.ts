@@ -1,16 +1,14 @@
 import { StateStore } from '../../../core/lib/state-store';
 import type { StudentAccount } from '../domain/student-account';
 import type { StudentAccountSummary } from '../domain/student-account-summary';
+import { LatestRequest, type RequestPhase } from './latest-request';
 
 export interface AccountOverviewSource {
   getAccount(): Promise<StudentAccount>;
   getSummary(): Promise<StudentAccountSummary>;
 }
 
-export type AccountPageRequest =
-  | { readonly phase: 'pending' }
-  | { readonly phase: 'loaded'; readonly account: StudentAccount; readonly summary: StudentAccountSummary }
-  | { readonly phase: 'failed'; readonly error: unknown };
+export type AccountPageRequest = RequestPhase<{ account: StudentAccount; summary: StudentAccountSummary }>;
 
 /**
  * The account page's load: profile and totals together, shown only when both arrive; the first
@@ -18,8 +16,7 @@ export type AccountPageRequest =
  */
 export class AccountPageController {
   private readonly store = new StateStore<{ request: AccountPageRequest }>({ request: { phase: 'pending' } });
-  private generation = 0;
-  private disposed = false;
+  private readonly requests = new LatestRequest();
 
   constructor(private readonly source: AccountOverviewSource) {}
 
@@ -27,21 +24,17 @@ export class AccountPageController {
   readonly getSnapshot = () => this.store.state.request;
 
   /** Starts a new load and resolves when it ends (pull-to-refresh keeps its indicator until then). */
-  async refresh(): Promise<void> {
-    if (this.disposed) return;
-    const generation = ++this.generation;
-    this.store.update({ request: { phase: 'pending' } });
-    let request: AccountPageRequest;
-    try {
-      const [account, summary] = await Promise.all([this.source.getAccount(), this.source.getSummary()]);
-      request = { phase: 'loaded', account, summary };
-    } catch (error) {
-      request = { phase: 'failed', error };
-    }
-    if (!this.disposed && generation === this.generation) this.store.update({ request });
+  refresh(): Promise<void> {
+    return this.requests.run(
+      async () => {
+        const [account, summary] = await Promise.all([this.source.getAccount(), this.source.getSummary()]);
+        return { account, summary };
+      },
+      (request) => this.store.update({ request }),
+    );
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.requests.dispose();
   }
 }

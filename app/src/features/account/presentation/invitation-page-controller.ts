@@ -3,6 +3,7 @@ import type { MessageSink } from '../../../design_system/message-bar';
 import type { SinglePageContent } from '../domain/single-page-content';
 import type { StudentInvitationPoster } from '../domain/student-invitation';
 import { failureText } from './account-failure-text';
+import { LatestRequest, type RequestPhase } from './latest-request';
 
 export interface InvitationSource {
   getInvitationPosters(): Promise<readonly StudentInvitationPoster[]>;
@@ -13,10 +14,7 @@ export interface PosterSaver {
   save(posterUrl: string): Promise<void>;
 }
 
-export type PosterRequest =
-  | { readonly phase: 'pending' }
-  | { readonly phase: 'loaded'; readonly posters: readonly StudentInvitationPoster[] }
-  | { readonly phase: 'failed'; readonly error: unknown };
+export type PosterRequest = RequestPhase<{ posters: readonly StudentInvitationPoster[] }>;
 
 export interface InvitationPageState {
   readonly request: PosterRequest;
@@ -38,7 +36,7 @@ export class InvitationPageController {
     request: { phase: 'pending' },
     savingUrl: undefined,
   });
-  private generation = 0;
+  private readonly requests = new LatestRequest();
   private disposed = false;
 
   constructor(
@@ -51,17 +49,11 @@ export class InvitationPageController {
   readonly getSnapshot = () => this.store.getSnapshot();
 
   /** Loads the posters; resolves when the load ends. */
-  async refresh(): Promise<void> {
-    if (this.disposed) return;
-    const generation = ++this.generation;
-    this.store.update({ request: { phase: 'pending' } });
-    let request: PosterRequest;
-    try {
-      request = { phase: 'loaded', posters: await this.source.getInvitationPosters() };
-    } catch (error) {
-      request = { phase: 'failed', error };
-    }
-    if (!this.disposed && generation === this.generation) this.store.update({ request });
+  refresh(): Promise<void> {
+    return this.requests.run(
+      async () => ({ posters: await this.source.getInvitationPosters() }),
+      (request) => this.store.update({ request }),
+    );
   }
 
   /** Saves one poster to the gallery; ignored while another save runs. `url` is the resolved address. */
@@ -91,5 +83,6 @@ export class InvitationPageController {
 
   dispose(): void {
     this.disposed = true;
+    this.requests.dispose();
   }
 }

@@ -1,15 +1,13 @@
 import { StateStore } from '../../../core/lib/state-store';
 import type { StudentInvitationPage } from '../domain/student-invitation';
 import { StudentInvitationFilter } from '../domain/student-invitation-filter';
+import { LatestRequest, type RequestPhase } from './latest-request';
 
 export interface InvitationRecordsSource {
   getInvitationRecords(filter: StudentInvitationFilter): Promise<StudentInvitationPage>;
 }
 
-export type InvitationRecordsRequest =
-  | { readonly phase: 'pending' }
-  | { readonly phase: 'loaded'; readonly page: StudentInvitationPage }
-  | { readonly phase: 'failed'; readonly error: unknown };
+export type InvitationRecordsRequest = RequestPhase<{ page: StudentInvitationPage }>;
 
 export interface InvitationRecordsState {
   readonly filter: StudentInvitationFilter;
@@ -22,8 +20,7 @@ export class InvitationRecordsController {
     filter: StudentInvitationFilter.all,
     request: { phase: 'pending' },
   });
-  private generation = 0;
-  private disposed = false;
+  private readonly requests = new LatestRequest();
 
   constructor(private readonly source: InvitationRecordsSource) {}
 
@@ -37,21 +34,15 @@ export class InvitationRecordsController {
     return this.refresh();
   }
 
-  async refresh(): Promise<void> {
-    if (this.disposed) return;
-    const generation = ++this.generation;
+  refresh(): Promise<void> {
     const filter = this.store.state.filter;
-    this.store.update({ request: { phase: 'pending' } });
-    let request: InvitationRecordsRequest;
-    try {
-      request = { phase: 'loaded', page: await this.source.getInvitationRecords(filter) };
-    } catch (error) {
-      request = { phase: 'failed', error };
-    }
-    if (!this.disposed && generation === this.generation) this.store.update({ request });
+    return this.requests.run(
+      async () => ({ page: await this.source.getInvitationRecords(filter) }),
+      (request) => this.store.update({ request }),
+    );
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.requests.dispose();
   }
 }
