@@ -1,20 +1,11 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { PagedListController, type PagedListState } from './paged-list-controller';
 import { PagedListView } from './paged-list-view';
+import { renderIonicViewsInJsdom } from './testing/ionic-in-jsdom';
 
-// Ionic asks for a slot layout that jsdom does not lay out; its complaint is not the test's subject.
-const reportError = console.error.bind(console);
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).startsWith('[Ionic Error]')) reportError(...args);
-  });
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+renderIonicViewsInJsdom();
 
 function state(changes: Partial<PagedListState<string>>): PagedListState<string> {
   return { items: [], page: 1, hasMore: true, loading: false, error: undefined, ...changes };

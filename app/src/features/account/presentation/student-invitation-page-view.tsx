@@ -1,20 +1,12 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonModal,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-} from '@ionic/react';
-import { cloudOfflineOutline, documentTextOutline, imageOutline, peopleOutline } from 'ionicons/icons';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { documentTextOutline, imageOutline, peopleOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useOrvaneNavigator } from '../../../app/navigation/orvane-navigator';
 import { useOrvaneDependencies } from '../../../app/orvane-dependencies-scope';
 import { showMessage } from '../../../design_system/message-bar';
 import { useControllerState } from '../../../design_system/use-controller-state';
 import { invitationResourceUrl } from '../domain/account-resource-urls';
-import { failureText } from './account-failure-text';
+import { AccountRequestContent } from './account-request-content';
 import { AccountScreenFrame } from './account-screen-frame';
 import { AccountStateView } from './account-state-view';
 import { InvitationPageController, type InvitationRules } from './invitation-page-controller';
@@ -50,28 +42,11 @@ export function StudentInvitationPageView() {
 
   return (
     <AccountScreenFrame screen="invitation" title="邀请好友" bareBody>
-      <IonContent className="orvane-account-fill" data-request={request.phase}>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => void controller.refresh().finally(() => event.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-        {request.phase === 'pending' && (
-          <div className="orvane-account-centred">
-            <IonSpinner name="circular" />
-          </div>
-        )}
-        {request.phase === 'failed' && (
-          <AccountStateView
-            state="failed"
-            icon={cloudOfflineOutline}
-            title="邀请海报加载失败"
-            detail={failureText(request.error)}
-            button={{ text: '重新加载', onClick: () => void controller.refresh() }}
-          />
-        )}
-        {request.phase === 'loaded' && (
+      <AccountRequestContent
+        request={request}
+        refresh={() => controller.refresh()}
+        failureTitle="邀请海报加载失败"
+        loaded={() => (
           <div className="orvane-account-invitation">
             <div className="orvane-account-invitation-actions">
               <IonButton fill="outline" onClick={() => void showRules()}>
@@ -117,7 +92,7 @@ export function StudentInvitationPageView() {
             )}
           </div>
         )}
-      </IonContent>
+      />
 
       <IonModal
         isOpen={previewUrl !== undefined}

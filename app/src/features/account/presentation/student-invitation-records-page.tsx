@@ -1,5 +1,5 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import { chevronDown, chevronUp, cloudOfflineOutline, peopleOutline } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { chevronDown, chevronUp, peopleOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useOrvaneDependencies } from '../../../app/orvane-dependencies-scope';
 import { useControllerState } from '../../../design_system/use-controller-state';
@@ -7,8 +7,8 @@ import { invitationStageLabel } from '../domain/account-labels';
 import { invitationResourceUrl } from '../domain/account-resource-urls';
 import type { StudentInvitationRecord, StudentInvitationSummary } from '../domain/student-invitation';
 import { studentInvitationFilters, type StudentInvitationFilter } from '../domain/student-invitation-filter';
-import { failureText } from './account-failure-text';
 import { AccountAvatar } from './account-avatar';
+import { AccountRequestContent } from './account-request-content';
 import { AccountScreenFrame } from './account-screen-frame';
 import { AccountStateView } from './account-state-view';
 import { InvitationRecordsController } from './invitation-records-controller';
@@ -23,35 +23,19 @@ export function StudentInvitationRecordsPage() {
 
   return (
     <AccountScreenFrame screen="invitation-records" title="邀请记录" bareBody>
-      <IonContent className="orvane-account-fill" data-request={request.phase} data-filter={filter.name}>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => void controller.refresh().finally(() => event.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-        {request.phase === 'pending' && (
-          <div className="orvane-account-centred">
-            <IonSpinner name="circular" />
-          </div>
-        )}
-        {request.phase === 'failed' && (
-          <AccountStateView
-            state="failed"
-            icon={cloudOfflineOutline}
-            title="邀请记录加载失败"
-            detail={failureText(request.error)}
-            button={{ text: '重新加载', onClick: () => void controller.refresh() }}
-          />
-        )}
-        {request.phase === 'loaded' && (
+      <AccountRequestContent
+        request={request}
+        refresh={() => controller.refresh()}
+        failureTitle="邀请记录加载失败"
+        attributes={{ 'data-filter': filter.name }}
+        loaded={({ page }) => (
           <>
             <InvitationFilterTabs
-              summary={request.page.summary}
+              summary={page.summary}
               selected={filter}
               onSelect={(next) => void controller.select(next)}
             />
-            {request.page.records.length === 0 ? (
+            {page.records.length === 0 ? (
               <AccountStateView
                 state="empty"
                 icon={peopleOutline}
@@ -60,14 +44,14 @@ export function StudentInvitationRecordsPage() {
               />
             ) : (
               <div className="orvane-account-list orvane-account-record-list">
-                {request.page.records.map((record, index) => (
+                {page.records.map((record, index) => (
                   <InvitationRecordRow key={index} record={record} apiBaseUrl={environment.apiBaseUrl} />
                 ))}
               </div>
             )}
           </>
         )}
-      </IonContent>
+      />
     </AccountScreenFrame>
   );
 }

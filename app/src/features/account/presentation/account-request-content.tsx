@@ -1,0 +1,46 @@
+import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { cloudOfflineOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { failureText } from './account-failure-text';
+import { AccountStateView } from './account-state-view';
+import type { RequestPhase } from './latest-request';
+
+/**
+ * The scrolling body of a screen over one reloadable request: pull-to-refresh (its indicator stays
+ * until the load ends), a spinner while pending, the failure with "重新加载", then `loaded`.
+ */
+export function AccountRequestContent<T extends object>(props: {
+  request: RequestPhase<T>;
+  refresh: () => Promise<void>;
+  failureTitle: string;
+  /** Extra data attributes of the scrolling content, for tests and styles. */
+  attributes?: Readonly<Record<`data-${string}`, string>>;
+  loaded: (result: Readonly<T>) => ReactNode;
+}) {
+  const { request, refresh } = props;
+  return (
+    <IonContent className="orvane-account-fill" data-request={request.phase} {...props.attributes}>
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event) => void refresh().finally(() => event.detail.complete())}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      {request.phase === 'pending' && (
+        <div className="orvane-account-centred">
+          <IonSpinner name="circular" />
+        </div>
+      )}
+      {request.phase === 'failed' && (
+        <AccountStateView
+          state="failed"
+          icon={cloudOfflineOutline}
+          title={props.failureTitle}
+          detail={failureText(request.error)}
+          button={{ text: '重新加载', onClick: () => void refresh() }}
+        />
+      )}
+      {request.phase === 'loaded' && props.loaded(request)}
+    </IonContent>
+  );
+}
