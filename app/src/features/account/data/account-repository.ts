@@ -61,9 +61,7 @@ export class AccountRepository {
 
   async getAccount(): Promise<StudentAccount> {
     const json = await this.call(accountPaths.account, {}, accountFailureTexts.account);
-    const data = asObject(json['data']);
-    if (!data || Object.keys(data).length === 0) throw new AccountException(accountFailureTexts.emptyAccount);
-    return StudentAccount.fromLegacyJson(data);
+    return StudentAccount.fromLegacyJson(requireContent(json['data'], accountFailureTexts.emptyAccount));
   }
 
   async getSummary(): Promise<StudentAccountSummary> {
@@ -106,10 +104,9 @@ export class AccountRepository {
 
   async getSinglePage(id: number): Promise<SinglePageContent> {
     const json = await this.call(accountPaths.singlePage, { id }, accountFailureTexts.singlePage);
-    const page = asObject(json['page']);
-    if (!page || Object.keys(page).length === 0)
-      throw new AccountException(accountFailureTexts.emptySinglePage);
-    return SinglePageContent.fromLegacyJson(page);
+    return SinglePageContent.fromLegacyJson(
+      requireContent(json['page'], accountFailureTexts.emptySinglePage),
+    );
   }
 
   async getInvitationPosters(): Promise<readonly StudentInvitationPoster[]> {
@@ -176,4 +173,11 @@ export class AccountRepository {
 export function requireOk(json: JsonObject, failureText: string): JsonObject {
   if (textForm(json['state']) === 'ok') return json;
   throw new AccountException(textForm(json['message']) ?? failureText);
+}
+
+/** The object of an answer that must have content: a missing or empty one fails with `emptyText`. */
+function requireContent(value: unknown, emptyText: string): JsonObject {
+  const object = asObject(value);
+  if (!object || Object.keys(object).length === 0) throw new AccountException(emptyText);
+  return object;
 }
