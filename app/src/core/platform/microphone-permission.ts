@@ -13,22 +13,26 @@ export interface MicrophonePermission {
  * tell, opening the microphone once answers the question.
  */
 export class WebMicrophonePermission implements MicrophonePermission {
+  // Once the microphone opened, later checks need not open it again just to ask.
+  private grantedBefore = false;
+
   constructor(private readonly navigatorRef: () => Navigator | undefined = () => globalThis.navigator) {}
 
-  async isGranted(): Promise<boolean> {
-    const state = await this.queryState();
-    if (state === 'granted') return true;
-    if (state === 'denied') return false;
+  isGranted(): Promise<boolean> {
     return this.request();
   }
 
   async request(): Promise<boolean> {
-    if ((await this.queryState()) === 'granted') return true;
+    const state = await this.queryState();
+    if (state === 'granted') return true;
+    if (state === 'denied') return false;
+    if (this.grantedBefore) return true;
     const devices = this.navigatorRef()?.mediaDevices;
     if (devices === undefined || typeof devices.getUserMedia !== 'function') return false;
     try {
       const media = await devices.getUserMedia({ audio: true });
       for (const track of media.getTracks()) track.stop();
+      this.grantedBefore = true;
       return true;
     } catch (error) {
       const name = error instanceof Error ? error.name : '';

@@ -1,0 +1,167 @@
+import { fileURLToPath } from 'node:url';
+import type { Browser, Locator } from 'playwright-core';
+import { afterAll, afterEach, beforeEach } from 'vitest';
+import { scheduleView, showSchedule, visibleCards } from './courses-helpers';
+import { launchChromium } from './support/chromium';
+import { serviceOrigin } from './support/e2e-settings';
+import { OrvaneAppSession, type DeviceKind } from './support/orvane-app';
+
+export type SpeechFixture =
+  'reading-apple' | 'reading-i-like-to-eat-apples' | 'reading-other-sentence' | 'silence';
+
+export const practiceQuestionIds = Object.freeze({
+  apple: 3101,
+  eatApples: 3102,
+  banana: 3103,
+  skyColour: 3104,
+  listenColours: 3105,
+});
+
+export interface SavedAnswer {
+  readonly questionId: number;
+  readonly answerId: string;
+  readonly score: string;
+}
+
+export interface PracticeReportView {
+  readonly id: number;
+  readonly answerType: number;
+  readonly submitted: boolean;
+  readonly answers: readonly SavedAnswer[];
+}
+
+// In the page before the app: which sounds were played, and when the speech end and the score showed.
+function practiceProbeScript() {
+  const probe = { played: [] as string[], speechEnds: [] as number[], scores: [] as [number, string][] };
+  (window as unknown as { __practiceProbe: typeof probe }).__practiceProbe = probe;
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    probe.played.push(new URL(this.currentSrc || this.src, location.href).pathname);
+    return play.call(this);
+  };
+  const debug = console.debug.bind(console);
+  console.debug = (...args: unknown[]) => {
+    if (args[0] === '[practice_speech] VAD detected speech end') probe.speechEnds.push(performance.now());
+    debug(...args);
+  };
+  let shown = '';
+  new MutationObserver(() => {
+    const score = document.querySelector('.practice-score[data-visible="true"]');
+    const text = score?.textContent ?? '';
+    if (text !== shown) {
+      shown = text;
+      if (text !== '') probe.scores.push([performance.now(), text]);
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+}
+
+/**
+ * Browsers whose fake microphone plays one of the speech fixtures (from the start of every
+ * capture, in a loop), a fresh seed for each test, and sessions closed after it.
+ */
+export function usePracticeApp() {
+  const browsers = new Map<string, Browser>();
+  const sessions: OrvaneAppSession[] = [];
+
+  beforeEach(async () => {
+    const response = await fetch(`${serviceOrigin}/__test/reset`, { method: 'POST' });
+    if (!response.ok) throw new Error(`reset answered ${response.status}`);
+  });
+  afterEach(async () => {
+    await Promise.all(sessions.splice(0).map((session) => session.close()));
+  });
+  afterAll(async () => {
+    await Promise.all([...browsers.values()].map((browser) => browser.close()));
+  });
+
+  async function browserFor(fixture: SpeechFixture | 'no-permission'): Promise<Browser> {
+    const known = browsers.get(fixture);
+    if (known) return known;
+    const file = fileURLToPath(
+      new URL(`./fixtures/${fixture === 'no-permission' ? 'silence' : fixture}.wav`, import.meta.url),
+    );
+    const browser = await launchChromium([
+      '--use-fake-device-for-media-stream',
+      ...(fixture === 'no-permission' ? [] : ['--use-fake-ui-for-media-stream']),
+      `--use-file-for-fake-audio-capture=${file}`,
+      '--autoplay-policy=no-user-gesture-required',
+    ]);
+    browsers.set(fixture, browser);
+    return browser;
+  }
+
+  return {
+    async open(device: DeviceKind, fixture: SpeechFixture | 'no-permission'): Promise<OrvaneAppSession> {
+      const session = await OrvaneAppSession.open(await browserFor(fixture), device);
+      sessions.push(session);
+      await session.context.addInitScript(practiceProbeScript);
+      await session.reload();
+      return session;
+    },
+  };
+}
+
+/** The test-mode paper of one practice type for every lesson, from seeded question ids. */
+export async function choosePaper(answerType: 1 | 2, questionIds: readonly number[]): Promise<void> {
+  const response = await fetch(`${serviceOrigin}/__test/practice/paper`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ answerType, questionIds }),
+  });
+  if (!response.ok)
+    throw new Error(`choosing the paper answered ${response.status}: ${await response.text()}`);
+}
+
+export async function reportsAtService(): Promise<readonly PracticeReportView[]> {
+  const response = await fetch(`${serviceOrigin}/__test/practice/reports`);
+  return ((await response.json()) as { reports: PracticeReportView[] }).reports;
+}
+
+export const overviewScreen = (session: OrvaneAppSession): Locator =>
+  session.page.locator('[data-screen="practice-overview"]').last();
+
+export const questionScreen = (session: OrvaneAppSession): Locator =>
+  session.page.locator('[data-screen="practice-questions"]').last();
+
+/** Logs in and opens the first lesson's practice from its card: "课前预习" (waiting) or "课后练习" (completed). */
+export async function openPracticeFromCard(session: OrvaneAppSession, status: 'waiting' | 'completed') {
+  await session.loginAsDemoStudent();
+  if (status === 'completed') await showSchedule(session, 'completed');
+  const view = scheduleView(session, status);
+  const label = status === 'waiting' ? '课前预习' : '课后练习';
+  const shortcut = visibleCards(view).locator('.course-shortcut').filter({ hasText: label }).first();
+  await shortcut.click();
+  await overviewScreen(session).locator('.practice-overview__name').waitFor();
+}
+
+/** Presses "开始" on the overview and waits for the first question. */
+export async function startPractice(session: OrvaneAppSession): Promise<void> {
+  await overviewScreen(session).locator('ion-button.practice-start').click();
+  await questionScreen(session).locator('.practice-question').waitFor({ timeout: 60_000 });
+}
+
+export const progressText = (session: OrvaneAppSession) =>
+  questionScreen(session).locator('.practice-question__progress-text').innerText();
+
+export const recordLabel = (session: OrvaneAppSession) =>
+  questionScreen(session).locator('.practice-record__label').innerText();
+
+/** The score on screen as a number, once it shows. */
+export async function shownScore(session: OrvaneAppSession, timeout = 30_000): Promise<number> {
+  const score = questionScreen(session).locator('.practice-score[data-visible="true"]');
+  await score.waitFor({ timeout });
+  return Number((await score.innerText()).replace('分', ''));
+}
+
+export interface PracticeProbe {
+  readonly played: readonly string[];
+  readonly speechEnds: readonly number[];
+  readonly scores: readonly (readonly [number, string])[];
+}
+
+export const practiceProbe = (session: OrvaneAppSession): Promise<PracticeProbe> =>
+  session.page.evaluate(() => (window as unknown as { __practiceProbe: PracticeProbe }).__practiceProbe);
+
+/** A bottom action ("原声", "上一个", "下一个", "提交") of the question screen. */
+export const questionAction = (session: OrvaneAppSession, label: string): Locator =>
+  questionScreen(session).locator('.practice-action').filter({ hasText: label });
