@@ -1,12 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { SessionEntryCipher } from '../storage/session-entry-cipher';
 import { IndexedDbSessionKeyProvider } from './indexed-db-session-key-provider';
-
-async function sameKey(first: CryptoKey, second: CryptoKey): Promise<boolean> {
-  const sealed = await new SessionEntryCipher(first).encrypt('token', 'abc');
-  return (await new SessionEntryCipher(second).decrypt('token', sealed)) === 'abc';
-}
+import { isSameSessionKey } from './testing/same-session-key';
 
 describe('IndexedDbSessionKeyProvider', () => {
   it('keeps one non-extractable key across runs', async () => {
@@ -14,7 +9,7 @@ describe('IndexedDbSessionKeyProvider', () => {
     const first = await new IndexedDbSessionKeyProvider(database).loadKey();
     const second = await new IndexedDbSessionKeyProvider(database).loadKey();
     expect(first.extractable).toBe(false);
-    expect(await sameKey(first, second)).toBe(true);
+    expect(await isSameSessionKey(first, second)).toBe(true);
   });
 
   it('settles on one key when two tabs create it at the same time', async () => {
@@ -23,6 +18,6 @@ describe('IndexedDbSessionKeyProvider', () => {
       new IndexedDbSessionKeyProvider(database).loadKey(),
       new IndexedDbSessionKeyProvider(database).loadKey(),
     ]);
-    expect(await sameKey(first, second)).toBe(true);
+    expect(await isSameSessionKey(first, second)).toBe(true);
   });
 });

@@ -1,3 +1,4 @@
+import { onceUntilFailure } from '../lib/once-until-failure';
 import { generateSessionKey, type SessionKeyProvider } from './session-key-provider';
 
 const databaseName = 'orvane-credentials';
@@ -9,17 +10,9 @@ const keyRecordName = 'sessionEntryKey.v1';
  * clone of the CryptoKey): scripts can use it but never read its bytes.
  */
 export class IndexedDbSessionKeyProvider implements SessionKeyProvider {
-  private key: Promise<CryptoKey> | undefined;
+  readonly loadKey = onceUntilFailure(() => this.loadOrCreate());
 
   constructor(private readonly factory: IDBFactory = indexedDB) {}
-
-  loadKey(): Promise<CryptoKey> {
-    this.key ??= this.loadOrCreate().catch((error: unknown) => {
-      this.key = undefined;
-      throw error;
-    });
-    return this.key;
-  }
 
   private async loadOrCreate(): Promise<CryptoKey> {
     const database = await openDatabase(this.factory);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SessionEntryCipher } from '../storage/session-entry-cipher';
 import { SecureStorageSessionKeyProvider } from './secure-storage-session-key-provider';
+import { isSameSessionKey } from './testing/same-session-key';
 
 class FakeSecureStorage {
   readonly items = new Map<string, string>();
@@ -26,11 +26,6 @@ class FakeSecureStorage {
   }
 }
 
-async function roundTrips(sealWith: CryptoKey, openWith: CryptoKey): Promise<boolean> {
-  const sealed = await new SessionEntryCipher(sealWith).encrypt('token', 'abc');
-  return (await new SessionEntryCipher(openWith).decrypt('token', sealed)) === 'abc';
-}
-
 describe('SecureStorageSessionKeyProvider', () => {
   it('creates the key material once and finds the same key in a later run', async () => {
     const storage = new FakeSecureStorage();
@@ -38,7 +33,7 @@ describe('SecureStorageSessionKeyProvider', () => {
     const second = await new SecureStorageSessionKeyProvider(storage).loadKey();
     expect(storage.items.size).toBe(1);
     expect(first.extractable).toBe(false);
-    expect(await roundTrips(first, second)).toBe(true);
+    expect(await isSameSessionKey(first, second)).toBe(true);
   });
 
   it('replaces damaged key material with a new key', async () => {
@@ -47,7 +42,7 @@ describe('SecureStorageSessionKeyProvider', () => {
     const [name] = [...storage.items.keys()];
     storage.items.set(name as string, 'not base64!');
     const replaced = await new SecureStorageSessionKeyProvider(storage).loadKey();
-    expect(await roundTrips(original, replaced)).toBe(false);
+    expect(await isSameSessionKey(original, replaced)).toBe(false);
   });
 
   it('tries again after a failed load', async () => {

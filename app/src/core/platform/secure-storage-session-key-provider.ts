@@ -1,5 +1,6 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { base64ToBytes, bytesToBase64 } from '../lib/base64';
+import { onceUntilFailure } from '../lib/once-until-failure';
 import { sessionKeyAlgorithm, sessionKeyUsages, type SessionKeyProvider } from './session-key-provider';
 
 type SecureItemStore = Pick<typeof SecureStorage, 'getItem' | 'setItem' | 'setKeyPrefix'>;
@@ -13,17 +14,9 @@ const keyByteLength = 32;
  * key of the Android Keystore. It is imported as a non-extractable WebCrypto key.
  */
 export class SecureStorageSessionKeyProvider implements SessionKeyProvider {
-  private key: Promise<CryptoKey> | undefined;
+  readonly loadKey = onceUntilFailure(() => this.loadOrCreate());
 
   constructor(private readonly storage: SecureItemStore = SecureStorage) {}
-
-  loadKey(): Promise<CryptoKey> {
-    this.key ??= this.loadOrCreate().catch((error: unknown) => {
-      this.key = undefined;
-      throw error;
-    });
-    return this.key;
-  }
 
   private async loadOrCreate(): Promise<CryptoKey> {
     await this.storage.setKeyPrefix(keyPrefix);

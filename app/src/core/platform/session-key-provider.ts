@@ -1,3 +1,5 @@
+import { onceUntilFailure } from '../lib/once-until-failure';
+
 /** Where the key that encrypts the session entries comes from: the platform's credential store. */
 export interface SessionKeyProvider {
   /** The AES-GCM key, created on first use; the same key on every later call and run. */
@@ -13,10 +15,5 @@ export function generateSessionKey(extractable: boolean): Promise<CryptoKey> {
 
 /** A key that lives only as long as the process; for Node tests. */
 export class InMemorySessionKeyProvider implements SessionKeyProvider {
-  private key: Promise<CryptoKey> | undefined;
-
-  loadKey(): Promise<CryptoKey> {
-    this.key ??= generateSessionKey(false);
-    return this.key;
-  }
+  readonly loadKey = onceUntilFailure(() => generateSessionKey(false));
 }
