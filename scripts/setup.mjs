@@ -31,7 +31,7 @@ export function installGap(lock, installed) {
   if (!lock?.packages) return 'package-lock.json is unreadable';
   if (!installed?.packages) return 'node_modules is missing';
   for (const [path, entry] of Object.entries(lock.packages)) {
-    if (!path.startsWith('node_modules/')) continue;
+    if (!path.includes('node_modules/')) continue;
     // Platform-specific optional packages are legitimately absent.
     if (entry.optional || entry.devOptional) continue;
     const present = installed.packages[path];
