@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { base64ToBytes, bytesToBase64 } from '../lib/base64';
+import { onceUntilFailure } from '../lib/once-until-failure';
 
 /** A file in the app's temporary storage. */
 export interface TemporaryFile {
@@ -48,7 +49,15 @@ export class InMemoryTemporaryFileStore implements TemporaryFileStore {
  * older than a day are removed the first time a file is written in a run.
  */
 export class OriginPrivateTemporaryFileStore implements TemporaryFileStore {
-  private directory: Promise<FileSystemDirectoryHandle> | undefined;
+  // Found (and cleared of old files) once per run; a failure is tried again on the next write.
+  private readonly temporaryDirectory = onceUntilFailure(() =>
+    this.root()
+      .then((root) => root.getDirectoryHandle('tmp', { create: true }))
+      .then(async (directory) => {
+        await this.removeOldFiles(directory);
+        return directory;
+      }),
+  );
 
   constructor(
     private readonly root: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
@@ -67,20 +76,6 @@ export class OriginPrivateTemporaryFileStore implements TemporaryFileStore {
       name: fileName,
       readBytes: async () => new Uint8Array(await (await handle.getFile()).arrayBuffer()),
     };
-  }
-
-  private temporaryDirectory(): Promise<FileSystemDirectoryHandle> {
-    this.directory ??= this.root()
-      .then((root) => root.getDirectoryHandle('tmp', { create: true }))
-      .then(async (directory) => {
-        await this.removeOldFiles(directory);
-        return directory;
-      })
-      .catch((error: unknown) => {
-        this.directory = undefined;
-        throw error;
-      });
-    return this.directory;
   }
 
   private async removeOldFiles(directory: FileSystemDirectoryHandle): Promise<void> {
