@@ -1,3 +1,4 @@
+import { touchLiveSession } from './idle-sessions';
 import { randomToken } from './random-token';
 
 /** The cookie that carries the service's browser-style session. */
@@ -38,14 +39,7 @@ export class CookieSessionStore {
   /** The live session of `id`, touched; or nothing when it is unknown or idled out. */
   find(id: string | undefined, now: number): CookieSession | undefined {
     if (id === undefined) return undefined;
-    const session = this.sessions.get(id);
-    if (session === undefined) return undefined;
-    if (now - session.lastSeenAt > cookieSessionIdleMs) {
-      this.sessions.delete(id);
-      return undefined;
-    }
-    session.lastSeenAt = Math.max(session.lastSeenAt, now);
-    return session;
+    return touchLiveSession(this.sessions, id, now, cookieSessionIdleMs);
   }
 
   create(now: number): CookieSession {

@@ -1,3 +1,4 @@
+import { touchLiveSession } from './idle-sessions';
 import { randomToken } from './random-token';
 
 export interface LoginSession {
@@ -22,14 +23,7 @@ export class LoginSessionStore {
 
   /** The live session of `token`, touched; an idle one dies here. */
   resolve(token: string, now: number): LoginSession | undefined {
-    const session = this.sessions.get(token);
-    if (session === undefined) return undefined;
-    if (now - session.lastSeenAt > loginSessionIdleMs) {
-      this.sessions.delete(token);
-      return undefined;
-    }
-    session.lastSeenAt = Math.max(session.lastSeenAt, now);
-    return session;
+    return touchLiveSession(this.sessions, token, now, loginSessionIdleMs);
   }
 
   revoke(token: string): void {
