@@ -1,4 +1,4 @@
-import { PNG } from 'pngjs';
+import { PngCanvas, type Colour } from '../pictures/png-canvas';
 import { glyphHeight, glyphInk, glyphWidth } from './bitmap-font';
 
 export const captchaPictureWidth = 160;
@@ -6,25 +6,13 @@ export const captchaPictureHeight = 64;
 const scale = 5;
 const cellWidth = 36;
 
-type Colour = readonly [number, number, number];
-
 /** Draws `text` (4 characters of the captcha alphabet) as a PNG with jitter, shear, lines and speckles. */
 export function drawCaptchaPicture(text: string, random: () => number = Math.random): Buffer {
-  const png = new PNG({ width: captchaPictureWidth, height: captchaPictureHeight });
+  const canvas = new PngCanvas(captchaPictureWidth, captchaPictureHeight);
   const between = (low: number, high: number): number => low + Math.floor(random() * (high - low + 1));
-  const plot = (x: number, y: number, [r, g, b]: Colour): void => {
-    if (x < 0 || y < 0 || x >= captchaPictureWidth || y >= captchaPictureHeight) return;
-    const at = (Math.floor(y) * captchaPictureWidth + Math.floor(x)) * 4;
-    png.data[at] = r;
-    png.data[at + 1] = g;
-    png.data[at + 2] = b;
-    png.data[at + 3] = 255;
-  };
 
   const background: Colour = [between(232, 250), between(232, 250), between(232, 250)];
-  for (let y = 0; y < captchaPictureHeight; y += 1) {
-    for (let x = 0; x < captchaPictureWidth; x += 1) plot(x, y, background);
-  }
+  canvas.fill(() => background);
 
   const left = (captchaPictureWidth - cellWidth * text.length) / 2 + (cellWidth - glyphWidth * scale) / 2;
   [...text].forEach((char, index) => {
@@ -38,7 +26,7 @@ export function drawCaptchaPicture(text: string, random: () => number = Math.ran
         for (let dy = 0; dy < scale; dy += 1) {
           const y = originY + row * scale + dy;
           const x0 = originX + column * scale + shear * (y - captchaPictureHeight / 2);
-          for (let dx = 0; dx < scale; dx += 1) plot(x0 + dx, y, ink);
+          for (let dx = 0; dx < scale; dx += 1) canvas.plot(x0 + dx, y, ink);
         }
       }
     }
@@ -47,14 +35,14 @@ export function drawCaptchaPicture(text: string, random: () => number = Math.ran
   for (let line = 0; line < 4; line += 1) {
     const colour: Colour = [between(80, 180), between(80, 180), between(80, 180)];
     const [x1, y1, x2, y2] = [0, between(0, 63), captchaPictureWidth - 1, between(0, 63)];
-    for (let x = x1; x <= x2; x += 1) plot(x, y1 + ((y2 - y1) * (x - x1)) / (x2 - x1), colour);
+    for (let x = x1; x <= x2; x += 1) canvas.plot(x, y1 + ((y2 - y1) * (x - x1)) / (x2 - x1), colour);
   }
   for (let speckle = 0; speckle < 180; speckle += 1) {
-    plot(between(0, captchaPictureWidth - 1), between(0, captchaPictureHeight - 1), [
+    canvas.plot(between(0, captchaPictureWidth - 1), between(0, captchaPictureHeight - 1), [
       between(60, 200),
       between(60, 200),
       between(60, 200),
     ]);
   }
-  return PNG.sync.write(png);
+  return canvas.encode();
 }
