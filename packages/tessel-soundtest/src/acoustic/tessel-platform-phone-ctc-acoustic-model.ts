@@ -1,10 +1,8 @@
+import { loadChannelModel } from '../channel/load-channel-model';
 import type { TesselModelChannel } from '../channel/tessel-model-channel';
 import { TesselArgumentError, TesselStateError } from '../errors/tessel-errors';
 import type { TesselAcousticInference } from './tessel-acoustic-inference';
 import type { TesselPhoneCtcModelConfig } from './tessel-phone-ctc-model-config';
-
-// One counter for the whole process, so two loaded models never share a channel id.
-let loadedModelCount = 0;
 
 /** The phone-CTC acoustic model behind the model channel. */
 export class TesselPlatformPhoneCtcAcousticModel {
@@ -19,15 +17,7 @@ export class TesselPlatformPhoneCtcAcousticModel {
     channel: TesselModelChannel,
   ): Promise<TesselPlatformPhoneCtcAcousticModel> {
     config.validate();
-    loadedModelCount += 1;
-    const modelId = `tessel-phone-ctc-${loadedModelCount}`;
-    await channel.load({
-      modelId,
-      modelPath: config.modelPath,
-      inputName: config.inputName,
-      outputName: config.outputName,
-      threads: config.threads,
-    });
+    const modelId = await loadChannelModel(channel, 'tessel-phone-ctc', config);
     return new TesselPlatformPhoneCtcAcousticModel(channel, modelId, config.minimumOutputClasses);
   }
 

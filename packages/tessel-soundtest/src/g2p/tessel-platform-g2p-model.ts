@@ -1,3 +1,4 @@
+import { loadChannelModel } from '../channel/load-channel-model';
 import type { TesselModelChannel } from '../channel/tessel-model-channel';
 import { TesselG2pException } from './tessel-g2p-exception';
 import type { TesselG2pModelConfig } from './tessel-g2p-model-config';
@@ -5,9 +6,6 @@ import { freezeVariants, type TesselPronunciationVariants } from './tessel-pronu
 
 const cacheCapacity = 4096;
 const normalisedWord = /^[a-z]+(?:'[a-z]+)*$/;
-
-// One counter for the whole process, so two loaded models never share a channel id.
-let loadedModelCount = 0;
 
 /** Anything that pronounces single words; the resolver depends on this, not on the model class. */
 export interface TesselG2pPronouncer {
@@ -32,15 +30,7 @@ export class TesselPlatformG2pModel implements TesselG2pPronouncer {
   ): Promise<TesselPlatformG2pModel> {
     config.validate();
     const tokenIds = new Map(config.characterTokens.map((token, id) => [token, id]));
-    loadedModelCount += 1;
-    const modelId = `tessel-g2p-${loadedModelCount}`;
-    await channel.load({
-      modelId,
-      modelPath: config.modelPath,
-      inputName: config.inputName,
-      outputName: config.outputName,
-      threads: config.threads,
-    });
+    const modelId = await loadChannelModel(channel, 'tessel-g2p', config);
     return new TesselPlatformG2pModel(config, modelId, channel, tokenIds);
   }
 
