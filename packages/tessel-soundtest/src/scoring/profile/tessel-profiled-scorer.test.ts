@@ -34,6 +34,35 @@ const standard = new TesselStrictness(0.2);
 /** Clear margins: every GOP value far above 10. */
 const clear: PathMatrixOptions = { onPath: -0.0001, offPath: -20 };
 
+/** Scores `rows` against the words and their phones, with the standard strictness unless told. */
+function scoreRows(
+  rows: ReturnType<typeof matrixFromPhonePath>,
+  words: string[],
+  wordPhones: string[][],
+  profile: TesselScoringProfile,
+  {
+    phoneTokenIds = vocabulary,
+    strictness = standard,
+    frameShiftSeconds = 0.02,
+  }: {
+    phoneTokenIds?: ReadonlyMap<string, number>;
+    strictness?: TesselStrictness;
+    frameShiftSeconds?: number;
+  } = {},
+) {
+  return TesselProfiledScorer.score(
+    0,
+    new CtcContentEvidenceContext(rows, 0),
+    rows,
+    phoneTokenIds,
+    profile,
+    strictness,
+    frameShiftSeconds,
+    wordPhones,
+    words,
+  );
+}
+
 function scoreReading(
   path: string[],
   words: string[],
@@ -42,36 +71,15 @@ function scoreReading(
   options: PathMatrixOptions = clear,
   frameShiftSeconds = 0.02,
 ) {
-  const rows = matrixFromPhonePath(path, vocabulary, options);
-  const context = new CtcContentEvidenceContext(rows, 0);
-  return TesselProfiledScorer.score(
-    0,
-    context,
-    rows,
-    vocabulary,
-    profile,
-    standard,
+  return scoreRows(matrixFromPhonePath(path, vocabulary, options), words, wordPhones, profile, {
     frameShiftSeconds,
-    wordPhones,
-    words,
-  );
+  });
 }
 
 describe('TesselProfiledScorer.score checks', () => {
   const rows = matrixFromPhonePath(['k', 'æ', 't'], vocabulary);
-  const context = new CtcContentEvidenceContext(rows, 0);
   const run = (wordPhones: string[][], words: string[]) => () =>
-    TesselProfiledScorer.score(
-      0,
-      context,
-      rows,
-      vocabulary,
-      TesselScoringProfile.word,
-      standard,
-      0.02,
-      wordPhones,
-      words,
-    );
+    scoreRows(rows, words, wordPhones, TesselScoringProfile.word);
 
   it.each([
     ['no words', [], [], TesselArgumentError, '目标词与音素序列数量不一致'],
@@ -178,18 +186,7 @@ describe('TesselProfiledScorer.score', () => {
   ])('scores a silent reading with %s at %d', (_, path, overall) => {
     const rows = matrixFromPhonePath(path, vocabulary, { onPath: -0.01, offPath: -10 });
     for (const row of rows) row[vocabulary.get('z')!] = -3;
-    const context = new CtcContentEvidenceContext(rows, 0);
-    const result = TesselProfiledScorer.score(
-      0,
-      context,
-      rows,
-      vocabulary,
-      TesselScoringProfile.word,
-      standard,
-      0.02,
-      [['k', 'æ', 't']],
-      ['cat'],
-    );
+    const result = scoreRows(rows, ['cat'], [['k', 'æ', 't']], TesselScoringProfile.word);
     expect(result.wordScores[0]!.detected).toBe(false);
     expect(result.dimensionScores.overall).toBe(overall);
   });
@@ -202,19 +199,10 @@ describe('TesselProfiledScorer.score', () => {
 
   it('scores without evidence or phone scores when the model has no column for a target phone', () => {
     const rows = matrixFromPhonePath(['_', 'k', '_', 'æ', '_', 't', '_'], vocabulary, clear);
-    const context = new CtcContentEvidenceContext(rows, 0);
     const withWidePhone = new Map([...vocabulary, ['ʃ', 99]]);
-    const result = TesselProfiledScorer.score(
-      0,
-      context,
-      rows,
-      withWidePhone,
-      TesselScoringProfile.word,
-      standard,
-      0.02,
-      [['k', 'æ', 'ʃ']],
-      ['cash'],
-    );
+    const result = scoreRows(rows, ['cash'], [['k', 'æ', 'ʃ']], TesselScoringProfile.word, {
+      phoneTokenIds: withWidePhone,
+    });
     expect(result.phoneScores).toEqual([]);
     // Something was decoded, so the (empty) phone view decides.
     expect(result.dimensionScores.overall).toBe(0);
@@ -229,17 +217,7 @@ describe('TesselProfiledScorer.score', () => {
     const gap = context.gapPerPhone(target);
     expect(gap).toBeLessThanOrEqual(-5);
     const { distance } = PhoneCtcSimilarityScorer.score(0, false, rows, vocabulary, target);
-    const result = TesselProfiledScorer.score(
-      0,
-      context,
-      rows,
-      vocabulary,
-      TesselScoringProfile.word,
-      standard,
-      0.02,
-      [['k', 'æ', 't']],
-      ['cat'],
-    );
+    const result = scoreRows(rows, ['cat'], [['k', 'æ', 't']], TesselScoringProfile.word);
     // k is heard, æ and t are not: one good phone of three.
     expect(result.phoneScores.map((phone) => phone.score >= 80)).toEqual([true, false, false]);
     const ceiling = CtcContentEvidence.rejectedScoreCeiling(distance, gap);
@@ -269,19 +247,10 @@ describe('TesselProfiledScorer.score', () => {
     const words = ['ah', 'eh'];
     const wordPhones = [['ɑ'], ['eɪ']];
     const rows = matrixFromPhonePath(path, vocabulary, { onPath: 0, offPath: -2.5 });
-    const context = new CtcContentEvidenceContext(rows, 0);
     const score = (strictness: number) =>
-      TesselProfiledScorer.score(
-        0,
-        context,
-        rows,
-        vocabulary,
-        TesselScoringProfile.sentence,
-        new TesselStrictness(strictness),
-        0.02,
-        wordPhones,
-        words,
-      ).dimensionScores;
+      scoreRows(rows, words, wordPhones, TesselScoringProfile.sentence, {
+        strictness: new TesselStrictness(strictness),
+      }).dimensionScores;
     const lenient = score(0);
     const strict = score(0.5);
     expect(lenient.accuracy - strict.accuracy).toBe(6);
