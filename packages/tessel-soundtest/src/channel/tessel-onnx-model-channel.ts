@@ -1,4 +1,4 @@
-import type * as Ort from 'onnxruntime-web';
+import type * as Ort from 'onnxruntime-web/wasm';
 import { TesselArgumentError, TesselFormatError, TesselStateError } from '../errors/tessel-errors';
 import type {
   TesselModelChannel,
@@ -29,9 +29,11 @@ interface LoadedModel {
 
 let runtime: Promise<OrtModule> | undefined;
 
-// Imported on first use, so code that only scores never pulls the runtime into its bundle.
+// Imported on first use, so code that only scores never pulls the runtime into its bundle. The
+// CPU-only build: its .wasm is half the size of the default one, which also carries WebGPU and
+// WebNN, and the channel runs on the CPU only anyway.
 function loadRuntime(wasmPaths: string | undefined): Promise<OrtModule> {
-  runtime ??= import('onnxruntime-web').then((ort) => {
+  runtime ??= import('onnxruntime-web/wasm').then((ort) => {
     // Threads need cross-origin isolation, which neither the app's web view nor Node tests have.
     ort.env.wasm.numThreads = 1;
     if (wasmPaths !== undefined) ort.env.wasm.wasmPaths = wasmPaths;
@@ -41,7 +43,7 @@ function loadRuntime(wasmPaths: string | undefined): Promise<OrtModule> {
 }
 
 /**
- * The model channel over onnxruntime-web (WASM). Runs in the thread that creates it: a Web Worker
+ * The model channel over onnxruntime-web's WASM build. Runs in the thread that creates it: a Web Worker
  * in the app, the test process in Node. Calls are run one at a time, in order.
  */
 export class TesselOnnxModelChannel implements TesselModelChannel {
