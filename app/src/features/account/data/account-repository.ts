@@ -49,9 +49,6 @@ export const accountFailureTexts = Object.freeze({
   deleteAccount: '账号注销失败',
 });
 
-/** The single pages the app shows. */
-export const SinglePageIds = Object.freeze({ invitationRules: 5, accountDeletionNotice: 17 });
-
 const historyPageSize = 10;
 const invitationRecordLimit = 100;
 

@@ -1,5 +1,8 @@
 import { asNonNullText, type JsonObject } from '../../../core/lib/json-value';
 
+/** The service's text pages that the app shows. */
+export const SinglePageIds = Object.freeze({ invitationRules: 5, accountDeletionNotice: 17 });
+
 /** A text page kept on the service (rules, notices), its HTML reduced to plain text. */
 export class SinglePageContent {
   constructor(

@@ -1,8 +1,9 @@
 import { StateStore } from '../../../core/lib/state-store';
 import type { ConfirmDialog } from '../../../design_system/dialogs';
 import type { MessageSink } from '../../../design_system/message-bar';
-import type { SinglePageContent } from '../domain/single-page-content';
+import { SinglePageIds, type SinglePageContent } from '../domain/single-page-content';
 import { failureText } from './account-failure-text';
+import type { RequestPhase } from './latest-request';
 
 export interface AccountDeletionSource {
   getSinglePage(id: number): Promise<SinglePageContent>;
@@ -21,10 +22,7 @@ export interface AccountDeletionServices {
   readonly onAccountDeleted: () => void;
 }
 
-export type DeletionNotice =
-  | { readonly phase: 'pending' }
-  | { readonly phase: 'loaded'; readonly content: SinglePageContent }
-  | { readonly phase: 'failed'; readonly error: unknown };
+export type DeletionNotice = RequestPhase<{ content: SinglePageContent }>;
 
 export interface AccountDeletionState {
   readonly notice: DeletionNotice;
@@ -36,7 +34,6 @@ export interface AccountDeletionState {
   readonly textMessageCode: string;
 }
 
-export const accountDeletionNoticePageId = 17;
 export const pictureCodeLength = 4;
 
 export const accountDeletionConfirmDialog: ConfirmDialog = Object.freeze({
@@ -76,7 +73,10 @@ export class AccountDeletionController {
     this.noticeRequested = true;
     let notice: DeletionNotice;
     try {
-      notice = { phase: 'loaded', content: await this.source.getSinglePage(accountDeletionNoticePageId) };
+      notice = {
+        phase: 'loaded',
+        content: await this.source.getSinglePage(SinglePageIds.accountDeletionNotice),
+      };
     } catch (error) {
       notice = { phase: 'failed', error };
     }

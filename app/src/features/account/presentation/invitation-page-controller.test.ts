@@ -67,9 +67,17 @@ describe('InvitationPageController', () => {
     expect(messages.at(-1)).toBe('海报保存失败：权限被拒绝');
   });
 
-  it('titles the rules "邀请规则" when the page has no title', async () => {
-    const { controller } = screen();
+  it('fetches the rules page 5 on every press, titled "邀请规则" when it has no title', async () => {
+    const asked: number[] = [];
+    const { controller } = screen({
+      getSinglePage: async (id) => {
+        asked.push(id);
+        return new SinglePageContent('', '规则正文');
+      },
+    });
     expect(await controller.loadRules()).toEqual({ title: '邀请规则', content: '规则正文' });
+    await controller.loadRules();
+    expect(asked).toEqual([5, 5]);
   });
 
   it('shows a rules failure as a message and no dialog', async () => {

@@ -1,6 +1,6 @@
 import { StateStore } from '../../../core/lib/state-store';
 import type { MessageSink } from '../../../design_system/message-bar';
-import type { SinglePageContent } from '../domain/single-page-content';
+import { SinglePageIds, type SinglePageContent } from '../domain/single-page-content';
 import type { StudentInvitationPoster } from '../domain/student-invitation';
 import { failureText } from './account-failure-text';
 import { LatestRequest, type RequestPhase } from './latest-request';
@@ -27,7 +27,6 @@ export interface InvitationRules {
   readonly content: string;
 }
 
-export const invitationRulesPageId = 5;
 export const posterSavedMessageMs = 4000;
 
 /** The invitation screen: the poster list, one poster save at a time, and the rules page. */
@@ -73,7 +72,7 @@ export class InvitationPageController {
   /** The rules, fetched afresh on every press; nothing (after a message) when they cannot be had. */
   async loadRules(): Promise<InvitationRules | undefined> {
     try {
-      const page = await this.source.getSinglePage(invitationRulesPageId);
+      const page = await this.source.getSinglePage(SinglePageIds.invitationRules);
       return { title: page.title === '' ? '邀请规则' : page.title, content: page.content };
     } catch (error) {
       if (!this.disposed) this.showMessage(`邀请规则加载失败：${failureText(error)}`);
