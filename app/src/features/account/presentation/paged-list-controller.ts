@@ -22,13 +22,12 @@ export interface PagedListOptions {
 export const pagedListLoadAheadPx = 240;
 
 /**
- * Pages through a history ten entries at a time: one load at a time, pages appended in order,
- * paging stops once the service's page count is reached. Results that arrive after `dispose` or
- * after a newer refresh started are dropped.
+ * Pages through a history ten entries at a time: one load at a time (a refresh or next page asked
+ * for meanwhile is ignored), pages appended in order, paging stops once the service's page count
+ * is reached. Results that arrive after `dispose` are dropped.
  */
 export class PagedListController<T> {
   private readonly store: StateStore<PagedListState<T>>;
-  private generation = 0;
   private disposed = false;
   private started = false;
 
@@ -72,7 +71,6 @@ export class PagedListController<T> {
   private async load(reset: boolean): Promise<void> {
     const current = this.store.state;
     if (this.disposed || current.loading || (!reset && !current.hasMore)) return;
-    const generation = ++this.generation;
     const page = reset ? 1 : current.page;
     this.store.update({
       loading: true,
@@ -82,17 +80,13 @@ export class PagedListController<T> {
     });
     try {
       const result = await this.loadPage(page);
-      if (!this.isCurrent(generation)) return;
+      if (this.disposed) return;
       const items = reset ? result.items : [...this.store.state.items, ...result.items];
       const hasMore = result.currentPage < result.totalPage;
       this.store.update({ items, hasMore, page: hasMore ? page + 1 : page, loading: false });
     } catch (error) {
-      if (!this.isCurrent(generation)) return;
+      if (this.disposed) return;
       this.store.update({ error, loading: false });
     }
-  }
-
-  private isCurrent(generation: number): boolean {
-    return !this.disposed && generation === this.generation;
   }
 }
