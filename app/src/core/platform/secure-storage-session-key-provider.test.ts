@@ -50,6 +50,10 @@ describe('SecureStorageSessionKeyProvider', () => {
     storage.failNextRead = true;
     const provider = new SecureStorageSessionKeyProvider(storage);
     await expect(provider.loadKey()).rejects.toThrow('keystore locked');
-    await expect(provider.loadKey()).resolves.toBeDefined();
+    const key = await provider.loadKey();
+    // The retry stored the key material, so a later run finds the same key.
+    const later = await new SecureStorageSessionKeyProvider(storage).loadKey();
+    expect(await isSameSessionKey(key, later)).toBe(true);
+    expect(storage.items.size).toBe(1);
   });
 });
