@@ -1,15 +1,13 @@
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
+import { isWebAddress } from '../lib/web-address';
 
 /** Hands a web address to the system browser; resolves false when nothing took it. */
 export interface ExternalBrowser {
   open(url: URL): Promise<boolean>;
 }
 
-/** Only web addresses leave the app: other schemes could start arbitrary apps or intents. */
-export function isWebAddress(url: URL): boolean {
-  return url.protocol === 'http:' || url.protocol === 'https:';
-}
+export { isWebAddress } from '../lib/web-address';
 
 export const nativeExternalBrowser: ExternalBrowser = {
   async open(url) {

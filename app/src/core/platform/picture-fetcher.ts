@@ -1,3 +1,4 @@
+import { webAddressOf } from '../lib/web-address';
 import { CapacitorHttpClient } from './capacitor-http-client';
 import type { PlatformHttpClient } from './platform-http-client';
 
@@ -31,13 +32,7 @@ export class UnsupportedPictureAddressException extends Error {
 }
 
 function requireWebAddress(url: string): void {
-  let protocol: string;
-  try {
-    protocol = new URL(url).protocol;
-  } catch {
-    throw new UnsupportedPictureAddressException();
-  }
-  if (protocol !== 'http:' && protocol !== 'https:') throw new UnsupportedPictureAddressException();
+  if (webAddressOf(url) === undefined) throw new UnsupportedPictureAddressException();
 }
 
 /** On Android: a CapacitorHttp request of its own, which carries no cookie (the app's jar is not asked). */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { accountAvatarUrl, fetchableUrl, invitationResourceUrl } from './account-resource-urls';
+import { accountAvatarUrl, invitationResourceUrl } from './account-resource-urls';
 
 const api = 'https://api.school.example';
 const res = 'https://res.school.example';
@@ -30,16 +30,5 @@ describe('invitationResourceUrl', () => {
     ['ftp://cdn.example/p.png', undefined],
   ])('turns %j into %j', (value, url) => {
     expect(invitationResourceUrl(value, api)).toBe(url);
-  });
-});
-
-describe('fetchableUrl', () => {
-  it.each([
-    ['https://a.example/x', true],
-    ['HTTP://a.example/x', true],
-    ['blob:https://a.example/1', false],
-    ['/relative', false],
-  ])('%s is fetchable: %s', (url, fetchable) => {
-    expect(fetchableUrl(url) !== undefined).toBe(fetchable);
   });
 });

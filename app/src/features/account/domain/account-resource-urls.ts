@@ -1,14 +1,4 @@
-/** Only these schemes are ever fetched, shown or handed on. */
-const fetchableSchemes = new Set(['http:', 'https:']);
-
-/** `url` when it is an absolute http: or https: address, otherwise nothing. */
-export function fetchableUrl(url: string): string | undefined {
-  try {
-    return fetchableSchemes.has(new URL(url).protocol) ? url : undefined;
-  } catch {
-    return undefined;
-  }
-}
+import { webAddressOf } from '../../../core/lib/web-address';
 
 /**
  * An account avatar's address: nothing when empty; a value beginning with "http://" or "https://"
@@ -26,8 +16,13 @@ export function accountAvatarUrl(avatar: string, resourceBaseUrl: string): strin
  */
 export function invitationResourceUrl(value: string, apiBaseUrl: string): string | undefined {
   if (value === '') return undefined;
-  if (hasScheme(value)) return fetchableUrl(value);
-  return fetchableUrl(value.startsWith('/') ? apiBaseUrl + value : `${apiBaseUrl}/${value}`);
+  const url = hasScheme(value) ? value : underBase(apiBaseUrl, value);
+  // Only web addresses are fetched or shown; the text is kept as the service wrote it.
+  return webAddressOf(url) === undefined ? undefined : url;
+}
+
+function underBase(baseUrl: string, path: string): string {
+  return path.startsWith('/') ? baseUrl + path : `${baseUrl}/${path}`;
 }
 
 function hasScheme(value: string): boolean {
