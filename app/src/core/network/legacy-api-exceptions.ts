@@ -1,3 +1,5 @@
+import { FeatureException } from '../lib/feature-exception';
+
 /** HTTP, JSON and shape failures of an API exchange. Its text never holds the query. */
 export class LegacyApiException extends Error {
   readonly statusCode: number;
@@ -16,16 +18,7 @@ export class LegacyApiException extends Error {
 }
 
 /** The service declared the login session dead (code 30026). */
-export class LegacySessionExpiredException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'LegacySessionExpiredException';
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
+export class LegacySessionExpiredException extends FeatureException {}
 
 export function withoutQuery(uri: string | URL): string {
   const text = typeof uri === 'string' ? uri : uri.toString();

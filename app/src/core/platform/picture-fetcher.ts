@@ -1,3 +1,4 @@
+import { FeatureException } from '../lib/feature-exception';
 import { webAddressOf } from '../lib/web-address';
 import { CapacitorHttpClient } from './capacitor-http-client';
 import type { PlatformHttpClient } from './platform-http-client';
@@ -8,26 +9,16 @@ export interface PictureFetcher {
 }
 
 /** A picture download answered outside 200–299. */
-export class PictureHttpStatusException extends Error {
+export class PictureHttpStatusException extends FeatureException {
   constructor(readonly statusCode: number) {
     super(`HTTP ${statusCode}`);
-    this.name = 'PictureHttpStatusException';
-  }
-
-  override toString(): string {
-    return this.message;
   }
 }
 
 /** Only http: and https: addresses are ever fetched. */
-export class UnsupportedPictureAddressException extends Error {
+export class UnsupportedPictureAddressException extends FeatureException {
   constructor() {
     super('不支持的图片地址');
-    this.name = 'UnsupportedPictureAddressException';
-  }
-
-  override toString(): string {
-    return this.message;
   }
 }
 

@@ -1,3 +1,5 @@
+import { FeatureException } from '../lib/feature-exception';
+
 /** Adds pictures to the device's photo gallery. */
 export interface PictureGallery {
   /** `name` is the file name without extension; the type comes from the bytes. */
@@ -28,14 +30,9 @@ export function pictureTypeOf(bytes: Uint8Array): PictureType | undefined {
 }
 
 /** The gallery's refusal of something that is not a picture. */
-export class NotAPictureException extends Error {
+export class NotAPictureException extends FeatureException {
   constructor() {
     super('文件不是图片');
-    this.name = 'NotAPictureException';
-  }
-
-  override toString(): string {
-    return this.message;
   }
 }
 
