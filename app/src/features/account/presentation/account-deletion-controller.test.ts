@@ -6,7 +6,7 @@ import {
   accountDeletionConfirmDialog,
   type AccountDeletionSource,
 } from './account-deletion-controller';
-import { deferred } from './deferred';
+import { deferred } from './testing/deferred';
 
 function flow(
   options: { confirm?: boolean | Promise<boolean>; source?: Partial<AccountDeletionSource> } = {},

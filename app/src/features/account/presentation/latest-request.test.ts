@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deferred } from './deferred';
+import { deferred } from './testing/deferred';
 import { LatestRequest, type RequestPhase } from './latest-request';
 
 function recorder() {
