@@ -312,6 +312,9 @@ describe('record button', () => {
     await controller.toggleRecording();
     expect(controller.getSnapshot()).toMatchObject({ recording: false, assessing: false, preparing: false });
     expect(viewOf(controller).recordButtonEnabled).toBe(true);
+    expect(logs).toContain(
+      '[practice_speech] recording start failed: Error: 麦克风未返回录音数据：等待超时（450 毫秒）',
+    );
   });
 });
 

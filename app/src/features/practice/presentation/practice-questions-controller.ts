@@ -213,7 +213,10 @@ export class PracticeQuestionsController {
       this.store.update({ recording: true });
       this.armDeadline(epoch);
     } catch (error) {
-      if (this.isCurrent(epoch)) this.store.update({ recording: false, assessing: false, failure: error });
+      if (this.isCurrent(epoch)) {
+        this.logStartFailure(error);
+        this.store.update({ recording: false, assessing: false, failure: error });
+      }
     } finally {
       this.manualStart = false;
     }
@@ -314,8 +317,16 @@ export class PracticeQuestionsController {
       this.store.update({ preparing: false, recording: true });
       this.armDeadline(epoch);
     } catch (error) {
-      if (this.isCurrent(epoch)) this.store.update({ preparing: false, recording: false, failure: error });
+      if (this.isCurrent(epoch)) {
+        this.logStartFailure(error);
+        this.store.update({ preparing: false, recording: false, failure: error });
+      }
     }
+  }
+
+  // The screen shows only that the question failed; the reason goes to the developer log.
+  private logStartFailure(error: unknown): void {
+    this.log(`[practice_speech] recording start failed: ${failureText(error)}`);
   }
 
   private async playPromptBeforeRecording(question: CoursePracticeQuestion, epoch: number): Promise<void> {
