@@ -5,7 +5,7 @@ import { AccountException } from '../domain/account-exception';
 import { StudentInvitationFilter, studentInvitationFilters } from '../domain/student-invitation-filter';
 import { UpdateStudentProfileCommand } from '../domain/update-student-profile-command';
 import { AccountRepository, accountPaths, requireOk } from './account-repository';
-import { ScriptedLegacyApiGateway } from './scripted-legacy-api-gateway';
+import { ScriptedLegacyApiGateway } from '../../../core/network/testing/scripted-legacy-api-gateway';
 
 const token = (value: unknown = 'tok-1') => ({ state: 'ok', data: value });
 

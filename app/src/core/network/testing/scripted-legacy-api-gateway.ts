@@ -1,8 +1,4 @@
-import {
-  LegacyApiResponse,
-  type LegacyApiGateway,
-  type LegacyQuery,
-} from '../../../core/network/legacy-api-response';
+import { LegacyApiResponse, type LegacyApiGateway, type LegacyQuery } from '../legacy-api-response';
 
 export interface RecordedCall {
   readonly path: string;
