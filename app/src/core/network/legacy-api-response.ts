@@ -12,10 +12,6 @@ export class LegacyApiResponse {
     this.json = Object.freeze({ ...json });
   }
 
-  get state(): unknown {
-    return this.json['state'];
-  }
-
   get isOk(): boolean {
     return this.json['state'] === 'ok';
   }
