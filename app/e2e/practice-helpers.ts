@@ -91,10 +91,15 @@ export function usePracticeApp() {
   }
 
   return {
-    async open(device: DeviceKind, fixture: SpeechFixture | 'no-permission'): Promise<OrvaneAppSession> {
+    /** `pageScripts` run in the page before the app, after the practice probe (no closures). */
+    async open(
+      device: DeviceKind,
+      fixture: SpeechFixture | 'no-permission',
+      ...pageScripts: readonly (() => void)[]
+    ): Promise<OrvaneAppSession> {
       const session = await OrvaneAppSession.open(await browserFor(fixture), device);
       sessions.push(session);
-      await session.context.addInitScript(practiceProbeScript);
+      for (const script of [practiceProbeScript, ...pageScripts]) await session.context.addInitScript(script);
       await session.reload();
       return session;
     },
