@@ -109,7 +109,7 @@ try {
   console.log(
     `  total: ${scripts.length} files, ${(raw / 1024).toFixed(1)} KB, gzip ${(gzip / 1024).toFixed(1)} KB (budget ${budgetKb} KB)`,
   );
-  const vendor = scripts.filter((script) => /agora|trtc|onnxruntime|ort-wasm/i.test(script.url));
+  const vendor = scripts.filter((script) => /agora|trtc|onnxruntime|ort[.-]wasm/i.test(script.url));
   console.log(
     `  classroom SDKs or scoring runtime among them: ${vendor.length === 0 ? 'none' : vendor.map((s) => s.url).join(', ')}`,
   );
