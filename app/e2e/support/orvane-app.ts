@@ -1,4 +1,6 @@
+import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { onTestFailed } from 'vitest';
 import { serviceOrigin } from './e2e-settings';
 import { SchoolServiceControls } from './school-service';
 
@@ -50,6 +52,13 @@ export class OrvaneAppSession {
     const context = await browser.newContext({ ...contextOptions[device], locale: 'zh-CN' });
     await context.addInitScript(recordingScript);
     const session = new OrvaneAppSession(device, context, await context.newPage());
+    onTestFailed(async ({ task }) => {
+      // What the page showed and logged, for the failure report.
+      mkdirSync('test-results', { recursive: true });
+      const file = `test-results/${task.name.replace(/[^\w一-龥]+/g, '-').slice(0, 80)}-${device}.png`;
+      await session.page.screenshot({ path: file }).catch(() => undefined);
+      console.log(`[e2e] ${device}: screenshot ${file}; console:\n  ${session.consoleLines.join('\n  ')}`);
+    });
     await session.page.goto(`${serviceOrigin}/`);
     return session;
   }

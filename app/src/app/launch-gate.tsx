@@ -5,6 +5,21 @@ import { useOrvaneNavigator } from './navigation/orvane-navigator';
 import { useOrvaneDependencies } from './orvane-dependencies-scope';
 import { LaunchSequence } from './launch-sequence';
 
+/**
+ * Runs the callback once the current frame is drawn; a page that draws no frames (hidden, or
+ * starved under load) still gets it a little later.
+ */
+function afterFirstFrame(callback: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    callback();
+  };
+  requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, 250);
+}
+
 /** The first screen: shows a progress ring, then replaces itself with the login or a home shell. */
 export function LaunchGate() {
   const dependencies = useOrvaneDependencies();
@@ -16,7 +31,7 @@ export function LaunchGate() {
         hasPersistedSession: () => dependencies.authRepository.hasPersistedSession,
         resolveProfile: () => dependencies.deviceProfileResolver.resolve(),
         applyOrientation: (profile) => dependencies.orientationPolicy.apply(profile),
-        afterFrame: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
+        afterFrame: afterFirstFrame,
         isActive,
         replaceAll: (route) => navigator.replaceAll(route),
       }),

@@ -84,3 +84,29 @@ describe('IonNavNavigator', () => {
     expect(log).toEqual([]);
   });
 });
+
+describe('IonNavNavigator before the stack element exists', () => {
+  it('holds a change until the element is mounted and ready, instead of dropping it', async () => {
+    const log: string[] = [];
+    let mounted: StackNavElement | null = null;
+    const navigator = new IonNavNavigator(
+      () => mounted,
+      () => named('login'),
+      (render) => () => render(),
+    );
+    navigator.replaceAllWith('/auth/login');
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    expect(log).toEqual([]);
+    mounted = {
+      componentOnReady: async () => void log.push('ready'),
+      push: async () => true,
+      pop: async () => true,
+      setRoot: async (screen) => {
+        log.push(`setRoot ${screenName(screen)}`);
+        return true;
+      },
+    };
+    await navigator.settled();
+    expect(log).toEqual(['ready', 'setRoot login']);
+  });
+});

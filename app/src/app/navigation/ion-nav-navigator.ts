@@ -8,8 +8,12 @@ export type NavScreen = () => ReactElement;
 export interface StackNavElement {
   push(component: NavScreen): Promise<boolean>;
   pop(): Promise<boolean>;
-  setRoot(component: NavScreen): Promise<boolean>;
+  setRoot(component: NavScreen, props?: undefined, options?: { animated?: boolean }): Promise<boolean>;
+  componentOnReady?(): Promise<unknown>;
 }
+
+const navPollMs = 16;
+const navWaitLimitMs = 10_000;
 
 export type RouteScreens = (route: string) => NavScreen;
 
@@ -64,7 +68,8 @@ export class IonNavNavigator implements OrvaneNavigator {
   /** Unknown names are allowed here: the route table shows the launch gate for them. */
   replaceAllWith(route: string): void {
     const dropped = this.pushed.splice(0);
-    this.enqueue((nav) => nav.setRoot(this.screens(route)));
+    // A new stack has nothing to slide back to: it appears at once.
+    this.enqueue((nav) => nav.setRoot(this.screens(route), undefined, { animated: false }));
     for (const screen of dropped.reverse()) screen.settle(undefined);
   }
 
@@ -79,13 +84,23 @@ export class IonNavNavigator implements OrvaneNavigator {
 
   private enqueue(change: (nav: StackNavElement) => Promise<boolean>): void {
     this.queue = this.queue
-      .then(() => {
-        const nav = this.nav();
-        return nav ? change(nav) : undefined;
-      })
+      .then(async () => change(await this.readyNav()))
       .catch((error: unknown) => {
         console.error('[navigation] stack change failed', error);
       });
+  }
+
+  /** The stack element once it is mounted and upgraded; a change asked for earlier waits for it. */
+  private async readyNav(): Promise<StackNavElement> {
+    for (let waited = 0; ; waited += navPollMs) {
+      const nav = this.nav();
+      if (nav) {
+        await nav.componentOnReady?.();
+        return nav;
+      }
+      if (waited >= navWaitLimitMs) throw new Error('the navigation stack element never appeared');
+      await new Promise((resolve) => setTimeout(resolve, navPollMs));
+    }
   }
 
   /** Resolves once every requested stack change has run (tests and the launch gate wait on it). */
