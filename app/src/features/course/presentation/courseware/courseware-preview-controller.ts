@@ -1,6 +1,7 @@
 import { StateStore } from '../../../../core/lib/state-store';
 import type { DeviceOrientationPolicy } from '../../../../core/device/device-orientation-policy';
-import { isWebAddress, type ExternalBrowser } from '../../../../core/platform/external-browser';
+import { isWebAddress } from '../../../../core/lib/web-address';
+import type { ExternalBrowser } from '../../../../core/platform/external-browser';
 import { CourseException } from '../../domain/course-exception';
 import { CoursewareSection, type CoursewareChoice, type CoursewareSlide } from '../../domain/courseware';
 import { resolveResourceUrl, resourceUri } from '../../domain/resource-url';
