@@ -1,8 +1,6 @@
 import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
-import { useControllerState } from '../../../design_system/use-controller-state';
-import { PinchZoomController } from './pinch-zoom-controller';
+import { ZoomablePicture } from '../../../design_system/zoomable-picture';
 import { PosterSaveButton } from './poster-save-button';
 
 /** The preview dialog: the whole poster, pinch to zoom 1×–4× and pan, and its save button. */
@@ -12,18 +10,6 @@ export function InvitationPosterPreview(props: {
   onSave: () => void;
   onClose: () => void;
 }) {
-  const [zoom] = useState(() => new PinchZoomController());
-  const transform = useControllerState(zoom);
-  const frame = useRef<HTMLDivElement | null>(null);
-
-  useEffect(() => {
-    const element = frame.current;
-    if (!element) return;
-    const observer = new ResizeObserver(() => zoom.setFrame(element.clientWidth, element.clientHeight));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [zoom]);
-
   return (
     <div className="orvane-account-preview" data-preview="poster">
       <IonToolbar className="orvane-account-preview-bar">
@@ -34,25 +20,7 @@ export function InvitationPosterPreview(props: {
           </IonButton>
         </IonButtons>
       </IonToolbar>
-      <div
-        ref={frame}
-        className="orvane-account-preview-frame"
-        data-zoom={transform.scale.toFixed(2)}
-        onPointerDown={(event) => {
-          event.currentTarget.setPointerCapture(event.pointerId);
-          zoom.pointerDown(event.pointerId, { x: event.clientX, y: event.clientY });
-        }}
-        onPointerMove={(event) => zoom.pointerMove(event.pointerId, { x: event.clientX, y: event.clientY })}
-        onPointerUp={(event) => zoom.pointerUp(event.pointerId)}
-        onPointerCancel={(event) => zoom.pointerUp(event.pointerId)}
-      >
-        <img
-          src={props.imageUrl}
-          alt=""
-          draggable={false}
-          style={{ transform: `translate(${transform.x}px, ${transform.y}px) scale(${transform.scale})` }}
-        />
-      </div>
+      <ZoomablePicture className="orvane-account-preview-frame" src={props.imageUrl} />
       <div className="orvane-account-preview-save">
         <PosterSaveButton saving={props.saving} onSave={props.onSave} tall />
       </div>

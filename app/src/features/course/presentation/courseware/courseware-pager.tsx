@@ -1,62 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
-import { useRef, useState, type PointerEvent } from 'react';
+import { useRef, type PointerEvent } from 'react';
+import { ZoomablePicture } from '../../../../design_system/zoomable-picture';
 import type { CoursewareSlide } from '../../domain/courseware';
 import type { CoursewarePageMove } from './courseware-preview-controller';
-import { PinchZoomTracker, type ZoomState } from './pinch-zoom';
 
 const swipeDistancePixels = 48;
-
-/** One slide, fitted inside the screen and zoomable by pinch from 1× to 4×. */
-function ZoomableSlide(props: { url: string; onZoomChange: (zoomed: boolean) => void }) {
-  const { url, onZoomChange } = props;
-  const frame = useRef<HTMLDivElement>(null);
-  const [tracker] = useState(
-    () =>
-      new PinchZoomTracker(() => ({
-        width: frame.current?.clientWidth ?? 0,
-        height: frame.current?.clientHeight ?? 0,
-      })),
-  );
-  const [zoom, setZoom] = useState<ZoomState>(tracker.state);
-  const [broken, setBroken] = useState(false);
-
-  const follow = (state: ZoomState) => {
-    setZoom(state);
-    onZoomChange(state.scale > 1);
-  };
-
-  return (
-    <div
-      ref={frame}
-      className="courseware-slide"
-      data-zoom={zoom.scale.toFixed(2)}
-      onPointerDown={(event) => tracker.down(event.pointerId, { x: event.clientX, y: event.clientY })}
-      onPointerMove={(event) => {
-        if (tracker.pointerCount > 0)
-          follow(tracker.move(event.pointerId, { x: event.clientX, y: event.clientY }));
-      }}
-      onPointerUp={(event) => tracker.up(event.pointerId)}
-      onPointerCancel={(event) => tracker.up(event.pointerId)}
-      onDoubleClick={() => {
-        tracker.reset();
-        follow(tracker.state);
-      }}
-    >
-      {broken ? (
-        <IonIcon className="courseware-slide__broken" icon={imageOutline} aria-label="图片加载失败" />
-      ) : (
-        <img
-          src={url}
-          alt=""
-          draggable={false}
-          style={{ transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})` }}
-          onError={() => setBroken(true)}
-        />
-      )}
-    </div>
-  );
-}
 
 /** The slides side by side; swipes turn pages unless the slide is zoomed or pinched. */
 export function CoursewarePager(props: {
@@ -67,23 +16,24 @@ export function CoursewarePager(props: {
   onSwipedTo: (index: number) => void;
 }) {
   const { slides, currentPage, pageMove, resourceUrl, onSwipedTo } = props;
-  const zoomed = useRef(false);
-  const swipe = useRef<{ id: number; x: number; cancelled: boolean } | undefined>(undefined);
+  // Pages whose picture is zoomed: a swipe there moves the picture, not the pager.
+  const zoomedPages = useRef(new Set<number>());
+  const swipe = useRef<{ id: number; x: number } | undefined>(undefined);
   const pointers = useRef(new Set<number>());
+
+  const zoomed = () => zoomedPages.current.has(currentPage);
 
   const down = (event: PointerEvent) => {
     pointers.current.add(event.pointerId);
     swipe.current =
-      pointers.current.size === 1 && !zoomed.current
-        ? { id: event.pointerId, x: event.clientX, cancelled: false }
-        : undefined;
+      pointers.current.size === 1 && !zoomed() ? { id: event.pointerId, x: event.clientX } : undefined;
   };
   const up = (event: PointerEvent) => {
     pointers.current.delete(event.pointerId);
     const started = swipe.current;
     if (!started || started.id !== event.pointerId) return;
     swipe.current = undefined;
-    if (started.cancelled || zoomed.current) return;
+    if (zoomed()) return;
     const distance = event.clientX - started.x;
     if (distance <= -swipeDistancePixels && currentPage + 1 < slides.length) onSwipedTo(currentPage + 1);
     if (distance >= swipeDistancePixels && currentPage > 0) onSwipedTo(currentPage - 1);
@@ -110,10 +60,16 @@ export function CoursewarePager(props: {
             key={`${index}-${slide.url}`}
             aria-hidden={index !== currentPage}
           >
-            <ZoomableSlide
-              url={resourceUrl(slide.url)}
+            <ZoomablePicture
+              className="courseware-slide"
+              src={resourceUrl(slide.url)}
+              brokenPicture={
+                <IonIcon className="courseware-slide__broken" icon={imageOutline} aria-label="图片加载失败" />
+              }
+              resetOnDoubleClick
               onZoomChange={(value) => {
-                zoomed.current = value;
+                if (value) zoomedPages.current.add(index);
+                else zoomedPages.current.delete(index);
               }}
             />
           </div>

@@ -1,38 +1,42 @@
-import { StateStore } from '../../../core/lib/state-store';
+import { StateStore } from './state-store';
+
+export const minimumZoom = 1;
+export const maximumZoom = 4;
 
 export interface ZoomTransform {
   readonly scale: number;
-  /** Offsets of the picture's centre, in pixels. */
+  /** Offsets of the picture's centre from the frame's, in pixels. */
   readonly x: number;
   readonly y: number;
 }
 
-export const minZoom = 1;
-export const maxZoom = 4;
+export const unzoomed: ZoomTransform = Object.freeze({ scale: 1, x: 0, y: 0 });
 
 interface Point {
   readonly x: number;
   readonly y: number;
 }
 
-const identity: ZoomTransform = Object.freeze({ scale: 1, x: 0, y: 0 });
-
 /**
- * Pinch to zoom between 1× and 4×, and pan a zoomed picture, from pointer positions. The picture
- * never leaves the frame: the offset is held within the part of the picture that overflows.
+ * Pinch to zoom one picture between 1× and 4×, and pan it while zoomed, from pointer positions.
+ * The picture never leaves its frame: the offset stays within the part that overflows it.
  */
 export class PinchZoomController {
-  private readonly store = new StateStore<{ transform: ZoomTransform }>({ transform: identity });
+  private readonly store = new StateStore<{ transform: ZoomTransform }>({ transform: unzoomed });
   private readonly pointers = new Map<number, Point>();
   private frame = { width: 0, height: 0 };
-  private pinch: { distance: number; scale: number; centre: Point; origin: ZoomTransform } | undefined;
+  private pinch: { distance: number; centre: Point; origin: ZoomTransform } | undefined;
 
   readonly subscribe = (listener: () => void) => this.store.subscribe(listener);
   readonly getSnapshot = () => this.store.state.transform;
 
+  get zoomed(): boolean {
+    return this.getSnapshot().scale > minimumZoom;
+  }
+
   setFrame(width: number, height: number): void {
     this.frame = { width, height };
-    this.apply(this.store.state.transform);
+    this.apply(this.getSnapshot());
   }
 
   pointerDown(id: number, point: Point): void {
@@ -47,15 +51,17 @@ export class PinchZoomController {
     if (this.pinch && this.pointers.size >= 2) {
       const [a, b] = [...this.pointers.values()] as [Point, Point];
       const centre = midpoint(a, b);
-      const scale = clamp((this.pinch.scale * distance(a, b)) / this.pinch.distance, minZoom, maxZoom);
-      const ratio = scale / this.pinch.origin.scale;
+      const { origin } = this.pinch;
+      const scale = clamp((origin.scale * distance(a, b)) / this.pinch.distance, minimumZoom, maximumZoom);
+      const ratio = scale / origin.scale;
+      // The picture follows the fingers' midpoint as it grows.
       this.apply({
         scale,
-        x: this.pinch.origin.x * ratio + (centre.x - this.pinch.centre.x),
-        y: this.pinch.origin.y * ratio + (centre.y - this.pinch.centre.y),
+        x: origin.x * ratio + (centre.x - this.pinch.centre.x),
+        y: origin.y * ratio + (centre.y - this.pinch.centre.y),
       });
     } else if (this.pointers.size === 1) {
-      const current = this.store.state.transform;
+      const current = this.getSnapshot();
       this.apply({ ...current, x: current.x + point.x - previous.x, y: current.y + point.y - previous.y });
     }
   }
@@ -68,18 +74,16 @@ export class PinchZoomController {
   reset(): void {
     this.pointers.clear();
     this.pinch = undefined;
-    this.store.update({ transform: identity });
+    this.store.update({ transform: unzoomed });
   }
 
   private beginGesture(): void {
     if (this.pointers.size >= 2) {
       const [a, b] = [...this.pointers.values()] as [Point, Point];
-      const transform = this.store.state.transform;
       this.pinch = {
         distance: Math.max(1, distance(a, b)),
-        scale: transform.scale,
         centre: midpoint(a, b),
-        origin: transform,
+        origin: this.getSnapshot(),
       };
     } else {
       this.pinch = undefined;
@@ -87,7 +91,7 @@ export class PinchZoomController {
   }
 
   private apply(transform: ZoomTransform): void {
-    const scale = clamp(transform.scale, minZoom, maxZoom);
+    const scale = clamp(transform.scale, minimumZoom, maximumZoom);
     const limitX = (this.frame.width * (scale - 1)) / 2;
     const limitY = (this.frame.height * (scale - 1)) / 2;
     // `|| 0` turns a negative zero into zero.
@@ -96,7 +100,7 @@ export class PinchZoomController {
       x: clamp(transform.x, -limitX, limitX) || 0,
       y: clamp(transform.y, -limitY, limitY) || 0,
     };
-    const current = this.store.state.transform;
+    const current = this.getSnapshot();
     if (next.scale !== current.scale || next.x !== current.x || next.y !== current.y) {
       this.store.update({ transform: Object.freeze(next) });
     }
