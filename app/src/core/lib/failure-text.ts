@@ -1,5 +1,30 @@
-/** A failure's text form as shown to the user: feature failures' toString() is their message. */
+import { LegacyApiException } from '../network/legacy-api-exceptions';
+import { FeatureException } from './feature-exception';
+import { isNetworkFailure } from './network-failure';
+
+export const networkFailureText = '网络连接失败，请检查网络后重试';
+export const unknownFailureText = '未知错误';
+
+/**
+ * A failure as the student reads it, after the screen's context text: the app's own failures
+ * by their message, an API failure by its text form (which never holds the query), a lost
+ * connection in plain words, anything else by its message, never a stack.
+ */
 export function failureText(error: unknown): string {
-  if (error instanceof Error) return error.toString();
-  return String(error);
+  if (error instanceof FeatureException) return error.message;
+  if (error instanceof LegacyApiException) return error.toString();
+  if (isNetworkFailure(error)) return networkFailureText;
+  if (error instanceof Error) return error.message === '' ? error.name : error.message;
+  if (typeof error === 'string' && error !== '') return error;
+  const message = (error as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' && message !== '' ? message : unknownFailureText;
+}
+
+/**
+ * For screens that show a failure they recognise as it stands: the app's own failures alone,
+ * any other after `context` ("登录请求失败：" …).
+ */
+export function failureTextWithContext(error: unknown, context: string): string {
+  if (error instanceof FeatureException) return error.message;
+  return context + failureText(error);
 }

@@ -4,7 +4,7 @@ import { useOrvaneDependencies } from '../../../app/orvane-dependencies-scope';
 import { confirmAccountDeletion } from './account-deletion-confirm';
 import { showMessage } from '../../../design_system/message-bar';
 import { useControllerState } from '../../../design_system/use-controller-state';
-import { failureText } from './account-failure-text';
+import { failureText } from '../../../core/lib/failure-text';
 import { AccountDeletionController, pictureCodeLength } from './account-deletion-controller';
 import { AccountScreenFrame } from './account-screen-frame';
 import { useScreenController } from './use-screen-controller';

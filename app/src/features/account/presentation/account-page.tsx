@@ -8,7 +8,7 @@ import { membershipLabel } from '../domain/account-labels';
 import { accountAvatarUrl } from '../domain/account-resource-urls';
 import type { StudentAccount } from '../domain/student-account';
 import type { StudentAccountSummary } from '../domain/student-account-summary';
-import { failureText } from './account-failure-text';
+import { failureText } from '../../../core/lib/failure-text';
 import { accountMenuActions, type AccountMenuAction } from './account-menu-action';
 import { AccountAvatar } from './account-avatar';
 import { AccountPageController } from './account-page-controller';

@@ -1,7 +1,7 @@
 import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { failureText } from './account-failure-text';
+import { failureText } from '../../../core/lib/failure-text';
 import { AccountStateView } from './account-state-view';
 import type { RequestPhase } from './latest-request';
 

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { useOrvaneDependencies } from '../../../app/orvane-dependencies-scope';
 import { classHourSourceLabel } from '../domain/account-labels';
 import type { StudentClassHour } from '../domain/student-class-hour';
-import { failureText } from './account-failure-text';
+import { failureText } from '../../../core/lib/failure-text';
 import { AccountScreenFrame } from './account-screen-frame';
 import { AccountStateView } from './account-state-view';
 import { PagedListView, usePagedList } from './paged-list-view';

@@ -3,7 +3,7 @@ import { copyOutline, headsetOutline } from 'ionicons/icons';
 import { useOrvaneDependencies } from '../../../app/orvane-dependencies-scope';
 import { showMessage } from '../../../design_system/message-bar';
 import { OrvaneLogo } from '../../../design_system/orvane-logo';
-import { failureText } from './account-failure-text';
+import { failureText } from '../../../core/lib/failure-text';
 import { AccountScreenFrame } from './account-screen-frame';
 
 /** "客户服务": the support e-mail address, to copy. */

@@ -9,7 +9,7 @@ import {
 } from '../domain/profile-form-rules';
 import type { StudentAccount } from '../domain/student-account';
 import { UpdateStudentProfileCommand } from '../domain/update-student-profile-command';
-import { failureText } from './account-failure-text';
+import { failureText } from '../../../core/lib/failure-text';
 
 export interface EditProfileState {
   readonly realName: string;

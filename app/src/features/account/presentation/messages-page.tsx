@@ -7,7 +7,7 @@ import {
 } from 'ionicons/icons';
 import { useOrvaneDependencies } from '../../../app/orvane-dependencies-scope';
 import type { StudentMessage } from '../domain/student-message';
-import { failureText } from './account-failure-text';
+import { failureText } from '../../../core/lib/failure-text';
 import { AccountScreenFrame } from './account-screen-frame';
 import { AccountStateView } from './account-state-view';
 import { PagedListView, usePagedList } from './paged-list-view';

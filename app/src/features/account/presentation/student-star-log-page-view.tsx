@@ -2,7 +2,7 @@ import { cloudOfflineOutline, starOutline } from 'ionicons/icons';
 import { useOrvaneDependencies } from '../../../app/orvane-dependencies-scope';
 import { starChangeLabel } from '../domain/account-labels';
 import type { StudentStarLog } from '../domain/student-star-log';
-import { failureText } from './account-failure-text';
+import { failureText } from '../../../core/lib/failure-text';
 import { AccountScreenFrame } from './account-screen-frame';
 import { AccountStateView } from './account-state-view';
 import { PagedListView, usePagedList } from './paged-list-view';
