@@ -125,7 +125,7 @@ describe('CoursePracticeController', () => {
     [
       'a failed preparation',
       { speech: { prepare: async () => Promise.reject(new Error('模型缺失')) } },
-      '练习加载失败：Error: 模型缺失',
+      '练习加载失败：模型缺失',
     ],
     [
       'a refused start',

@@ -326,7 +326,7 @@ export class PracticeQuestionsController {
 
   // The screen shows only that the question failed; the reason goes to the developer log.
   private logStartFailure(error: unknown): void {
-    this.log(`[practice_speech] recording start failed: ${failureText(error)}`);
+    this.log(`[practice_speech] recording start failed: ${String(error)}`);
   }
 
   private async playPromptBeforeRecording(question: CoursePracticeQuestion, epoch: number): Promise<void> {
@@ -376,7 +376,7 @@ export class PracticeQuestionsController {
       await this.options.cue.prepare();
     } catch (error) {
       // The cue is played later; its failure then shows as the question's failure.
-      this.log(`[practice_audio] speech cue prepare failed: ${failureText(error)}`);
+      this.log(`[practice_audio] speech cue prepare failed: ${String(error)}`);
     }
   }
 
@@ -417,7 +417,7 @@ export class PracticeQuestionsController {
     try {
       assessment = (await this.options.speech.stopAndAssess(question.title)).assessment;
     } catch (error) {
-      this.log(`[practice_speech] assessment failed: ${failureText(error)}`);
+      this.log(`[practice_speech] assessment failed: ${String(error)}`);
       if (this.isCurrent(epoch)) this.store.update({ assessing: false, failure: error });
       return;
     }
@@ -439,7 +439,7 @@ export class PracticeQuestionsController {
       await withinTime(player.play(), practiceTimings.feedbackWaitMs, this.timers);
     } catch (error) {
       const trace = error instanceof Error ? (error.stack ?? '') : '';
-      this.log(`[practice_audio] score feedback failed: ${failureText(error)}\n${trace}`);
+      this.log(`[practice_audio] score feedback failed: ${String(error)}\n${trace}`);
     }
   }
 
