@@ -91,7 +91,7 @@ describe('LoginController', () => {
       new LegacyApiException(500, 'HTTP 500', 'http://127.0.0.1:4380/api/login?password=pw&sign=abc'),
       '登录请求失败：LegacyApiException(500, HTTP 500, http://127.0.0.1:4380/api/login)',
     ],
-    [new TypeError('Failed to fetch'), '登录请求失败：TypeError: Failed to fetch'],
+    [new TypeError('Failed to fetch'), '登录请求失败：网络连接失败，请检查网络后重试'],
   ])('shows %s as %j and allows another try', async (error, message) => {
     const { controller, routes, messages, fill, finish } = harness();
     fill('me', 'pw');

@@ -2,7 +2,7 @@ import { StateStore } from '../../../core/lib/state-store';
 import type { OrvaneSurface } from '../../../core/device/device-profile';
 import type { OrvaneRouteName } from '../../../app/navigation/orvane-navigator';
 import { AuthFormRules, type FieldRule } from '../domain/auth-form-rules';
-import { authFailureText } from './auth-failure-text';
+import { failureTextWithContext as authFailureText } from '../../../core/lib/failure-text';
 import { errorsAfterEdit, hasErrors, validateFields, type FieldErrors } from './auth-form-fields';
 
 export type LoginField = 'account' | 'password';

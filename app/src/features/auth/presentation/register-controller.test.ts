@@ -69,7 +69,7 @@ describe('RegisterController', () => {
   it.each([
     [new AuthException('图形验证码错误'), '图形验证码错误'],
     [new AuthException('注册失败'), '注册失败'],
-    [new Error('HTTP 500'), '注册请求失败：Error: HTTP 500'],
+    [new Error('HTTP 500'), '注册请求失败：HTTP 500'],
   ])('on %s shows %j, empties the answer and loads a new picture', async (error, message) => {
     const { controller, log } = harness(() => Promise.reject(error));
     controller.edit('account', '13800138000');

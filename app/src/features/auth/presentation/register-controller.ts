@@ -6,7 +6,7 @@ import {
   passwordMaxLength,
   type FieldRule,
 } from '../domain/auth-form-rules';
-import { authFailureText } from './auth-failure-text';
+import { failureTextWithContext as authFailureText } from '../../../core/lib/failure-text';
 import { errorsAfterEdit, hasErrors, validateFields, type FieldErrors } from './auth-form-fields';
 
 export const RegistrationType = Object.freeze({ phone: 'phone', email: 'email' } as const);

@@ -69,7 +69,7 @@ describe('ResetPasswordController', () => {
 
   it.each([
     [new AuthException('图形验证码错误'), '图形验证码错误'],
-    [new Error('HTTP 500'), '请求失败：Error: HTTP 500'],
+    [new Error('HTTP 500'), '请求失败：HTTP 500'],
   ])('a step-1 failure %s shows %j and loads a new picture', async (error, message) => {
     const { controller, log } = harness({ sendPasswordResetEmail: () => Promise.reject(error) });
     await toStepTwo(controller);
