@@ -3,6 +3,7 @@ import {
   DeviceOrientationPolicy,
   type AllowedOrientation,
 } from '../../../../core/device/device-orientation-policy';
+import { LegacyApiException } from '../../../../core/network/legacy-api-exceptions';
 import type { ExternalBrowser } from '../../../../core/platform/external-browser';
 import { CourseException } from '../../domain/course-exception';
 import { CoursewareSection, type CoursewareChoice, type CoursewareSlide } from '../../domain/courseware';
@@ -177,6 +178,22 @@ describe('CoursewarePreviewController', () => {
       },
       true,
       '下载课件失败：当前课件没有可下载文件',
+    ],
+    [
+      'a refused request',
+      {
+        getCoursewareAttachment: vi.fn(async () =>
+          Promise.reject(new LegacyApiException(500, 'HTTP 500', 'http://h/api/x?sign=s')),
+        ),
+      },
+      true,
+      '下载课件失败：HTTP 500',
+    ],
+    [
+      'a lost connection',
+      { getCoursewareAttachment: vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))) },
+      true,
+      '下载课件失败：网络连接失败，请检查网络后重试',
     ],
   ])('%s fails with its reason', async (_case, overrides, opened, message) => {
     const { controller, browser, messages } = preview(overrides, opened);

@@ -1,6 +1,8 @@
 import { StateStore } from '../../../../core/lib/state-store';
 import type { DeviceOrientationPolicy } from '../../../../core/device/device-orientation-policy';
+import { failureText } from '../../../../core/lib/failure-text';
 import { isWebAddress } from '../../../../core/lib/web-address';
+import { LegacyApiException } from '../../../../core/network/legacy-api-exceptions';
 import type { ExternalBrowser } from '../../../../core/platform/external-browser';
 import { CourseException } from '../../domain/course-exception';
 import { CoursewareSection, type CoursewareChoice, type CoursewareSlide } from '../../domain/courseware';
@@ -165,7 +167,8 @@ export class CoursewarePreviewController {
       const opened = await this.options.externalBrowser.open(uri);
       if (!opened) throw new CourseException(coursewareMessages.noBrowser);
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
+      // An API failure by its message alone here, not its full text form.
+      const message = error instanceof LegacyApiException ? error.message : failureText(error);
       this.options.showMessage(coursewareMessages.downloadFailed + message);
     } finally {
       if (this.onScreen) this.store.update({ downloading: false });
