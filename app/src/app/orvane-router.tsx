@@ -2,6 +2,7 @@ import { lazy, Suspense, type ReactElement } from 'react';
 import { WaitingScreen } from '../design_system/waiting-screen';
 import { LoginPage } from '../features/auth/presentation/login-page';
 import { LaunchGate } from './launch-gate';
+import { RouteErrorBoundary } from './route-error-boundary';
 import { screenFrame } from './navigation/orvane-navigation-host';
 import type { NavScreen } from './navigation/ion-nav-navigator';
 
@@ -30,11 +31,13 @@ function pageFor(route: string): ReactElement {
 export const OrvaneRouter = Object.freeze({
   generateRoute(route: string): NavScreen {
     return screenFrame(() => (
-      <Suspense fallback={<WaitingScreen />}>
-        <div className="orvane-route" data-route={route}>
-          {pageFor(route)}
-        </div>
-      </Suspense>
+      <RouteErrorBoundary>
+        <Suspense fallback={<WaitingScreen />}>
+          <div className="orvane-route" data-route={route}>
+            {pageFor(route)}
+          </div>
+        </Suspense>
+      </RouteErrorBoundary>
     ));
   },
 });
