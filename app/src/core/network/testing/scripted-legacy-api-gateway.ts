@@ -1,31 +1,45 @@
 import { LegacyApiResponse, type LegacyApiGateway, type LegacyQuery } from '../legacy-api-response';
 
-export interface RecordedCall {
+export interface RecordedRequest {
   readonly path: string;
-  readonly query: LegacyQuery;
+  /** As the caller gave it: undefined for a call without parameters. */
+  readonly query: LegacyQuery | undefined;
 }
 
-type Responder = (query: LegacyQuery) => Record<string, unknown> | Promise<Record<string, unknown>>;
+/** An answer's JSON, or a failure to throw. */
+export type ScriptedAnswer = Record<string, unknown> | Error;
 
-/** A gateway for tests: answers each path from a script and records every call in order. */
+export type ScriptedResponder =
+  ScriptedAnswer | ((query: LegacyQuery | undefined) => ScriptedAnswer | Promise<ScriptedAnswer>);
+
+/** Answers by path. */
+export type Script = Readonly<Record<string, ScriptedResponder>>;
+
+/** A gateway for tests: answers each path from a script and records every request in order. */
 export class ScriptedLegacyApiGateway implements LegacyApiGateway {
-  readonly calls: RecordedCall[] = [];
-  private readonly responders = new Map<string, Responder>();
+  readonly requests: RecordedRequest[] = [];
+  private readonly responders: Map<string, ScriptedResponder>;
 
-  answer(path: string, responder: Responder | Record<string, unknown>): this {
-    this.responders.set(path, typeof responder === 'function' ? responder : () => responder);
+  constructor(script: Script = {}) {
+    this.responders = new Map(Object.entries(script));
+  }
+
+  answer(path: string, responder: ScriptedResponder): this {
+    this.responders.set(path, responder);
     return this;
   }
 
   paths(): string[] {
-    return this.calls.map((call) => call.path);
+    return this.requests.map((request) => request.path);
   }
 
-  async request(path: string, query: LegacyQuery = {}): Promise<LegacyApiResponse> {
-    this.calls.push({ path, query });
+  async request(path: string, query?: LegacyQuery): Promise<LegacyApiResponse> {
+    this.requests.push({ path, query });
     const responder = this.responders.get(path);
-    if (!responder) throw new Error(`no scripted answer for ${path}`);
-    return new LegacyApiResponse(await responder(query));
+    if (responder === undefined) throw new Error(`no scripted answer for ${path}`);
+    const answer = typeof responder === 'function' ? await responder(query) : responder;
+    if (answer instanceof Error) throw answer;
+    return new LegacyApiResponse(answer);
   }
 
   fetchBinary(): Promise<Uint8Array> {

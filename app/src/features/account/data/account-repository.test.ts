@@ -75,7 +75,7 @@ describe('AccountRepository', () => {
     await repository.getSummary();
     const summary = await repository.getSummary();
     expect(summary).toMatchObject({ totalHour: '12', totalStar: 30 });
-    expect(gateway.calls).toEqual([
+    expect(gateway.requests).toEqual([
       { path: accountPaths.securityToken, query: {} },
       { path: accountPaths.summary, query: { csrf_token: 'tok-1' } },
       { path: accountPaths.securityToken, query: {} },
@@ -88,7 +88,7 @@ describe('AccountRepository', () => {
       g.answer(accountPaths.securityToken, token()).answer(accountPaths.updateProfile, { state: 'ok' }),
     );
     await repository.updateProfile(command);
-    const sent = gateway.calls[1]?.query ?? {};
+    const sent = gateway.requests[1]?.query ?? {};
     expect(Object.entries(sent)).toEqual([
       ['realName', '王小明'],
       ['englishName', 'Tommy'],
@@ -131,7 +131,7 @@ describe('AccountRepository', () => {
       g.answer(accountPaths.securityToken, token('t9')).answer(accountPaths.deleteAccount, { state: 'ok' }),
     );
     await repository.deleteAccount('246810');
-    expect(gateway.calls[1]).toEqual({
+    expect(gateway.requests[1]).toEqual({
       path: accountPaths.deleteAccount,
       query: { phoneVerificationCode: '246810', csrf_token: 't9' },
     });
@@ -142,7 +142,7 @@ describe('AccountRepository', () => {
       g.answer(accountPaths.deletionCode, { state: 'fail', message: '图形验证码错误' }),
     );
     await expect(repository.sendAccountDeletionCode('AB12')).rejects.toThrow('图形验证码错误');
-    expect(gateway.calls).toEqual([{ path: accountPaths.deletionCode, query: { img_code: 'AB12' } }]);
+    expect(gateway.requests).toEqual([{ path: accountPaths.deletionCode, query: { img_code: 'AB12' } }]);
   });
 
   it.each([
@@ -158,7 +158,7 @@ describe('AccountRepository', () => {
     const page = await repository.getClassHours(2, valid);
     expect(page).toMatchObject({ currentPage: 2, totalPage: 3 });
     expect(page.items[0]?.amountLabel).toBe('3课次');
-    expect(gateway.calls[0]?.query).toEqual({ valid, currentPage: 2, pageSize: 10 });
+    expect(gateway.requests[0]?.query).toEqual({ valid, currentPage: 2, pageSize: 10 });
   });
 
   it('reads messages from the top-level "msgPage"', async () => {
@@ -172,7 +172,7 @@ describe('AccountRepository', () => {
     const page = await repository.getMessages(1);
     expect(page.items.map((message) => message.title)).toEqual(['上课提醒']);
     expect(page.totalPage).toBe(2);
-    expect(gateway.calls[0]?.query).toEqual({ currentPage: 1, pageSize: 10 });
+    expect(gateway.requests[0]?.query).toEqual({ currentPage: 1, pageSize: 10 });
   });
 
   it('reads star logs from "data" and an answer without it as an empty page', async () => {
@@ -183,14 +183,14 @@ describe('AccountRepository', () => {
   it('reads a single page and refuses an empty one', async () => {
     const { gateway, repository } = repositoryWith((g) =>
       g.answer(accountPaths.singlePage, (query) =>
-        query['id'] === 5
+        query?.['id'] === 5
           ? { state: 'ok', page: { title: '邀请规则', content: '<p>a&amp;b</p>' } }
           : { state: 'ok', page: {} },
       ),
     );
     expect(await repository.getSinglePage(5)).toMatchObject({ title: '邀请规则', content: 'a&b' });
     await expect(repository.getSinglePage(17)).rejects.toThrow(new AccountException('页面内容为空'));
-    expect(gateway.calls.map((call) => call.query)).toEqual([{ id: 5 }, { id: 17 }]);
+    expect(gateway.requests.map((request) => request.query)).toEqual([{ id: 5 }, { id: 17 }]);
   });
 
   it('asks for posters with a=1', async () => {
@@ -198,7 +198,7 @@ describe('AccountRepository', () => {
       g.answer(accountPaths.invitationPosters, { state: 'ok', data: [{ ivtPosterUrl: '/p/1.png' }] }),
     );
     expect(await repository.getInvitationPosters()).toHaveLength(1);
-    expect(gateway.calls[0]?.query).toEqual({ a: 1 });
+    expect(gateway.requests[0]?.query).toEqual({ a: 1 });
   });
 
   it.each(studentInvitationFilters)('asks for the first hundred records of filter $name', async (filter) => {
@@ -206,7 +206,7 @@ describe('AccountRepository', () => {
       g.answer(accountPaths.invitationRecords, { state: 'ok' }),
     );
     await repository.getInvitationRecords(filter);
-    expect(gateway.calls[0]?.query).toEqual({ type: filter.typeCode, pn: 1, pnSize: 100 });
+    expect(gateway.requests[0]?.query).toEqual({ type: filter.typeCode, pn: 1, pnSize: 100 });
   });
 
   it.each([

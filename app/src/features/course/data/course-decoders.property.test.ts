@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { CourseRepository } from './course-repository';
-import { FakeLegacyApiGateway } from './fake-legacy-api-gateway';
+import { ScriptedLegacyApiGateway } from '../../../core/network/testing/scripted-legacy-api-gateway';
+import { CourseRepository, coursePaths } from './course-repository';
 import { CourseDetail } from '../domain/course-detail';
 import { CourseException } from '../domain/course-exception';
 import { CourseReport } from '../domain/course-report';
@@ -82,7 +82,8 @@ describe('course decoders never throw on arbitrary JSON', () => {
     await fc.assert(
       fc.asyncProperty(jsonObject, fc.boolean(), async (answer, forceOk) => {
         const body = forceOk ? { ...answer, state: 'ok' } : answer;
-        const api = new FakeLegacyApiGateway(new Proxy({}, { get: () => body }));
+        const api = new ScriptedLegacyApiGateway();
+        for (const path of Object.values(coursePaths)) api.answer(path, body);
         const repository = new CourseRepository(api);
         const calls = [
           () => repository.getSchedule(CourseScheduleKind.standard, 1, 10, CourseScheduleStatus.waiting),

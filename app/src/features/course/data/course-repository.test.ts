@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { LegacySessionExpiredException } from '../../../core/network/legacy-api-exceptions';
+import {
+  ScriptedLegacyApiGateway,
+  type Script,
+} from '../../../core/network/testing/scripted-legacy-api-gateway';
 import { CourseException } from '../domain/course-exception';
 import { CourseScheduleKind, CourseScheduleStatus } from '../domain/course-schedule-enums';
 import { CoursewareSection } from '../domain/courseware';
 import { CourseRepository, coursePaths } from './course-repository';
-import { FakeLegacyApiGateway } from './fake-legacy-api-gateway';
 
-const repositoryAnswering = (answers: ConstructorParameters<typeof FakeLegacyApiGateway>[0]) => {
-  const api = new FakeLegacyApiGateway(answers);
+const repositoryAnswering = (answers: Script) => {
+  const api = new ScriptedLegacyApiGateway(answers);
   return { api, repository: new CourseRepository(api) };
 };
 
