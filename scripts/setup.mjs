@@ -64,14 +64,15 @@ function ensureChromium() {
   }
   if (onPath('chromium')) return;
   if (process.getuid?.() === 0 && onPath('apt-get')) {
-    console.log('[setup] installing Chromium from the distribution');
+    // A CJK font comes along so screenshots of failed browser tests show the Chinese text.
+    console.log('[setup] installing Chromium and a CJK font from the distribution');
     run('apt-get', ['update']);
-    run('apt-get', ['install', '-y', 'chromium']);
+    run('apt-get', ['install', '-y', 'chromium', 'fonts-wqy-zenhei']);
     return;
   }
   console.error(
     '[setup] The browser tests need Chromium from your distribution. Install it as root with\n' +
-      '          apt-get update && apt-get install -y chromium\n' +
+      '          apt-get update && apt-get install -y chromium fonts-wqy-zenhei\n' +
       '        or set CHROMIUM_PATH to a Chromium executable.',
   );
   process.exit(1);
