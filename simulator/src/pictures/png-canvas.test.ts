@@ -40,4 +40,13 @@ describe('PngCanvas', () => {
     expect(inked).toContain(3 * 7 + 3);
     expect(inked).not.toContain(1 * 7 + 1);
   });
+
+  it('fills an ellipse of the given radii around its centre', () => {
+    const canvas = new PngCanvas(9, 5);
+    canvas.ellipse(4, 2, 4, 2, [9, 9, 9]);
+    const rows = [...Array(5).keys()].map((y) =>
+      [...Array(9).keys()].map((x) => (canvas.png.data[(y * 9 + x) * 4 + 3] === 255 ? '#' : '.')).join(''),
+    );
+    expect(rows).toEqual(['....#....', '.#######.', '#########', '.#######.', '....#....']);
+  });
 });

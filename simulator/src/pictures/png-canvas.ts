@@ -62,6 +62,17 @@ export class PngCanvas {
     }
   }
 
+  /** The pixels whose position lies within the ellipse of radii `rx`, `ry` around (cx, cy). */
+  ellipse(cx: number, cy: number, rx: number, ry: number, colour: Colour): void {
+    for (let y = Math.floor(cy - ry); y <= Math.ceil(cy + ry); y += 1) {
+      for (let x = Math.floor(cx - rx); x <= Math.ceil(cx + rx); x += 1) {
+        const dx = (x - cx) / rx;
+        const dy = (y - cy) / ry;
+        if (dx * dx + dy * dy <= 1) this.plot(x, y, colour);
+      }
+    }
+  }
+
   rectangle(left: number, top: number, width: number, height: number, colour: Colour): void {
     for (let y = top; y < top + height; y += 1)
       for (let x = left; x < left + width; x += 1) this.plot(x, y, colour);

@@ -1,6 +1,4 @@
-import { PNG } from 'pngjs';
-
-type Rgb = readonly [number, number, number];
+import { PngCanvas, type Colour } from '../../pictures/png-canvas';
 
 // A 5×7 bitmap font for the few characters the pictures write.
 const glyphs: Readonly<Record<string, readonly string[]>> = {
@@ -20,59 +18,40 @@ const glyphs: Readonly<Record<string, readonly string[]>> = {
   ' ': ['00000', '00000', '00000', '00000', '00000', '00000', '00000'],
 };
 
-class Canvas {
-  readonly png: PNG;
-
-  constructor(
-    readonly width: number,
-    readonly height: number,
-  ) {
-    this.png = new PNG({ width, height });
-  }
-
-  fill(x0: number, y0: number, w: number, h: number, color: Rgb): void {
-    const data = this.png.data;
-    for (let y = Math.max(0, y0); y < Math.min(this.height, y0 + h); y++) {
-      for (let x = Math.max(0, x0); x < Math.min(this.width, x0 + w); x++) {
-        const at = (y * this.width + x) * 4;
-        data[at] = color[0];
-        data[at + 1] = color[1];
-        data[at + 2] = color[2];
-        data[at + 3] = 255;
-      }
-    }
-  }
-
-  gradient(from: Rgb, to: Rgb): void {
-    for (let y = 0; y < this.height; y++) {
-      const t = y / Math.max(1, this.height - 1);
-      const mix = from.map((c, i) => Math.round(c + ((to[i] ?? c) - c) * t)) as unknown as Rgb;
-      this.fill(0, y, this.width, 1, mix);
-    }
-  }
-
-  /** Writes `text` centred on (cx, cy) with square pixels of `scale`. */
-  text(text: string, cx: number, cy: number, scale: number, color: Rgb): void {
-    const advance = 6 * scale;
-    const startX = Math.round(cx - (text.length * advance - scale) / 2);
-    const startY = Math.round(cy - (7 * scale) / 2);
-    [...text].forEach((character, index) => {
-      const rows = glyphs[character] ?? glyphs[' ']!;
-      rows.forEach((row, y) => {
-        [...row].forEach((bit, x) => {
-          if (bit === '1')
-            this.fill(startX + index * advance + x * scale, startY + y * scale, scale, scale, color);
-        });
+/** Writes `text` centred on (cx, cy) with square pixels of `scale`. */
+function drawText(
+  canvas: PngCanvas,
+  text: string,
+  cx: number,
+  cy: number,
+  scale: number,
+  colour: Colour,
+): void {
+  const advance = 6 * scale;
+  const startX = Math.round(cx - (text.length * advance - scale) / 2);
+  const startY = Math.round(cy - (7 * scale) / 2);
+  [...text].forEach((character, index) => {
+    const rows = glyphs[character] ?? glyphs[' ']!;
+    rows.forEach((row, y) => {
+      [...row].forEach((bit, x) => {
+        if (bit === '1')
+          canvas.rectangle(startX + index * advance + x * scale, startY + y * scale, scale, scale, colour);
       });
     });
-  }
-
-  encode(): Buffer {
-    return PNG.sync.write(this.png);
-  }
+  });
 }
 
-const palette: readonly Rgb[] = [
+/** Top to bottom from one colour to the other. */
+function verticalGradient(canvas: PngCanvas, from: Colour, to: Colour): void {
+  const last = Math.max(1, canvas.height - 1);
+  const rows = Array.from(
+    { length: canvas.height },
+    (_row, y) => from.map((c, i) => Math.round(c + ((to[i] ?? c) - c) * (y / last))) as unknown as Colour,
+  );
+  canvas.fill((_x, y) => rows[y]);
+}
+
+const palette: readonly Colour[] = [
   [255, 120, 48],
   [74, 144, 226],
   [46, 184, 114],
@@ -81,34 +60,34 @@ const palette: readonly Rgb[] = [
   [231, 76, 60],
 ];
 
-const colorOf = (n: number): Rgb => palette[Math.abs(n) % palette.length]!;
-const white: Rgb = [255, 255, 255];
+const colourOf = (n: number): Colour => palette[Math.abs(n) % palette.length]!;
+const white: Colour = [255, 255, 255];
 
 /** A courseware page: the unit's colour, a white board and "P n/total". */
 export function drawCoursewareSlide(unit: number, page: number, pages: number): Buffer {
-  const canvas = new Canvas(1280, 720);
-  const color = colorOf(unit);
-  canvas.gradient(color, [40, 30, 70]);
-  canvas.fill(120, 90, 1040, 540, white);
-  canvas.text(`U${unit}`, 640, 250, 18, color);
-  canvas.text(`P${page}/${pages}`, 640, 470, 14, [60, 60, 60]);
+  const canvas = new PngCanvas(1280, 720);
+  const colour = colourOf(unit);
+  verticalGradient(canvas, colour, [40, 30, 70]);
+  canvas.rectangle(120, 90, 1040, 540, white);
+  drawText(canvas, `U${unit}`, 640, 250, 18, colour);
+  drawText(canvas, `P${page}/${pages}`, 640, 470, 14, [60, 60, 60]);
   return canvas.encode();
 }
 
 /** A lesson cover: the unit's colour with its number. */
 export function drawCourseCover(unit: number): Buffer {
-  const canvas = new Canvas(284, 200);
-  canvas.gradient(colorOf(unit), [255, 236, 214]);
-  canvas.text(`U${unit}`, 142, 100, 10, white);
+  const canvas = new PngCanvas(284, 200);
+  verticalGradient(canvas, colourOf(unit), [255, 236, 214]);
+  drawText(canvas, `U${unit}`, 142, 100, 10, white);
   return canvas.encode();
 }
 
 /** A round-faced avatar: a coloured square with a lighter centre. */
 export function drawAvatar(seed: number): Buffer {
-  const canvas = new Canvas(120, 120);
-  canvas.fill(0, 0, 120, 120, colorOf(seed));
-  canvas.fill(35, 25, 50, 50, [255, 224, 189]);
-  canvas.fill(20, 80, 80, 40, white);
+  const canvas = new PngCanvas(120, 120);
+  canvas.fill(() => colourOf(seed));
+  canvas.rectangle(35, 25, 50, 50, [255, 224, 189]);
+  canvas.rectangle(20, 80, 80, 40, white);
   return canvas.encode();
 }
 

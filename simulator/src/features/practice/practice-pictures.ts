@@ -1,6 +1,4 @@
-import { PNG } from 'pngjs';
-
-type Colour = readonly [number, number, number];
+import { PngCanvas, type Colour } from '../../pictures/png-canvas';
 
 interface Blob {
   readonly cx: number;
@@ -58,21 +56,9 @@ export const practicePictureNames: readonly string[] = Object.keys(drawings);
 export function drawPracticePicture(name: string): Buffer {
   const blobs = drawings[name];
   if (blobs === undefined) throw new Error(`no practice picture named ${name}`);
-  const png = new PNG({ width, height });
-  for (let y = 0; y < height; y += 1) {
-    for (let x = 0; x < width; x += 1) {
-      let colour = background;
-      for (const blob of blobs) {
-        const dx = (x - blob.cx) / blob.rx;
-        const dy = (y - blob.cy) / blob.ry;
-        if (dx * dx + dy * dy <= 1) colour = blob.colour;
-      }
-      const at = (y * width + x) * 4;
-      png.data[at] = colour[0];
-      png.data[at + 1] = colour[1];
-      png.data[at + 2] = colour[2];
-      png.data[at + 3] = 255;
-    }
-  }
-  return PNG.sync.write(png);
+  const canvas = new PngCanvas(width, height);
+  canvas.fill(() => background);
+  // Later shapes cover earlier ones.
+  for (const blob of blobs) canvas.ellipse(blob.cx, blob.cy, blob.rx, blob.ry, blob.colour);
+  return canvas.encode();
 }
