@@ -5,6 +5,7 @@ import { resolveResourceUrl } from '../../domain/resource-url';
 import type { StudentCourse } from '../../domain/student-course';
 import { CourseCover } from '../course-cover';
 import { useCourseCardScope } from './course-card-context';
+import { CourseCardFrame } from './course-card-frame';
 import { courseShortcuts } from './course-card-rules';
 import { CourseEnterButton } from './course-enter-button';
 import { CourseShortcutButtons } from './course-shortcut-buttons';
@@ -19,16 +20,7 @@ export const CourseCard = memo(function CourseCard(props: {
   const shortcuts = courseShortcuts(course, scope.status, scope.isLive);
   const cover = course.image === '' ? undefined : resolveResourceUrl(scope.resourceBaseUrl, course.image);
   return (
-    <article
-      className="course-card orvane-surface"
-      data-course-id={course.courseId}
-      role="button"
-      tabIndex={0}
-      onClick={() => scope.openDetail(course)}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') scope.openDetail(course);
-      }}
-    >
+    <CourseCardFrame course={course} className="course-card orvane-surface">
       <header className="course-card__header">
         <IonChip className="course-card__date" outline>
           {`${course.date} ${course.week}`}
@@ -62,6 +54,6 @@ export const CourseCard = memo(function CourseCard(props: {
           />
         </>
       )}
-    </article>
+    </CourseCardFrame>
   );
 });

@@ -3,6 +3,7 @@ import { resolveHttpPrefixedUrl } from '../../domain/resource-url';
 import type { StudentCourse } from '../../domain/student-course';
 import { CourseCover } from '../course-cover';
 import { useCourseCardScope } from './course-card-context';
+import { CourseCardFrame } from './course-card-frame';
 import { courseShortcuts } from './course-card-rules';
 import { CourseEnterButton } from './course-enter-button';
 import { CourseShortcutButtons } from './course-shortcut-buttons';
@@ -17,16 +18,7 @@ export const TabletCourseCard = memo(function TabletCourseCard(props: {
   const shortcuts = courseShortcuts(course, scope.status, scope.isLive);
   const cover = course.image === '' ? undefined : resolveHttpPrefixedUrl(scope.resourceBaseUrl, course.image);
   return (
-    <article
-      className="tablet-course-card orvane-surface"
-      data-course-id={course.courseId}
-      role="button"
-      tabIndex={0}
-      onClick={() => scope.openDetail(course)}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') scope.openDetail(course);
-      }}
-    >
+    <CourseCardFrame course={course} className="tablet-course-card orvane-surface">
       <header className="tablet-course-card__header">
         <span className="orvane-ellipsis">{`${course.date} ${course.week}`}</span>
         <span className="tablet-course-card__time">{course.time}</span>
@@ -49,6 +41,6 @@ export const TabletCourseCard = memo(function TabletCourseCard(props: {
           />
         )}
       </div>
-    </article>
+    </CourseCardFrame>
   );
 });
