@@ -8,7 +8,6 @@ import {
   IonLabel,
   IonList,
   IonPopover,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -21,6 +20,7 @@ import { platformExternalBrowser } from '../../../../core/platform/external-brow
 import { showMessage } from '../../../../design_system/message-bar';
 import { useControllerState } from '../../../../design_system/use-controller-state';
 import '../course.css';
+import { LoadStateView } from '../load-state-view';
 import { CoursewarePageControls } from './courseware-page-controls';
 import { CoursewarePager } from './courseware-pager';
 import { CoursewarePreviewController } from './courseware-preview-controller';
@@ -111,41 +111,42 @@ export function CoursewarePreviewPage(props: { courseId: number; courseType: num
         </IonList>
       </IonPopover>
       <IonContent className="courseware-preview" data-screen="courseware-preview" scrollY={false}>
-        {request.phase === 'loading' && (
-          <div className="course-schedule__centred">
-            <IonSpinner name="circular" color="light" />
-          </div>
-        )}
-        {request.phase === 'failed' && (
-          <div className="course-schedule__centred courseware-preview__message">
-            <p>{`课件加载失败：${failureText(request.error)}`}</p>
-            <IonButton fill="outline" color="light" onClick={() => void controller.retry()}>
-              重新加载
-            </IonButton>
-          </div>
-        )}
-        {request.phase === 'loaded' && request.value.length === 0 && (
-          <div className="course-schedule__centred courseware-preview__message">
-            <p>暂无预习内容</p>
-          </div>
-        )}
-        {request.phase === 'loaded' && request.value.length > 0 && (
-          <>
-            <CoursewarePager
-              slides={request.value}
-              currentPage={snapshot.currentPage}
-              pageMove={snapshot.pageMove}
-              resourceUrl={(path) => controller.resourceUrl(path)}
-              onSwipedTo={(index) => controller.animateToPage(index)}
-            />
-            <CoursewarePageControls
-              currentPage={snapshot.currentPage}
-              count={request.value.length}
-              onPrevious={() => controller.previousPage()}
-              onNext={() => controller.nextPage()}
-            />
-          </>
-        )}
+        <LoadStateView
+          state={request}
+          ringColour="light"
+          failedClassName="courseware-preview__message"
+          failed={(error) => (
+            <>
+              <p>{`课件加载失败：${failureText(error)}`}</p>
+              <IonButton fill="outline" color="light" onClick={() => void controller.retry()}>
+                重新加载
+              </IonButton>
+            </>
+          )}
+          loaded={(slides) =>
+            slides.length === 0 ? (
+              <div className="course-schedule__centred courseware-preview__message">
+                <p>暂无预习内容</p>
+              </div>
+            ) : (
+              <>
+                <CoursewarePager
+                  slides={slides}
+                  currentPage={snapshot.currentPage}
+                  pageMove={snapshot.pageMove}
+                  resourceUrl={(path) => controller.resourceUrl(path)}
+                  onSwipedTo={(index) => controller.animateToPage(index)}
+                />
+                <CoursewarePageControls
+                  currentPage={snapshot.currentPage}
+                  count={slides.length}
+                  onPrevious={() => controller.previousPage()}
+                  onNext={() => controller.nextPage()}
+                />
+              </>
+            )
+          }
+        />
       </IonContent>
     </>
   );

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { checkmarkCircle, chevronForward, ellipseOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { OrvaneBackButton } from '../../../../app/navigation/orvane-back-button';
@@ -11,6 +11,7 @@ import type { CourseServerClock } from '../../domain/course-server-clock';
 import { resolveHttpPrefixedUrl } from '../../domain/resource-url';
 import type { StudentCourse } from '../../domain/student-course';
 import { CourseCover } from '../course-cover';
+import { LoadStateView } from '../load-state-view';
 import '../course.css';
 import { hasCourseLearningPage } from '../learning/course-learning-pages';
 import { openCourseLearning } from '../learning/open-course-learning';
@@ -44,19 +45,15 @@ export function CourseDetailPage(props: {
         </IonToolbar>
       </IonHeader>
       <IonContent className="course-detail" data-screen="course-detail">
-        {request.phase === 'loading' && (
-          <div className="course-schedule__centred">
-            <IonSpinner name="circular" color="primary" />
-          </div>
-        )}
-        {request.phase === 'failed' && (
-          <div className="course-schedule__centred">
+        <LoadStateView
+          state={request}
+          failed={(error) => (
             <IonButton fill="clear" className="course-detail__retry" onClick={() => void controller.retry()}>
-              <span className="orvane-pre-line">{`加载失败，点击重试\n${failureText(request.error)}`}</span>
+              <span className="orvane-pre-line">{`加载失败，点击重试\n${failureText(error)}`}</span>
             </IonButton>
-          </div>
-        )}
-        {request.phase === 'loaded' && <CourseDetailBody controller={controller} detail={request.value} />}
+          )}
+          loaded={(detail) => <CourseDetailBody controller={controller} detail={detail} />}
+        />
       </IonContent>
     </>
   );

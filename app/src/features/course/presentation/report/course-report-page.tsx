@@ -1,4 +1,4 @@
-import { IonAvatar, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonAvatar, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { personCircleOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { OrvaneBackButton } from '../../../../app/navigation/orvane-back-button';
@@ -8,6 +8,7 @@ import { useControllerState } from '../../../../design_system/use-controller-sta
 import { reportStars, reportStarsAccessibilityText, type CourseReport } from '../../domain/course-report';
 import { resolveHttpPrefixedUrl } from '../../domain/resource-url';
 import '../course.css';
+import { LoadStateView } from '../load-state-view';
 import { CourseReportController } from './course-report-controller';
 
 /** The foreign teacher's report: scores as stars and the written comment. */
@@ -27,17 +28,11 @@ export function CourseReportPage(props: { reportId: string }) {
         </IonToolbar>
       </IonHeader>
       <IonContent className="course-report" data-screen="course-report">
-        {request.phase === 'loading' && (
-          <div className="course-schedule__centred">
-            <IonSpinner name="circular" color="primary" />
-          </div>
-        )}
-        {request.phase === 'failed' && (
-          <div className="course-schedule__centred">
-            <p>{`点评加载失败：${failureText(request.error)}`}</p>
-          </div>
-        )}
-        {request.phase === 'loaded' && <CourseReportBody report={request.value} />}
+        <LoadStateView
+          state={request}
+          failed={(error) => <p>{`点评加载失败：${failureText(error)}`}</p>}
+          loaded={(report) => <CourseReportBody report={report} />}
+        />
       </IonContent>
     </>
   );
