@@ -17,32 +17,33 @@ export function CoursewarePageControls(props: {
         className="courseware-controls__counter"
         data-courseware="counter"
       >{`${currentPage + 1} / ${count}`}</div>
-      <button
-        type="button"
-        className="courseware-controls__arrow courseware-controls__arrow--previous"
-        aria-label="上一页"
-        title="上一页"
-        data-active={hasPrevious ? 'true' : 'false'}
-        aria-hidden={!hasPrevious}
-        tabIndex={hasPrevious ? 0 : -1}
-        disabled={!hasPrevious}
-        onClick={onPrevious}
-      >
-        <IonIcon icon={chevronBack} aria-hidden="true" />
-      </button>
-      <button
-        type="button"
-        className="courseware-controls__arrow courseware-controls__arrow--next"
-        aria-label="下一页"
-        title="下一页"
-        data-active={hasNext ? 'true' : 'false'}
-        aria-hidden={!hasNext}
-        tabIndex={hasNext ? 0 : -1}
-        disabled={!hasNext}
-        onClick={onNext}
-      >
-        <IonIcon icon={chevronForward} aria-hidden="true" />
-      </button>
+      <PageArrow direction="previous" label="上一页" active={hasPrevious} onClick={onPrevious} />
+      <PageArrow direction="next" label="下一页" active={hasNext} onClick={onNext} />
     </>
+  );
+}
+
+/** A round arrow at one edge; an inactive one fades out and takes no touches or focus. */
+function PageArrow(props: {
+  direction: 'previous' | 'next';
+  label: string;
+  active: boolean;
+  onClick: () => void;
+}) {
+  const { direction, label, active, onClick } = props;
+  return (
+    <button
+      type="button"
+      className={`courseware-controls__arrow courseware-controls__arrow--${direction}`}
+      aria-label={label}
+      title={label}
+      data-active={active ? 'true' : 'false'}
+      aria-hidden={!active}
+      tabIndex={active ? 0 : -1}
+      disabled={!active}
+      onClick={onClick}
+    >
+      <IonIcon icon={direction === 'previous' ? chevronBack : chevronForward} aria-hidden="true" />
+    </button>
   );
 }
