@@ -1,3 +1,4 @@
+import { resolveResourceUrl } from '../../../core/lib/resource-url';
 import { webAddressOf } from '../../../core/lib/web-address';
 
 /**
@@ -5,9 +6,7 @@ import { webAddressOf } from '../../../core/lib/web-address';
  * as is; any other value is a path on the primary resource host.
  */
 export function accountAvatarUrl(avatar: string, resourceBaseUrl: string): string | undefined {
-  if (avatar === '') return undefined;
-  if (avatar.startsWith('http://') || avatar.startsWith('https://')) return avatar;
-  return resourceBaseUrl + avatar;
+  return avatar === '' ? undefined : resolveResourceUrl(resourceBaseUrl, avatar);
 }
 
 /**

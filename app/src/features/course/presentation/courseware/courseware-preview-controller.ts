@@ -6,7 +6,7 @@ import { LegacyApiException } from '../../../../core/network/legacy-api-exceptio
 import type { ExternalBrowser } from '../../../../core/platform/external-browser';
 import { CourseException } from '../../domain/course-exception';
 import { CoursewareSection, type CoursewareChoice, type CoursewareSlide } from '../../domain/courseware';
-import { resolveResourceUrl, resourceUri } from '../../domain/resource-url';
+import { resolveResourceUrl, resourceUri } from '../../../../core/lib/resource-url';
 import { loadingState, runLoad, type LoadState } from '../load-state';
 
 export interface CoursewarePreviewSource {

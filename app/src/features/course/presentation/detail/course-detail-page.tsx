@@ -8,7 +8,7 @@ import { failureText } from '../../../../core/lib/failure-text';
 import { useControllerState } from '../../../../design_system/use-controller-state';
 import type { CourseDetail } from '../../domain/course-detail';
 import type { CourseServerClock } from '../../domain/course-server-clock';
-import { resolveHttpPrefixedUrl } from '../../domain/resource-url';
+import { resolveHttpPrefixedUrl } from '../../../../core/lib/resource-url';
 import type { StudentCourse } from '../../domain/student-course';
 import { CourseCover } from '../course-cover';
 import { LoadStateView } from '../load-state-view';

@@ -6,7 +6,7 @@ import { useOrvaneDependencies } from '../../../../app/orvane-dependencies-scope
 import { failureText } from '../../../../core/lib/failure-text';
 import { useControllerState } from '../../../../design_system/use-controller-state';
 import { reportStars, reportStarsAccessibilityText, type CourseReport } from '../../domain/course-report';
-import { resolveHttpPrefixedUrl } from '../../domain/resource-url';
+import { resolveHttpPrefixedUrl } from '../../../../core/lib/resource-url';
 import '../course.css';
 import { LoadStateView } from '../load-state-view';
 import { CourseReportController } from './course-report-controller';
