@@ -5,7 +5,7 @@ import { StateStore } from '../../../core/lib/state-store';
 import { systemOneShotTimers, type OneShotTimers } from '../../../core/lib/timers';
 import type { AudioPlayer } from '../../../core/platform/audio-player';
 import type { MicrophonePermission } from '../../../core/platform/microphone-permission';
-import { resolveHttpPrefixedUrl } from '../../course/domain/resource-url';
+import { resolveHttpPrefixedUrl } from '../../../core/lib/resource-url';
 import type { CoursePracticeQuestion, CoursePracticeSession } from '../domain/course-practice-session';
 import type { CoursePracticeType } from '../domain/course-practice-type';
 import type { PracticeAnswerCommand } from '../domain/practice-answer-command';

@@ -24,7 +24,7 @@ import { useOrvaneDependencies } from '../../../app/orvane-dependencies-scope';
 import { noticeDialog } from '../../../design_system/dialogs';
 import { showMessage } from '../../../design_system/message-bar';
 import { useControllerState } from '../../../design_system/use-controller-state';
-import { resolveResourceUrl } from '../../course/domain/resource-url';
+import { resolveResourceUrl } from '../../../core/lib/resource-url';
 import type { CoursePracticeQuestion, CoursePracticeSession } from '../domain/course-practice-session';
 import type { CoursePracticeType } from '../domain/course-practice-type';
 import { PracticeQuestionsController, type PracticeQuestionsSnapshot } from './practice-questions-controller';
