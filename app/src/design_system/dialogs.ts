@@ -6,6 +6,8 @@ export interface ConfirmDialog {
   readonly message: string;
   readonly cancelText: string;
   readonly confirmText: string;
+  /** A class for the confirm button, for one that warns (its colour comes from the feature's styles). */
+  readonly confirmClassName?: string;
 }
 
 /** Yes only for the confirm button; cancelling, tapping outside and back all answer no. */
@@ -17,7 +19,7 @@ export async function confirmDialog(dialog: ConfirmDialog): Promise<boolean> {
     backdropDismiss: true,
     buttons: [
       { text: dialog.cancelText, role: 'cancel' },
-      { text: dialog.confirmText, role: 'confirm' },
+      { text: dialog.confirmText, role: 'confirm', cssClass: dialog.confirmClassName },
     ],
   });
   await alert.present();

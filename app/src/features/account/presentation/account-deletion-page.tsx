@@ -1,7 +1,7 @@
 import { IonButton, IonInput, IonSpinner } from '@ionic/react';
 import { useEffect, useState, type ComponentType } from 'react';
 import { useOrvaneDependencies } from '../../../app/orvane-dependencies-scope';
-import { confirmAccountDeletion } from './account-deletion-confirm';
+import { confirmDialog } from '../../../design_system/dialogs';
 import { showMessage } from '../../../design_system/message-bar';
 import { useControllerState } from '../../../design_system/use-controller-state';
 import { failureText } from '../../../core/lib/failure-text';
@@ -20,7 +20,8 @@ export function AccountDeletionPage(props: {
   const controller = useScreenController(
     () =>
       new AccountDeletionController(accountRepository, props.mobile, {
-        confirm: confirmAccountDeletion,
+        // The last question before closing the account: its confirm button warns.
+        confirm: (dialog) => confirmDialog({ ...dialog, confirmClassName: 'orvane-account-warning-button' }),
         showMessage: (message, ms) => showMessage(message, ms),
         refreshCaptcha: () => setCaptchaGeneration((generation) => generation + 1),
         clearLocalSession: () => authRepository.clearLocalSession(),
