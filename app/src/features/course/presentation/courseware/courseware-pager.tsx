@@ -3,9 +3,8 @@ import { imageOutline } from 'ionicons/icons';
 import { useRef, type PointerEvent } from 'react';
 import { ZoomablePicture } from '../../../../design_system/zoomable-picture';
 import type { CoursewareSlide } from '../../domain/courseware';
+import { pageAfterSwipe } from '../swipe';
 import type { CoursewarePageMove } from './courseware-preview-controller';
-
-const swipeDistancePixels = 48;
 
 /** The slides side by side; swipes turn pages unless the slide is zoomed or pinched. */
 export function CoursewarePager(props: {
@@ -34,9 +33,8 @@ export function CoursewarePager(props: {
     if (!started || started.id !== event.pointerId) return;
     swipe.current = undefined;
     if (zoomed()) return;
-    const distance = event.clientX - started.x;
-    if (distance <= -swipeDistancePixels && currentPage + 1 < slides.length) onSwipedTo(currentPage + 1);
-    if (distance >= swipeDistancePixels && currentPage > 0) onSwipedTo(currentPage - 1);
+    const next = pageAfterSwipe(event.clientX - started.x, currentPage, slides.length);
+    if (next !== undefined) onSwipedTo(next);
   };
 
   return (

@@ -8,9 +8,9 @@ import {
   type CourseScheduleController,
   type CourseScheduleSnapshot,
 } from './course-schedule-controller';
+import { pageAfterSwipe, swipeDistancePixels } from '../swipe';
 import { TabletCourseCard } from './tablet-course-card';
 
-const swipeDistancePixels = 48;
 const cardRowHeight = (availableHeight: number) => Math.min(500, Math.max(390, availableHeight * 0.78));
 
 /** The tablet carousel: 3 or 4 cards a page by the available width, arrows and swipes. */
@@ -68,8 +68,8 @@ export function CourseScheduleCarousel(props: {
           if (start === undefined) return;
           const distance = event.clientX - start;
           swiped.current = Math.abs(distance) >= swipeDistancePixels;
-          if (distance <= -swipeDistancePixels && page < lastPage) controller.showCarouselPage(page + 1);
-          if (distance >= swipeDistancePixels && page > 0) controller.showCarouselPage(page - 1);
+          const next = pageAfterSwipe(distance, page, pages.length);
+          if (next !== undefined) controller.showCarouselPage(next);
         }}
         onClickCapture={(event) => {
           if (!swiped.current) return;
