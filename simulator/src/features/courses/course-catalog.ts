@@ -30,6 +30,9 @@ export const coursewareIdOfUnit = (unit: number): number => 3000 + unit;
 export const coursewareSlidePath = (courseware: Courseware, page: number): string =>
   `/courseware/${courseware.id}/page-${page}.png`;
 
+export const textbookName = 'Orvane Smart English';
+/** Ten units make a level: L1 holds units 1–10. */
+export const levelOfUnit = (unit: number): string => `L${Math.ceil(unit / 10)}`;
 export const coverPathOfUnit = (unit: number): string => `/images/covers/unit-${unit}.png`;
 
 export function buildCatalog(): ReadonlyMap<number, Courseware> {

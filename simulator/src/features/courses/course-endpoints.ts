@@ -2,9 +2,10 @@ import { fail, ok } from '../../api/envelope';
 import { paginate, scheduleStylePage } from '../../api/paging';
 import type { Seeded } from '../../state/school-state';
 import type { SchoolFeatureContext } from '../school-feature';
-import type { Courseware } from './course-catalog';
+import { levelOfUnit, textbookName, type Courseware } from './course-catalog';
 import {
   lessonCoursewareId,
+  lessonNotFound,
   lessonOf,
   scheduleOf,
   studentAvatarPath,
@@ -31,8 +32,8 @@ function scheduleRow(lesson: Lesson, catalog: ReadonlyMap<number, Courseware>): 
     time: labels.time,
     coursewareName: courseware?.title ?? null,
     teacherName: lesson.teacher.ename,
-    textbookName: 'Orvane Smart English',
-    gradeName: `L${Math.ceil(lesson.unit / 10)}`,
+    textbookName,
+    gradeName: levelOfUnit(lesson.unit),
     coursewareUnit: `U${lesson.unit}`,
     image: lesson.image,
   };
@@ -70,7 +71,7 @@ export function registerScheduleEndpoints(
   school.api.get(`${base}/courseDetails`, { session: 'required' }, ({ query, user, now }) => {
     query.integer('type', { fallback: 1 });
     const lesson = lessonOf(seed.value, user.id, query.integer('dataId'));
-    if (lesson === undefined) return fail('课程不存在或无权查看');
+    if (lesson === undefined) return fail(lessonNotFound);
     const courseware = catalog.get(lessonCoursewareId(lesson));
     const labels = lessonLabels(lesson.startsAt, lesson.durationMs);
     const status = detailStatus(lesson, now);
@@ -81,8 +82,8 @@ export function registerScheduleEndpoints(
       coursewareName: courseware?.title ?? '',
       coursewareCover: lesson.image,
       teacherChineseName: lesson.teacher.cname,
-      textbookName: 'Orvane Smart English',
-      gradeName: `L${Math.ceil(lesson.unit / 10)}`,
+      textbookName,
+      gradeName: levelOfUnit(lesson.unit),
       unitName: `Unit ${lesson.unit}`,
       classType2: lesson.courseType2,
       classTime: `${labels.classTime}`,
@@ -112,7 +113,7 @@ export function registerScheduleEndpoints(
         originalAvatar: studentAvatarPath(user.id),
         smartTextbookUnitTitle: null,
         smartCoursewareTitle: courseware?.title ?? '',
-        gradeTitle: `L${Math.ceil(lesson.unit / 10)}`,
+        gradeTitle: levelOfUnit(lesson.unit),
         // The two spellings both occur; newer reports use the first.
         ...(report.contentType === 1
           ? { coursewareContentType: '1' }

@@ -168,6 +168,9 @@ export function scheduleOf(
   return rows.sort((a, b) => (status === 1 ? a.startsAt - b.startsAt : b.startsAt - a.startsAt));
 }
 
+/** The refusal for a booking that is not the student's (or does not exist). */
+export const lessonNotFound = '课程不存在或无权查看';
+
 export function lessonOf(seed: CourseSeed, userId: number, planId: number): Lesson | undefined {
   return seed.lessons.find((l) => l.userId === userId && l.planId === planId);
 }

@@ -2,7 +2,7 @@ import { fail, ok } from '../../api/envelope';
 import type { Seeded } from '../../state/school-state';
 import type { SchoolFeatureContext } from '../school-feature';
 import { coursewareIdOfUnit, coursewareSlidePath, unitCount, type Courseware } from './course-catalog';
-import { lessonCoursewareId, lessonOf, type CourseSeed, type Lesson } from './course-seed';
+import { lessonCoursewareId, lessonNotFound, lessonOf, type CourseSeed, type Lesson } from './course-seed';
 
 const slidesOf = (courseware: Courseware) =>
   Array.from({ length: courseware.pages }, (_, index) => ({
@@ -32,7 +32,7 @@ export function registerCoursewareEndpoints(
     { session: 'required' },
     ({ query, user }) => {
       const lesson = lessonOf(seed.value, user.id, query.integer('userPlanId'));
-      if (lesson === undefined) return fail('课程不存在或无权查看');
+      if (lesson === undefined) return fail(lessonNotFound);
       const three = threeCoursewares(lesson, catalog);
       return ok(undefined, {
         preCourseware: choice(three.previous),
@@ -47,7 +47,7 @@ export function registerCoursewareEndpoints(
     { session: 'required' },
     ({ query, user }) => {
       const lesson = lessonOf(seed.value, user.id, query.integer('userPlanId'));
-      if (lesson === undefined) return fail('课程不存在或无权查看');
+      if (lesson === undefined) return fail(lessonNotFound);
       const opt = query.integer('opt', { min: 1, max: 3 });
       const three = threeCoursewares(lesson, catalog);
       const courseware = opt === 1 ? three.previous : opt === 2 ? three.current : three.next;
@@ -61,7 +61,7 @@ export function registerCoursewareEndpoints(
     ({ query, user }) => {
       const lesson = lessonOf(seed.value, user.id, query.integer('dataID'));
       query.integer('type', { fallback: 1 });
-      if (lesson === undefined) return fail('课程不存在或无权查看');
+      if (lesson === undefined) return fail(lessonNotFound);
       const courseware = catalog.get(lessonCoursewareId(lesson));
       return ok(courseware === undefined ? [] : slidesOf(courseware));
     },

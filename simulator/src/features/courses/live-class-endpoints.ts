@@ -1,36 +1,30 @@
 import { fail, ok } from '../../api/envelope';
 import type { Seeded } from '../../state/school-state';
 import type { SchoolFeatureContext } from '../school-feature';
-import { lessonOf, type CourseSeed } from './course-seed';
+import { lessonNotFound, lessonOf, type CourseSeed } from './course-seed';
 
 const enter = '/api/vennlore/smartEnterClassroom';
 
 /** The checks before a live class: class version, fee state, remaining hours and the deduction. */
 export function registerLiveClassEndpoints(school: SchoolFeatureContext, seed: Seeded<CourseSeed>): void {
-  const planOf = (userId: number, planId: number) => {
-    const lesson = lessonOf(seed.value, userId, planId);
-    if (lesson === undefined) return undefined;
-    return lesson;
-  };
-
   school.api.get(
     '/api/vennlore/smart_user_plan/getClassVersionByPlanId',
     { session: 'required' },
     ({ query, user }) => {
-      const lesson = planOf(user.id, query.integer('planId'));
-      if (lesson === undefined) return fail('课程不存在或无权查看');
+      const lesson = lessonOf(seed.value, user.id, query.integer('planId'));
+      if (lesson === undefined) return fail(lessonNotFound);
       return ok(undefined, { version: String(lesson.classVersion) });
     },
   );
 
   school.api.get(`${enter}/chickLiveClassIfFree`, { session: 'required' }, ({ query, user }) => {
-    const lesson = planOf(user.id, query.integer('planId'));
+    const lesson = lessonOf(seed.value, user.id, query.integer('planId'));
     if (lesson?.kind !== 'live') return fail('直播课不存在');
     return ok(lesson.liveFree ? 'TRUE' : false);
   });
 
   school.api.get(`${enter}/chickLiveClassIfDeductHour`, { session: 'required' }, ({ query, user }) => {
-    const lesson = planOf(user.id, query.integer('planId'));
+    const lesson = lessonOf(seed.value, user.id, query.integer('planId'));
     if (lesson?.kind !== 'live') return fail('直播课不存在');
     return ok(lesson.liveHourDeducted ? 1 : 0);
   });
@@ -40,7 +34,7 @@ export function registerLiveClassEndpoints(school: SchoolFeatureContext, seed: S
   );
 
   school.api.get(`${enter}/deductionOfLiveClassHours`, { session: 'required' }, ({ query, user }) => {
-    const lesson = planOf(user.id, query.integer('planId'));
+    const lesson = lessonOf(seed.value, user.id, query.integer('planId'));
     if (lesson?.kind !== 'live') return fail('直播课不存在');
     if (lesson.liveFree || lesson.liveHourDeducted) return ok();
     const hours = seed.value.liveHours.get(user.id) ?? 0;
