@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useOrvaneNavigator } from '../../../app/navigation/orvane-navigator';
@@ -21,6 +21,7 @@ import { SettingsPage } from './settings-page';
 import { StudentInvitationPageView } from './student-invitation-page-view';
 import { StudentStarLogPageView } from './student-star-log-page-view';
 import { useScreenController } from './use-screen-controller';
+import { AccountRefresher } from './account-refresher';
 import './account.css';
 
 export interface AccountPageProps {
@@ -75,12 +76,7 @@ export function AccountPage(props: AccountPageProps) {
 
   return (
     <IonContent className="orvane-account-page" data-page="account" data-request={request.phase}>
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => void controller.refresh().finally(() => event.detail.complete())}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <AccountRefresher refresh={() => controller.refresh()} />
       <div className="orvane-account-width">
         {request.phase === 'pending' && (
           <div className="orvane-account-centred">

@@ -1,9 +1,10 @@
-import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { failureText } from '../../../core/lib/failure-text';
 import { AccountStateView } from './account-state-view';
 import type { RequestPhase } from './latest-request';
+import { AccountRefresher } from './account-refresher';
 
 /**
  * The scrolling body of a screen over one reloadable request: pull-to-refresh (its indicator stays
@@ -20,12 +21,7 @@ export function AccountRequestContent<T extends object>(props: {
   const { request, refresh } = props;
   return (
     <IonContent className="orvane-account-fill" data-request={request.phase} {...props.attributes}>
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => void refresh().finally(() => event.detail.complete())}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <AccountRefresher refresh={refresh} />
       {request.phase === 'pending' && (
         <div className="orvane-account-centred">
           <IonSpinner name="circular" />

@@ -1,4 +1,4 @@
-import { IonContent, IonInfiniteScroll, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonInfiniteScroll, IonSpinner } from '@ionic/react';
 import { useEffect, type ReactNode } from 'react';
 import type { AccountHistoryPage } from '../domain/account-history-page';
 import { useControllerState } from '../../../design_system/use-controller-state';
@@ -10,6 +10,7 @@ import {
 } from './paged-list-controller';
 import { PagedListFooter } from './paged-list-footer';
 import { useScreenController } from './use-screen-controller';
+import { AccountRefresher } from './account-refresher';
 
 /** A paged list's controller for the screen's life; its first load runs once `shown` is true. */
 export function usePagedList<T>(
@@ -77,12 +78,7 @@ export function PagedListView<T>(props: {
       data-has-more={state.hasMore}
       data-count={state.items.length}
     >
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => void controller.refresh().finally(() => event.detail.complete())}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <AccountRefresher refresh={() => controller.refresh()} />
       {body}
       {/* Ionic skips an infinite scroll of no height; the class gives it one pixel. */}
       <IonInfiniteScroll

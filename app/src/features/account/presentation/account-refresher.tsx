@@ -1,0 +1,13 @@
+import { IonRefresher, IonRefresherContent } from '@ionic/react';
+
+/** Pull-to-refresh whose indicator stays until the reload it starts has ended. */
+export function AccountRefresher(props: { refresh: () => Promise<void> }) {
+  return (
+    <IonRefresher
+      slot="fixed"
+      onIonRefresh={(event) => void props.refresh().finally(() => event.detail.complete())}
+    >
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+}
