@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { PinchZoomController } from '../core/lib/pinch-zoom-controller';
 import { useControllerState } from './use-controller-state';
+import { usePictureFailure } from './use-picture-failure';
 import './zoomable-picture.css';
 
 /**
@@ -20,7 +21,7 @@ export function ZoomablePicture(props: {
   const [zoom] = useState(() => new PinchZoomController());
   const transform = useControllerState(zoom);
   const frame = useRef<HTMLDivElement | null>(null);
-  const [broken, setBroken] = useState(false);
+  const picture = usePictureFailure(src);
   const zoomed = transform.scale > 1;
 
   useEffect(() => {
@@ -56,7 +57,7 @@ export function ZoomablePicture(props: {
       onPointerCancel={(event) => zoom.pointerUp(event.pointerId)}
       onDoubleClick={resetOnDoubleClick ? () => zoom.reset() : undefined}
     >
-      {broken && brokenPicture !== undefined ? (
+      {picture.failed && brokenPicture !== undefined ? (
         brokenPicture
       ) : (
         <img
@@ -64,7 +65,7 @@ export function ZoomablePicture(props: {
           alt=""
           draggable={false}
           style={{ transform: `translate(${transform.x}px, ${transform.y}px) scale(${transform.scale})` }}
-          onError={() => setBroken(true)}
+          onError={picture.onError}
         />
       )}
     </div>

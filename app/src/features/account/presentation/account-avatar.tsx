@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
-import { useState } from 'react';
+import { usePictureFailure } from '../../../design_system/use-picture-failure';
 
 /** A round picture; without an address, or when it fails to load, a person symbol (or nothing). */
 /** `size` in pixels; without it the circle fills its box. */
@@ -9,8 +9,8 @@ export function AccountAvatar(props: {
   size?: number;
   fallback?: 'person' | 'empty';
 }) {
-  const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
-  const showPicture = props.url !== undefined && props.url !== failedUrl;
+  const picture = usePictureFailure(props.url);
+  const showPicture = props.url !== undefined && !picture.failed;
   return (
     <span
       className="orvane-account-avatar"
@@ -18,7 +18,7 @@ export function AccountAvatar(props: {
       data-avatar={showPicture ? 'picture' : 'none'}
     >
       {showPicture ? (
-        <img src={props.url} alt="" onError={() => setFailedUrl(props.url)} />
+        <img src={props.url} alt="" onError={picture.onError} />
       ) : (
         (props.fallback ?? 'person') === 'person' && <IonIcon icon={person} aria-hidden="true" />
       )}

@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { bookOutline, imageOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { usePictureFailure } from '../../../design_system/use-picture-failure';
 
 /** A lesson cover that loads lazily, with placeholders for no picture and for a broken one. */
 export function CourseCover(props: { src: string | undefined; className?: string; alt?: string }) {
   const { src, className, alt } = props;
-  const [brokenSrc, setBrokenSrc] = useState<string | undefined>(undefined);
+  const picture = usePictureFailure(src);
   const classes = `course-cover ${className ?? ''}`;
   if (src === undefined || src === '') {
     return (
@@ -14,7 +14,7 @@ export function CourseCover(props: { src: string | undefined; className?: string
       </div>
     );
   }
-  if (brokenSrc === src) {
+  if (picture.failed) {
     return (
       <div className={`${classes} course-cover--placeholder`} data-cover="broken">
         <IonIcon icon={imageOutline} aria-hidden="true" />
@@ -29,7 +29,7 @@ export function CourseCover(props: { src: string | undefined; className?: string
       loading="lazy"
       decoding="async"
       data-cover="picture"
-      onError={() => setBrokenSrc(src)}
+      onError={picture.onError}
     />
   );
 }

@@ -5,6 +5,7 @@ import { OrvaneBackButton } from '../../../../app/navigation/orvane-back-button'
 import { useOrvaneDependencies } from '../../../../app/orvane-dependencies-scope';
 import { failureText } from '../../../../core/lib/failure-text';
 import { useControllerState } from '../../../../design_system/use-controller-state';
+import { usePictureFailure } from '../../../../design_system/use-picture-failure';
 import { reportStars, reportStarsAccessibilityText, type CourseReport } from '../../domain/course-report';
 import { resolveHttpPrefixedUrl } from '../../../../core/lib/resource-url';
 import '../course.css';
@@ -40,17 +41,14 @@ export function CourseReportPage(props: { reportId: string }) {
 
 function ReportAvatar(props: { path: string }) {
   const { environment } = useOrvaneDependencies();
-  const [broken, setBroken] = useState(false);
-  if (props.path === '' || broken) {
+  const src = props.path === '' ? undefined : resolveHttpPrefixedUrl(environment.resourceBaseUrl, props.path);
+  const picture = usePictureFailure(src);
+  if (src === undefined || picture.failed) {
     return <IonIcon className="course-report__avatar-icon" icon={personCircleOutline} aria-hidden="true" />;
   }
   return (
     <IonAvatar className="course-report__avatar">
-      <img
-        src={resolveHttpPrefixedUrl(environment.resourceBaseUrl, props.path)}
-        alt=""
-        onError={() => setBroken(true)}
-      />
+      <img src={src} alt="" onError={picture.onError} />
     </IonAvatar>
   );
 }
