@@ -48,9 +48,8 @@ export function ZoomablePicture(props: {
       className={`orvane-zoomable ${className}`}
       data-zoom={transform.scale.toFixed(2)}
       onPointerDown={(event) => {
-        // Keeps the gesture when a finger slides off the frame.
-        event.currentTarget.setPointerCapture?.(event.pointerId);
         zoom.pointerDown(event.pointerId, { x: event.clientX, y: event.clientY });
+        keepPointer(event.currentTarget, event.pointerId);
       }}
       onPointerMove={(event) => zoom.pointerMove(event.pointerId, { x: event.clientX, y: event.clientY })}
       onPointerUp={(event) => zoom.pointerUp(event.pointerId)}
@@ -70,4 +69,13 @@ export function ZoomablePicture(props: {
       )}
     </div>
   );
+}
+
+/** Keeps the gesture when a finger slides off the frame; a pointer already gone cannot be kept. */
+function keepPointer(element: Element, pointerId: number): void {
+  try {
+    element.setPointerCapture?.(pointerId);
+  } catch {
+    // The pointer ended before its down event was handled.
+  }
 }
