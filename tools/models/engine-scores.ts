@@ -4,11 +4,7 @@
 import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { nodeModelFileLoader } from '../../packages/tessel-soundtest/src/channel/tessel-model-file-loaders';
-import { TesselOnnxModelChannel } from '../../packages/tessel-soundtest/src/channel/tessel-onnx-model-channel';
-import { TesselSoundTestAssessmentEngine } from '../../packages/tessel-soundtest/src/engine/tessel-sound-test-assessment-engine';
-import { NodeDirectoryFileStore } from '../../packages/tessel-soundtest/src/platform/node/node-directory-file-store';
-import { NodeDirectoryModelAssetSource } from '../../packages/tessel-soundtest/src/platform/node/node-directory-model-asset-source';
+import { createNodeAssessmentEngine } from '../../packages/tessel-soundtest/src/platform/node/node-assessment-engine';
 import { nodeSpeechRecordingFile } from '../../packages/tessel-soundtest/src/platform/node/node-speech-recording-file';
 
 interface ScoreSetItem {
@@ -63,10 +59,9 @@ async function main(): Promise<void> {
     throw new Error('usage: engine-scores.ts <score-set.json> <models-dir> <output.json>');
   }
   const items = JSON.parse(await readFile(indexPath, 'utf8')) as ScoreSetItem[];
-  const engine = new TesselSoundTestAssessmentEngine({
-    channel: new TesselOnnxModelChannel({ readModelFile: nodeModelFileLoader }),
-    assets: new NodeDirectoryModelAssetSource(modelsDir),
-    fileStore: new NodeDirectoryFileStore(await mkdtemp(join(tmpdir(), 'orvane-engine-scores-'))),
+  const engine = createNodeAssessmentEngine({
+    modelDirectory: modelsDir,
+    applicationSupportDirectory: await mkdtemp(join(tmpdir(), 'orvane-engine-scores-')),
     logger: () => undefined,
   });
   await engine.prepare();

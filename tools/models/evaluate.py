@@ -47,12 +47,14 @@ def write_score_set(corpora, directory, seed=21):
     rng = np.random.default_rng(seed)
     items = []
     for name, corpus in corpora.items():
-        chosen = rng.choice(len(corpus), size=min(SCORE_SET_SIZE, len(corpus)), replace=False)
+        # Digits are no prompts the kit can resolve: a teacher writes numbers as words.
+        usable = [i for i, entry in enumerate(corpus) if not any(c.isdigit() for c in entry[2]["text"])]
+        chosen = rng.choice(usable, size=min(SCORE_SET_SIZE, len(usable)), replace=False)
         for index in chosen:
             samples, _, item = corpus[index]
             other = item
             while other["text"].lower() == item["text"].lower():
-                other = corpus[rng.integers(len(corpus))][2]
+                other = corpus[usable[rng.integers(len(usable))]][2]
             path = os.path.join(directory, f"{name}-{index}.wav")
             with wave.open(path, "wb") as handle:
                 handle.setnchannels(1)
@@ -103,9 +105,14 @@ def render_report(report):
         "## Acoustic model (phone CTC)",
         "",
         f"{acoustic['parameters'] / 1e6:.2f}M parameters, trained {acoustic['trainingSeconds'] / 60:.0f} min "
-        f"({acoustic['steps']} steps) on {acoustic['trainingUtterances']} synthesized utterances "
+        + ("" if acoustic.get("note") else f"({acoustic['steps']} steps) ")
+        + f"on {acoustic['trainingUtterances']} synthesized utterances "
         f"({acoustic['trainingHours']:.1f} h before augmentation).",
         "",
+    ]
+    if acoustic.get("note"):
+        lines += [acoustic["note"], ""]
+    lines += [
         "Phone error rate of greedy CTC decoding (a phone wins unless blank beats it by 1.5 nats):",
         "",
         "| held-out set | utterances | phone error rate | target |",
@@ -131,7 +138,7 @@ def render_report(report):
         "## G2P model",
         "",
         f"{g2p['parameters'] / 1e6:.2f}M parameters, trained {g2p['trainingSeconds'] / 60:.0f} min "
-        f"({g2p['epochs']} epochs) on {g2p['trainingWords']} lexicon words; {g2p['heldOutWords']} words "
+        f"({g2p['epochs']} epoch{'s' if g2p['epochs'] != 1 else ''}) on {g2p['trainingWords']} lexicon words; {g2p['heldOutWords']} words "
         "(5 %) held out. A word counts as correct when the greedy output equals one of its dictionary "
         "variants; phone accuracy is 1 - edits / length against the closest variant.",
         "",
@@ -146,7 +153,8 @@ def render_report(report):
     if scores.get("status") == "measured":
         lines += [
             f"{scores['correctCount']} correct readings and {scores['wrongCount']} readings of another prompt "
-            "by held-out voices.",
+            f"by held-out voices (espeak-ng variants and flite slt); {len(scores['failures'])} assessments "
+            "failed. Scores are the kit's score before the classroom policy.",
             "",
             "| measure | value | target |",
             "|---|---|---|",
@@ -157,7 +165,17 @@ def render_report(report):
             f"| other-prompt readings, median | {scores['wrongMedian']:.0f} | |",
             f"| other-prompt readings, 90th percentile | {scores['wrongP90']:.0f} | |",
             f"| other-prompt readings scoring <= 40 | {_percent(scores['wrongAtMost40'])} | >= 90 % |",
+            "",
+            "By voice set:",
+            "",
+            "| voices | AUC | correct p10 | correct median | correct >= 80 | other median | other p90 | other <= 40 |",
+            "|---|---|---|---|---|---|---|---|",
         ]
+        for name, part in scores["byVoiceSet"].items():
+            lines.append(
+                f"| {name} | {part['auc']:.3f} | {part['correctP10']:.0f} | {part['correctMedian']:.0f} | "
+                f"{_percent(part['correctAtLeast80'])} | {part['wrongMedian']:.0f} | {part['wrongP90']:.0f} | "
+                f"{_percent(part['wrongAtMost40'])} |")
     else:
         lines += [f"{scores['status']}: {scores['reason']}. Rerun with `tools/models/run-pipeline.sh report`."]
     lines += [
@@ -206,6 +224,7 @@ def main():
             "espeakUtterances": len(espeak), "espeakPer": espeak_per,
             "sltUtterances": len(slt), "sltPer": slt_per,
             "examples": espeak_examples[:3] + slt_examples[:3], "history": training["history"],
+            "note": training.get("note", ""),
         },
         "g2p": g2p,
         "parity": parity,

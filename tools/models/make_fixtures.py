@@ -42,7 +42,8 @@ def synthesize(fixture, path):
     with tempfile.TemporaryDirectory(prefix="orvane-fixture-") as tmp:
         raw = os.path.join(tmp, "raw.wav")
         subprocess.run(["flite", "-voice", VOICE, "-t", fixture["text"], "-o", raw], check=True)
-        subprocess.run(["sox", raw, "-r", "16000", "-b", "16", "-c", "1", path, "norm", "-3",
+        # -R and -D: no random dither, so a rerun writes the same bytes.
+        subprocess.run(["sox", "-R", "-D", raw, "-r", "16000", "-b", "16", "-c", "1", path, "norm", "-3",
                         "pad", str(LEAD_SECONDS), str(TAIL_SECONDS)], check=True)
 
 

@@ -9,9 +9,10 @@ set -euo pipefail
 HERE="$(cd "$(dirname "${BASH_SOURCE[0]}")" && pwd)"
 REPO="$(cd "$HERE/../.." && pwd)"
 WORK="${ORVANE_MODELS_WORK:-/tmp/orvane-models/work}"
-MODELS="$REPO/packages/tessel-soundtest/models"
+MODELS="${ORVANE_MODELS_OUTPUT:-$REPO/packages/tessel-soundtest/models}"
+FIXTURES="${ORVANE_FIXTURES_OUTPUT:-$REPO/packages/tessel-soundtest/fixtures/speech}"
 PYTHON="${ORVANE_PYTHON:-/usr/bin/python3}"
-MODEL_VERSION="${ORVANE_MODEL_VERSION:-orvane-phone-ctc-2026.12.20}"
+MODEL_VERSION="${ORVANE_MODEL_VERSION:-orvane-phone-ctc-2026.12.20.2}"
 THREADS="${ORVANE_THREADS:-8}"
 TRAIN_UTTERANCES="${ORVANE_TRAIN_UTTERANCES:-30000}"
 HELDOUT_UTTERANCES="${ORVANE_HELDOUT_UTTERANCES:-400}"
@@ -66,7 +67,7 @@ log "export"
 "$PYTHON" write_manifest.py --models-dir "$MODELS" --model-version "$MODEL_VERSION"
 
 log "fixtures"
-"$PYTHON" make_fixtures.py
+"$PYTHON" make_fixtures.py --lexicon "$MODELS/pronunciation-lexicon.json" --output "$FIXTURES"
 
 report
-log "done"
+log "done in $((SECONDS / 60)) min"

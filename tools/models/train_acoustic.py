@@ -148,6 +148,8 @@ def main():
     parser.add_argument("--peak-lr", type=float, default=3e-3)
     parser.add_argument("--seed", type=int, default=11)
     parser.add_argument("--resume", action="store_true")
+    parser.add_argument("--previous-seconds", type=float, default=0,
+                        help="training time already spent on the checkpoint being resumed")
     args = parser.parse_args()
 
     torch.manual_seed(args.seed)
@@ -206,7 +208,7 @@ def main():
             last_save = now
     model.eval()
     torch.save(model.state_dict(), checkpoint_path)
-    summary = {"trainingSeconds": round(time.time() - started), "steps": step, "parameters": parameters,
+    summary = {"trainingSeconds": round(time.time() - started + args.previous_seconds), "steps": step, "parameters": parameters,
                "trainingUtterances": len(train), "history": history}
     with open(os.path.join(args.work, "acoustic-training.json"), "w") as handle:
         json.dump(summary, handle, indent=2)
