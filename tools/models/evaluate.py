@@ -85,6 +85,27 @@ def _percent(value):
     return f"{100 * value:.1f} %"
 
 
+def missed_targets(report):
+    acoustic, g2p, scores, targets = report["acoustic"], report["g2p"], report["engineScores"], report["targets"]
+    checks = [
+        ("phone error rate on held-out espeak-ng variants", acoustic["espeakPer"], "<=", targets["espeakPer"]),
+        ("phone error rate on flite slt", acoustic["sltPer"], "<=", targets["sltPer"]),
+        ("G2P phone accuracy", g2p["phoneAccuracy"], ">=", targets["g2pPhoneAccuracy"]),
+        ("G2P word accuracy", g2p["wordAccuracy"], ">=", targets["g2pWordAccuracy"]),
+        ("inference time share on one thread", report["parity"].get("realTimeFactor", 1.0), "<=", 0.03),
+    ]
+    if scores.get("status") == "measured":
+        checks += [("score AUC", scores["auc"], ">=", 0.95),
+                   ("correct readings scoring >= 80", scores["correctAtLeast80"], ">=", 0.80),
+                   ("other-prompt readings scoring <= 40", scores["wrongAtMost40"], ">=", 0.90)]
+    missed = []
+    for name, value, relation, target in checks:
+        met = value <= target if relation == "<=" else value >= target
+        if not met:
+            missed.append(f"{name}: {value:.3f} (target {relation} {target})")
+    return missed
+
+
 def render_report(report):
     acoustic, g2p, scores = report["acoustic"], report["g2p"], report["engineScores"]
     targets = report["targets"]
@@ -178,6 +199,10 @@ def render_report(report):
                 f"{_percent(part['wrongAtMost40'])} |")
     else:
         lines += [f"{scores['status']}: {scores['reason']}. Rerun with `tools/models/run-pipeline.sh report`."]
+    missed = missed_targets(report)
+    lines += ["", "## Targets missed", ""]
+    lines += [f"- {item}" for item in missed] or ["None."]
+    lines += ["", "Limits and next steps: see `tools/models/README.md`."]
     lines += [
         "",
         "## Time",
@@ -191,10 +216,17 @@ def render_report(report):
 
 def main():
     parser = argparse.ArgumentParser()
+    parser.add_argument("--render-only", action="store_true", help="rewrite the .md from the committed .json")
     parser.add_argument("--work", required=True)
     parser.add_argument("--models-dir", required=True)
     parser.add_argument("--model-version", required=True)
     args = parser.parse_args()
+    if args.render_only:
+        with open(os.path.join(args.models_dir, "evaluation-report.json"), encoding="utf-8") as handle:
+            report = json.load(handle)
+        with open(os.path.join(args.models_dir, "evaluation-report.md"), "w", encoding="utf-8") as handle:
+            handle.write(render_report(report))
+        return
     from synthesize import ESPEAK_HELDOUT_VARIANTS
 
     model = PhoneCtcModel(NUM_CLASSES)
