@@ -1,11 +1,24 @@
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import * as ort from 'onnxruntime-web';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  decodeLexiconEntries,
+  indexPhoneTokens,
+  logSoftmaxRows,
+  nodeModelFileLoader,
+  normalizeWaveform,
+  PhoneCtcSimilarityScorer,
+  sha256Hex,
+  TesselG2pModelConfig,
+  TesselOnnxModelChannel,
+  TesselPhoneCtcModelConfig,
+  TesselPlatformG2pModel,
+  TesselPlatformPhoneCtcAcousticModel,
+  TesselWavReader,
+} from '../src';
 
 // Checks the committed model files against their manifest and runs them on small synthesized
-// fixtures. The models run in onnxruntime-web directly (WASM, one thread).
+// fixtures through the kit's own model channel, model classes and decoders.
 
 const modelsDir = import.meta.dirname;
 const fixturesDir = join(modelsDir, '..', 'fixtures', 'speech');
@@ -48,58 +61,6 @@ interface FixtureLabel {
 const manifest = JSON.parse(readFileSync(join(modelsDir, 'manifest.json'), 'utf8')) as Manifest;
 const lexicon = JSON.parse(readFileSync(join(modelsDir, 'pronunciation-lexicon.json'), 'utf8')) as Lexicon;
 
-function sha256(path: string): string {
-  return createHash('sha256').update(readFileSync(path)).digest('hex');
-}
-
-function readWavSamples(path: string): Float32Array {
-  const bytes = readFileSync(path);
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  let offset = 12;
-  while (offset + 8 <= bytes.byteLength) {
-    const id = bytes.toString('ascii', offset, offset + 4);
-    const size = view.getUint32(offset + 4, true);
-    if (id === 'data') {
-      const count = Math.floor(Math.min(size, bytes.byteLength - offset - 8) / 2);
-      const samples = new Float32Array(count);
-      for (let index = 0; index < count; index += 1) {
-        samples[index] = view.getInt16(offset + 8 + 2 * index, true) / 32768;
-      }
-      return samples;
-    }
-    offset += 8 + size + (size % 2);
-  }
-  throw new Error(`no data chunk in ${path}`);
-}
-
-function normalise(samples: Float32Array): Float32Array {
-  const mean = samples.reduce((sum, value) => sum + value, 0) / samples.length;
-  const variance = samples.reduce((sum, value) => sum + (value - mean) ** 2, 0) / samples.length;
-  const scale = 1 / Math.sqrt(variance + 1e-7);
-  return samples.map((value) => (value - mean) * scale);
-}
-
-// Collapsed greedy path; a phone wins a frame unless blank beats it by more than 1.5 nats.
-function greedyCtcPhones(logits: Float32Array, frames: number, classes: number): string[] {
-  const idToPhone = new Map(Object.entries(manifest.phoneTokenIds).map(([phone, id]) => [id, phone]));
-  const decoded: string[] = [];
-  let previous = manifest.blankTokenId;
-  for (let frame = 0; frame < frames; frame += 1) {
-    const row = logits.subarray(frame * classes, (frame + 1) * classes);
-    const max = Math.max(...row);
-    const logSum = Math.log(row.reduce((sum, value) => sum + Math.exp(value - max), 0)) + max;
-    let bestPhone = -1;
-    for (let id = 0; id < classes; id += 1) {
-      if (idToPhone.has(id) && (bestPhone < 0 || row[id]! > row[bestPhone]!)) bestPhone = id;
-    }
-    const blank = row[manifest.blankTokenId]! - logSum;
-    const symbol = row[bestPhone]! - logSum + 1.5 >= blank ? bestPhone : manifest.blankTokenId;
-    if (symbol !== manifest.blankTokenId && symbol !== previous) decoded.push(idToPhone.get(symbol)!);
-    previous = symbol;
-  }
-  return decoded;
-}
-
 function editDistance(a: readonly string[], b: readonly string[]): number {
   let previous = Array.from({ length: b.length + 1 }, (_, index) => index);
   for (let i = 1; i <= a.length; i += 1) {
@@ -116,17 +77,16 @@ function editDistance(a: readonly string[], b: readonly string[]): number {
   return previous[b.length]!;
 }
 
-function firstVariant(word: string): string[] {
-  const value = lexicon.entries[word]!;
-  return Array.isArray(value[0]) ? (value[0] as string[]) : (value as string[]);
-}
+// One channel for both models, as the app's worker has.
+const channel = new TesselOnnxModelChannel({ readModelFile: nodeModelFileLoader });
+afterAll(() => channel.close());
 
 describe('committed model files', () => {
   it.each([
     ['acoustic', manifest.model],
     ['g2p', manifest.g2p],
-  ])('%s model file matches the manifest hash', (_name, section) => {
-    expect(sha256(join(modelsDir, section.modelFile))).toBe(section.modelSha256);
+  ])('%s model file matches the manifest hash', async (_name, section) => {
+    expect(await sha256Hex(readFileSync(join(modelsDir, section.modelFile)))).toBe(section.modelSha256);
   });
 
   it('the acoustic model fits in 8 MB', () => {
@@ -154,23 +114,33 @@ describe('committed model files', () => {
 });
 
 describe('acoustic model on synthesized fixtures', () => {
-  let session: ort.InferenceSession;
+  const phoneTokenIds = new Map(Object.entries(manifest.phoneTokenIds));
+  const { idToPhone, phoneIds } = indexPhoneTokens(phoneTokenIds);
+  let model: TesselPlatformPhoneCtcAcousticModel;
 
   beforeAll(async () => {
-    ort.env.wasm.numThreads = 1;
-    session = await ort.InferenceSession.create(readFileSync(join(modelsDir, manifest.model.modelFile)));
+    const config = new TesselPhoneCtcModelConfig({
+      modelPath: join(modelsDir, manifest.model.modelFile),
+      inputName: manifest.model.inputName,
+      outputName: manifest.model.outputName,
+      minimumOutputClasses: Math.max(...phoneIds) + 1,
+      threads: 1,
+    });
+    model = await TesselPlatformPhoneCtcAcousticModel.load(config, channel);
   });
 
   async function decode(name: string): Promise<string[]> {
-    const samples = normalise(readWavSamples(join(fixturesDir, `${name}.wav`)));
-    const outputs = await session.run({
-      [manifest.model.inputName]: new ort.Tensor('float32', samples, [1, samples.length]),
-    });
-    const logits = outputs[manifest.model.outputName]!;
-    const [, frames, classes] = logits.dims as [number, number, number];
+    const wav = readFileSync(join(fixturesDir, `${name}.wav`));
+    const samples = normalizeWaveform(TesselWavReader.readSamples(wav));
+    const { logits, frames } = await model.infer(samples);
     expect(frames).toBe(Math.floor((Math.floor((samples.length - 400) / 160) + 1 - 1) / 2) + 1);
     expect(Math.abs(frames * manifest.frameShiftSeconds - samples.length / 16000)).toBeLessThan(0.05);
-    return greedyCtcPhones(logits.data as Float32Array, frames, classes);
+    const spans = PhoneCtcSimilarityScorer.greedyDecode(
+      logSoftmaxRows(logits, frames),
+      manifest.blankTokenId,
+      phoneIds,
+    );
+    return spans.map((span) => idToPhone.get(span.tokenId)!);
   }
 
   it.each([
@@ -188,35 +158,20 @@ describe('acoustic model on synthesized fixtures', () => {
 });
 
 describe('G2P model', () => {
-  let session: ort.InferenceSession;
-  const g2p = manifest.g2p;
+  const lexiconEntries = decodeLexiconEntries(lexicon.entries);
+  let model: TesselPlatformG2pModel;
 
   beforeAll(async () => {
-    ort.env.wasm.numThreads = 1;
-    session = await ort.InferenceSession.create(readFileSync(join(modelsDir, g2p.modelFile)));
+    const config = TesselG2pModelConfig.fromManifest(
+      { ...manifest.g2p },
+      join(modelsDir, manifest.g2p.modelFile),
+    );
+    model = await TesselPlatformG2pModel.load(config, channel);
   });
 
-  async function pronounce(word: string): Promise<string[]> {
-    const tokenCount = g2p.characterTokens.length;
-    const input = new Float32Array(g2p.maximumInputCharacters * tokenCount);
-    [...`^${word}$`].forEach((char, position) => {
-      input[position * tokenCount + g2p.characterTokens.indexOf(char)] = 1;
-    });
-    const outputs = await session.run({
-      [g2p.inputName]: new ort.Tensor('float32', input, [1, g2p.maximumInputCharacters, tokenCount]),
-    });
-    const logits = outputs[g2p.outputName]!;
-    const [, steps, classes] = logits.dims as [number, number, number];
-    expect(steps).toBe(g2p.maximumOutputPhones);
-    const data = logits.data as Float32Array;
-    const phones: string[] = [];
-    for (let step = 0; step < steps; step += 1) {
-      const row = Array.from(data.subarray(step * classes, (step + 1) * classes));
-      const best = row.indexOf(Math.max(...row));
-      if (best === g2p.endTokenId) break;
-      phones.push(g2p.phoneTokens[best]!);
-    }
-    return phones;
+  async function pronounce(word: string): Promise<readonly string[]> {
+    const [phones] = await model.pronounce(word);
+    return phones!;
   }
 
   // The model stands in for words the lexicon lacks; most common words must come out right.
@@ -235,7 +190,7 @@ describe('G2P model', () => {
     ];
     const close = [];
     for (const word of words) {
-      if (editDistance(await pronounce(word), firstVariant(word)) <= 1) close.push(word);
+      if (editDistance(await pronounce(word), lexiconEntries.get(word)![0]!) <= 1) close.push(word);
     }
     expect(close.length, close.join(' ')).toBeGreaterThanOrEqual(8);
   });
@@ -243,6 +198,6 @@ describe('G2P model', () => {
   it('ends a long word within the output steps', async () => {
     const phones = await pronounce('internationalisation');
     expect(phones.length).toBeGreaterThan(5);
-    expect(phones.length).toBeLessThan(g2p.maximumOutputPhones);
+    expect(phones.length).toBeLessThan(manifest.g2p.maximumOutputPhones);
   });
 });
