@@ -18,7 +18,9 @@ export type Script = Readonly<Record<string, ScriptedResponder>>;
 /** A gateway for tests: answers each path from a script and records every request in order. */
 export class ScriptedLegacyApiGateway implements LegacyApiGateway {
   readonly requests: RecordedRequest[] = [];
+  readonly binaryQueries: LegacyQuery[] = [];
   private readonly responders: Map<string, ScriptedResponder>;
+  private binaryAnswer: Uint8Array | Error = new Error('no scripted picture');
 
   constructor(script: Script = {}) {
     this.responders = new Map(Object.entries(script));
@@ -26,6 +28,12 @@ export class ScriptedLegacyApiGateway implements LegacyApiGateway {
 
   answer(path: string, responder: ScriptedResponder): this {
     this.responders.set(path, responder);
+    return this;
+  }
+
+  /** What every picture load answers. */
+  answerBinary(answer: Uint8Array | Error): this {
+    this.binaryAnswer = answer;
     return this;
   }
 
@@ -42,7 +50,9 @@ export class ScriptedLegacyApiGateway implements LegacyApiGateway {
     return new LegacyApiResponse(answer);
   }
 
-  fetchBinary(): Promise<Uint8Array> {
-    return Promise.reject(new Error('no captcha here'));
+  async fetchBinary(query: LegacyQuery): Promise<Uint8Array> {
+    this.binaryQueries.push(query);
+    if (this.binaryAnswer instanceof Error) throw this.binaryAnswer;
+    return this.binaryAnswer;
   }
 }

@@ -1,9 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  LegacyApiResponse,
-  type LegacyApiGateway,
-  type LegacyQuery,
-} from '../../../core/network/legacy-api-response';
+import { ScriptedLegacyApiGateway } from '../../../core/network/testing/scripted-legacy-api-gateway';
 import type { KeyValueStore } from '../../../core/storage/key-value-store';
 import { AuthException } from '../domain/auth-exception';
 import { AuthRepository, authCaptchaKey, authPaths, findToken } from './auth-repository';
@@ -24,39 +20,14 @@ class MemoryStore implements KeyValueStore {
   }
 }
 
-type Answer = Record<string, unknown> | Error;
-
-class FakeApi implements LegacyApiGateway {
-  readonly requests: { path: string; query: LegacyQuery }[] = [];
-  readonly binaryQueries: LegacyQuery[] = [];
-  private readonly answers = new Map<string, Answer>();
-
-  answer(path: string, answer: Answer): this {
-    this.answers.set(path, answer);
-    return this;
-  }
-
-  async request(path: string, query: LegacyQuery = {}) {
-    this.requests.push({ path, query });
-    const answer = this.answers.get(path) ?? {};
-    if (answer instanceof Error) throw answer;
-    return new LegacyApiResponse(answer);
-  }
-
-  async fetchBinary(query: LegacyQuery) {
-    this.binaryQueries.push(query);
-    return new Uint8Array([1, 2, 3]);
-  }
-}
-
 describe('AuthRepository', () => {
-  let api: FakeApi;
+  let api: ScriptedLegacyApiGateway;
   let store: MemoryStore;
   let cookiesCleared: number;
   let repository: AuthRepository;
 
   beforeEach(() => {
-    api = new FakeApi();
+    api = new ScriptedLegacyApiGateway();
     store = new MemoryStore();
     cookiesCleared = 0;
     repository = new AuthRepository(api, store, {
@@ -78,7 +49,7 @@ describe('AuthRepository', () => {
       expect(api.requests).toEqual([
         { path: authPaths.login, query: { accountNumber: '13800138000', password: ' pw ' } },
       ]);
-      expect([...Object.keys(api.requests[0]!.query)]).toEqual(['accountNumber', 'password']);
+      expect([...Object.keys(api.requests[0]!.query!)]).toEqual(['accountNumber', 'password']);
       expect(store.log).toEqual(['write token', 'write userInfo']);
       expect(store.values.get('token')).toBe('tok-1');
       expect(JSON.parse(store.values.get('userInfo')!)).toEqual({ id: 7, status: 'ok', name: '小明' });
@@ -168,14 +139,14 @@ describe('AuthRepository', () => {
         phoneNumber: '13800138000',
         email: '',
       });
-      expect(Object.keys(api.requests[0]!.query)).toEqual(['password', 'img_code', 'phoneNumber', 'email']);
+      expect(Object.keys(api.requests[0]!.query!)).toEqual(['password', 'img_code', 'phoneNumber', 'email']);
     });
 
     it('sends the reset verification and confirmation in the service order', async () => {
       api.answer(authPaths.resetVerify, { state: 'ok' }).answer(authPaths.resetConfirm, { state: 'ok' });
       await repository.sendPasswordResetEmail('ab12', 'a@b.cn');
       await repository.resetPassword('new2', 'new1', '123456');
-      expect(api.requests.map((request) => Object.keys(request.query))).toEqual([
+      expect(api.requests.map((request) => Object.keys(request.query!))).toEqual([
         ['img_code', 'email'],
         ['newPasswordAgain', 'code', 'newPassword'],
       ]);
@@ -216,10 +187,12 @@ describe('AuthRepository', () => {
     });
 
     it('fetches a security token, sends it to the logout, then clears the session in order', async () => {
-      api.answer(authPaths.securityToken, { state: 'ok', data: 'csrf-1' });
+      api
+        .answer(authPaths.securityToken, { state: 'ok', data: 'csrf-1' })
+        .answer(authPaths.logout, { state: 'ok' });
       await repository.logout();
       expect(api.requests).toEqual([
-        { path: authPaths.securityToken, query: {} },
+        { path: authPaths.securityToken, query: undefined },
         { path: authPaths.logout, query: { csrf_token: 'csrf-1' } },
       ]);
       expect(store.log).toEqual(['remove token', 'remove userInfo', 'clear cookies']);
@@ -249,6 +222,7 @@ describe('AuthRepository', () => {
   });
 
   it('loads each captcha with the key and a new random value', async () => {
+    api.answerBinary(new Uint8Array([1, 2, 3]));
     const stuckClock = new AuthRepository(api, store, { clear: async () => {} }, () => 1_700_000_000_000_000);
     await stuckClock.loadCaptcha();
     await stuckClock.loadCaptcha();
