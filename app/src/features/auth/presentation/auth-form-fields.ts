@@ -1,4 +1,4 @@
-import type { FieldRule } from '../domain/auth-form-rules';
+import { limitLength, type FieldRule } from '../domain/auth-form-rules';
 
 export type FieldValues<F extends string> = Readonly<Record<F, string>>;
 export type FieldErrors<F extends string> = Readonly<Partial<Record<F, string>>>;
@@ -33,4 +33,14 @@ export function errorsAfterEdit<F extends string>(
   if (message === undefined) delete next[field];
   else next[field] = message;
   return next;
+}
+
+/** The typed text cut to the field's length limit, where it has one. */
+export function withinLimit<F extends string>(
+  limits: Readonly<Partial<Record<F, number>>>,
+  field: F,
+  typed: string,
+): string {
+  const limit = limits[field];
+  return limit === undefined ? typed : limitLength(typed, limit);
 }

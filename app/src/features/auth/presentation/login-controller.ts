@@ -2,8 +2,8 @@ import { StateStore } from '../../../core/lib/state-store';
 import type { OrvaneSurface } from '../../../core/device/device-profile';
 import type { OrvaneRouteName } from '../../../app/navigation/orvane-navigator';
 import { AuthFormRules, type FieldRule } from '../domain/auth-form-rules';
-import { failureTextWithContext as authFailureText } from '../../../core/lib/failure-text';
-import { errorsAfterEdit, hasErrors, validateFields, type FieldErrors } from './auth-form-fields';
+import { errorsAfterEdit, type FieldErrors } from './auth-form-fields';
+import { AuthFormSubmission } from './auth-form-submission';
 
 export type LoginField = 'account' | 'password';
 
@@ -43,7 +43,11 @@ export class LoginController {
     obscurePassword: true,
   });
 
-  constructor(private readonly services: LoginServices) {}
+  private readonly submission: AuthFormSubmission<LoginField>;
+
+  constructor(private readonly services: LoginServices) {
+    this.submission = new AuthFormSubmission(this.store, services);
+  }
 
   readonly subscribe = this.store.subscribe;
   readonly getSnapshot = this.store.getSnapshot;
@@ -62,25 +66,17 @@ export class LoginController {
   }
 
   async submit(): Promise<void> {
+    if (this.submission.running || !this.submission.validate(rules)) return;
     const state = this.store.state;
-    if (state.submitting) return;
-    const errors = validateFields(state, rules);
-    this.store.update({ errors });
-    if (hasErrors(errors)) return;
     if (!state.agreed) {
       this.services.showMessage(agreementRequiredMessage);
       return;
     }
-    this.store.update({ submitting: true });
-    try {
-      await this.services.login(state.account.trim(), state.password);
-      if (!this.services.isActive()) return;
-      this.services.replaceAll(this.services.resolveSurface() === 'tablet' ? '/pad/home' : '/mobile/home');
-    } catch (error) {
-      if (this.services.isActive())
-        this.services.showMessage(authFailureText(error, loginRequestFailedPrefix));
-    } finally {
-      if (this.services.isActive()) this.store.update({ submitting: false });
-    }
+    await this.submission.run({
+      send: () => this.services.login(state.account.trim(), state.password),
+      onSuccess: () =>
+        this.services.replaceAll(this.services.resolveSurface() === 'tablet' ? '/pad/home' : '/mobile/home'),
+      failurePrefix: loginRequestFailedPrefix,
+    });
   }
 }

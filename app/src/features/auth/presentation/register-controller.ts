@@ -1,13 +1,7 @@
 import { StateStore } from '../../../core/lib/state-store';
-import {
-  AuthFormRules,
-  captchaLength,
-  limitLength,
-  passwordMaxLength,
-  type FieldRule,
-} from '../domain/auth-form-rules';
-import { failureTextWithContext as authFailureText } from '../../../core/lib/failure-text';
-import { errorsAfterEdit, hasErrors, validateFields, type FieldErrors } from './auth-form-fields';
+import { AuthFormRules, captchaLength, passwordMaxLength, type FieldRule } from '../domain/auth-form-rules';
+import { errorsAfterEdit, withinLimit, type FieldErrors } from './auth-form-fields';
+import { AuthFormSubmission } from './auth-form-submission';
 
 export const RegistrationType = Object.freeze({ phone: 'phone', email: 'email' } as const);
 export type RegistrationType = (typeof RegistrationType)[keyof typeof RegistrationType];
@@ -61,14 +55,17 @@ export class RegisterController {
     obscurePassword: true,
   });
 
-  constructor(private readonly services: RegisterServices) {}
+  private readonly submission: AuthFormSubmission<RegisterField>;
+
+  constructor(private readonly services: RegisterServices) {
+    this.submission = new AuthFormSubmission(this.store, services);
+  }
 
   readonly subscribe = this.store.subscribe;
   readonly getSnapshot = this.store.getSnapshot;
 
   edit(field: RegisterField, typed: string): void {
-    const limit = limits[field];
-    const value = limit === undefined ? typed : limitLength(typed, limit);
+    const value = withinLimit(limits, field, typed);
     const state = this.store.state;
     const rule = rulesFor(state.registrationType)[field];
     this.store.update({ [field]: value, errors: errorsAfterEdit(state.errors, field, value, rule) });
@@ -88,32 +85,28 @@ export class RegisterController {
 
   async submit(): Promise<void> {
     const state = this.store.state;
-    if (state.submitting) return;
-    const errors = validateFields(state, rulesFor(state.registrationType));
-    this.store.update({ errors });
-    if (hasErrors(errors)) return;
-    this.store.update({ submitting: true });
+    if (this.submission.running || !this.submission.validate(rulesFor(state.registrationType))) return;
     const account = state.account.trim();
     const byEmail = state.registrationType === RegistrationType.email;
-    try {
-      await this.services.register(
-        state.captcha.trim(),
-        byEmail ? account : '',
-        state.password,
-        byEmail ? '' : account,
-      );
-      if (!this.services.isActive()) return;
-      this.store.update({ submitting: false });
-      await this.services.showRegistered();
-      if (this.services.isActive()) this.services.close();
-    } catch (error) {
-      if (!this.services.isActive()) return;
-      this.services.showMessage(authFailureText(error, registerRequestFailedPrefix));
-      // A captcha is good for one attempt.
-      this.store.update({ captcha: '' });
-      this.services.refreshCaptcha();
-    } finally {
-      if (this.services.isActive()) this.store.update({ submitting: false });
-    }
+    await this.submission.run({
+      send: () =>
+        this.services.register(
+          state.captcha.trim(),
+          byEmail ? account : '',
+          state.password,
+          byEmail ? '' : account,
+        ),
+      onSuccess: () =>
+        this.submission.closeAfter(
+          () => this.services.showRegistered(),
+          () => this.services.close(),
+        ),
+      failurePrefix: registerRequestFailedPrefix,
+      onFailure: () => {
+        // A captcha is good for one attempt.
+        this.store.update({ captcha: '' });
+        this.services.refreshCaptcha();
+      },
+    });
   }
 }

@@ -1,13 +1,7 @@
 import { StateStore } from '../../../core/lib/state-store';
-import {
-  AuthFormRules,
-  captchaLength,
-  limitLength,
-  passwordMaxLength,
-  type FieldRule,
-} from '../domain/auth-form-rules';
-import { failureTextWithContext as authFailureText } from '../../../core/lib/failure-text';
-import { errorsAfterEdit, hasErrors, validateFields, type FieldErrors } from './auth-form-fields';
+import { AuthFormRules, captchaLength, passwordMaxLength, type FieldRule } from '../domain/auth-form-rules';
+import { errorsAfterEdit, withinLimit, type FieldErrors } from './auth-form-fields';
+import { AuthFormSubmission } from './auth-form-submission';
 
 export type ResetField = 'email' | 'captcha' | 'code' | 'newPassword' | 'newPasswordAgain';
 
@@ -66,14 +60,17 @@ export class ResetPasswordController {
     submitting: false,
   });
 
-  constructor(private readonly services: ResetPasswordServices) {}
+  private readonly submission: AuthFormSubmission<ResetField>;
+
+  constructor(private readonly services: ResetPasswordServices) {
+    this.submission = new AuthFormSubmission(this.store, services);
+  }
 
   readonly subscribe = this.store.subscribe;
   readonly getSnapshot = this.store.getSnapshot;
 
   edit(field: ResetField, typed: string): void {
-    const limit = limits[field];
-    const value = limit === undefined ? typed : limitLength(typed, limit);
+    const value = withinLimit(limits, field, typed);
     const state = this.store.state;
     const next = { ...state, [field]: value };
     this.store.update({
@@ -84,33 +81,31 @@ export class ResetPasswordController {
 
   async submit(): Promise<void> {
     const state = this.store.state;
-    if (state.submitting) return;
-    const errors = validateFields(state, rulesFor(state));
-    this.store.update({ errors });
-    if (hasErrors(errors)) return;
-    this.store.update({ submitting: true });
-    try {
-      if (!state.codeSent) {
-        await this.services.sendPasswordResetEmail(state.captcha.trim(), state.email.trim());
-        if (!this.services.isActive()) return;
-        this.store.update({ codeSent: true, errors: {} });
-        this.services.showMessage(resetCodeSentMessage, resetCodeSentDurationMs);
-      } else {
-        await this.services.resetPassword(state.newPasswordAgain, state.newPassword, state.code.trim());
-        if (!this.services.isActive()) return;
-        this.store.update({ submitting: false });
-        await this.services.showReset();
-        if (this.services.isActive()) this.services.close();
-      }
-    } catch (error) {
-      if (!this.services.isActive()) return;
-      this.services.showMessage(authFailureText(error, resetRequestFailedPrefix));
-      if (!state.codeSent) {
-        this.store.update({ captcha: '' });
-        this.services.refreshCaptcha();
-      }
-    } finally {
-      if (this.services.isActive()) this.store.update({ submitting: false });
+    if (this.submission.running || !this.submission.validate(rulesFor(state))) return;
+    if (!state.codeSent) {
+      await this.submission.run({
+        send: () => this.services.sendPasswordResetEmail(state.captcha.trim(), state.email.trim()),
+        onSuccess: () => {
+          this.store.update({ codeSent: true, errors: {} });
+          this.services.showMessage(resetCodeSentMessage, resetCodeSentDurationMs);
+        },
+        failurePrefix: resetRequestFailedPrefix,
+        onFailure: () => {
+          // A captcha is good for one attempt.
+          this.store.update({ captcha: '' });
+          this.services.refreshCaptcha();
+        },
+      });
+      return;
     }
+    await this.submission.run({
+      send: () => this.services.resetPassword(state.newPasswordAgain, state.newPassword, state.code.trim()),
+      onSuccess: () =>
+        this.submission.closeAfter(
+          () => this.services.showReset(),
+          () => this.services.close(),
+        ),
+      failurePrefix: resetRequestFailedPrefix,
+    });
   }
 }
