@@ -1,5 +1,6 @@
 import { IonIcon, IonInput } from '../../../design_system/ionic/ionic-elements';
 import type { ReactNode } from 'react';
+import { passwordMaxLength } from '../domain/auth-form-rules';
 
 export interface AuthTextFieldProps {
   readonly field: string;
@@ -18,6 +19,13 @@ export interface AuthTextFieldProps {
   readonly showCounter?: boolean;
   readonly trailing?: ReactNode;
 }
+
+/** For a password the student chooses: offered to autofill as new, limited in length, its count shown. */
+export const newPasswordInput = {
+  autocomplete: 'new-password',
+  maxLength: passwordMaxLength,
+  showCounter: true,
+} as const satisfies Partial<AuthTextFieldProps>;
 
 /** An outlined text field with its leading icon and, under it, its validation message. */
 export function AuthTextField(props: AuthTextFieldProps) {

@@ -1,5 +1,5 @@
 import { IonButton, IonCheckbox } from '../../../design_system/ionic/ionic-elements';
-import { lockClosedOutline, personOutline } from 'ionicons/icons';
+import { personOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useOrvaneNavigator } from '../../../app/navigation/orvane-navigator';
 import { useIsScreenActive } from '../../../app/navigation/use-is-screen-active';
@@ -8,10 +8,10 @@ import { showMessage } from '../../../design_system/message-bar';
 import { OrvaneLogo } from '../../../design_system/orvane-logo';
 import { useControllerState } from '../../../design_system/use-controller-state';
 import { AuthPageFrame } from './auth-page-frame';
+import { AuthPasswordField } from './auth-password-field';
 import { AuthSubmitButton } from './auth-submit-button';
 import { AuthTextField } from './auth-text-field';
 import { LoginController } from './login-controller';
-import { PasswordVisibilityButton } from './password-visibility-button';
 import { RegisterPage } from './register-page';
 import { ResetPasswordPage } from './reset-password-page';
 
@@ -58,23 +58,15 @@ export function LoginPage() {
         onChange={(value) => controller.edit('account', value)}
       />
       <div ref={passwordField}>
-        <AuthTextField
-          field="password"
-          label="登录密码"
-          icon={lockClosedOutline}
+        <AuthPasswordField
           value={state.password}
           error={state.errors.password}
-          type={state.obscurePassword ? 'password' : 'text'}
+          obscured={state.obscurePassword}
+          onToggleObscured={() => controller.toggleObscurePassword()}
           autocomplete="current-password"
           enterKeyHint="done"
           onEnter={submit}
           onChange={(value) => controller.edit('password', value)}
-          trailing={
-            <PasswordVisibilityButton
-              obscured={state.obscurePassword}
-              onToggle={() => controller.toggleObscurePassword()}
-            />
-          }
         />
       </div>
       <IonCheckbox

@@ -1,5 +1,5 @@
 import { IonLabel, IonSegment, IonSegmentButton } from '../../../design_system/ionic/ionic-elements';
-import { callOutline, lockClosedOutline, mailOutline, shieldOutline } from 'ionicons/icons';
+import { callOutline, mailOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useOrvaneNavigator } from '../../../app/navigation/orvane-navigator';
 import { useIsScreenActive } from '../../../app/navigation/use-is-screen-active';
@@ -8,13 +8,12 @@ import { noticeDialog } from '../../../design_system/dialogs';
 import { showMessage } from '../../../design_system/message-bar';
 import { OrvaneLogo } from '../../../design_system/orvane-logo';
 import { useControllerState } from '../../../design_system/use-controller-state';
-import { captchaLength, passwordMaxLength } from '../domain/auth-form-rules';
-import { AuthCaptcha } from './auth-captcha';
 import { AuthCaptchaController } from './auth-captcha-controller';
+import { AuthCaptchaRow } from './auth-captcha-row';
 import { AuthPageFrame } from './auth-page-frame';
+import { AuthPasswordField } from './auth-password-field';
 import { AuthSubmitButton } from './auth-submit-button';
-import { AuthTextField } from './auth-text-field';
-import { PasswordVisibilityButton } from './password-visibility-button';
+import { AuthTextField, newPasswordInput } from './auth-text-field';
 import { RegisterController, RegistrationType } from './register-controller';
 
 /** Creates an account by mobile number or e-mail; opened over the login. */
@@ -67,38 +66,21 @@ export function RegisterPage() {
         enterKeyHint="next"
         onChange={(value) => controller.edit('account', value)}
       />
-      <AuthTextField
-        field="password"
-        label="登录密码"
-        icon={lockClosedOutline}
+      <AuthPasswordField
+        {...newPasswordInput}
         value={state.password}
         error={state.errors.password}
-        type={state.obscurePassword ? 'password' : 'text'}
-        autocomplete="new-password"
-        maxLength={passwordMaxLength}
-        showCounter
+        obscured={state.obscurePassword}
+        onToggleObscured={() => controller.toggleObscurePassword()}
         onChange={(value) => controller.edit('password', value)}
-        trailing={
-          <PasswordVisibilityButton
-            obscured={state.obscurePassword}
-            onToggle={() => controller.toggleObscurePassword()}
-          />
-        }
       />
-      <div className="orvane-captcha-row">
-        <AuthTextField
-          field="captcha"
-          label="图形验证码"
-          icon={shieldOutline}
-          value={state.captcha}
-          error={state.errors.captcha}
-          maxLength={captchaLength}
-          enterKeyHint="done"
-          onEnter={submit}
-          onChange={(value) => controller.edit('captcha', value)}
-        />
-        <AuthCaptcha controller={captcha} />
-      </div>
+      <AuthCaptchaRow
+        captcha={captcha}
+        value={state.captcha}
+        error={state.errors.captcha}
+        onChange={(value) => controller.edit('captcha', value)}
+        onSubmit={submit}
+      />
       <AuthSubmitButton text="注册" submitting={state.submitting} onSubmit={submit} />
     </AuthPageFrame>
   );

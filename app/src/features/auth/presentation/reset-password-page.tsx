@@ -1,10 +1,4 @@
-import {
-  keyOutline,
-  lockClosedOutline,
-  mailOutline,
-  shieldCheckmarkOutline,
-  shieldOutline,
-} from 'ionicons/icons';
+import { keyOutline, lockClosedOutline, mailOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useOrvaneNavigator } from '../../../app/navigation/orvane-navigator';
 import { useIsScreenActive } from '../../../app/navigation/use-is-screen-active';
@@ -13,12 +7,11 @@ import { noticeDialog } from '../../../design_system/dialogs';
 import { showMessage } from '../../../design_system/message-bar';
 import { OrvaneLogo } from '../../../design_system/orvane-logo';
 import { useControllerState } from '../../../design_system/use-controller-state';
-import { captchaLength, passwordMaxLength } from '../domain/auth-form-rules';
-import { AuthCaptcha } from './auth-captcha';
 import { AuthCaptchaController } from './auth-captcha-controller';
+import { AuthCaptchaRow } from './auth-captcha-row';
 import { AuthPageFrame } from './auth-page-frame';
 import { AuthSubmitButton } from './auth-submit-button';
-import { AuthTextField } from './auth-text-field';
+import { AuthTextField, newPasswordInput } from './auth-text-field';
 import { ResetPasswordController } from './reset-password-controller';
 
 /** Resets a forgotten password in two steps through a code sent by e-mail. */
@@ -60,20 +53,13 @@ export function ResetPasswordPage() {
             enterKeyHint="next"
             onChange={(value) => controller.edit('email', value)}
           />
-          <div className="orvane-captcha-row">
-            <AuthTextField
-              field="captcha"
-              label="图形验证码"
-              icon={shieldOutline}
-              value={state.captcha}
-              error={state.errors.captcha}
-              maxLength={captchaLength}
-              enterKeyHint="done"
-              onEnter={submit}
-              onChange={(value) => controller.edit('captcha', value)}
-            />
-            <AuthCaptcha controller={captcha} />
-          </div>
+          <AuthCaptchaRow
+            captcha={captcha}
+            value={state.captcha}
+            error={state.errors.captcha}
+            onChange={(value) => controller.edit('captcha', value)}
+            onSubmit={submit}
+          />
           <AuthSubmitButton text="下一步" submitting={state.submitting} onSubmit={submit} />
         </>
       ) : (
@@ -96,9 +82,7 @@ export function ResetPasswordPage() {
             label="新密码"
             icon={lockClosedOutline}
             type="password"
-            autocomplete="new-password"
-            maxLength={passwordMaxLength}
-            showCounter
+            {...newPasswordInput}
             value={state.newPassword}
             error={state.errors.newPassword}
             onChange={(value) => controller.edit('newPassword', value)}
@@ -108,9 +92,7 @@ export function ResetPasswordPage() {
             label="确认新密码"
             icon={keyOutline}
             type="password"
-            autocomplete="new-password"
-            maxLength={passwordMaxLength}
-            showCounter
+            {...newPasswordInput}
             value={state.newPasswordAgain}
             error={state.errors.newPasswordAgain}
             enterKeyHint="done"
