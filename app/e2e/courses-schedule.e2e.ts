@@ -47,7 +47,9 @@ describe('the phone schedule list', () => {
     await session.loginAsDemoStudent();
     const view = scheduleView(session);
     await expect.poll(() => visibleCards(view).count()).toBe(10);
-    await view.getByText('加载更多').click();
+    // Scroll as a student does: clicking the footer would scroll it into view, which already
+    // loads the next page and takes the button away under the click.
+    await view.evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
     await expect.poll(() => visibleCards(view).count()).toBe(20);
 
     await pullToRefresh(session, view);
