@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
+import { layerAliases } from './layer-aliases';
 import { productionEnvironmentFrom } from './src/core/config/production-environment';
 
 // Vite reserves the mode name "local" (the .env.local files), so the local deployment's mode
@@ -72,14 +73,17 @@ export default defineConfig(({ mode }): UserConfig => {
     // The scoring worker loads the ONNX runtime on demand, which needs module workers.
     worker: { format: 'es' },
     resolve: {
-      alias: production
-        ? [
-            {
-              find: /^(?:\.{1,2}\/)+(?:[\w-]+\/)*active-deployment(?:\.ts)?$/,
-              replacement: productionDeploymentFile,
-            },
-          ]
-        : [],
+      alias: [
+        ...(production
+          ? [
+              {
+                find: /^(?:(?:\.{1,2}\/)+|@core\/)(?:[\w-]+\/)*active-deployment(?:\.ts)?$/,
+                replacement: productionDeploymentFile,
+              },
+            ]
+          : []),
+        ...Object.entries(layerAliases).map(([find, replacement]) => ({ find, replacement })),
+      ],
     },
     envPrefix: 'VITE_ORVANE_',
     build: {

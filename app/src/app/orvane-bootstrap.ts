@@ -1,4 +1,4 @@
-import { activeDeployment } from '../core/config/active-deployment';
+import { activeDeployment } from '@core/config/active-deployment';
 import type { OrvaneEnvironment } from '../core/config/orvane-environment';
 import {
   platformOrientationPolicy,
