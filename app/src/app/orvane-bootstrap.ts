@@ -24,6 +24,7 @@ import { SharedPreferencesKeyValueStore } from '../core/storage/shared-preferenc
 import { AccountRepository } from '../features/account/data/account-repository';
 import { InvitationPosterSaver } from '../features/account/data/invitation-poster-saver';
 import { AuthRepository } from '../features/auth/data/auth-repository';
+import { CoursePlaybackRepository } from '../features/course/data/course-playback-repository';
 import { CourseRepository } from '../features/course/data/course-repository';
 import { CoursePracticeRepository } from '../features/practice/data/course-practice-repository';
 import { createPracticeSpeech } from '../features/practice/speech/practice-speech-setup';
@@ -65,6 +66,7 @@ export const OrvaneBootstrap = Object.freeze({
     const accountRepository = new AccountRepository(apiClient);
     const sharing = options.sharing ?? createSharingPlatformServices();
     const courseRepository = new CourseRepository(apiClient);
+    const coursePlaybackRepository = new CoursePlaybackRepository(apiClient, transport, environment);
     const coursePracticeRepository = new CoursePracticeRepository(apiClient);
     const speechPlatform = options.speech ?? createSpeechPlatformServices();
     const { practiceSpeechService, practiceSpeechCue } = createPracticeSpeech(speechPlatform);
@@ -80,6 +82,7 @@ export const OrvaneBootstrap = Object.freeze({
       invitationPosterSaver: new InvitationPosterSaver(sharing.pictureFetcher, sharing.pictureGallery),
       clipboard: sharing.clipboard,
       courseRepository,
+      coursePlaybackRepository,
       coursePracticeRepository,
       practiceSpeechService,
       practiceSpeechCue,

@@ -8,6 +8,7 @@ import type { KeyValueStore } from '../core/storage/key-value-store';
 import type { AccountRepository } from '../features/account/data/account-repository';
 import type { InvitationPosterSaver } from '../features/account/data/invitation-poster-saver';
 import type { AuthRepository } from '../features/auth/data/auth-repository';
+import type { CoursePlaybackRepository } from '../features/course/data/course-playback-repository';
 import type { CourseRepository } from '../features/course/data/course-repository';
 import type { CoursePracticeRepository } from '../features/practice/data/course-practice-repository';
 import type { PracticeSpeechCue } from '../features/practice/speech/practice-speech-cue';
@@ -29,6 +30,8 @@ export interface OrvaneDependencies {
   readonly invitationPosterSaver: InvitationPosterSaver;
   readonly clipboard: ClipboardWriter;
   readonly courseRepository: CourseRepository;
+  /** Knowledge-point clips and their scripts. */
+  readonly coursePlaybackRepository: CoursePlaybackRepository;
   readonly coursePracticeRepository: CoursePracticeRepository;
   /** Records and assesses spoken answers; shared by every practice screen. */
   readonly practiceSpeechService: TesselPracticeSpeechService;
