@@ -96,6 +96,17 @@ export default defineConfig(({ mode }): UserConfig => {
         treeshake: { moduleSideEffects: (id: string) => !sideEffectFreeModules.test(id) },
       },
     },
-    server: { host: '127.0.0.1', port: 5173 },
+    // The dev server stands where the local school service would, so the app's own origin is its
+    // base: the service's paths go through to it.
+    server: {
+      host: '127.0.0.1',
+      port: 5173,
+      proxy: Object.fromEntries(
+        ['/api', '/commons', '/res', '/res-hk', '/__test'].map((path) => [
+          path,
+          { target: `http://127.0.0.1:${process.env.ORVANE_SIM_PORT?.trim() || 4380}`, ws: true },
+        ]),
+      ),
+    },
   };
 });

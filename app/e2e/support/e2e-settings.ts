@@ -1,4 +1,4 @@
-import { localServicePort } from '../../src/core/config/local-deployment';
+import { inject } from 'vitest';
 
-/** Where the browser tests reach the local school service that global setup starts. */
-export const serviceOrigin = `http://127.0.0.1:${localServicePort}`;
+/** Where the browser tests reach the local school service that global setup started for this run. */
+export const serviceOrigin = inject('serviceOrigin');

@@ -1,22 +1,57 @@
 import type { OrvaneEnvironment } from './orvane-environment';
 
 // Dev values for the local school service on loopback; they guard nothing real.
+/** The port the local school service listens on unless told otherwise. */
 export const localServicePort = 4380;
-const origin = `http://127.0.0.1:${localServicePort}`;
 
-export const localDeployment: OrvaneEnvironment = Object.freeze({
-  apiBaseUrl: origin,
-  resourceBaseUrl: `${origin}/res`,
-  resourceBaseUrl2: `${origin}/res`,
-  resourceBaseUrl3: `${origin}/res`,
-  secondaryResourceBaseUrl: `http://localhost:${localServicePort}/res-hk`,
+/** What the local school service checks every signed request against. */
+export const localServiceCredentials = Object.freeze({
   appId: '9fbbbc470c4a35189bae40375998fec0',
   signSecret:
     '79dbae362bb9506c64bedf501afb5c475b9325870524127d0365e3071a16b23121a1617abf2d250d0c7bd94fa332b434',
-  agoraAppId: '6c72e6d295e1dd16d9ea6f0b7867f0df',
-  trtcSdkAppId: 14023101,
-  // The local service is neither site, so the settings show its host name.
-  internationalServiceHost: 'api-intl.orvane.example',
-  mainlandServiceHost: 'api.orvane.example',
-  customerServiceEmail: 'service@orvane.example',
 });
+
+const defaultOrigin = `http://127.0.0.1:${localServicePort}`;
+const loopbackHosts = new Set(['127.0.0.1', 'localhost']);
+
+/** The part of the page's `location` that says where it came from (the service imports this file too). */
+export interface PageLocation {
+  readonly protocol: string;
+  readonly hostname: string;
+  readonly origin: string;
+}
+
+/**
+ * Where the local school service is. A page the service itself serves (plain http on a loopback
+ * host, on whatever port it was started) talks to that same origin; anywhere else — the Android
+ * WebView's own https origin, Node — the service is at its default address.
+ */
+export function localServiceOrigin(page: PageLocation | undefined): string {
+  if (page?.protocol === 'http:' && loopbackHosts.has(page.hostname)) return page.origin;
+  return defaultOrigin;
+}
+
+/** The local record for the service at `origin`; the second resource site is the other loopback name. */
+export function localDeploymentAt(origin: string): OrvaneEnvironment {
+  const url = new URL(origin);
+  const secondary = new URL(origin);
+  secondary.hostname = url.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+  return Object.freeze({
+    apiBaseUrl: url.origin,
+    resourceBaseUrl: `${url.origin}/res`,
+    resourceBaseUrl2: `${url.origin}/res`,
+    resourceBaseUrl3: `${url.origin}/res`,
+    secondaryResourceBaseUrl: `${secondary.origin}/res-hk`,
+    ...localServiceCredentials,
+    agoraAppId: '6c72e6d295e1dd16d9ea6f0b7867f0df',
+    trtcSdkAppId: 14023101,
+    // The local service is neither site, so the settings show its host name.
+    internationalServiceHost: 'api-intl.orvane.example',
+    mainlandServiceHost: 'api.orvane.example',
+    customerServiceEmail: 'service@orvane.example',
+  });
+}
+
+export const localDeployment: OrvaneEnvironment = localDeploymentAt(
+  localServiceOrigin((globalThis as { location?: PageLocation }).location),
+);

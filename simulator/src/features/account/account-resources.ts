@@ -1,5 +1,4 @@
 import type { ResourceHost } from '../../http/resource-host';
-import { serviceSettings } from '../../config/service-settings';
 import { drawAvatar, drawPoster } from './account-pictures';
 
 export const builtInAvatarCount = 94;
@@ -16,13 +15,13 @@ const posterPath = (n: number) => `/invitation/poster-${n}.png`;
 
 /**
  * The poster list as the service answers it. Poster addresses come in every form the app must
- * handle: a path with and without a leading "/", a full URL, and an empty entry.
+ * handle: a path with and without a leading "/", a full URL (on `serviceOrigin`), and an empty entry.
  */
-export function posterList(): Array<{ id: number; ivtPosterUrl: string }> {
+export function posterList(serviceOrigin: string): Array<{ id: number; ivtPosterUrl: string }> {
   return [
     { id: 1, ivtPosterUrl: `/res${posterPath(1)}` },
     { id: 2, ivtPosterUrl: `res${posterPath(2)}` },
-    { id: 3, ivtPosterUrl: `http://${serviceSettings.host}:${serviceSettings.port}/res${posterPath(3)}` },
+    { id: 3, ivtPosterUrl: `${serviceOrigin}/res${posterPath(3)}` },
     { id: 9, ivtPosterUrl: 'null' },
     { id: 4, ivtPosterUrl: `/res${posterPath(4)}` },
   ];

@@ -1,4 +1,5 @@
 import { ok } from '../../api/envelope';
+import { listeningOrigin } from '../../http/listening-origin';
 import { paginate } from '../../api/paging';
 import type { Seeded } from '../../state/school-state';
 import type { SchoolFeatureContext } from '../school-feature';
@@ -30,7 +31,9 @@ function friendRow(friend: InvitedFriend): Record<string, unknown> {
 
 /** Posters, the invited friends and the service's text pages. */
 export function registerInvitationEndpoints(school: SchoolFeatureContext, book: Seeded<AccountBook>): void {
-  school.api.get(postersPath, { session: 'required' }, () => ok(posterList()));
+  school.api.get(postersPath, { session: 'required' }, ({ request }) =>
+    ok(posterList(listeningOrigin(request.server))),
+  );
 
   school.api.get(invitationRecordsPath, { session: 'required' }, ({ query, user }) => {
     const type = query.integer('type', { fallback: 0, min: 0, max: 3 });
