@@ -92,7 +92,8 @@ describe('ClassroomMessage.fromJson', () => {
           const received = ClassroomMessage.fromJson(JSON.parse(JSON.stringify(sent.toJson())));
           expect(received.eventType).toBe(sent.eventType);
           expect(received.messageType).toBe(ClassroomMessageType.actionPlayScript);
-          expect(received.toJson()).toEqual(sent.toJson());
+          // JSON has no negative zero, so -0 in the payload comes back as 0.
+          expect(received.toJson()).toEqual(JSON.parse(JSON.stringify(sent.toJson())));
         },
       ),
     );
