@@ -28,6 +28,12 @@ export function asInteger(value: unknown, fallback = 0): number {
   return Number.isSafeInteger(parsed) ? parsed : fallback;
 }
 
+/** Like asInteger, but absent (undefined) when the value does not parse. */
+export function asOptionalInteger(value: unknown): number | undefined {
+  const parsed = asInteger(value, Number.NaN);
+  return Number.isNaN(parsed) ? undefined : parsed;
+}
+
 /** A real number from the text form; anything unparsable gives the fallback. */
 export function asReal(value: unknown, fallback = 0): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;

@@ -1,4 +1,5 @@
 import { microphoneFailure } from './pcm-audio-recorder';
+import { WebMediaPermission } from './web-media-permission';
 
 /** The runtime microphone permission. */
 export interface MicrophonePermission {
@@ -8,45 +9,21 @@ export interface MicrophonePermission {
   request(): Promise<boolean>;
 }
 
-/**
- * The browser's (and Android WebView's) microphone permission. Where the Permissions API cannot
- * tell, opening the microphone once answers the question.
- */
+/** The browser's (and Android WebView's) microphone permission. */
 export class WebMicrophonePermission implements MicrophonePermission {
-  // Once the microphone opened, later checks need not open it again just to ask.
-  private grantedBefore = false;
+  private readonly permission: WebMediaPermission;
 
-  constructor(private readonly navigatorRef: () => Navigator | undefined = () => globalThis.navigator) {}
+  constructor(navigatorRef: () => Navigator | undefined = () => globalThis.navigator) {
+    this.permission = new WebMediaPermission('microphone', navigatorRef);
+  }
 
   isGranted(): Promise<boolean> {
     return this.request();
   }
 
   async request(): Promise<boolean> {
-    const state = await this.queryState();
-    if (state === 'granted') return true;
-    if (state === 'denied') return false;
-    if (this.grantedBefore) return true;
-    const devices = this.navigatorRef()?.mediaDevices;
-    if (devices === undefined || typeof devices.getUserMedia !== 'function') return false;
-    try {
-      const media = await devices.getUserMedia({ audio: true });
-      for (const track of media.getTracks()) track.stop();
-      this.grantedBefore = true;
-      return true;
-    } catch (error) {
-      const name = error instanceof Error ? error.name : '';
-      if (name === 'NotAllowedError' || name === 'SecurityError') return false;
-      throw microphoneFailure(error);
-    }
-  }
-
-  private async queryState(): Promise<PermissionState | undefined> {
-    try {
-      const status = await this.navigatorRef()?.permissions?.query({ name: 'microphone' as PermissionName });
-      return status?.state;
-    } catch {
-      return undefined;
-    }
+    const answer = await this.permission.request();
+    if (answer.kind === 'deviceFailure') throw microphoneFailure(answer.error);
+    return answer.kind === 'granted';
   }
 }

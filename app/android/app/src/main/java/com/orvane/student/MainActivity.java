@@ -8,6 +8,7 @@ public class MainActivity extends BridgeActivity {
     public void onCreate(Bundle savedInstanceState) {
         // Our own plugins register before the bridge starts.
         registerPlugin(OrvaneDisplayPlugin.class);
+        registerPlugin(OrvanePermissionsPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
