@@ -80,6 +80,77 @@ describe('ClassroomWhiteboardPainter', () => {
     ]);
   });
 
+  it('after the board only grew, draws just the new segments and the new strokes', () => {
+    const canvas = { width: 0, height: 0 };
+    const context = new RecordingContext();
+    const painter = new ClassroomWhiteboardPainter(canvas, context);
+    const board = { width: 100, height: 100 };
+    const growing = { color: 0xffff0000, width: 2, points: [{ x: 0, y: 0 }] };
+    const finished = stroke(0xff000000, 3, [0.5, 0.5], [0.6, 0.6]);
+    painter.paint([finished, growing], board, 1);
+    growing.points.push({ x: 0.1, y: 0.1 }, { x: 0.2, y: 0.2 });
+    context.calls.length = 0;
+    painter.paint([finished, growing], board, 1);
+    expect(context.calls).toEqual([
+      'beginPath',
+      'moveTo(0,0)',
+      'lineTo(10,10)',
+      'lineTo(20,20)',
+      'stroke(rgb(255, 0, 0),2,round)',
+    ]);
+    growing.points.push({ x: 0.3, y: 0.3 });
+    const next = stroke(0xff0000ff, 4, [0.9, 0.9], [1, 1]);
+    context.calls.length = 0;
+    painter.paint([finished, growing, next], board, 1);
+    expect(context.calls).toEqual([
+      'beginPath',
+      'moveTo(20,20)',
+      'lineTo(30,30)',
+      'stroke(rgb(255, 0, 0),2,round)',
+      'beginPath',
+      'moveTo(90,90)',
+      'lineTo(100,100)',
+      'stroke(rgb(0, 0, 255),4,round)',
+    ]);
+    // Nothing new: nothing drawn.
+    context.calls.length = 0;
+    painter.paint([finished, growing, next], board, 1);
+    expect(context.calls).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a stroke replaced (the board was cleared and drawn again)',
+      (s: ClassroomWhiteboardStroke[]) => [stroke(0xff000000, 3, [0.5, 0.5]), ...s.slice(1)],
+      { width: 100, height: 100 },
+      1,
+    ],
+    ['a new board size', (s: ClassroomWhiteboardStroke[]) => s, { width: 200, height: 150 }, 1],
+    ['a new pixel ratio', (s: ClassroomWhiteboardStroke[]) => s, { width: 100, height: 100 }, 2],
+  ])('repaints everything after %s', (_name, change, board, ratio) => {
+    const canvas = { width: 0, height: 0 };
+    const context = new RecordingContext();
+    const painter = new ClassroomWhiteboardPainter(canvas, context);
+    const strokes = [stroke(0xffff0000, 2, [0, 0], [1, 1]), stroke(0xff0000ff, 2, [0, 1], [1, 0])];
+    painter.paint(strokes, { width: 100, height: 100 }, 1);
+    context.calls.length = 0;
+    painter.paint(change(strokes), board, ratio);
+    expect(context.calls[0]).toBe('setTransform(1,0,0,1,0,0)');
+    expect(context.calls[1]).toMatch(/^clearRect/);
+    expect(context.calls.filter((call) => call === 'beginPath')).toHaveLength(2);
+  });
+
+  it('repaints everything after invalidate', () => {
+    const context = new RecordingContext();
+    const painter = new ClassroomWhiteboardPainter({ width: 0, height: 0 }, context);
+    const strokes = [stroke(0xffff0000, 2, [0, 0], [1, 1])];
+    painter.paint(strokes, { width: 100, height: 100 }, 1);
+    painter.invalidate();
+    context.calls.length = 0;
+    painter.paint(strokes, { width: 100, height: 100 }, 1);
+    expect(context.calls).toContain('clearRect(0,0,100,100)');
+  });
+
   it.each([0, -1, Number.NaN, Number.POSITIVE_INFINITY])('treats a pixel ratio of %s as 1', (ratio) => {
     const canvas = { width: 0, height: 0 };
     new ClassroomWhiteboardPainter(canvas, new RecordingContext()).paint(
