@@ -23,6 +23,14 @@ export default defineConfig({
       },
       {
         test: {
+          name: 'local-deployment',
+          root: './packages/local-deployment',
+          include: ['*.test.ts'],
+          environment: 'node',
+        },
+      },
+      {
+        test: {
           name: 'tessel-soundtest',
           root: './packages/tessel-soundtest',
           include: ['src/**/*.test.ts', 'models/**/*.test.ts'],

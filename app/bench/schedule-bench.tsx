@@ -36,18 +36,16 @@ globals['requestAnimationFrame'] = (callback: () => void) => setTimeout(callback
 const React = await import('react');
 const { createRoot } = await import('react-dom/client');
 const { flushSync } = await import('react-dom');
-const { coursePage } = await import('../src/features/course/domain/course-page');
+const { coursePage } = await import('@features/course/domain/course-page');
 const { CourseScheduleKind, CourseScheduleStatus } =
-  await import('../src/features/course/domain/course-schedule-enums');
-const { StudentCourse } = await import('../src/features/course/domain/student-course');
-const { ManualClock } = await import('../src/core/lib/clock');
+  await import('@features/course/domain/course-schedule-enums');
+const { StudentCourse } = await import('@features/course/domain/student-course');
+const { ManualClock } = await import('@core/lib/clock');
 const { CourseScheduleController } =
-  await import('../src/features/course/presentation/schedule/course-schedule-controller');
-const { CourseScheduleList } =
-  await import('../src/features/course/presentation/schedule/course-schedule-list');
-const { CourseCardScopeContext } =
-  await import('../src/features/course/presentation/schedule/course-card-context');
-const { useControllerState } = await import('../src/design_system/use-controller-state');
+  await import('@features/course/presentation/schedule/course-schedule-controller');
+const { CourseScheduleList } = await import('@features/course/presentation/schedule/course-schedule-list');
+const { CourseCardScopeContext } = await import('@features/course/presentation/schedule/course-card-context');
+const { useControllerState } = await import('@design/use-controller-state');
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 const pageSize = 10;

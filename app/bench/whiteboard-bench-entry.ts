@@ -1,7 +1,7 @@
 // Bundled into the benchmark page: the board as the classroom uses it, on a real canvas.
-import { ClassroomWhiteboardController } from '../src/features/classroom/domain/classroom-whiteboard-controller';
-import { ClassroomWhiteboardPainter } from '../src/features/classroom/presentation/classroom-whiteboard-painter';
-import { ClassroomMessage } from '../src/features/classroom/signal/classroom-message';
+import { ClassroomWhiteboardController } from '@features/classroom/domain/classroom-whiteboard-controller';
+import { ClassroomWhiteboardPainter } from '@features/classroom/presentation/classroom-whiteboard-painter';
+import { ClassroomMessage } from '@features/classroom/signal/classroom-message';
 
 /** Times in ms as [median, min, max]. */
 export type Spread = readonly [number, number, number];

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
-import { createSchoolService } from '../../../simulator/src/app';
+import { createSchoolService } from '@orvane/simulator/school-service';
 
 const appDistDir = fileURLToPath(new URL('../../dist', import.meta.url));
 

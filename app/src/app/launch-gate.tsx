@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { WaitingScreen } from '../design_system/waiting-screen';
-import { useIsScreenActive } from './navigation/use-is-screen-active';
-import { useOrvaneNavigator } from './navigation/orvane-navigator';
-import { useOrvaneDependencies } from './orvane-dependencies-scope';
+import { WaitingScreen } from '@design/waiting-screen';
+import { useIsScreenActive } from '@core/navigation/use-is-screen-active';
+import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
+import { useOrvaneDependencies } from './orvane-dependencies';
 import { LaunchSequence } from './launch-sequence';
 
 /**

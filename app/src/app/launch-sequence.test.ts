@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DeviceProfile } from '../core/device/device-profile';
+import type { DeviceProfile } from '@core/device/device-profile';
 import { LaunchSequence, type LaunchSequenceServices } from './launch-sequence';
 
 function harness(overrides: Partial<LaunchSequenceServices> & { surface?: DeviceProfile['surface'] } = {}) {

@@ -1,5 +1,5 @@
-import type { DeviceProfile } from '../core/device/device-profile';
-import type { OrvaneRouteName } from './navigation/orvane-navigator';
+import type { DeviceProfile } from '@core/device/device-profile';
+import type { OrvaneRouteName } from '@core/navigation/orvane-navigator';
 
 export function launchTarget(hasPersistedSession: boolean, profile: DeviceProfile): OrvaneRouteName {
   if (!hasPersistedSession) return '/auth/login';

@@ -3,9 +3,9 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.system.css';
-import '../design_system/orvane-theme.css';
+import '@design/orvane-theme.css';
 
-import { setupIonic } from '../design_system/ionic/ionic-setup';
+import { setupIonic } from '@design/ionic/ionic-setup';
 import { createRoot } from 'react-dom/client';
 import { OrvaneApp, orvaneAppTitle } from './orvane-app';
 import { OrvaneBootstrap } from './orvane-bootstrap';

@@ -1,7 +1,7 @@
-import { IonApp } from '../design_system/ionic/ionic-elements';
+import { IonApp } from '@design/ionic/ionic-elements';
 import { OrvaneNavigationHost } from './navigation/orvane-navigation-host';
 import type { OrvaneDependencies } from './orvane-dependencies';
-import { OrvaneDependenciesScope } from './orvane-dependencies-scope';
+import { DependencyScope } from '@core/dependencies/dependency-scope';
 import { OrvaneRouter } from './orvane-router';
 
 export const orvaneAppTitle = 'OrvaneABC';
@@ -9,10 +9,10 @@ export const orvaneAppTitle = 'OrvaneABC';
 /** The root of the UI: the services' scope above the app frame and its navigation stack. */
 export function OrvaneApp(props: { dependencies: OrvaneDependencies }) {
   return (
-    <OrvaneDependenciesScope dependencies={props.dependencies}>
+    <DependencyScope dependencies={props.dependencies}>
       <IonApp>
         <OrvaneNavigationHost screens={OrvaneRouter.generateRoute} initialRoute="/" />
       </IonApp>
-    </OrvaneDependenciesScope>
+    </DependencyScope>
   );
 }

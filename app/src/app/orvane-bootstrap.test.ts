@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { localDeployment } from '../core/config/local-deployment';
-import { DeviceOrientationPolicy } from '../core/device/device-orientation-policy';
-import { DeviceProfileResolver } from '../core/device/device-profile';
-import { FullscreenPolicy } from '../core/device/fullscreen-policy';
-import type { PlatformHttpClient, PlatformHttpRequest } from '../core/platform/platform-http-client';
-import { InMemoryPreferences } from '../core/platform/platform-preferences';
-import { InMemorySessionKeyProvider } from '../core/platform/session-key-provider';
+import { localDeployment } from '@orvane/local-deployment';
+import { DeviceOrientationPolicy } from '@core/device/device-orientation-policy';
+import { DeviceProfileResolver } from '@core/device/device-profile';
+import { FullscreenPolicy } from '@core/device/fullscreen-policy';
+import type { PlatformHttpClient, PlatformHttpRequest } from '@core/platform/platform-http-client';
+import { InMemoryPreferences } from '@core/platform/platform-preferences';
+import { InMemorySessionKeyProvider } from '@core/platform/session-key-provider';
 import { OrvaneBootstrap } from './orvane-bootstrap';
 
 function recordingHttp(answer: Record<string, unknown>) {

@@ -1,33 +1,33 @@
 import { activeDeployment } from '@core/config/active-deployment';
-import type { OrvaneEnvironment } from '../core/config/orvane-environment';
+import type { OrvaneEnvironment } from '@core/config/orvane-environment';
 import {
   platformOrientationPolicy,
   type DeviceOrientationPolicy,
-} from '../core/device/device-orientation-policy';
-import { DeviceProfileResolver } from '../core/device/device-profile';
-import { platformFullscreenPolicy, type FullscreenPolicy } from '../core/device/fullscreen-policy';
-import { IoLegacyHttpTransport } from '../core/network/io-legacy-http-transport';
-import { LegacyApiClient } from '../core/network/legacy-api-client';
-import { LegacyApiSigner } from '../core/network/legacy-api-signer';
-import { LegacyCookieStore } from '../core/network/legacy-cookie-store';
-import { createPlatformServices, type PlatformServices } from '../core/platform/platform-services';
+} from '@core/device/device-orientation-policy';
+import { DeviceProfileResolver } from '@core/device/device-profile';
+import { platformFullscreenPolicy, type FullscreenPolicy } from '@core/device/fullscreen-policy';
+import { IoLegacyHttpTransport } from '@core/network/io-legacy-http-transport';
+import { LegacyApiClient } from '@core/network/legacy-api-client';
+import { LegacyApiSigner } from '@core/network/legacy-api-signer';
+import { LegacyCookieStore } from '@core/network/legacy-cookie-store';
+import { createPlatformServices, type PlatformServices } from '@core/platform/platform-services';
 import {
   createSharingPlatformServices,
   type SharingPlatformServices,
-} from '../core/platform/sharing-platform-services';
+} from '@core/platform/sharing-platform-services';
 import {
   createSpeechPlatformServices,
   type SpeechPlatformServices,
-} from '../core/platform/speech-platform-services';
-import { StorageKeys } from '../core/storage/key-value-store';
-import { SharedPreferencesKeyValueStore } from '../core/storage/shared-preferences-key-value-store';
-import { AccountRepository } from '../features/account/data/account-repository';
-import { InvitationPosterSaver } from '../features/account/data/invitation-poster-saver';
-import { AuthRepository } from '../features/auth/data/auth-repository';
-import { CoursePlaybackRepository } from '../features/course/data/course-playback-repository';
-import { CourseRepository } from '../features/course/data/course-repository';
-import { CoursePracticeRepository } from '../features/practice/data/course-practice-repository';
-import { createPracticeSpeech } from '../features/practice/speech/practice-speech-setup';
+} from '@core/platform/speech-platform-services';
+import { StorageKeys } from '@core/storage/key-value-store';
+import { SharedPreferencesKeyValueStore } from '@core/storage/shared-preferences-key-value-store';
+import { AccountRepository } from '@features/account/data/account-repository';
+import { InvitationPosterSaver } from '@features/account/data/invitation-poster-saver';
+import { AuthRepository } from '@features/auth/data/auth-repository';
+import { CoursePlaybackRepository } from '@features/course/data/course-playback-repository';
+import { CourseRepository } from '@features/course/data/course-repository';
+import { CoursePracticeRepository } from '@features/practice/data/course-practice-repository';
+import { createPracticeSpeech } from '@features/practice/speech/practice-speech-setup';
 import type { OrvaneDependencies } from './orvane-dependencies';
 
 export interface BootstrapOptions {

@@ -1,17 +1,17 @@
 import { lazy, Suspense, type ReactElement } from 'react';
-import { WaitingScreen } from '../design_system/waiting-screen';
-import { LoginPage } from '../features/auth/presentation/login-page';
+import { WaitingScreen } from '@design/waiting-screen';
+import { LoginPage } from '@features/auth/presentation/login-page';
 import { LaunchGate } from './launch-gate';
 import { RouteErrorBoundary } from './route-error-boundary';
 import { screenFrame } from './navigation/orvane-navigation-host';
-import type { NavScreen } from './navigation/ion-nav-navigator';
+import type { NavScreen } from '@core/navigation/ion-nav-navigator';
 
 // The home shells load after the login, so the first screen downloads as little as it can.
 const CourseShellPage = lazy(() =>
-  import('./shell/course-shell-page').then((module) => ({ default: module.CourseShellPage })),
+  import('./shell/phone/course-shell-page').then((module) => ({ default: module.CourseShellPage })),
 );
 const PadShellPage = lazy(() =>
-  import('../features/pad/presentation/pad-shell-page').then((module) => ({ default: module.PadShellPage })),
+  import('./shell/tablet/pad-shell-page').then((module) => ({ default: module.PadShellPage })),
 );
 
 function pageFor(route: string): ReactElement {

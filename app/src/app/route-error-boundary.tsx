@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from 'react';
-import { IonButton, IonContent } from '../design_system/ionic/ionic-elements';
+import { IonButton, IonContent } from '@design/ionic/ionic-elements';
 
 /**
  * A screen whose code failed to load (a chunk missing after an update, storage trouble) shows a

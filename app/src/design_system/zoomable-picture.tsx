@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { PinchZoomController } from '../core/lib/pinch-zoom-controller';
+import { PinchZoomController } from '@core/lib/pinch-zoom-controller';
 import { useControllerState } from './use-controller-state';
 import { usePictureFailure } from './use-picture-failure';
 import './zoomable-picture.css';

@@ -1,4 +1,4 @@
-import { localServiceCredentials, localServicePort } from '../../../app/src/core/config/local-deployment';
+import { localServiceCredentials, localServicePort } from '@orvane/local-deployment';
 
 /** The port setting of `npm start`: a whole number 1–65535, or nothing for the default. */
 export function servicePortFrom(setting: string | undefined): number {
@@ -11,7 +11,7 @@ export function servicePortFrom(setting: string | undefined): number {
   return port;
 }
 
-/** What the local school service shares with the app build it stands in for; the values live once, in the app's record. */
+/** What the local school service shares with the app build it stands in for; the values live once, in the shared local deployment record. */
 export const serviceSettings = Object.freeze({
   appId: localServiceCredentials.appId,
   signSecret: localServiceCredentials.signSecret,

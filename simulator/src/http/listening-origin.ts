@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { localServicePort } from '../../../app/src/core/config/local-deployment';
+import { localServicePort } from '@orvane/local-deployment';
 
 /** The service's own address as it listens (any port); the default address before it listens. */
 export function listeningOrigin(server: FastifyInstance): string {

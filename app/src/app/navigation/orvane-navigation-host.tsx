@@ -1,15 +1,15 @@
 import { useEffect, useMemo, useRef, type ReactElement } from 'react';
-import { isNativePlatform } from '../../core/device/native-platform';
-import { IonNavHost } from '../../design_system/ionic/ion-nav-host';
-import { installBackButton } from './back-button';
+import { isNativePlatform } from '@core/device/native-platform';
+import { IonNavHost } from '@design/ionic/ion-nav-host';
+import { installBackButton } from '@core/navigation/back-button';
 import {
   IonNavNavigator,
   type NavScreen,
   type RouteScreens,
   type StackNavElement,
-} from './ion-nav-navigator';
-import { OrvaneBackActionContext } from './orvane-back-button';
-import { OrvaneNavigatorContext } from './orvane-navigator';
+} from '@core/navigation/ion-nav-navigator';
+import { OrvaneBackActionContext } from '@design/orvane-back-button';
+import { OrvaneNavigatorContext } from '@core/navigation/orvane-navigator';
 
 /** Every screen sits in its own page element, which `ion-nav` animates in and out. */
 export function screenFrame(render: () => ReactElement): NavScreen {

@@ -1,4 +1,4 @@
-import { localDeployment } from './local-deployment';
+import { localDeployment } from '@orvane/local-deployment';
 import type { OrvaneEnvironment } from './orvane-environment';
 
 /**

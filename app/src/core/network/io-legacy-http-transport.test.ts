@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { ManualClock } from '../lib/clock';
+import { ManualClock } from '@core/lib/clock';
 import type {
   PlatformHttpClient,
   PlatformHttpRequest,
   PlatformHttpResponse,
-} from '../platform/platform-http-client';
-import { InMemoryKeyValueStore } from '../storage/in-memory-key-value-store';
-import { StorageKeys, type KeyValueStore } from '../storage/key-value-store';
+} from '@core/platform/platform-http-client';
+import { InMemoryKeyValueStore } from '@core/storage/in-memory-key-value-store';
+import { StorageKeys, type KeyValueStore } from '@core/storage/key-value-store';
 import { IoLegacyHttpTransport } from './io-legacy-http-transport';
 import { LegacyCookieStore } from './legacy-cookie-store';
 import { LegacyHttpMethod, LegacyHttpStatusException } from './legacy-http-transport';

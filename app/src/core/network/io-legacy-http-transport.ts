@@ -1,5 +1,5 @@
-import { systemClock, type Clock } from '../lib/clock';
-import type { PlatformHttpClient, PlatformHttpResponse } from '../platform/platform-http-client';
+import { systemClock, type Clock } from '@core/lib/clock';
+import type { PlatformHttpClient, PlatformHttpResponse } from '@core/platform/platform-http-client';
 import { cookieHeader, cookieMatchesUri, type LegacyCookie } from './legacy-cookie';
 import type { LegacyCookieStore } from './legacy-cookie-store';
 import {

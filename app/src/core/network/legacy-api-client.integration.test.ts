@@ -1,21 +1,21 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSchoolService } from '../../../../simulator/src/app';
-import { demoStudent } from '../../../../simulator/src/seed/demo-accounts';
-import { localDeployment } from '../config/local-deployment';
-import type { OrvaneEnvironment } from '../config/orvane-environment';
-import { asText } from '../lib/json-value';
-import { FetchHttpClient } from '../platform/fetch-http-client';
+import { createSchoolService } from '@orvane/simulator/school-service';
+import { demoStudent } from '@orvane/simulator/demo-accounts';
+import { localDeployment } from '@orvane/local-deployment';
+import type { OrvaneEnvironment } from '@core/config/orvane-environment';
+import { asText } from '@core/lib/json-value';
+import { FetchHttpClient } from '@core/platform/fetch-http-client';
 import type {
   PlatformHttpClient,
   PlatformHttpRequest,
   PlatformHttpResponse,
-} from '../platform/platform-http-client';
-import { InMemoryPreferences } from '../platform/platform-preferences';
-import { InMemorySessionKeyProvider } from '../platform/session-key-provider';
-import { StorageKeys } from '../storage/key-value-store';
-import { SharedPreferencesKeyValueStore } from '../storage/shared-preferences-key-value-store';
+} from '@core/platform/platform-http-client';
+import { InMemoryPreferences } from '@core/platform/platform-preferences';
+import { InMemorySessionKeyProvider } from '@core/platform/session-key-provider';
+import { StorageKeys } from '@core/storage/key-value-store';
+import { SharedPreferencesKeyValueStore } from '@core/storage/shared-preferences-key-value-store';
 import { IoLegacyHttpTransport } from './io-legacy-http-transport';
 import { LegacyApiClient } from './legacy-api-client';
 import { LegacyApiException, LegacySessionExpiredException } from './legacy-api-exceptions';

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { ManualClock } from '../lib/clock';
+import { ManualClock } from '@core/lib/clock';
 import { LegacyApiClient } from './legacy-api-client';
 import { LegacyApiException, LegacySessionExpiredException } from './legacy-api-exceptions';
 import type { LegacyQuery } from './legacy-api-response';

@@ -1,5 +1,5 @@
-import type { OrvaneEnvironment } from '../config/orvane-environment';
-import { systemClock, type Clock } from '../lib/clock';
+import type { OrvaneEnvironment } from '@core/config/orvane-environment';
+import { systemClock, type Clock } from '@core/lib/clock';
 import type { LegacyApiSigner } from './legacy-api-signer';
 import type {
   LegacyApiGateway,

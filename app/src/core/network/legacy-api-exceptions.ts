@@ -1,4 +1,4 @@
-import { FeatureException } from '../lib/feature-exception';
+import { FeatureException } from '@core/lib/feature-exception';
 
 /** HTTP, JSON and shape failures of an API exchange. Its text never holds the query. */
 export class LegacyApiException extends Error {

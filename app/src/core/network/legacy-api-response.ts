@@ -1,4 +1,4 @@
-import type { JsonObject } from '../lib/json-value';
+import type { JsonObject } from '@core/lib/json-value';
 
 export type LegacyQueryValue = string | number | boolean | null | undefined;
 /** Parameters in the caller's order (string keys keep insertion order). */

@@ -1,5 +1,5 @@
 import SparkMD5 from 'spark-md5';
-import type { OrvaneEnvironment } from '../config/orvane-environment';
+import type { OrvaneEnvironment } from '@core/config/orvane-environment';
 import type { LegacyQueryValue } from './legacy-api-response';
 import { queryValueText } from './legacy-query-encoding';
 

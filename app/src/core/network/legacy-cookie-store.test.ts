@@ -1,11 +1,11 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { ManualClock } from '../lib/clock';
-import { InMemoryPreferences } from '../platform/platform-preferences';
-import { InMemorySessionKeyProvider } from '../platform/session-key-provider';
-import { InMemoryKeyValueStore } from '../storage/in-memory-key-value-store';
-import { StorageKeys } from '../storage/key-value-store';
-import { SharedPreferencesKeyValueStore } from '../storage/shared-preferences-key-value-store';
+import { ManualClock } from '@core/lib/clock';
+import { InMemoryPreferences } from '@core/platform/platform-preferences';
+import { InMemorySessionKeyProvider } from '@core/platform/session-key-provider';
+import { InMemoryKeyValueStore } from '@core/storage/in-memory-key-value-store';
+import { StorageKeys } from '@core/storage/key-value-store';
+import { SharedPreferencesKeyValueStore } from '@core/storage/shared-preferences-key-value-store';
 import { legacyCookie, type LegacyCookie } from './legacy-cookie';
 import { LegacyCookieStore } from './legacy-cookie-store';
 

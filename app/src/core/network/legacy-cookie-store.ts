@@ -1,6 +1,6 @@
-import { systemClock, type Clock } from '../lib/clock';
-import { asList, asObject, type JsonObject } from '../lib/json-value';
-import { StorageKeys, type KeyValueStore } from '../storage/key-value-store';
+import { systemClock, type Clock } from '@core/lib/clock';
+import { asList, asObject, type JsonObject } from '@core/lib/json-value';
+import { StorageKeys, type KeyValueStore } from '@core/storage/key-value-store';
 import {
   clampCookieExpiry,
   cookieMatchesUri,

@@ -1,4 +1,4 @@
-import { asObject, textForm } from '../lib/json-value';
+import { asObject, textForm } from '@core/lib/json-value';
 import { LegacyApiException, LegacySessionExpiredException } from './legacy-api-exceptions';
 import { LegacyApiResponse } from './legacy-api-response';
 import type { LegacyTransportResponse } from './legacy-http-transport';

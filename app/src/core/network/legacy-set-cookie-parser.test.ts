@@ -1,9 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { InMemoryKeyValueStore } from '../storage/in-memory-key-value-store';
+import { InMemoryKeyValueStore } from '@core/storage/in-memory-key-value-store';
 import { LegacyCookieStore } from './legacy-cookie-store';
 import { latestCookieExpiry, type LegacyCookie } from './legacy-cookie';
-import { parseSetCookie, parseSetCookieHeaders, splitJoinedSetCookie } from './legacy-set-cookie-parser';
+import { splitJoinedSetCookie } from '@core/platform/joined-set-cookie';
+import { parseSetCookie, parseSetCookieHeaders } from './legacy-set-cookie-parser';
 
 const now = Date.UTC(2024, 0, 1);
 
@@ -52,21 +53,6 @@ describe('parseSetCookie', () => {
       expect(parseSetCookie(header, now)).toBeUndefined();
     },
   );
-});
-
-describe('splitJoinedSetCookie', () => {
-  it.each([
-    ['a=1', ['a=1']],
-    ['a=1, b=2', ['a=1', 'b=2']],
-    [
-      'a=1; Expires=Wed, 21 Oct 2099 07:28:00 GMT; Path=/, b=2; HttpOnly',
-      ['a=1; Expires=Wed, 21 Oct 2099 07:28:00 GMT; Path=/', 'b=2; HttpOnly'],
-    ],
-    ['a=1,b=2', ['a=1', 'b=2']],
-    ['', []],
-  ])('%j', (joined, parts) => {
-    expect(splitJoinedSetCookie(joined)).toEqual(parts);
-  });
 });
 
 describe('Set-Cookie headers from anywhere', () => {

@@ -1,4 +1,4 @@
-import { FeatureException } from '../lib/feature-exception';
+import { FeatureException } from '@core/lib/feature-exception';
 
 /** Plays one sound at a time: an asset path or a web address. */
 export interface AudioPlayer {

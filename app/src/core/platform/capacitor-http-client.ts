@@ -1,6 +1,6 @@
 import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
-import { base64ToBytes } from '../lib/base64';
-import { splitJoinedSetCookie } from '../network/legacy-set-cookie-parser';
+import { base64ToBytes } from '@core/lib/base64';
+import { splitJoinedSetCookie } from './joined-set-cookie';
 import {
   headerValues,
   type PlatformHttpClient,

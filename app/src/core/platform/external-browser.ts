@@ -1,13 +1,13 @@
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
-import { isWebAddress } from '../lib/web-address';
+import { isWebAddress } from '@core/lib/web-address';
 
 /** Hands a web address to the system browser; resolves false when nothing took it. */
 export interface ExternalBrowser {
   open(url: URL): Promise<boolean>;
 }
 
-export { isWebAddress } from '../lib/web-address';
+export { isWebAddress } from '@core/lib/web-address';
 
 export const nativeExternalBrowser: ExternalBrowser = {
   async open(url) {

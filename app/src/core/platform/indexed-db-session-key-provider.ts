@@ -1,4 +1,4 @@
-import { onceUntilFailure } from '../lib/once-until-failure';
+import { onceUntilFailure } from '@core/lib/once-until-failure';
 import { generateSessionKey, type SessionKeyProvider } from './session-key-provider';
 
 const databaseName = 'orvane-credentials';

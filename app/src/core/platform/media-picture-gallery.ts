@@ -1,5 +1,5 @@
 import { Media } from '@capacitor-community/media';
-import { bytesToBase64 } from '../lib/base64';
+import { bytesToBase64 } from '@core/lib/base64';
 import { requirePictureType, type PictureGallery } from './picture-gallery';
 
 type MediaPlugin = Pick<typeof Media, 'savePhoto' | 'getAlbumsPath'>;

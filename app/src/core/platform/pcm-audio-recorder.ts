@@ -1,4 +1,4 @@
-import { FeatureException } from '../lib/feature-exception';
+import { FeatureException } from '@core/lib/feature-exception';
 
 /** How a PCM stream is recorded. The browser applies what getUserMedia offers; the rest is for native recorders. */
 export interface PcmRecorderConfig {

@@ -1,5 +1,5 @@
-import { FeatureException } from '../lib/feature-exception';
-import { webAddressOf } from '../lib/web-address';
+import { FeatureException } from '@core/lib/feature-exception';
+import { webAddressOf } from '@core/lib/web-address';
 import { CapacitorHttpClient } from './capacitor-http-client';
 import type { PlatformHttpClient } from './platform-http-client';
 

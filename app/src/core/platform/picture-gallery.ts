@@ -1,4 +1,4 @@
-import { FeatureException } from '../lib/feature-exception';
+import { FeatureException } from '@core/lib/feature-exception';
 
 /** Adds pictures to the device's photo gallery. */
 export interface PictureGallery {

@@ -1,4 +1,4 @@
-import { onceUntilFailure } from '../lib/once-until-failure';
+import { onceUntilFailure } from '@core/lib/once-until-failure';
 
 /** Where the key that encrypts the session entries comes from: the platform's credential store. */
 export interface SessionKeyProvider {

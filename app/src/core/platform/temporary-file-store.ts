@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { base64ToBytes, bytesToBase64 } from '../lib/base64';
-import { onceUntilFailure } from '../lib/once-until-failure';
+import { base64ToBytes, bytesToBase64 } from '@core/lib/base64';
+import { onceUntilFailure } from '@core/lib/once-until-failure';
 
 /** A file in the app's temporary storage. */
 export interface TemporaryFile {

@@ -1,4 +1,4 @@
-import { base64ToBytes, bytesToBase64 } from '../lib/base64';
+import { base64ToBytes, bytesToBase64 } from '@core/lib/base64';
 
 const formatPrefix = 'v1:';
 const ivLength = 12;

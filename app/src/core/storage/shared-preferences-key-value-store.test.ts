@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { InMemoryPreferences } from '../platform/platform-preferences';
-import { InMemorySessionKeyProvider } from '../platform/session-key-provider';
+import { InMemoryPreferences } from '@core/platform/platform-preferences';
+import { InMemorySessionKeyProvider } from '@core/platform/session-key-provider';
 import { StorageKeys } from './key-value-store';
 import { SharedPreferencesKeyValueStore } from './shared-preferences-key-value-store';
 

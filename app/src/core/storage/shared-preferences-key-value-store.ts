@@ -1,5 +1,5 @@
-import type { PlatformPreferences } from '../platform/platform-preferences';
-import type { SessionKeyProvider } from '../platform/session-key-provider';
+import type { PlatformPreferences } from '@core/platform/platform-preferences';
+import type { SessionKeyProvider } from '@core/platform/session-key-provider';
 import { encryptedStorageKeys, type KeyValueStore } from './key-value-store';
 import { SessionEntryCipher } from './session-entry-cipher';
 

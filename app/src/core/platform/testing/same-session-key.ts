@@ -1,4 +1,4 @@
-import { SessionEntryCipher } from '../../storage/session-entry-cipher';
+import { SessionEntryCipher } from '@core/storage/session-entry-cipher';
 
 /** Whether an entry sealed with `sealWith` opens with `openWith`: the keys' bytes cannot be read. */
 export async function isSameSessionKey(sealWith: CryptoKey, openWith: CryptoKey): Promise<boolean> {

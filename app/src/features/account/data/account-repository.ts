@@ -1,5 +1,5 @@
-import { asNonNullText, asObject, textForm, type JsonObject } from '../../../core/lib/json-value';
-import type { LegacyApiGateway, LegacyQuery } from '../../../core/network/legacy-api-response';
+import { asNonNullText, asObject, textForm, type JsonObject } from '@core/lib/json-value';
+import type { LegacyApiGateway, LegacyQuery } from '@core/network/legacy-api-response';
 import { AccountException } from '../domain/account-exception';
 import { historyPageFromLegacyJson } from '../domain/account-history-page';
 import { SinglePageContent } from '../domain/single-page-content';

@@ -1,5 +1,5 @@
-import type { PictureFetcher } from '../../../core/platform/picture-fetcher';
-import type { PictureGallery } from '../../../core/platform/picture-gallery';
+import type { PictureFetcher } from '@core/platform/picture-fetcher';
+import type { PictureGallery } from '@core/platform/picture-gallery';
 
 /** Downloads a poster (no API cookies or headers) and adds it to the photo gallery. */
 export class InvitationPosterSaver {

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../../core/lib/json-value';
+import type { JsonObject } from '@core/lib/json-value';
 import { historyPageFromLegacyJson } from './account-history-page';
 import { SinglePageContent } from './single-page-content';
 import { StudentAccount } from './student-account';

@@ -1,5 +1,5 @@
-import { resolveResourceUrl } from '../../../core/lib/resource-url';
-import { webAddressOf } from '../../../core/lib/web-address';
+import { resolveResourceUrl } from '@core/lib/resource-url';
+import { webAddressOf } from '@core/lib/web-address';
 
 /**
  * An account avatar's address: nothing when empty; a value beginning with "http://" or "https://"

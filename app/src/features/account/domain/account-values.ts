@@ -1,4 +1,4 @@
-import { asNonNullText } from '../../../core/lib/json-value';
+import { asNonNullText } from '@core/lib/json-value';
 
 /** The year-month-day part of a timestamp text; shorter texts stay as they are. */
 export function dateText(value: unknown): string {

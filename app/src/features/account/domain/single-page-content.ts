@@ -1,4 +1,4 @@
-import { asNonNullText, type JsonObject } from '../../../core/lib/json-value';
+import { asNonNullText, type JsonObject } from '@core/lib/json-value';
 
 /** The service's text pages that the app shows. */
 export const SinglePageIds = Object.freeze({ invitationRules: 5, accountDeletionNotice: 17 });

@@ -1,4 +1,4 @@
-import { asInteger, asNonNullText, type JsonObject } from '../../../core/lib/json-value';
+import { asInteger, asNonNullText, type JsonObject } from '@core/lib/json-value';
 
 /** The student's totals: remaining class hours (as the service wrote them) and stars. */
 export class StudentAccountSummary {

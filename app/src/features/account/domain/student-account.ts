@@ -1,4 +1,4 @@
-import { asInteger, asNonNullText, asObject, type JsonObject } from '../../../core/lib/json-value';
+import { asInteger, asNonNullText, asObject, type JsonObject } from '@core/lib/json-value';
 
 export interface StudentAccountFields {
   readonly id: number;

@@ -1,4 +1,4 @@
-import { asInteger, asNonNullText, type JsonObject } from '../../../core/lib/json-value';
+import { asInteger, asNonNullText, type JsonObject } from '@core/lib/json-value';
 import { dateText } from './account-values';
 import type { AccountHistoryPage } from './account-history-page';
 

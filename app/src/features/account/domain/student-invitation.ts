@@ -5,7 +5,7 @@ import {
   asObject,
   objectRows,
   type JsonObject,
-} from '../../../core/lib/json-value';
+} from '@core/lib/json-value';
 import { dateText } from './account-values';
 import { StudentInvitationFilter } from './student-invitation-filter';
 

@@ -1,4 +1,4 @@
-import { asExactFlag, asInteger, asText, type JsonObject } from '../../../core/lib/json-value';
+import { asExactFlag, asInteger, asText, type JsonObject } from '@core/lib/json-value';
 import type { AccountHistoryPage } from './account-history-page';
 
 export interface StudentMessageFields {

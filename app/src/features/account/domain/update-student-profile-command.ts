@@ -1,4 +1,4 @@
-import type { LegacyQuery } from '../../../core/network/legacy-api-response';
+import type { LegacyQuery } from '@core/network/legacy-api-response';
 
 export interface UpdateStudentProfileFields {
   readonly realName: string;

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
-import { usePictureFailure } from '../../../design_system/use-picture-failure';
+import { usePictureFailure } from '@design/use-picture-failure';
 
 /** A round picture; without an address, or when it fails to load, a person symbol (or nothing). */
 /** `size` in pixels; without it the circle fills its box. */

@@ -1,8 +1,8 @@
-import { StateStore } from '../../../core/lib/state-store';
-import type { ConfirmDialog } from '../../../design_system/dialogs';
-import type { MessageSink } from '../../../design_system/message-bar';
+import { StateStore } from '@core/lib/state-store';
+import type { ConfirmDialog } from '@design/dialogs';
+import type { MessageSink } from '@design/message-bar';
 import { SinglePageIds, type SinglePageContent } from '../domain/single-page-content';
-import { failureText } from '../../../core/lib/failure-text';
+import { failureText } from '@core/network/failure-text';
 import type { RequestPhase } from './latest-request';
 
 export interface AccountDeletionSource {

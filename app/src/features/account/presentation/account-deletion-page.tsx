@@ -1,10 +1,10 @@
 import { IonButton, IonInput, IonSpinner } from '@ionic/react';
 import { useEffect, useState, type ComponentType } from 'react';
-import { useOrvaneDependencies } from '../../../app/orvane-dependencies-scope';
-import { confirmDialog } from '../../../design_system/dialogs';
-import { showMessage } from '../../../design_system/message-bar';
-import { useControllerState } from '../../../design_system/use-controller-state';
-import { failureText } from '../../../core/lib/failure-text';
+import { useAccountDependencies } from '../account-dependencies';
+import { confirmDialog } from '@design/dialogs';
+import { showMessage } from '@design/message-bar';
+import { useControllerState } from '@design/use-controller-state';
+import { failureText } from '@core/network/failure-text';
 import { AccountDeletionController, pictureCodeLength } from './account-deletion-controller';
 import { AccountScreenFrame } from './account-screen-frame';
 import { useScreenController } from './use-screen-controller';
@@ -15,7 +15,7 @@ export function AccountDeletionPage(props: {
   onAccountDeleted: () => void;
   PictureCaptcha: ComponentType<{ generation: number }>;
 }) {
-  const { accountRepository, authRepository } = useOrvaneDependencies();
+  const { accountRepository, authRepository } = useAccountDependencies();
   const [captchaGeneration, setCaptchaGeneration] = useState(0);
   const controller = useScreenController(
     () =>

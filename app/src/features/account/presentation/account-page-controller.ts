@@ -1,4 +1,4 @@
-import { StateStore } from '../../../core/lib/state-store';
+import { StateStore } from '@core/lib/state-store';
 import type { StudentAccount } from '../domain/student-account';
 import type { StudentAccountSummary } from '../domain/student-account-summary';
 import { LatestRequest, type RequestPhase } from './latest-request';

@@ -1,14 +1,14 @@
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { useOrvaneNavigator } from '../../../app/navigation/orvane-navigator';
-import { useOrvaneDependencies } from '../../../app/orvane-dependencies-scope';
-import { useControllerState } from '../../../design_system/use-controller-state';
+import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
+import { useAccountDependencies } from '../account-dependencies';
+import { useControllerState } from '@design/use-controller-state';
 import { membershipLabel } from '../domain/account-labels';
 import { accountAvatarUrl } from '../domain/account-resource-urls';
 import type { StudentAccount } from '../domain/student-account';
 import type { StudentAccountSummary } from '../domain/student-account-summary';
-import { failureText } from '../../../core/lib/failure-text';
+import { failureText } from '@core/network/failure-text';
 import { accountMenuActions, type AccountMenuAction } from './account-menu-action';
 import { AccountAvatar } from './account-avatar';
 import { AccountPageController } from './account-page-controller';
@@ -34,7 +34,7 @@ export interface AccountPageProps {
 
 /** "我的": the student's header card, totals and the account menu. */
 export function AccountPage(props: AccountPageProps) {
-  const dependencies = useOrvaneDependencies();
+  const dependencies = useAccountDependencies();
   const navigator = useOrvaneNavigator();
   const controller = useScreenController(() => new AccountPageController(dependencies.accountRepository));
   const request = useControllerState(controller);

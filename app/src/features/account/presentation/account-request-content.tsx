@@ -1,7 +1,7 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { failureText } from '../../../core/lib/failure-text';
+import { failureText } from '@core/network/failure-text';
 import { AccountStateView } from './account-state-view';
 import type { RequestPhase } from './latest-request';
 import { AccountRefresher } from './account-refresher';

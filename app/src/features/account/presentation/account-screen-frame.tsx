@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { OrvaneBackButton } from '../../../app/navigation/orvane-back-button';
+import { OrvaneBackButton } from '@design/orvane-back-button';
 import './account.css';
 
 /** A pushed account screen: the app bar with back arrow, title and optional end actions, then its body. */

@@ -1,10 +1,10 @@
 import { IonButton, IonLabel, IonSegment, IonSegmentButton, IonToolbar } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { useOrvaneDependencies } from '../../../app/orvane-dependencies-scope';
+import { useAccountDependencies } from '../account-dependencies';
 import { classHourSourceLabel } from '../domain/account-labels';
 import type { StudentClassHour } from '../domain/student-class-hour';
-import { failureText } from '../../../core/lib/failure-text';
+import { failureText } from '@core/network/failure-text';
 import { AccountScreenFrame } from './account-screen-frame';
 import { AccountStateView } from './account-state-view';
 import { PagedListView, usePagedList } from './paged-list-view';
@@ -44,7 +44,7 @@ export function ClassHoursPage() {
 /** One tab's class hours; it loads the first time it is shown and keeps its entries after. */
 export function ClassHourList(props: { valid: boolean; shown: boolean }) {
   const { valid, shown } = props;
-  const { accountRepository } = useOrvaneDependencies();
+  const { accountRepository } = useAccountDependencies();
   const { controller, state } = usePagedList(
     (page) => accountRepository.getClassHours(page, valid),
     { keepItemsWhileRefreshing: true },

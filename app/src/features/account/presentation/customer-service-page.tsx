@@ -1,14 +1,14 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { copyOutline, headsetOutline } from 'ionicons/icons';
-import { useOrvaneDependencies } from '../../../app/orvane-dependencies-scope';
-import { showMessage } from '../../../design_system/message-bar';
-import { OrvaneLogo } from '../../../design_system/orvane-logo';
-import { failureText } from '../../../core/lib/failure-text';
+import { useAccountDependencies } from '../account-dependencies';
+import { showMessage } from '@design/message-bar';
+import { OrvaneLogo } from '@design/orvane-logo';
+import { failureText } from '@core/network/failure-text';
 import { AccountScreenFrame } from './account-screen-frame';
 
 /** "客户服务": the support e-mail address, to copy. */
 export function CustomerServicePage() {
-  const { environment, clipboard } = useOrvaneDependencies();
+  const { environment, clipboard } = useAccountDependencies();
   const email = environment.customerServiceEmail;
 
   const copy = async () => {

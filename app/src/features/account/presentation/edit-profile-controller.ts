@@ -1,5 +1,5 @@
-import type { MessageSink } from '../../../design_system/message-bar';
-import { StateStore } from '../../../core/lib/state-store';
+import type { MessageSink } from '@design/message-bar';
+import { StateStore } from '@core/lib/state-store';
 import {
   englishNameProblem,
   formatCalendarDate,
@@ -9,7 +9,7 @@ import {
 } from '../domain/profile-form-rules';
 import type { StudentAccount } from '../domain/student-account';
 import { UpdateStudentProfileCommand } from '../domain/update-student-profile-command';
-import { failureText } from '../../../core/lib/failure-text';
+import { failureText } from '@core/network/failure-text';
 
 export interface EditProfileState {
   readonly realName: string;

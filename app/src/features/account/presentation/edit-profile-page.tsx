@@ -1,11 +1,11 @@
 import { IonButton, IonDatetime, IonIcon, IonInput, IonModal, IonSpinner } from '@ionic/react';
 import { calendarOutline, create } from 'ionicons/icons';
 import { useState } from 'react';
-import { useOrvaneNavigator } from '../../../app/navigation/orvane-navigator';
-import { useIsScreenActive } from '../../../app/navigation/use-is-screen-active';
-import { useOrvaneDependencies } from '../../../app/orvane-dependencies-scope';
-import { showMessage } from '../../../design_system/message-bar';
-import { useControllerState } from '../../../design_system/use-controller-state';
+import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
+import { useIsScreenActive } from '@core/navigation/use-is-screen-active';
+import { useAccountDependencies } from '../account-dependencies';
+import { showMessage } from '@design/message-bar';
+import { useControllerState } from '@design/use-controller-state';
 import { accountAvatarUrl } from '../domain/account-resource-urls';
 import {
   builtInAvatarPaths,
@@ -23,7 +23,7 @@ import { useScreenController } from './use-screen-controller';
 
 /** The profile form; it closes with `true` after a successful save. */
 export function EditProfilePage(props: { account: StudentAccount }) {
-  const { accountRepository, environment } = useOrvaneDependencies();
+  const { accountRepository, environment } = useAccountDependencies();
   const navigator = useOrvaneNavigator();
   const isActive = useIsScreenActive();
   const controller = useScreenController(

@@ -1,8 +1,8 @@
-import { StateStore } from '../../../core/lib/state-store';
-import type { MessageSink } from '../../../design_system/message-bar';
+import { StateStore } from '@core/lib/state-store';
+import type { MessageSink } from '@design/message-bar';
 import { SinglePageIds, type SinglePageContent } from '../domain/single-page-content';
 import type { StudentInvitationPoster } from '../domain/student-invitation';
-import { failureText } from '../../../core/lib/failure-text';
+import { failureText } from '@core/network/failure-text';
 import { LatestRequest, type RequestPhase } from './latest-request';
 
 export interface InvitationSource {

@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { ZoomablePicture } from '../../../design_system/zoomable-picture';
+import { ZoomablePicture } from '@design/zoomable-picture';
 import { PosterSaveButton } from './poster-save-button';
 
 /** The preview dialog: the whole poster, pinch to zoom 1×–4× and pan, and its save button. */

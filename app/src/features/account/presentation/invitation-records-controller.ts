@@ -1,4 +1,4 @@
-import { StateStore } from '../../../core/lib/state-store';
+import { StateStore } from '@core/lib/state-store';
 import type { StudentInvitationPage } from '../domain/student-invitation';
 import { StudentInvitationFilter } from '../domain/student-invitation-filter';
 import { LatestRequest, type RequestPhase } from './latest-request';

@@ -5,9 +5,9 @@ import {
   mailOpenOutline,
   notificationsOutline,
 } from 'ionicons/icons';
-import { useOrvaneDependencies } from '../../../app/orvane-dependencies-scope';
+import { useAccountDependencies } from '../account-dependencies';
 import type { StudentMessage } from '../domain/student-message';
-import { failureText } from '../../../core/lib/failure-text';
+import { failureText } from '@core/network/failure-text';
 import { AccountScreenFrame } from './account-screen-frame';
 import { AccountStateView } from './account-state-view';
 import { PagedListView, usePagedList } from './paged-list-view';
@@ -23,7 +23,7 @@ export function MessagesScreen() {
 
 /** The school's notices, ten per page, newest as the service orders them; read-only. */
 export function MessagesPage() {
-  const { accountRepository } = useOrvaneDependencies();
+  const { accountRepository } = useAccountDependencies();
   // A refresh starts from an empty list, so only fresh results show.
   const { controller, state } = usePagedList((page) => accountRepository.getMessages(page), {
     keepItemsWhileRefreshing: false,

@@ -1,4 +1,4 @@
-import { StateStore } from '../../../core/lib/state-store';
+import { StateStore } from '@core/lib/state-store';
 import type { AccountHistoryPage } from '../domain/account-history-page';
 
 export interface PagedListState<T> {

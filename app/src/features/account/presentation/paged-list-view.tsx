@@ -1,7 +1,7 @@
 import { IonContent, IonInfiniteScroll, IonSpinner } from '@ionic/react';
 import { useEffect, type ReactNode } from 'react';
 import type { AccountHistoryPage } from '../domain/account-history-page';
-import { useControllerState } from '../../../design_system/use-controller-state';
+import { useControllerState } from '@design/use-controller-state';
 import {
   pagedListLoadAheadPx,
   PagedListController,

@@ -1,8 +1,8 @@
 import { IonButton, IonButtons } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { useOrvaneNavigator } from '../../../app/navigation/orvane-navigator';
-import { useIsScreenActive } from '../../../app/navigation/use-is-screen-active';
-import { useOrvaneDependencies } from '../../../app/orvane-dependencies-scope';
+import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
+import { useIsScreenActive } from '@core/navigation/use-is-screen-active';
+import { useAccountDependencies } from '../account-dependencies';
 import { accountAvatarUrl } from '../domain/account-resource-urls';
 import type { StudentAccount } from '../domain/student-account';
 import { AccountAvatar } from './account-avatar';
@@ -12,7 +12,7 @@ import { EditProfilePage } from './edit-profile-page';
 /** The profile, read-only; "编辑" opens the form, and a successful save closes this screen too. */
 export function ProfilePage(props: { account: StudentAccount }) {
   const { account } = props;
-  const { environment } = useOrvaneDependencies();
+  const { environment } = useAccountDependencies();
   const navigator = useOrvaneNavigator();
   const isActive = useIsScreenActive();
 

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { useOrvaneNavigator } from '../../../app/navigation/orvane-navigator';
-import { useOrvaneDependencies } from '../../../app/orvane-dependencies-scope';
+import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
+import { useAccountDependencies } from '../account-dependencies';
 import { maskedPhoneNumber, serviceSiteName } from '../domain/account-settings-rules';
 import type { StudentAccount } from '../domain/student-account';
 import { AccountDeletionPage } from './account-deletion-page';
@@ -15,7 +15,7 @@ export function SettingsPage(props: {
   onAccountDeleted: () => void;
   signInViews: AccountSignInViews;
 }) {
-  const { environment } = useOrvaneDependencies();
+  const { environment } = useAccountDependencies();
   const navigator = useOrvaneNavigator();
   const siteName = serviceSiteName(environment.apiBaseUrl, {
     internationalHost: environment.internationalServiceHost,

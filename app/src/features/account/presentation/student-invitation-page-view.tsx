@@ -1,10 +1,10 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { documentTextOutline, imageOutline, peopleOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { useOrvaneNavigator } from '../../../app/navigation/orvane-navigator';
-import { useOrvaneDependencies } from '../../../app/orvane-dependencies-scope';
-import { showMessage } from '../../../design_system/message-bar';
-import { useControllerState } from '../../../design_system/use-controller-state';
+import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
+import { useAccountDependencies } from '../account-dependencies';
+import { showMessage } from '@design/message-bar';
+import { useControllerState } from '@design/use-controller-state';
 import { invitationResourceUrl } from '../domain/account-resource-urls';
 import { AccountRequestContent } from './account-request-content';
 import { AccountScreenFrame } from './account-screen-frame';
@@ -17,7 +17,7 @@ import { useScreenController } from './use-screen-controller';
 
 /** "邀请好友": the posters to share, the rules and the way to the invitation records. */
 export function StudentInvitationPageView() {
-  const { accountRepository, invitationPosterSaver, environment } = useOrvaneDependencies();
+  const { accountRepository, invitationPosterSaver, environment } = useAccountDependencies();
   const navigator = useOrvaneNavigator();
   const controller = useScreenController(
     () =>

@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp, peopleOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { useOrvaneDependencies } from '../../../app/orvane-dependencies-scope';
-import { useControllerState } from '../../../design_system/use-controller-state';
+import { useAccountDependencies } from '../account-dependencies';
+import { useControllerState } from '@design/use-controller-state';
 import { invitationStageLabel } from '../domain/account-labels';
 import { invitationResourceUrl } from '../domain/account-resource-urls';
 import type { StudentInvitationRecord, StudentInvitationSummary } from '../domain/student-invitation';
@@ -16,7 +16,7 @@ import { useScreenController } from './use-screen-controller';
 
 /** "邀请记录": invited friends counted by stage, listed for the chosen stage. */
 export function StudentInvitationRecordsPage() {
-  const { accountRepository, environment } = useOrvaneDependencies();
+  const { accountRepository, environment } = useAccountDependencies();
   const controller = useScreenController(() => new InvitationRecordsController(accountRepository));
   const { filter, request } = useControllerState(controller);
   useEffect(() => void controller.refresh(), [controller]);

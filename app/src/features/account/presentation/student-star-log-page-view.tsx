@@ -1,15 +1,15 @@
 import { cloudOfflineOutline, starOutline } from 'ionicons/icons';
-import { useOrvaneDependencies } from '../../../app/orvane-dependencies-scope';
+import { useAccountDependencies } from '../account-dependencies';
 import { starChangeLabel } from '../domain/account-labels';
 import type { StudentStarLog } from '../domain/student-star-log';
-import { failureText } from '../../../core/lib/failure-text';
+import { failureText } from '@core/network/failure-text';
 import { AccountScreenFrame } from './account-screen-frame';
 import { AccountStateView } from './account-state-view';
 import { PagedListView, usePagedList } from './paged-list-view';
 
 /** "星星变动记录": every change of the student's star balance. */
 export function StudentStarLogPageView() {
-  const { accountRepository } = useOrvaneDependencies();
+  const { accountRepository } = useAccountDependencies();
   const { controller, state } = usePagedList((page) => accountRepository.getStarLogs(page), {
     keepItemsWhileRefreshing: true,
   });

@@ -1,4 +1,4 @@
-import { StateStore } from '../../../core/lib/state-store';
+import { StateStore } from '@core/lib/state-store';
 
 export type AuthCaptchaState =
   | { readonly phase: 'idle' }

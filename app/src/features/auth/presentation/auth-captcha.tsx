@@ -1,6 +1,6 @@
-import { IonSpinner } from '../../../design_system/ionic/ionic-elements';
+import { IonSpinner } from '@design/ionic/ionic-elements';
 import { useEffect, useMemo } from 'react';
-import { useControllerState } from '../../../design_system/use-controller-state';
+import { useControllerState } from '@design/use-controller-state';
 import type { AuthCaptchaController } from './auth-captcha-controller';
 
 /** The picture captcha box (112 × 52); tapping it loads a new picture. */

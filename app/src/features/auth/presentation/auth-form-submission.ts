@@ -1,4 +1,4 @@
-import { failureTextWithContext } from '../../../core/lib/failure-text';
+import { failureTextWithContext } from '@core/network/failure-text';
 import type { FieldRule } from '../domain/auth-form-rules';
 import { hasErrors, validateFields, type FieldErrors, type FieldValues } from './auth-form-fields';
 

@@ -1,6 +1,6 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../../design_system/ionic/ionic-elements';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@design/ionic/ionic-elements';
 import type { ReactNode } from 'react';
-import { OrvaneBackButton } from '../../../app/navigation/orvane-back-button';
+import { OrvaneBackButton } from '@design/orvane-back-button';
 import './auth-pages.css';
 
 /** The sign-in pages' frame: an optional titled app bar over a centred scrollable column. */

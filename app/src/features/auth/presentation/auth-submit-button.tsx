@@ -1,4 +1,4 @@
-import { IonButton, IonSpinner } from '../../../design_system/ionic/ionic-elements';
+import { IonButton, IonSpinner } from '@design/ionic/ionic-elements';
 
 /** The form's main button, 52 high in the brand orange; a white ring while a request runs. */
 export function AuthSubmitButton(props: { text: string; submitting: boolean; onSubmit: () => void }) {

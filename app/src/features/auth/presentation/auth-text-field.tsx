@@ -1,4 +1,4 @@
-import { IonIcon, IonInput } from '../../../design_system/ionic/ionic-elements';
+import { IonIcon, IonInput } from '@design/ionic/ionic-elements';
 import type { ReactNode } from 'react';
 import { passwordMaxLength } from '../domain/auth-form-rules';
 

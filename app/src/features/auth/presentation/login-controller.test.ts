@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LegacyApiException } from '../../../core/network/legacy-api-exceptions';
+import { LegacyApiException } from '@core/network/legacy-api-exceptions';
 import { AuthException } from '../domain/auth-exception';
 import { LoginController, type LoginServices } from './login-controller';
 

@@ -1,6 +1,6 @@
-import { StateStore } from '../../../core/lib/state-store';
-import type { OrvaneSurface } from '../../../core/device/device-profile';
-import type { OrvaneRouteName } from '../../../app/navigation/orvane-navigator';
+import { StateStore } from '@core/lib/state-store';
+import type { OrvaneSurface } from '@core/device/device-profile';
+import type { OrvaneRouteName } from '@core/navigation/orvane-navigator';
 import { AuthFormRules, type FieldRule } from '../domain/auth-form-rules';
 import { errorsAfterEdit, type FieldErrors } from './auth-form-fields';
 import { AuthFormSubmission } from './auth-form-submission';

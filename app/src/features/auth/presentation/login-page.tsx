@@ -1,12 +1,12 @@
-import { IonButton, IonCheckbox } from '../../../design_system/ionic/ionic-elements';
+import { IonButton, IonCheckbox } from '@design/ionic/ionic-elements';
 import { personOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { useOrvaneNavigator } from '../../../app/navigation/orvane-navigator';
-import { useIsScreenActive } from '../../../app/navigation/use-is-screen-active';
-import { useOrvaneDependencies } from '../../../app/orvane-dependencies-scope';
-import { showMessage } from '../../../design_system/message-bar';
-import { OrvaneLogo } from '../../../design_system/orvane-logo';
-import { useControllerState } from '../../../design_system/use-controller-state';
+import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
+import { useIsScreenActive } from '@core/navigation/use-is-screen-active';
+import { useAuthDependencies } from '../auth-dependencies';
+import { showMessage } from '@design/message-bar';
+import { OrvaneLogo } from '@design/orvane-logo';
+import { useControllerState } from '@design/use-controller-state';
 import { AuthPageFrame } from './auth-page-frame';
 import { AuthPasswordField } from './auth-password-field';
 import { AuthSubmitButton } from './auth-submit-button';
@@ -17,7 +17,7 @@ import { ResetPasswordPage } from './reset-password-page';
 
 /** The screen of "/auth/login". */
 export function LoginPage() {
-  const dependencies = useOrvaneDependencies();
+  const dependencies = useAuthDependencies();
   const navigator = useOrvaneNavigator();
   const isActive = useIsScreenActive();
   const [controller] = useState(

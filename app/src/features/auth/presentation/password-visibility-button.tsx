@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '../../../design_system/ionic/ionic-elements';
+import { IonButton, IonIcon } from '@design/ionic/ionic-elements';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 
 /** The eye button at the end of a password field. */

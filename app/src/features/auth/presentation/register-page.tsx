@@ -1,13 +1,13 @@
-import { IonLabel, IonSegment, IonSegmentButton } from '../../../design_system/ionic/ionic-elements';
+import { IonLabel, IonSegment, IonSegmentButton } from '@design/ionic/ionic-elements';
 import { callOutline, mailOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { useOrvaneNavigator } from '../../../app/navigation/orvane-navigator';
-import { useIsScreenActive } from '../../../app/navigation/use-is-screen-active';
-import { useOrvaneDependencies } from '../../../app/orvane-dependencies-scope';
-import { noticeDialog } from '../../../design_system/dialogs';
-import { showMessage } from '../../../design_system/message-bar';
-import { OrvaneLogo } from '../../../design_system/orvane-logo';
-import { useControllerState } from '../../../design_system/use-controller-state';
+import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
+import { useIsScreenActive } from '@core/navigation/use-is-screen-active';
+import { useAuthDependencies } from '../auth-dependencies';
+import { noticeDialog } from '@design/dialogs';
+import { showMessage } from '@design/message-bar';
+import { OrvaneLogo } from '@design/orvane-logo';
+import { useControllerState } from '@design/use-controller-state';
 import { AuthCaptchaController } from './auth-captcha-controller';
 import { AuthCaptchaRow } from './auth-captcha-row';
 import { AuthPageFrame } from './auth-page-frame';
@@ -18,7 +18,7 @@ import { RegisterController, RegistrationType } from './register-controller';
 
 /** Creates an account by mobile number or e-mail; opened over the login. */
 export function RegisterPage() {
-  const { authRepository } = useOrvaneDependencies();
+  const { authRepository } = useAuthDependencies();
   const navigator = useOrvaneNavigator();
   const isActive = useIsScreenActive();
   const [captcha] = useState(() => new AuthCaptchaController(() => authRepository.loadCaptcha()));

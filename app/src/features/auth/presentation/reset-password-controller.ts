@@ -1,4 +1,4 @@
-import { StateStore } from '../../../core/lib/state-store';
+import { StateStore } from '@core/lib/state-store';
 import { AuthFormRules, captchaLength, passwordMaxLength, type FieldRule } from '../domain/auth-form-rules';
 import { errorsAfterEdit, withinLimit, type FieldErrors } from './auth-form-fields';
 import { AuthFormSubmission } from './auth-form-submission';

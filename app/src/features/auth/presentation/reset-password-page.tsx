@@ -1,12 +1,12 @@
 import { keyOutline, lockClosedOutline, mailOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { useOrvaneNavigator } from '../../../app/navigation/orvane-navigator';
-import { useIsScreenActive } from '../../../app/navigation/use-is-screen-active';
-import { useOrvaneDependencies } from '../../../app/orvane-dependencies-scope';
-import { noticeDialog } from '../../../design_system/dialogs';
-import { showMessage } from '../../../design_system/message-bar';
-import { OrvaneLogo } from '../../../design_system/orvane-logo';
-import { useControllerState } from '../../../design_system/use-controller-state';
+import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
+import { useIsScreenActive } from '@core/navigation/use-is-screen-active';
+import { useAuthDependencies } from '../auth-dependencies';
+import { noticeDialog } from '@design/dialogs';
+import { showMessage } from '@design/message-bar';
+import { OrvaneLogo } from '@design/orvane-logo';
+import { useControllerState } from '@design/use-controller-state';
 import { AuthCaptchaController } from './auth-captcha-controller';
 import { AuthCaptchaRow } from './auth-captcha-row';
 import { AuthPageFrame } from './auth-page-frame';
@@ -16,7 +16,7 @@ import { ResetPasswordController } from './reset-password-controller';
 
 /** Resets a forgotten password in two steps through a code sent by e-mail. */
 export function ResetPasswordPage() {
-  const { authRepository } = useOrvaneDependencies();
+  const { authRepository } = useAuthDependencies();
   const navigator = useOrvaneNavigator();
   const isActive = useIsScreenActive();
   const [captcha] = useState(() => new AuthCaptchaController(() => authRepository.loadCaptcha()));

@@ -7,8 +7,8 @@ import {
   textForm,
   type JsonObject,
 } from '@core/lib/json-value';
-import { ClassroomEventType } from '@features/classroom/signal/classroom-event-type';
-import type { ClassroomMessage } from '@features/classroom/signal/classroom-message';
+import { ClassroomEventType } from '../signal/classroom-event-type';
+import type { ClassroomMessage } from '../signal/classroom-message';
 import { classroomWhiteboardColor, ClassroomWhiteboardColors } from './classroom-whiteboard-color';
 import {
   defaultTeacherCanvasSize,

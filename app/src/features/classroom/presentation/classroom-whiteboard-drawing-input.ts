@@ -1,12 +1,12 @@
 import type { Clock } from '@core/lib/clock';
-import { failureText } from '@core/lib/failure-text';
+import { failureText } from '@core/network/failure-text';
 import type { JsonObject } from '@core/lib/json-value';
-import type { ClassroomWhiteboardController } from '@features/classroom/domain/classroom-whiteboard-controller';
+import type { ClassroomWhiteboardController } from '../domain/classroom-whiteboard-controller';
 import {
   clampNumber,
   normalisedPoint,
   type ClassroomBoardSize,
-} from '@features/classroom/domain/classroom-whiteboard-geometry';
+} from '../domain/classroom-whiteboard-geometry';
 
 /** A position on the board in its logical pixels, (0, 0) top left. */
 export interface ClassroomBoardPosition {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ClassroomWhiteboardStroke } from '@features/classroom/domain/classroom-whiteboard-stroke';
+import type { ClassroomWhiteboardStroke } from '../domain/classroom-whiteboard-stroke';
 import { ClassroomWhiteboardPainter, type ClassroomCanvasContext } from './classroom-whiteboard-painter';
 
 // Records the drawing calls, with the pen as it stood at each stroke().

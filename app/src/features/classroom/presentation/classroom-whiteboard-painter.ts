@@ -1,6 +1,6 @@
-import type { ClassroomBoardSize } from '@features/classroom/domain/classroom-whiteboard-geometry';
-import { classroomWhiteboardCssColor } from '@features/classroom/domain/classroom-whiteboard-color';
-import type { ClassroomWhiteboardStroke } from '@features/classroom/domain/classroom-whiteboard-stroke';
+import type { ClassroomBoardSize } from '../domain/classroom-whiteboard-geometry';
+import { classroomWhiteboardCssColor } from '../domain/classroom-whiteboard-color';
+import type { ClassroomWhiteboardStroke } from '../domain/classroom-whiteboard-stroke';
 
 /** The part of a 2D canvas context the painter draws with; a browser canvas context fits it. */
 export interface ClassroomCanvasContext {

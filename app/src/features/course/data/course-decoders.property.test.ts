@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { ScriptedLegacyApiGateway } from '../../../core/network/testing/scripted-legacy-api-gateway';
+import { ScriptedLegacyApiGateway } from '@core/network/testing/scripted-legacy-api-gateway';
 import { CourseRepository, coursePaths } from './course-repository';
 import { CourseDetail } from '../domain/course-detail';
 import { CourseException } from '../domain/course-exception';

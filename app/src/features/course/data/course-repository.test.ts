@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LegacySessionExpiredException } from '../../../core/network/legacy-api-exceptions';
-import {
-  ScriptedLegacyApiGateway,
-  type Script,
-} from '../../../core/network/testing/scripted-legacy-api-gateway';
+import { LegacySessionExpiredException } from '@core/network/legacy-api-exceptions';
+import { ScriptedLegacyApiGateway, type Script } from '@core/network/testing/scripted-legacy-api-gateway';
 import { CourseException } from '../domain/course-exception';
 import { CourseScheduleKind, CourseScheduleStatus } from '../domain/course-schedule-enums';
 import { CoursewareSection } from '../domain/courseware';

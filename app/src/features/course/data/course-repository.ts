@@ -7,8 +7,8 @@ import {
   objectRows,
   textForm,
   type JsonObject,
-} from '../../../core/lib/json-value';
-import type { LegacyApiGateway, LegacyQuery } from '../../../core/network/legacy-api-response';
+} from '@core/lib/json-value';
+import type { LegacyApiGateway, LegacyQuery } from '@core/network/legacy-api-response';
 import { CourseDetail } from '../domain/course-detail';
 import { CourseException } from '../domain/course-exception';
 import { coursePage, type CoursePage } from '../domain/course-page';

@@ -1,4 +1,4 @@
-import { asFlag, asInteger, asText, type JsonObject } from '../../../core/lib/json-value';
+import { asFlag, asInteger, asText, type JsonObject } from '@core/lib/json-value';
 
 export const CourseDetailStatus = Object.freeze({
   waiting: 1,

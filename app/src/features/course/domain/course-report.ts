@@ -1,10 +1,4 @@
-import {
-  asInteger,
-  asObject,
-  asTrimmedText,
-  firstPresent,
-  type JsonObject,
-} from '../../../core/lib/json-value';
+import { asInteger, asObject, asTrimmedText, firstPresent, type JsonObject } from '@core/lib/json-value';
 
 /** One score of the report, 0 to 5 stars. */
 export interface CourseReportScore {

@@ -1,4 +1,4 @@
-import { asInteger, asText, type JsonObject } from '../../../core/lib/json-value';
+import { asInteger, asText, type JsonObject } from '@core/lib/json-value';
 
 /** Which of a booking's coursewares: the lesson before, this one, the one after. */
 export const CoursewareSection = Object.freeze({

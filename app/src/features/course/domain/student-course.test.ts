@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ManualClock } from '../../../core/lib/clock';
+import { ManualClock } from '@core/lib/clock';
 import { CourseServerClock } from './course-server-clock';
 import { StudentCourse } from './student-course';
 

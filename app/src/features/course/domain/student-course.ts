@@ -1,4 +1,4 @@
-import { asInteger, asText, type JsonObject } from '../../../core/lib/json-value';
+import { asInteger, asText, type JsonObject } from '@core/lib/json-value';
 
 /** How long before its start a lesson's classroom opens. */
 export const classroomOpensBeforeMilliseconds = 900_000;

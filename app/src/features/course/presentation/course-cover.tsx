@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { bookOutline, imageOutline } from 'ionicons/icons';
-import { usePictureFailure } from '../../../design_system/use-picture-failure';
+import { usePictureFailure } from '@design/use-picture-failure';
 
 /** A lesson cover that loads lazily, with placeholders for no picture and for a broken one. */
 export function CourseCover(props: { src: string | undefined; className?: string; alt?: string }) {

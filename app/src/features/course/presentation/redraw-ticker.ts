@@ -1,4 +1,4 @@
-import type { Timers } from '../../../core/lib/timers';
+import type { Timers } from '@core/lib/timers';
 
 /**
  * A periodic redraw signal for the parts of a screen that read the clock; it never loads

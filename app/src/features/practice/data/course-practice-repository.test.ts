@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { LegacySessionExpiredException } from '../../../core/network/legacy-api-exceptions';
-import type { LegacyQuery } from '../../../core/network/legacy-api-response';
-import { ScriptedLegacyApiGateway as FakeLegacyApiGateway } from '../../../core/network/testing/scripted-legacy-api-gateway';
-import { CourseException } from '../../course/domain/course-exception';
+import { LegacySessionExpiredException } from '@core/network/legacy-api-exceptions';
+import type { LegacyQuery } from '@core/network/legacy-api-response';
+import { ScriptedLegacyApiGateway as FakeLegacyApiGateway } from '@core/network/testing/scripted-legacy-api-gateway';
+import { CourseException } from '@features/course';
 import { CoursePracticeType } from '../domain/course-practice-type';
 import { CoursePracticeRepository, coursePracticePaths } from './course-practice-repository';
 

@@ -1,6 +1,6 @@
-import { asObject, textForm, type JsonObject } from '../../../core/lib/json-value';
-import type { LegacyApiGateway, LegacyQuery } from '../../../core/network/legacy-api-response';
-import { CourseException } from '../../course/domain/course-exception';
+import { asObject, textForm, type JsonObject } from '@core/lib/json-value';
+import type { LegacyApiGateway, LegacyQuery } from '@core/network/legacy-api-response';
+import { CourseException } from '@features/course';
 import type { CoursePracticeType } from '../domain/course-practice-type';
 import { CoursePracticeSession } from '../domain/course-practice-session';
 import { CoursePracticeSummary } from '../domain/course-practice-summary';

@@ -1,4 +1,4 @@
-import { asInteger, asOneFlag, asReal, asText, type JsonObject } from '../../../core/lib/json-value';
+import { asInteger, asOneFlag, asReal, asText, type JsonObject } from '@core/lib/json-value';
 
 export interface CoursePracticeSummaryFields {
   readonly coursewareName: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CourseException } from '../../course/domain/course-exception';
+import { CourseException } from '@features/course';
 import { CoursePracticeSession } from '../domain/course-practice-session';
 import { CoursePracticeSummary } from '../domain/course-practice-summary';
 import { CoursePracticeType } from '../domain/course-practice-type';

@@ -1,6 +1,6 @@
-import { failureText } from '../../../core/lib/failure-text';
-import { StateStore } from '../../../core/lib/state-store';
-import type { MicrophonePermission } from '../../../core/platform/microphone-permission';
+import { failureText } from '@core/network/failure-text';
+import { StateStore } from '@core/lib/state-store';
+import type { MicrophonePermission } from '@core/platform/microphone-permission';
 import type { CoursePracticeSession } from '../domain/course-practice-session';
 import type { CoursePracticeSummary } from '../domain/course-practice-summary';
 import type { CoursePracticeType } from '../domain/course-practice-type';

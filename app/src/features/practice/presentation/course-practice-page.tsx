@@ -8,11 +8,11 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { OrvaneBackButton } from '../../../app/navigation/orvane-back-button';
-import { useOrvaneNavigator } from '../../../app/navigation/orvane-navigator';
-import { useOrvaneDependencies } from '../../../app/orvane-dependencies-scope';
-import { showMessage } from '../../../design_system/message-bar';
-import { useControllerState } from '../../../design_system/use-controller-state';
+import { OrvaneBackButton } from '@design/orvane-back-button';
+import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
+import { usePracticeDependencies } from '../practice-dependencies';
+import { showMessage } from '@design/message-bar';
+import { useControllerState } from '@design/use-controller-state';
 import type { CoursePracticeSummary } from '../domain/course-practice-summary';
 import type { CoursePracticeType } from '../domain/course-practice-type';
 import {
@@ -27,7 +27,7 @@ import { PracticeQuestionsPage } from './practice-questions-page';
 export function CoursePracticePage(props: { planId: number; planType: number; type: CoursePracticeType }) {
   const { planId, planType, type } = props;
   const { coursePracticeRepository, practiceSpeechService, practiceSpeechCue, speechPlatform } =
-    useOrvaneDependencies();
+    usePracticeDependencies();
   const navigator = useOrvaneNavigator();
   const [controller] = useState(
     () =>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CourseException } from '../../course/domain/course-exception';
+import { CourseException } from '@features/course';
 import { CoursePracticeQuestion, CoursePracticeSession } from '../domain/course-practice-session';
 import { CoursePracticeType } from '../domain/course-practice-type';
 import { PracticeQuestionsController } from './practice-questions-controller';

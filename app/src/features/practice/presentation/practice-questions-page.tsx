@@ -18,13 +18,13 @@ import {
   volumeHighOutline,
 } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { OrvaneBackButton } from '../../../app/navigation/orvane-back-button';
-import { useOrvaneNavigator } from '../../../app/navigation/orvane-navigator';
-import { useOrvaneDependencies } from '../../../app/orvane-dependencies-scope';
-import { noticeDialog } from '../../../design_system/dialogs';
-import { showMessage } from '../../../design_system/message-bar';
-import { useControllerState } from '../../../design_system/use-controller-state';
-import { resolveResourceUrl } from '../../../core/lib/resource-url';
+import { OrvaneBackButton } from '@design/orvane-back-button';
+import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
+import { usePracticeDependencies } from '../practice-dependencies';
+import { noticeDialog } from '@design/dialogs';
+import { showMessage } from '@design/message-bar';
+import { useControllerState } from '@design/use-controller-state';
+import { resolveResourceUrl } from '@core/lib/resource-url';
 import type { CoursePracticeQuestion, CoursePracticeSession } from '../domain/course-practice-session';
 import type { CoursePracticeType } from '../domain/course-practice-type';
 import { PracticeQuestionsController, type PracticeQuestionsSnapshot } from './practice-questions-controller';
@@ -41,7 +41,7 @@ export function PracticeQuestionsPage(props: {
   startIndex: number;
 }) {
   const { coursePracticeRepository, practiceSpeechService, practiceSpeechCue, speechPlatform, environment } =
-    useOrvaneDependencies();
+    usePracticeDependencies();
   const navigator = useOrvaneNavigator();
   const [controller] = useState(
     () =>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { InMemoryTemporaryFileStore } from '../../../core/platform/temporary-file-store';
+import { InMemoryTemporaryFileStore } from '@core/platform/temporary-file-store';
 import { CoursePracticeQuestion, CoursePracticeSession } from '../domain/course-practice-session';
 import { CoursePracticeType } from '../domain/course-practice-type';
 import {

@@ -1,4 +1,4 @@
-import type { OneShotTimers } from '../../../core/lib/timers';
+import type { OneShotTimers } from '@core/lib/timers';
 
 /** Completes once; later completions are ignored. */
 export class CompletionSignal {

@@ -1,5 +1,5 @@
-import type { AudioSessionConfiguration } from '../../../core/platform/audio-session';
-import type { PcmRecorderConfig } from '../../../core/platform/pcm-audio-recorder';
+import type { AudioSessionConfiguration } from '@core/platform/audio-session';
+import type { PcmRecorderConfig } from '@core/platform/pcm-audio-recorder';
 
 /** Every stream: raw 16 kHz mono 16-bit PCM, with the platform's voice processing off. */
 export const practiceRecorderConfig: PcmRecorderConfig = {

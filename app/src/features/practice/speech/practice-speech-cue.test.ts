@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AudioPlayer } from '../../../core/platform/audio-player';
+import type { AudioPlayer } from '@core/platform/audio-player';
 import { PracticeStateError } from '../domain/practice-interaction-policy';
 import { PracticeSpeechCue } from './practice-speech-cue';
 

@@ -1,4 +1,4 @@
-import type { SpeechPlatformServices } from '../../../core/platform/speech-platform-services';
+import type { SpeechPlatformServices } from '@core/platform/speech-platform-services';
 import { LazySpeechAssessmentEngine } from './lazy-speech-assessment-engine';
 import { PracticeSpeechCue } from './practice-speech-cue';
 import { TesselPracticeSpeechService } from './tessel-practice-speech-service';

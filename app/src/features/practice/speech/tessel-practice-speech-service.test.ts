@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ManualClock } from '../../../core/lib/clock';
-import { InMemoryTemporaryFileStore } from '../../../core/platform/temporary-file-store';
+import { ManualClock } from '@core/lib/clock';
+import { InMemoryTemporaryFileStore } from '@core/platform/temporary-file-store';
 import { PracticeStateError } from '../domain/practice-interaction-policy';
 import {
   FakeAudioSession,

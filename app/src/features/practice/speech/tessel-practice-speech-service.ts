@@ -5,12 +5,12 @@ import {
   type OnDeviceSpeechAssessment,
   type SpeechAssessmentEngine,
 } from 'tessel-soundtest';
-import { BroadcastSource, type BroadcastStream } from '../../../core/lib/broadcast-source';
-import { systemClock, type Clock } from '../../../core/lib/clock';
-import { systemOneShotTimers, type OneShotTimers } from '../../../core/lib/timers';
-import type { AudioSession, AudioSessionConfiguration } from '../../../core/platform/audio-session';
-import type { PcmAudioRecorder, PcmStreamSubscription } from '../../../core/platform/pcm-audio-recorder';
-import type { TemporaryFileStore } from '../../../core/platform/temporary-file-store';
+import { BroadcastSource, type BroadcastStream } from '@core/lib/broadcast-source';
+import { systemClock, type Clock } from '@core/lib/clock';
+import { systemOneShotTimers, type OneShotTimers } from '@core/lib/timers';
+import type { AudioSession, AudioSessionConfiguration } from '@core/platform/audio-session';
+import type { PcmAudioRecorder, PcmStreamSubscription } from '@core/platform/pcm-audio-recorder';
+import type { TemporaryFileStore } from '@core/platform/temporary-file-store';
 import { PracticeStateError } from '../domain/practice-interaction-policy';
 import { CompletionSignal, delay, PracticeTimeoutError, withinTime } from './completion-signal';
 import { PcmByteBuffer } from './pcm-byte-buffer';

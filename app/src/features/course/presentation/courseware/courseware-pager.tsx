@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useRef, type PointerEvent } from 'react';
-import { ZoomablePicture } from '../../../../design_system/zoomable-picture';
+import { ZoomablePicture } from '@design/zoomable-picture';
 import type { CoursewareSlide } from '../../domain/courseware';
 import { pageAfterSwipe } from '../swipe';
 import type { CoursewarePageMove } from './courseware-preview-controller';

@@ -1,12 +1,12 @@
-import { StateStore } from '../../../../core/lib/state-store';
-import type { DeviceOrientationPolicy } from '../../../../core/device/device-orientation-policy';
-import { failureText } from '../../../../core/lib/failure-text';
-import { isWebAddress } from '../../../../core/lib/web-address';
-import { LegacyApiException } from '../../../../core/network/legacy-api-exceptions';
-import type { ExternalBrowser } from '../../../../core/platform/external-browser';
+import { StateStore } from '@core/lib/state-store';
+import type { DeviceOrientationPolicy } from '@core/device/device-orientation-policy';
+import { failureText } from '@core/network/failure-text';
+import { isWebAddress } from '@core/lib/web-address';
+import { LegacyApiException } from '@core/network/legacy-api-exceptions';
+import type { ExternalBrowser } from '@core/platform/external-browser';
 import { CourseException } from '../../domain/course-exception';
 import { CoursewareSection, type CoursewareChoice, type CoursewareSlide } from '../../domain/courseware';
-import { resolveResourceUrl, resourceUri } from '../../../../core/lib/resource-url';
+import { resolveResourceUrl, resourceUri } from '@core/lib/resource-url';
 import { loadingState, runLoad, type LoadState } from '../load-state';
 
 export interface CoursewarePreviewSource {

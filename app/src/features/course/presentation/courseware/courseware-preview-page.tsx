@@ -13,12 +13,12 @@ import {
 } from '@ionic/react';
 import { checkmark, downloadOutline, hourglassOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { OrvaneBackButton } from '../../../../app/navigation/orvane-back-button';
-import { useOrvaneDependencies } from '../../../../app/orvane-dependencies-scope';
-import { failureText } from '../../../../core/lib/failure-text';
-import { platformExternalBrowser } from '../../../../core/platform/external-browser';
-import { showMessage } from '../../../../design_system/message-bar';
-import { useControllerState } from '../../../../design_system/use-controller-state';
+import { OrvaneBackButton } from '@design/orvane-back-button';
+import { useCourseDependencies } from '../../course-dependencies';
+import { failureText } from '@core/network/failure-text';
+import { platformExternalBrowser } from '@core/platform/external-browser';
+import { showMessage } from '@design/message-bar';
+import { useControllerState } from '@design/use-controller-state';
 import '../course.css';
 import { LoadStateView } from '../load-state-view';
 import { CoursewarePageControls } from './courseware-page-controls';
@@ -28,7 +28,7 @@ import { CoursewarePreviewController } from './courseware-preview-controller';
 /** A lesson's courseware as full-screen pictures, always in landscape. */
 export function CoursewarePreviewPage(props: { courseId: number; courseType: number; title: string }) {
   const { courseId, courseType, title } = props;
-  const { courseRepository, environment, orientationPolicy, deviceProfileResolver } = useOrvaneDependencies();
+  const { courseRepository, environment, orientationPolicy, deviceProfileResolver } = useCourseDependencies();
   const [controller] = useState(
     () =>
       new CoursewarePreviewController({

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ManualClock } from '../../../../core/lib/clock';
-import { systemTimers } from '../../../../core/lib/timers';
+import { ManualClock } from '@core/lib/clock';
+import { systemTimers } from '@core/lib/timers';
 import { CourseDetail } from '../../domain/course-detail';
 import { CourseException } from '../../domain/course-exception';
 import { CourseServerClock } from '../../domain/course-server-clock';

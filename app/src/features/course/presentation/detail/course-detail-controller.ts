@@ -1,5 +1,5 @@
-import { StateStore } from '../../../../core/lib/state-store';
-import { systemTimers, type Timers } from '../../../../core/lib/timers';
+import { StateStore } from '@core/lib/state-store';
+import { systemTimers, type Timers } from '@core/lib/timers';
 import type { CourseDetail } from '../../domain/course-detail';
 import type { CourseServerClock } from '../../domain/course-server-clock';
 import type { StudentCourse } from '../../domain/student-course';

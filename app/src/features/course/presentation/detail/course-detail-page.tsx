@@ -1,14 +1,14 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { checkmarkCircle, chevronForward, ellipseOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { OrvaneBackButton } from '../../../../app/navigation/orvane-back-button';
-import { useOrvaneNavigator } from '../../../../app/navigation/orvane-navigator';
-import { useOrvaneDependencies } from '../../../../app/orvane-dependencies-scope';
-import { failureText } from '../../../../core/lib/failure-text';
-import { useControllerState } from '../../../../design_system/use-controller-state';
+import { OrvaneBackButton } from '@design/orvane-back-button';
+import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
+import { useCourseDependencies } from '../../course-dependencies';
+import { failureText } from '@core/network/failure-text';
+import { useControllerState } from '@design/use-controller-state';
 import type { CourseDetail } from '../../domain/course-detail';
 import type { CourseServerClock } from '../../domain/course-server-clock';
-import { resolveHttpPrefixedUrl } from '../../../../core/lib/resource-url';
+import { resolveHttpPrefixedUrl } from '@core/lib/resource-url';
 import type { StudentCourse } from '../../domain/student-course';
 import { CourseCover } from '../course-cover';
 import { LoadStateView } from '../load-state-view';
@@ -27,7 +27,7 @@ export function CourseDetailPage(props: {
   clock: CourseServerClock;
 }) {
   const { course, isLive, clock } = props;
-  const { courseRepository } = useOrvaneDependencies();
+  const { courseRepository } = useCourseDependencies();
   const [controller] = useState(() => new CourseDetailController(courseRepository, course, isLive, clock));
   const { request } = useControllerState(controller);
 
@@ -61,7 +61,7 @@ export function CourseDetailPage(props: {
 
 function CourseDetailBody(props: { controller: CourseDetailController; detail: CourseDetail }) {
   const { controller, detail } = props;
-  const { environment } = useOrvaneDependencies();
+  const { environment } = useCourseDependencies();
   const navigator = useOrvaneNavigator();
   const cover =
     detail.coursewareCover === ''

@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
-import { CoursePracticeType } from '../../../practice/domain/course-practice-type';
-import { CoursePracticePage } from '../../../practice/presentation/course-practice-page';
+import { CoursePracticePage, CoursePracticeType } from '@features/practice';
 import { CourseLearningAction } from '../../domain/course-learning';
 import { CoursewarePreviewPage } from '../courseware/courseware-preview-page';
 

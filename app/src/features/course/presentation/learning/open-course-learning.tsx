@@ -1,4 +1,4 @@
-import type { OrvaneNavigator } from '../../../../app/navigation/orvane-navigator';
+import type { OrvaneNavigator } from '@core/navigation/orvane-navigator';
 import type { CourseLearningAction } from '../../domain/course-learning';
 import { courseLearningPages } from './course-learning-pages';
 

@@ -1,4 +1,4 @@
-import { StateStore } from '../../../../core/lib/state-store';
+import { StateStore } from '@core/lib/state-store';
 import type { CourseReport } from '../../domain/course-report';
 import { loadingState, runLoad, type LoadState } from '../load-state';
 

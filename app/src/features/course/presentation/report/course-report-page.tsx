@@ -1,20 +1,20 @@
 import { IonAvatar, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { personCircleOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { OrvaneBackButton } from '../../../../app/navigation/orvane-back-button';
-import { useOrvaneDependencies } from '../../../../app/orvane-dependencies-scope';
-import { failureText } from '../../../../core/lib/failure-text';
-import { useControllerState } from '../../../../design_system/use-controller-state';
-import { usePictureFailure } from '../../../../design_system/use-picture-failure';
+import { OrvaneBackButton } from '@design/orvane-back-button';
+import { useCourseDependencies } from '../../course-dependencies';
+import { failureText } from '@core/network/failure-text';
+import { useControllerState } from '@design/use-controller-state';
+import { usePictureFailure } from '@design/use-picture-failure';
 import { reportStars, reportStarsAccessibilityText, type CourseReport } from '../../domain/course-report';
-import { resolveHttpPrefixedUrl } from '../../../../core/lib/resource-url';
+import { resolveHttpPrefixedUrl } from '@core/lib/resource-url';
 import '../course.css';
 import { LoadStateView } from '../load-state-view';
 import { CourseReportController } from './course-report-controller';
 
 /** The foreign teacher's report: scores as stars and the written comment. */
 export function CourseReportPage(props: { reportId: string }) {
-  const { courseRepository } = useOrvaneDependencies();
+  const { courseRepository } = useCourseDependencies();
   const [controller] = useState(() => new CourseReportController(courseRepository, props.reportId));
   const { request } = useControllerState(controller);
 
@@ -40,7 +40,7 @@ export function CourseReportPage(props: { reportId: string }) {
 }
 
 function ReportAvatar(props: { path: string }) {
-  const { environment } = useOrvaneDependencies();
+  const { environment } = useCourseDependencies();
   const src = props.path === '' ? undefined : resolveHttpPrefixedUrl(environment.resourceBaseUrl, props.path);
   const picture = usePictureFailure(src);
   if (src === undefined || picture.failed) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ManualClock } from '../../../../core/lib/clock';
-import type { Timers } from '../../../../core/lib/timers';
-import { LegacySessionExpiredException } from '../../../../core/network/legacy-api-exceptions';
+import { ManualClock } from '@core/lib/clock';
+import type { Timers } from '@core/lib/timers';
+import { LegacySessionExpiredException } from '@core/network/legacy-api-exceptions';
 import { CourseException } from '../../domain/course-exception';
 import { coursePage, type CoursePage } from '../../domain/course-page';
 import { CourseScheduleKind, CourseScheduleStatus } from '../../domain/course-schedule-enums';

@@ -1,7 +1,7 @@
-import { systemClock, type Clock } from '../../../../core/lib/clock';
-import { failureText } from '../../../../core/lib/failure-text';
-import { StateStore } from '../../../../core/lib/state-store';
-import { systemTimers, type Timers } from '../../../../core/lib/timers';
+import { systemClock, type Clock } from '@core/lib/clock';
+import { failureText } from '@core/network/failure-text';
+import { StateStore } from '@core/lib/state-store';
+import { systemTimers, type Timers } from '@core/lib/timers';
 import { coursePage, type CoursePage } from '../../domain/course-page';
 import type { CourseScheduleKind, CourseScheduleStatus } from '../../domain/course-schedule-enums';
 import { CourseServerClock } from '../../domain/course-server-clock';

@@ -1,9 +1,9 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { useOrvaneDependencies } from '../../../../app/orvane-dependencies-scope';
-import { useOrvaneNavigator } from '../../../../app/navigation/orvane-navigator';
-import { showMessage } from '../../../../design_system/message-bar';
-import { useControllerState } from '../../../../design_system/use-controller-state';
+import { useCourseDependencies } from '../../course-dependencies';
+import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
+import { showMessage } from '@design/message-bar';
+import { useControllerState } from '@design/use-controller-state';
 import type { CourseLearningAction } from '../../domain/course-learning';
 import {
   CourseScheduleKind,
@@ -37,7 +37,7 @@ export interface CourseScheduleViewProps {
 /** The student's lessons of one status and kind, as the phone list or the tablet carousel. */
 export function CourseScheduleView(props: CourseScheduleViewProps) {
   const { status, kind, onSessionExpired, layout, pageSize } = props;
-  const { courseRepository, environment } = useOrvaneDependencies();
+  const { courseRepository, environment } = useCourseDependencies();
   const navigator = useOrvaneNavigator();
   // The configuration is fixed for the view's life; the shells give a new view a new identity.
   const [controller] = useState(

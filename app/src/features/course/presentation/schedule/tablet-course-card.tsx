@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { resolveHttpPrefixedUrl } from '../../../../core/lib/resource-url';
+import { resolveHttpPrefixedUrl } from '@core/lib/resource-url';
 import type { StudentCourse } from '../../domain/student-course';
 import { CourseCover } from '../course-cover';
 import { useCourseCardScope } from './course-card-context';

@@ -1,5 +1,5 @@
-import { BroadcastSource } from '../../../../core/lib/broadcast-source';
-import type { AudioPlayer } from '../../../../core/platform/audio-player';
+import { BroadcastSource } from '@core/lib/broadcast-source';
+import type { AudioPlayer } from '@core/platform/audio-player';
 import type { PracticeAnswerCommand } from '../../domain/practice-answer-command';
 import { fakeAssessment } from '../../speech/testing/fake-speech-platform';
 import { TesselPracticeSpeechResult } from '../../speech/tessel-practice-speech-service';

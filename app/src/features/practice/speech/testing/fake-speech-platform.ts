@@ -1,12 +1,12 @@
 import type { OnDeviceSpeechAssessment, SpeechAssessmentEngine, SpeechRecordingFile } from 'tessel-soundtest';
-import type { AudioSession, AudioSessionConfiguration } from '../../../../core/platform/audio-session';
+import type { AudioSession, AudioSessionConfiguration } from '@core/platform/audio-session';
 import type {
   PcmAudioRecorder,
   PcmChunkStream,
   PcmRecorderConfig,
   PcmStreamHandlers,
   PcmStreamSubscription,
-} from '../../../../core/platform/pcm-audio-recorder';
+} from '@core/platform/pcm-audio-recorder';
 
 /** One stream of the fake recorder; the test decides what it delivers. */
 export class FakePcmStream implements PcmChunkStream {

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { home, person, videocam } from 'ionicons/icons';
-import { HomeArea } from './course-shell-controller';
+import { HomeArea } from '../home/home-area';
 
 const destinations = [
   { area: HomeArea.standard, label: '一对一', icon: home },

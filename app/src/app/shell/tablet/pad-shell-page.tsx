@@ -1,14 +1,14 @@
 import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
-import { useOrvaneDependencies } from '../../../app/orvane-dependencies-scope';
-import { HomeArea } from '../../../app/shell/course-shell-controller';
-import { AccountArea, ScheduleArea } from '../../../app/shell/home-areas';
-import { useHomeShellSession } from '../../../app/shell/use-home-shell-session';
-import { useControllerState } from '../../../design_system/use-controller-state';
-import { CourseScheduleKind, CourseScheduleLayout } from '../../course/domain/course-schedule-enums';
+import { useOrvaneDependencies } from '../../orvane-dependencies';
+import { HomeArea } from '../home/home-area';
+import { AccountArea, ScheduleArea } from '../home/home-areas';
+import { useHomeShellSession } from '../home/use-home-shell-session';
+import { useControllerState } from '@design/use-controller-state';
+import { CourseScheduleKind, CourseScheduleLayout } from '@features/course/domain/course-schedule-enums';
 import { PadHeader } from './pad-header';
 import { PadShellController, scheduleViewIdentity } from './pad-shell-controller';
-import '../../../app/shell/home-shell.css';
+import '../home/home-shell.css';
 import './pad-shell.css';
 
 const tabletPageSize = 4;

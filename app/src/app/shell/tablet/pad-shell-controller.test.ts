@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CourseScheduleStatus } from '../../course/domain/course-schedule-enums';
+import { CourseScheduleStatus } from '@features/course/domain/course-schedule-enums';
 import { PadShellController, scheduleViewIdentity } from './pad-shell-controller';
 
 describe('PadShellController', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localDeploymentAt, localServiceOrigin } from './local-deployment';
+import { localDeploymentAt, localServiceOrigin } from '@orvane/local-deployment';
 
 const page = (href: string) => {
   const url = new URL(href);

@@ -1,5 +1,5 @@
 import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
-import { courseScheduleStatuses } from '../../features/course/domain/course-schedule-enums';
+import { courseScheduleStatuses } from '@features/course/domain/course-schedule-enums';
 
 /** The three status tabs, "待上课", "已完成", "已取消". */
 export function StatusTabs(props: { index: number; onSelect: (index: number) => void; className?: string }) {

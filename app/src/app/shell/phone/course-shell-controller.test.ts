@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CourseShellController, HomeArea } from './course-shell-controller';
+import { HomeArea } from '../home/home-area';
+import { CourseShellController } from './course-shell-controller';
 
 describe('CourseShellController', () => {
   it('starts on the one-to-one lessons, waiting tab', () => {

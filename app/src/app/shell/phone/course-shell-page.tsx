@@ -4,17 +4,19 @@ import {
   CourseScheduleKind,
   CourseScheduleLayout,
   courseScheduleStatuses,
-} from '../../features/course/domain/course-schedule-enums';
-import { OrvaneLogo } from '../../design_system/orvane-logo';
-import { useControllerState } from '../../design_system/use-controller-state';
-import { useOrvaneDependencies } from '../orvane-dependencies-scope';
+} from '@features/course/domain/course-schedule-enums';
+import { OrvaneLogo } from '@design/orvane-logo';
+import { useControllerState } from '@design/use-controller-state';
+import { useOrvaneDependencies } from '../../orvane-dependencies';
 import { BottomNavigation } from './bottom-navigation';
-import { CourseShellController, HomeArea } from './course-shell-controller';
-import { AccountArea, ScheduleArea } from './home-areas';
+import { HomeArea } from '../home/home-area';
+import { CourseShellController } from './course-shell-controller';
+import { AccountArea, ScheduleArea } from '../home/home-areas';
 import { StatusPager } from './status-pager';
 import { StatusTabs } from './status-tabs';
-import { useHomeShellSession } from './use-home-shell-session';
-import './home-shell.css';
+import { useHomeShellSession } from '../home/use-home-shell-session';
+import '../home/home-shell.css';
+import './phone-shell.css';
 
 const phonePageSize = 10;
 

@@ -1,6 +1,5 @@
-import type { OrvaneEnvironment } from './orvane-environment';
-
-// Dev values for the local school service on loopback; they guard nothing real.
+// Dev values for the local school service on loopback; they guard nothing real. The app and the
+// local service both read them from here; the app checks the record against its deployment type.
 /** The port the local school service listens on unless told otherwise. */
 export const localServicePort = 4380;
 
@@ -32,7 +31,7 @@ export function localServiceOrigin(page: PageLocation | undefined): string {
 }
 
 /** The local record for the service at `origin`; the second resource site is the other loopback name. */
-export function localDeploymentAt(origin: string): OrvaneEnvironment {
+export function localDeploymentAt(origin: string) {
   const url = new URL(origin);
   const secondary = new URL(origin);
   secondary.hostname = url.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
@@ -52,6 +51,6 @@ export function localDeploymentAt(origin: string): OrvaneEnvironment {
   });
 }
 
-export const localDeployment: OrvaneEnvironment = localDeploymentAt(
+export const localDeployment = localDeploymentAt(
   localServiceOrigin((globalThis as { location?: PageLocation }).location),
 );

@@ -1,6 +1,6 @@
-import { HomeArea } from '../../../app/shell/course-shell-controller';
-import { StateStore } from '../../../core/lib/state-store';
-import { CourseScheduleStatus } from '../../course/domain/course-schedule-enums';
+import { HomeArea } from '../home/home-area';
+import { StateStore } from '@core/lib/state-store';
+import { CourseScheduleStatus } from '@features/course/domain/course-schedule-enums';
 
 export interface PadShellState {
   readonly selectedArea: HomeArea;

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import type { AccountSignInViews } from '../../features/account/presentation/account-sign-in-views';
-import { AuthCaptcha } from '../../features/auth/presentation/auth-captcha';
-import { AuthCaptchaController } from '../../features/auth/presentation/auth-captcha-controller';
-import { ResetPasswordPage } from '../../features/auth/presentation/reset-password-page';
-import { useOrvaneDependencies } from '../orvane-dependencies-scope';
+import type { AccountSignInViews } from '@features/account/presentation/account-sign-in-views';
+import { AuthCaptcha } from '@features/auth/presentation/auth-captcha';
+import { AuthCaptchaController } from '@features/auth/presentation/auth-captcha-controller';
+import { ResetPasswordPage } from '@features/auth/presentation/reset-password-page';
+import { useOrvaneDependencies } from '../../orvane-dependencies';
 
 /** The sign-in screens that the account screens show, handed to them here so no feature imports another's screens. */
 export const accountSignInViews: AccountSignInViews = Object.freeze({

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { LegacyApiException, LegacySessionExpiredException } from '../network/legacy-api-exceptions';
+import { LegacyApiException, LegacySessionExpiredException } from './legacy-api-exceptions';
 import { failureText, failureTextWithContext } from './failure-text';
-import { FeatureException } from './feature-exception';
+import { FeatureException } from '@core/lib/feature-exception';
 
 class SampleFeatureException extends FeatureException {}
 

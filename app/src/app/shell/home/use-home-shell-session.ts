@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { confirmDialog } from '../../design_system/dialogs';
-import { useOrvaneNavigator } from '../navigation/orvane-navigator';
-import { useIsScreenActive } from '../navigation/use-is-screen-active';
-import { useOrvaneDependencies } from '../orvane-dependencies-scope';
+import { confirmDialog } from '@design/dialogs';
+import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
+import { useIsScreenActive } from '@core/navigation/use-is-screen-active';
+import { useOrvaneDependencies } from '../../orvane-dependencies';
 import { HomeShellSession, logoutDialog } from './home-shell-session';
 
 /** The shell's logout and way back to the login, bound to this screen. */

@@ -1,7 +1,5 @@
-import { StateStore } from '../../core/lib/state-store';
-
-export const HomeArea = Object.freeze({ standard: 0, live: 1, account: 2 } as const);
-export type HomeArea = (typeof HomeArea)[keyof typeof HomeArea];
+import { StateStore } from '@core/lib/state-store';
+import { HomeArea } from '../home/home-area';
 
 export interface CourseShellState {
   readonly selectedArea: HomeArea;

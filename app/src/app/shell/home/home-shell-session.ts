@@ -1,4 +1,4 @@
-import type { OrvaneRouteName } from '../navigation/orvane-navigator';
+import type { OrvaneRouteName } from '@core/navigation/orvane-navigator';
 
 export interface HomeShellSessionServices {
   readonly confirmLogout: () => Promise<boolean>;

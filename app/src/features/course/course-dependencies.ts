@@ -1,0 +1,18 @@
+import type { OrvaneEnvironment } from '@core/config/orvane-environment';
+import { useDependencies } from '@core/dependencies/dependency-scope';
+import type { DeviceOrientationPolicy } from '@core/device/device-orientation-policy';
+import type { DeviceProfileResolver } from '@core/device/device-profile';
+import type { CoursePlaybackRepository } from './data/course-playback-repository';
+import type { CourseRepository } from './data/course-repository';
+
+/** The services the course screens use. */
+export interface CourseDependencies {
+  readonly environment: OrvaneEnvironment;
+  readonly courseRepository: CourseRepository;
+  /** Knowledge-point clips and their scripts. */
+  readonly coursePlaybackRepository: CoursePlaybackRepository;
+  readonly deviceProfileResolver: DeviceProfileResolver;
+  readonly orientationPolicy: DeviceOrientationPolicy;
+}
+
+export const useCourseDependencies = (): CourseDependencies => useDependencies<CourseDependencies>();

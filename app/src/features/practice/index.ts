@@ -1,0 +1,3 @@
+// The practice feature as other features see it.
+export { CoursePracticeType } from './domain/course-practice-type';
+export { CoursePracticePage } from './presentation/course-practice-page';
