@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '@core/lib/clock';
-import { ClassroomMediaException } from '../domain/classroom-media-exception';
+import { ClassroomMediaException } from '../media/classroom-media-exception';
 import { BufferedClassroomDiagnostics } from './buffered-classroom-diagnostics';
 import { DeveloperClassroomDiagnostics } from './developer-classroom-diagnostics';
 

@@ -1,0 +1,86 @@
+import type { ClassroomEntry } from '../domain/classroom-entry';
+import type { ClassroomMessage } from '../signal/classroom-message';
+
+export const ClassroomSessionPhase = Object.freeze({
+  idle: 'idle',
+  requestingPermissions: 'requestingPermissions',
+  entering: 'entering',
+  connectingSignal: 'connectingSignal',
+  connectingMedia: 'connectingMedia',
+  active: 'active',
+  reconnecting: 'reconnecting',
+  leaving: 'leaving',
+  ended: 'ended',
+  failed: 'failed',
+} as const);
+export type ClassroomSessionPhase = (typeof ClassroomSessionPhase)[keyof typeof ClassroomSessionPhase];
+
+export interface ClassroomSessionStateFields {
+  readonly phase: ClassroomSessionPhase;
+  readonly entry: ClassroomEntry | undefined;
+  /** The latest signalling message received; a new one is a new object. */
+  readonly lastMessage: ClassroomMessage | undefined;
+  /** The teacher's media user id while the teacher is in the audio/video channel. */
+  readonly remoteUserId: string | undefined;
+  /** Why the session failed, or the last non-fatal signalling or restore error. */
+  readonly error: unknown;
+  readonly microphoneEnabled: boolean;
+  readonly cameraEnabled: boolean;
+  /** Last reported network quality, 0 = unknown. */
+  readonly networkQuality: number;
+}
+
+export interface ClassroomSessionStateChanges {
+  readonly phase?: ClassroomSessionPhase;
+  readonly entry?: ClassroomEntry;
+  readonly lastMessage?: ClassroomMessage;
+  readonly remoteUserId?: string;
+  readonly error?: unknown;
+  readonly networkQuality?: number;
+  /** Empties `remoteUserId`, whatever `remoteUserId` says. */
+  readonly clearRemoteUserId?: boolean;
+}
+
+/** One classroom session as the screen draws it. */
+export class ClassroomSessionState implements ClassroomSessionStateFields {
+  readonly phase: ClassroomSessionPhase;
+  readonly entry: ClassroomEntry | undefined;
+  readonly lastMessage: ClassroomMessage | undefined;
+  readonly remoteUserId: string | undefined;
+  readonly error: unknown;
+  readonly microphoneEnabled: boolean;
+  readonly cameraEnabled: boolean;
+  readonly networkQuality: number;
+
+  constructor(fields: Partial<ClassroomSessionStateFields> = {}) {
+    this.phase = fields.phase ?? ClassroomSessionPhase.idle;
+    this.entry = fields.entry;
+    this.lastMessage = fields.lastMessage;
+    this.remoteUserId = fields.remoteUserId;
+    this.error = fields.error;
+    this.microphoneEnabled = fields.microphoneEnabled ?? true;
+    this.cameraEnabled = fields.cameraEnabled ?? true;
+    this.networkQuality = fields.networkQuality ?? 0;
+    Object.freeze(this);
+  }
+
+  static readonly initial = new ClassroomSessionState();
+
+  /** Absent values keep the old ones; the error can only be replaced, never cleared. */
+  copyWith(changes: ClassroomSessionStateChanges): ClassroomSessionState {
+    return new ClassroomSessionState({
+      phase: changes.phase ?? this.phase,
+      entry: changes.entry ?? this.entry,
+      lastMessage: changes.lastMessage ?? this.lastMessage,
+      remoteUserId: changes.clearRemoteUserId ? undefined : (changes.remoteUserId ?? this.remoteUserId),
+      error: changes.error ?? this.error,
+      microphoneEnabled: this.microphoneEnabled,
+      cameraEnabled: this.cameraEnabled,
+      networkQuality: changes.networkQuality ?? this.networkQuality,
+    });
+  }
+
+  get classroomId(): number | undefined {
+    return this.entry?.classroomId;
+  }
+}
