@@ -21,3 +21,6 @@ export class ManualClock implements Clock {
     this.current += millis;
   }
 }
+
+/** Milliseconds that only move forward, for stopwatches; its origin means nothing. */
+export const monotonicClock: Clock = Object.freeze({ now: () => performance.now() });

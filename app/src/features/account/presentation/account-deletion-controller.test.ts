@@ -6,7 +6,7 @@ import {
   accountDeletionConfirmDialog,
   type AccountDeletionSource,
 } from './account-deletion-controller';
-import { deferred } from './testing/deferred';
+import { deferred } from '@core/lib/testing/deferred';
 
 function flow(
   options: { confirm?: boolean | Promise<boolean>; source?: Partial<AccountDeletionSource> } = {},

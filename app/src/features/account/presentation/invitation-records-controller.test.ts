@@ -4,7 +4,7 @@ import {
   StudentInvitationFilter,
   type StudentInvitationFilter as Filter,
 } from '../domain/student-invitation-filter';
-import { deferred, type Deferred } from './testing/deferred';
+import { deferred, type Deferred } from '@core/lib/testing/deferred';
 import { InvitationRecordsController } from './invitation-records-controller';
 
 const pageOf = (all: number) =>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deferred } from './testing/deferred';
+import { deferred } from '@core/lib/testing/deferred';
 import { LatestRequest, type RequestPhase } from './latest-request';
 
 function recorder() {
