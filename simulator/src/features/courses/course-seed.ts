@@ -94,7 +94,8 @@ export function seedCourses(now: number): CourseSeed {
 
   // Waiting one-to-one lessons: one under way, one open now, one that opens shortly, then daily ones.
   lesson({ kind: 'standard', status: 1, startsAt: now - 10 * minute, unit: 1 });
-  lesson({ kind: 'standard', status: 1, startsAt: now + 5 * minute, unit: 2 });
+  // The one open now runs its audio/video on TRTC (class version 2), the one under way on Agora.
+  lesson({ kind: 'standard', status: 1, startsAt: now + 5 * minute, unit: 2, classVersion: 2 });
   lesson({ kind: 'standard', status: 1, startsAt: now + 20 * minute, unit: 3, image: '' });
   for (let i = 0; i < 25; i++) {
     const unit = 4 + i;

@@ -7,12 +7,13 @@ import { drawAvatar, drawCourseCover, drawCoursewareSlide, coursewareAttachmentP
 import { seedCourses, studentAvatarPath, teacherAvatarPath } from './course-seed';
 import { registerCoursewareEndpoints } from './courseware-endpoints';
 import { registerLiveClassEndpoints } from './live-class-endpoints';
+import { registerClassroomEndpoints } from '../classroom/classroom-endpoints';
 
 /**
  * Courses: the schedules, lesson details, reports, courseware previews and files, and the
- * live-class checks. Pictures are drawn on first request and kept.
+ * live-class checks, and the classroom (entry, courseware, chat, flowers). Pictures are drawn on first request and kept.
  *
- * Test mode: POST /__test/courses/lessons {startsInMs, kind?} adds a waiting lesson for the demo
+ * Test mode: POST /__test/courses/lessons {startsInMs, kind?, classVersion?} adds a waiting lesson for the demo
  * student starting that long after the service clock's now, and answers its {courseID, timestamp}.
  */
 export const registerCoursesFeature: SchoolFeature = (school) => {
@@ -22,6 +23,7 @@ export const registerCoursesFeature: SchoolFeature = (school) => {
   registerScheduleEndpoints(school, seed, catalog);
   registerCoursewareEndpoints(school, seed, catalog);
   registerLiveClassEndpoints(school, seed);
+  registerClassroomEndpoints(school, seed, catalog);
 
   for (const courseware of catalog.values()) {
     for (let page = 1; page <= courseware.pages; page++) {
@@ -46,6 +48,7 @@ export const registerCoursesFeature: SchoolFeature = (school) => {
       throw new TestRouteError('startsInMs must be a number');
     }
     const kind = body['kind'] === 'live' ? 'live' : 'standard';
+    const classVersion = body['classVersion'] === 2 ? 2 : 1;
     const template = seed.value.lessons.find((lesson) => lesson.kind === kind && lesson.status === 1);
     if (template === undefined) throw new TestRouteError('no waiting lesson to copy');
     const timestamp = school.clock.now() + startsInMs;
@@ -55,6 +58,7 @@ export const registerCoursesFeature: SchoolFeature = (school) => {
       planId: courseID,
       startsAt: timestamp,
       image: coverPathOfUnit(9),
+      classVersion,
     });
     return { courseID, timestamp };
   });
