@@ -1,0 +1,11 @@
+// The classroom feature as other features see it: playback replays recorded teacher messages
+// on the same whiteboard.
+export { ClassroomMessage } from './signal/classroom-message';
+export { ClassroomEventType } from './signal/classroom-event-type';
+export {
+  ClassroomWhiteboardController,
+  type ClassroomWhiteboardSnapshot,
+} from './domain/classroom-whiteboard-controller';
+export type { ClassroomWhiteboardStroke } from './domain/classroom-whiteboard-stroke';
+export { ClassroomWhiteboardPainter } from './presentation/classroom-whiteboard-painter';
+export { ClassroomWhiteboardView } from './presentation/classroom-whiteboard-view';
