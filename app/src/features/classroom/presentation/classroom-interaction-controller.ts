@@ -119,6 +119,9 @@ const busyPhases: ReadonlySet<string> = new Set([
  * reload and close), drives the whiteboard, and carries out the student's chat, flowers,
  * drawing, refresh and leaving. Late answers (after a newer courseware change, a room change or
  * disposal) are dropped. The screen renders `getSnapshot()`, `whiteboard` and `countdown`.
+ *
+ * The screen calls `open()` once, then `startSession()` when it is full screen; `dispose()` when
+ * it closes (the coordinator it disposes itself).
  */
 export class ClassroomInteractionController {
   readonly whiteboard = new ClassroomWhiteboardController();

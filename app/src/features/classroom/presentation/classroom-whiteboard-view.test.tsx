@@ -76,7 +76,12 @@ describe('ClassroomWhiteboardView', () => {
     expect(box.textContent).toBe('<img src=x onerror=alert(1)>Well done');
     expect(container.querySelector('img')).toBeNull();
     expect(box.style.color).toBe('rgb(0, 0, 255)');
-    expect(box.style.left).toBe('200px');
+    expect([box.style.left, box.style.top, box.style.width, box.style.fontSize]).toEqual([
+      '200px',
+      '150px',
+      '192px',
+      '18px',
+    ]);
     teacher(whiteboard, 'drawTextClose');
     expect(queryByTestId('whiteboard-text')).toBeNull();
   });

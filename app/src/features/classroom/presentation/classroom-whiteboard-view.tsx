@@ -91,7 +91,7 @@ export function ClassroomWhiteboardView(props: ClassroomWhiteboardViewProps) {
           style={{
             left: textBox.left,
             top: textBox.top,
-            maxWidth: textBox.width,
+            width: textBox.width,
             minHeight: textBox.minHeight,
             maxHeight: textBox.maxHeight,
             fontSize: textBox.fontSize,
