@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { goBack, openAccountPage, openAccountScreen, scrollToEnd } from './account-helpers';
 import { demoStudent, deviceKinds } from './support/orvane-app';
 import { useOrvaneApp } from './support/use-app';
-import { goBack, openAccountPage, openAccountScreen, scrollToEnd } from './account-helpers';
 
 const orange = 'rgb(255, 152, 0)';
 const green = 'rgb(67, 160, 71)';

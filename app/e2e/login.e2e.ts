@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deviceKinds, demoStudent } from './support/orvane-app';
+import { demoStudent, deviceKinds } from './support/orvane-app';
 import { useOrvaneApp } from './support/use-app';
 
 const loginPath = '/api/vennlore/user/accountPasswordLogin';

@@ -7,9 +7,9 @@ import {
   practiceProbe,
   practiceQuestionIds,
   questionScreen,
+  type SpeechFixture,
   startPractice,
   usePracticeApp,
-  type SpeechFixture,
 } from './practice-helpers';
 
 const rounds = 7;

@@ -1,6 +1,6 @@
 // Run by `npm start` before the build, so a taken or malformed port fails at once, not after it.
 import { portIsFree } from './config/port-check';
-import { serviceSettings, servicePortFrom } from './config/service-settings';
+import { servicePortFrom, serviceSettings } from './config/service-settings';
 
 let port: number;
 try {

@@ -1,5 +1,5 @@
 import { createSchoolService } from './app';
-import { serviceSettings, servicePortFrom } from './config/service-settings';
+import { servicePortFrom, serviceSettings } from './config/service-settings';
 import { demoAccounts } from './seed/demo-accounts';
 
 const testMode = process.env.ORVANE_SIM_TEST_MODE === '1';

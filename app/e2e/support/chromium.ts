@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser } from 'playwright-core';
+import { type Browser, chromium } from 'playwright-core';
 
 /** Flags this kind of machine needs for headless Chromium; Playwright adds --no-sandbox itself. */
 const chromiumArgs = [

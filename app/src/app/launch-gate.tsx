@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { WaitingScreen } from '@design/waiting-screen';
-import { useIsScreenActive } from '@core/navigation/use-is-screen-active';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
-import { useOrvaneDependencies } from './orvane-dependencies';
+import { useIsScreenActive } from '@core/navigation/use-is-screen-active';
+import { WaitingScreen } from '@design/waiting-screen';
 import { LaunchSequence } from './launch-sequence';
+import { useOrvaneDependencies } from './orvane-dependencies';
 
 /**
  * Runs the callback once the current frame is drawn; a page that draws no frames (hidden, or

@@ -1,12 +1,12 @@
+/* eslint-disable simple-import-sort/imports -- the global style sheets load before every screen's own */
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.system.css';
 import '@design/orvane-theme.css';
-
-import { setupIonic } from '@design/ionic/ionic-setup';
 import { createRoot } from 'react-dom/client';
+import { setupIonic } from '@design/ionic/ionic-setup';
 import { OrvaneApp, orvaneAppTitle } from './orvane-app';
 import { OrvaneBootstrap } from './orvane-bootstrap';
 

@@ -1,7 +1,7 @@
+import { DependencyScope } from '@core/dependencies/dependency-scope';
 import { IonApp } from '@design/ionic/ionic-elements';
 import { OrvaneNavigationHost } from './navigation/orvane-navigation-host';
 import type { OrvaneDependencies } from './orvane-dependencies';
-import { DependencyScope } from '@core/dependencies/dependency-scope';
 import { OrvaneRouter } from './orvane-router';
 
 export const orvaneAppTitle = 'OrvaneABC';

@@ -1,11 +1,11 @@
 import { activeDeployment } from '@core/config/active-deployment';
 import type { OrvaneEnvironment } from '@core/config/orvane-environment';
 import {
-  platformOrientationPolicy,
   type DeviceOrientationPolicy,
+  platformOrientationPolicy,
 } from '@core/device/device-orientation-policy';
 import { DeviceProfileResolver } from '@core/device/device-profile';
-import { platformFullscreenPolicy, type FullscreenPolicy } from '@core/device/fullscreen-policy';
+import { type FullscreenPolicy, platformFullscreenPolicy } from '@core/device/fullscreen-policy';
 import { IoLegacyHttpTransport } from '@core/network/io-legacy-http-transport';
 import { LegacyApiClient } from '@core/network/legacy-api-client';
 import { LegacyApiSigner } from '@core/network/legacy-api-signer';

@@ -1,10 +1,10 @@
-import { lazy, Suspense, type ReactElement } from 'react';
+import { lazy, type ReactElement, Suspense } from 'react';
+import type { NavScreen } from '@core/navigation/ion-nav-navigator';
 import { WaitingScreen } from '@design/waiting-screen';
 import { LoginPage } from '@features/auth/presentation/login-page';
 import { LaunchGate } from './launch-gate';
-import { RouteErrorBoundary } from './route-error-boundary';
 import { screenFrame } from './navigation/orvane-navigation-host';
-import type { NavScreen } from '@core/navigation/ion-nav-navigator';
+import { RouteErrorBoundary } from './route-error-boundary';
 
 // The home shells load after the login, so the first screen downloads as little as it can.
 const CourseShellPage = lazy(() =>

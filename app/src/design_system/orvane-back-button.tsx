@@ -1,7 +1,7 @@
-import { IonButton, IonButtons, IonIcon } from './ionic/ionic-elements';
 import { arrowBack } from 'ionicons/icons';
 import { createContext, useContext } from 'react';
 import type { BackOutcome } from '@core/navigation/ion-nav-navigator';
+import { IonButton, IonButtons, IonIcon } from './ionic/ionic-elements';
 
 /** The host's back action: pops unless the top screen refuses. */
 export const OrvaneBackActionContext = createContext<(() => BackOutcome) | null>(null);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { PinchZoomController } from '@core/lib/pinch-zoom-controller';
 import { useControllerState } from './use-controller-state';
 import { usePictureFailure } from './use-picture-failure';

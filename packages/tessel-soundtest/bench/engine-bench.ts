@@ -23,8 +23,8 @@ import { normalizeWaveform } from '../src/engine/waveform-normalization';
 import { TesselG2pModelConfig } from '../src/g2p/tessel-g2p-model-config';
 import { decodeLexiconEntries } from '../src/g2p/tessel-lexicon-decoder';
 import { TesselPlatformG2pModel } from '../src/g2p/tessel-platform-g2p-model';
-import { committedModelDirectory } from '../src/platform/node/node-directory-model-asset-source';
 import { createNodeAssessmentEngine } from '../src/platform/node/node-assessment-engine';
+import { committedModelDirectory } from '../src/platform/node/node-directory-model-asset-source';
 import type { ScoringWorker } from '../src/platform/scoring-worker';
 import { TesselStrictness } from '../src/scoring/profile/tessel-strictness';
 

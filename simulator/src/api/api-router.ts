@@ -48,11 +48,11 @@
  * non-"ok" state, as the real service does.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { SessionCookieBinder } from '../http/session-cookie';
 import type { CookieSession } from '../state/cookie-sessions';
 import type { LoginSession } from '../state/login-sessions';
 import type { SchoolState } from '../state/school-state';
 import type { SchoolUser } from '../state/user-store';
-import type { SessionCookieBinder } from '../http/session-cookie';
 import { ApiQuery } from './api-query';
 import type { ApiEnvelope } from './envelope';
 import { ApiFailure, fail, sessionExpired } from './envelope';

@@ -1,4 +1,4 @@
-import { PngCanvas, type Colour } from '../pictures/png-canvas';
+import { type Colour, PngCanvas } from '../pictures/png-canvas';
 import { glyphHeight, glyphInk, glyphWidth } from './bitmap-font';
 
 export const captchaPictureWidth = 160;

@@ -1,6 +1,6 @@
+import type { FastifyInstance } from 'fastify';
 import { PNG } from 'pngjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
 import { quietService, SchoolTestClient } from '../test-support/school-test-client';
 import { captchaAlphabet } from './bitmap-font';
 import { captchaPictureHeight, captchaPictureWidth, drawCaptchaPicture } from './captcha-picture';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CookieSessionStore, cookieSessionIdleMs } from './cookie-sessions';
+import { cookieSessionIdleMs, CookieSessionStore } from './cookie-sessions';
 import { touchLiveSession } from './idle-sessions';
-import { LoginSessionStore, loginSessionIdleMs } from './login-sessions';
+import { loginSessionIdleMs, LoginSessionStore } from './login-sessions';
 
 describe('touchLiveSession', () => {
   it.each([

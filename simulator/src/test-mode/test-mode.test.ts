@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { afterEach, describe, expect, it } from 'vitest';
 import { demoStudent } from '../seed/demo-accounts';
 import { quietService, SchoolTestClient } from '../test-support/school-test-client';
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { SchoolServiceOptions } from '../app';
-import { createSchoolService } from '../app';
 import { encodeQueryComponent } from '../api/query-encoding';
 import { computeSignature } from '../api/request-signature';
+import type { SchoolServiceOptions } from '../app';
+import { createSchoolService } from '../app';
 import { serviceSettings } from '../config/service-settings';
 import { sessionCookieName } from '../state/cookie-sessions';
 

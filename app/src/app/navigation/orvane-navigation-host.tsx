@@ -1,6 +1,5 @@
-import { useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { type ReactElement, useEffect, useMemo, useRef } from 'react';
 import { isNativePlatform } from '@core/device/native-platform';
-import { IonNavHost } from '@design/ionic/ion-nav-host';
 import { installBackButton } from '@core/navigation/back-button';
 import {
   IonNavNavigator,
@@ -8,8 +7,9 @@ import {
   type RouteScreens,
   type StackNavElement,
 } from '@core/navigation/ion-nav-navigator';
-import { OrvaneBackActionContext } from '@design/orvane-back-button';
 import { OrvaneNavigatorContext } from '@core/navigation/orvane-navigator';
+import { IonNavHost } from '@design/ionic/ion-nav-host';
+import { OrvaneBackActionContext } from '@design/orvane-back-button';
 
 /** Every screen sits in its own page element, which `ion-nav` animates in and out. */
 export function screenFrame(render: () => ReactElement): NavScreen {

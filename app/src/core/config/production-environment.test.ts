@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
-  ProductionSettingsError,
   productionEnvironmentFrom,
   type ProductionSettings,
+  ProductionSettingsError,
 } from './production-environment';
 
 const complete: ProductionSettings = {

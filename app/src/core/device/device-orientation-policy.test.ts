@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
+  type AllowedOrientation,
   DeviceOrientationPolicy,
   webOrientationLocker,
-  type AllowedOrientation,
 } from './device-orientation-policy';
 
 function recordingPolicy() {

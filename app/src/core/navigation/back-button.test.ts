@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { BackOutcome } from './ion-nav-navigator';
 import { installBackButton, screenBackButtonPriority } from './back-button';
+import type { BackOutcome } from './ion-nav-navigator';
 
 vi.mock('@capacitor/app', () => ({
   App: { addListener: vi.fn(async () => ({ remove: vi.fn() })), exitApp: vi.fn() },

@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactElement } from 'react';
+import { createContext, type ReactElement, useContext } from 'react';
 
 export type OrvaneRouteName = '/' | '/auth/login' | '/mobile/home' | '/pad/home';
 

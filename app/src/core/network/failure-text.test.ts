@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { LegacyApiException, LegacySessionExpiredException } from './legacy-api-exceptions';
-import { failureText, failureTextWithContext } from './failure-text';
 import { FeatureException } from '@core/lib/feature-exception';
+import { failureText, failureTextWithContext } from './failure-text';
+import { LegacyApiException, LegacySessionExpiredException } from './legacy-api-exceptions';
 
 class SampleFeatureException extends FeatureException {}
 

@@ -1,6 +1,6 @@
-import { LegacyApiException } from './legacy-api-exceptions';
 import { FeatureException } from '@core/lib/feature-exception';
 import { isNetworkFailure } from '@core/lib/network-failure';
+import { LegacyApiException } from './legacy-api-exceptions';
 
 export const networkFailureText = '网络连接失败，请检查网络后重试';
 export const unknownFailureText = '未知错误';

@@ -6,7 +6,7 @@ import type {
   PlatformHttpResponse,
 } from '@core/platform/platform-http-client';
 import { InMemoryKeyValueStore } from '@core/storage/in-memory-key-value-store';
-import { StorageKeys, type KeyValueStore } from '@core/storage/key-value-store';
+import { type KeyValueStore, StorageKeys } from '@core/storage/key-value-store';
 import { IoLegacyHttpTransport } from './io-legacy-http-transport';
 import { LegacyCookieStore } from './legacy-cookie-store';
 import { LegacyHttpMethod, LegacyHttpStatusException } from './legacy-http-transport';

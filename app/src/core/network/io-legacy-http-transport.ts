@@ -1,11 +1,11 @@
-import { systemClock, type Clock } from '@core/lib/clock';
+import { type Clock, systemClock } from '@core/lib/clock';
 import type { PlatformHttpClient, PlatformHttpResponse } from '@core/platform/platform-http-client';
 import { cookieHeader, cookieMatchesUri, type LegacyCookie } from './legacy-cookie';
 import type { LegacyCookieStore } from './legacy-cookie-store';
 import {
-  LegacyHttpStatusException,
   type LegacyBinaryHttpTransport,
   type LegacyHttpMethod,
+  LegacyHttpStatusException,
   type LegacyHttpTransport,
   type LegacyTransportResponse,
 } from './legacy-http-transport';

@@ -1,9 +1,9 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSchoolService } from '@orvane/simulator/school-service';
-import { demoStudent } from '@orvane/simulator/demo-accounts';
 import { localDeployment } from '@orvane/local-deployment';
+import { demoStudent } from '@orvane/simulator/demo-accounts';
+import { createSchoolService } from '@orvane/simulator/school-service';
 import type { OrvaneEnvironment } from '@core/config/orvane-environment';
 import { asText } from '@core/lib/json-value';
 import { FetchHttpClient } from '@core/platform/fetch-http-client';

@@ -1,15 +1,15 @@
 import type { OrvaneEnvironment } from '@core/config/orvane-environment';
-import { systemClock, type Clock } from '@core/lib/clock';
-import type { LegacyApiSigner } from './legacy-api-signer';
+import { type Clock, systemClock } from '@core/lib/clock';
 import type {
   LegacyApiGateway,
   LegacyApiResponse,
   LegacyQuery,
   LegacyQueryValue,
 } from './legacy-api-response';
+import type { LegacyApiSigner } from './legacy-api-signer';
 import {
-  LegacyHttpMethod,
   type LegacyBinaryHttpTransport,
+  LegacyHttpMethod,
   type LegacyHttpTransport,
 } from './legacy-http-transport';
 import { stringifyParameters, withQuery } from './legacy-query-encoding';

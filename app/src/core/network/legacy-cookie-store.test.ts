@@ -6,7 +6,7 @@ import { InMemorySessionKeyProvider } from '@core/platform/session-key-provider'
 import { InMemoryKeyValueStore } from '@core/storage/in-memory-key-value-store';
 import { StorageKeys } from '@core/storage/key-value-store';
 import { SharedPreferencesKeyValueStore } from '@core/storage/shared-preferences-key-value-store';
-import { legacyCookie, type LegacyCookie } from './legacy-cookie';
+import { type LegacyCookie, legacyCookie } from './legacy-cookie';
 import { LegacyCookieStore } from './legacy-cookie-store';
 
 const now = Date.UTC(2024, 0, 1);

@@ -1,6 +1,6 @@
-import { systemClock, type Clock } from '@core/lib/clock';
+import { type Clock, systemClock } from '@core/lib/clock';
 import { asList, asObject, type JsonObject } from '@core/lib/json-value';
-import { StorageKeys, type KeyValueStore } from '@core/storage/key-value-store';
+import { type KeyValueStore, StorageKeys } from '@core/storage/key-value-store';
 import {
   clampCookieExpiry,
   cookieMatchesUri,
@@ -8,8 +8,8 @@ import {
   isValidCookieName,
   isValidCookiePath,
   isValidCookieValue,
-  legacyCookie,
   type LegacyCookie,
+  legacyCookie,
 } from './legacy-cookie';
 
 /** One persisted cookie, members in the order they are written. */

@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { InMemoryKeyValueStore } from '@core/storage/in-memory-key-value-store';
-import { LegacyCookieStore } from './legacy-cookie-store';
-import { latestCookieExpiry, type LegacyCookie } from './legacy-cookie';
 import { splitJoinedSetCookie } from '@core/platform/joined-set-cookie';
+import { InMemoryKeyValueStore } from '@core/storage/in-memory-key-value-store';
+import { latestCookieExpiry, type LegacyCookie } from './legacy-cookie';
+import { LegacyCookieStore } from './legacy-cookie-store';
 import { parseSetCookie, parseSetCookieHeaders } from './legacy-set-cookie-parser';
 
 const now = Date.UTC(2024, 0, 1);

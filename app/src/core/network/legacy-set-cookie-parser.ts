@@ -3,8 +3,8 @@ import {
   isValidCookieName,
   isValidCookiePath,
   isValidCookieValue,
-  legacyCookie,
   type LegacyCookie,
+  legacyCookie,
 } from './legacy-cookie';
 
 /**

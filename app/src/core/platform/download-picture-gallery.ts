@@ -1,4 +1,4 @@
-import { requirePictureType, type PictureGallery } from './picture-gallery';
+import { type PictureGallery, requirePictureType } from './picture-gallery';
 
 /** In a browser there is no gallery: the picture is saved as a download. */
 export class DownloadPictureGallery implements PictureGallery {

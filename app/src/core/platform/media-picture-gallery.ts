@@ -1,6 +1,6 @@
 import { Media } from '@capacitor-community/media';
 import { bytesToBase64 } from '@core/lib/base64';
-import { requirePictureType, type PictureGallery } from './picture-gallery';
+import { type PictureGallery, requirePictureType } from './picture-gallery';
 
 type MediaPlugin = Pick<typeof Media, 'savePhoto' | 'getAlbumsPath'>;
 

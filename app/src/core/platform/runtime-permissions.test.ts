@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
   NativeRuntimePermissions,
+  type OrvanePermissionsPlugin,
   RuntimePermission,
   RuntimePermissionStatus,
   WebRuntimePermissions,
-  type OrvanePermissionsPlugin,
 } from './runtime-permissions';
 
 type Scripted = {

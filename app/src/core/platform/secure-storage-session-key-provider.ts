@@ -1,7 +1,7 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { base64ToBytes, bytesToBase64 } from '@core/lib/base64';
 import { onceUntilFailure } from '@core/lib/once-until-failure';
-import { sessionKeyAlgorithm, sessionKeyUsages, type SessionKeyProvider } from './session-key-provider';
+import { sessionKeyAlgorithm, type SessionKeyProvider, sessionKeyUsages } from './session-key-provider';
 
 type SecureItemStore = Pick<typeof SecureStorage, 'getItem' | 'setItem' | 'setKeyPrefix'>;
 

@@ -1,6 +1,6 @@
-import { HtmlAudioPlayer, type AudioPlayer } from './audio-player';
-import { WebViewAudioSession, type AudioSession } from './audio-session';
-import { WebMicrophonePermission, type MicrophonePermission } from './microphone-permission';
+import { type AudioPlayer, HtmlAudioPlayer } from './audio-player';
+import { type AudioSession, WebViewAudioSession } from './audio-session';
+import { type MicrophonePermission, WebMicrophonePermission } from './microphone-permission';
 import type { PcmAudioRecorder } from './pcm-audio-recorder';
 import { createTemporaryFileStore, type TemporaryFileStore } from './temporary-file-store';
 import { WebPcmAudioRecorder } from './web-pcm-audio-recorder';

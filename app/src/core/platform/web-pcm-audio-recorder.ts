@@ -1,7 +1,7 @@
 import type { MicrophonePermission } from './microphone-permission';
 import {
-  microphoneFailure,
   MicrophoneCaptureException,
+  microphoneFailure,
   type PcmAudioRecorder,
   type PcmChunkStream,
   type PcmRecorderConfig,

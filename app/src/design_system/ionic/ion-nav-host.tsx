@@ -1,6 +1,6 @@
 import type { FrameworkDelegate } from '@ionic/core';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-import { createElement, useMemo, useState, type ReactElement, type ReactPortal, type Ref } from 'react';
+import { createElement, type ReactElement, type ReactPortal, type Ref, useMemo, useState } from 'react';
 import { createPortal } from 'react-dom';
 
 export type NavComponent = () => ReactElement;

@@ -1,6 +1,6 @@
+import { useDependencies } from '@core/dependencies/dependency-scope';
 import type { DeviceOrientationPolicy } from '@core/device/device-orientation-policy';
 import type { DeviceProfileResolver } from '@core/device/device-profile';
-import { useDependencies } from '@core/dependencies/dependency-scope';
 import type { AuthRepository } from './data/auth-repository';
 
 /** The services the sign-in screens use. */

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { TesselRangeError } from '../errors/tessel-errors';
+import { Pcm16WavEncoder } from './pcm16-wav-encoder';
 import { PronunciationCaptureWindow } from './pronunciation-capture-window';
 import { PronunciationWaveformConditioner } from './pronunciation-waveform-conditioner';
-import { Pcm16WavEncoder } from './pcm16-wav-encoder';
 import { RecordingWaveformPolicy } from './recording-waveform-policy';
-import { SpeechTrailingSilencePolicy } from './speech-trailing-silence-policy';
 import { SpeechCapturePolicy } from './speech-capture-policy';
-import { TesselRangeError } from '../errors/tessel-errors';
+import { SpeechTrailingSilencePolicy } from './speech-trailing-silence-policy';
 
 describe('SpeechTrailingSilencePolicy', () => {
   it.each([

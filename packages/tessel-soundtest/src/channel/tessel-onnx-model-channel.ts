@@ -1,5 +1,6 @@
 import type * as Ort from 'onnxruntime-web/wasm';
 import { TesselArgumentError, TesselFormatError, TesselStateError } from '../errors/tessel-errors';
+import { inputDimensions } from './onnx-input-dimensions';
 import type {
   TesselModelChannel,
   TesselModelInferArguments,
@@ -8,7 +9,6 @@ import type {
 } from './tessel-model-channel';
 import { describeModelPath, TesselModelChannelError } from './tessel-model-channel-error';
 import type { TesselModelFileLoader } from './tessel-model-file-loaders';
-import { inputDimensions } from './onnx-input-dimensions';
 
 type OrtModule = typeof Ort;
 

@@ -1,6 +1,6 @@
 import type { ScoringWorker } from '../platform/scoring-worker';
-import { scorePronunciationCandidates } from './pronunciation-candidate-scoring';
 import type { PronunciationAssessmentResult } from './pronunciation-assessment-result';
+import { scorePronunciationCandidates } from './pronunciation-candidate-scoring';
 import type { ScoringRequest } from './scoring-request';
 
 /**

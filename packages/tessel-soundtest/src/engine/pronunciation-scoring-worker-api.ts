@@ -5,8 +5,8 @@ import type {
   TesselModelLoadArguments,
 } from '../channel/tessel-model-channel';
 import { TesselStateError } from '../errors/tessel-errors';
-import { scorePronunciationCandidates } from './pronunciation-candidate-scoring';
 import type { PronunciationAssessmentResult } from './pronunciation-assessment-result';
+import { scorePronunciationCandidates } from './pronunciation-candidate-scoring';
 import type { ScoringRequest } from './scoring-request';
 
 /** Settings of the worker's model runtime, sent once before the first model is loaded. */

@@ -1,6 +1,6 @@
 import type { TesselAcousticInference } from '../acoustic/tessel-acoustic-inference';
-import type { TesselScoringProfileKind } from '../scoring/profile/tessel-scoring-profile';
 import type { TesselPhoneSequence } from '../g2p/tessel-pronunciation-variants';
+import type { TesselScoringProfileKind } from '../scoring/profile/tessel-scoring-profile';
 
 /** One way of reading the prompt: its profile, its words and each word's pronunciation variants. */
 export interface ResolvedScoringPlan {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { TesselFormatError } from '../errors/tessel-errors';
-import { utf8 } from './testing/engine-fixtures';
 import {
   decodeLexiconAsset,
   decodeModelManifest,
@@ -8,6 +7,7 @@ import {
   requireModelSha256,
   requireModelText,
 } from './tessel-model-manifest';
+import { utf8 } from './testing/engine-fixtures';
 
 const validManifest = {
   schemaVersion: 4,

@@ -2,8 +2,8 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeModelChannel } from '../channel/testing/fake-model-channel';
 import type { TesselModelInferArguments } from '../channel/tessel-model-channel';
+import { FakeModelChannel } from '../channel/testing/fake-model-channel';
 import { TesselFormatError, TesselStateError } from '../errors/tessel-errors';
 import { TesselPhoneInventory } from '../ipa/tessel-phone-inventory';
 import { ModelAssetUnavailableError } from '../platform/model-asset-source';
@@ -11,6 +11,7 @@ import { NodeDirectoryFileStore } from '../platform/node/node-directory-file-sto
 import { sha256Hex } from '../platform/sha256';
 import { ClassroomScorePolicy } from './classroom-score-policy';
 import { SpeechRecordingFiles } from './speech-assessment-engine';
+import { TesselSoundTestAssessmentEngine } from './tessel-sound-test-assessment-engine';
 import {
   InMemoryModelAssetSource,
   logitsSpelling,
@@ -20,7 +21,6 @@ import {
   utf8,
   wavBytes,
 } from './testing/engine-fixtures';
-import { TesselSoundTestAssessmentEngine } from './tessel-sound-test-assessment-engine';
 
 const asset = (file: string) => `assets/speech/phone-ctc/${file}`;
 const acousticBytes = utf8('acoustic weights');

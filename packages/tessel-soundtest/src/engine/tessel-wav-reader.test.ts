@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { TesselFormatError } from '../errors/tessel-errors';
-import { wavBytes } from './testing/engine-fixtures';
 import { TesselWavReader } from './tessel-wav-reader';
+import { wavBytes } from './testing/engine-fixtures';
 
 /** A RIFF file built from chunks, each padded to an even length as the format requires. */
 function riff(...chunks: readonly (readonly [string, Uint8Array])[]): Uint8Array {

@@ -1,4 +1,4 @@
-import { hsl, PngCanvas, type Colour } from '../../pictures/png-canvas';
+import { type Colour, hsl, PngCanvas } from '../../pictures/png-canvas';
 
 export const avatarSize = 96;
 

@@ -1,6 +1,6 @@
 import { ok } from '../../api/envelope';
-import { listeningOrigin } from '../../http/listening-origin';
 import { paginate } from '../../api/paging';
+import { listeningOrigin } from '../../http/listening-origin';
 import type { Seeded } from '../../state/school-state';
 import type { SchoolFeatureContext } from '../school-feature';
 import type { AccountBook, InvitedFriend } from './account-book';

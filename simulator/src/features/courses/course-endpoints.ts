@@ -2,17 +2,17 @@ import { fail, ok } from '../../api/envelope';
 import { paginate, scheduleStylePage } from '../../api/paging';
 import type { Seeded } from '../../state/school-state';
 import type { SchoolFeatureContext } from '../school-feature';
-import { levelOfUnit, textbookName, type Courseware } from './course-catalog';
+import { type Courseware, levelOfUnit, textbookName } from './course-catalog';
 import {
+  type CourseSeed,
+  type Lesson,
   lessonCoursewareId,
   lessonNotFound,
   lessonOf,
+  type LessonStatus,
   scheduleOf,
   studentAvatarPath,
   teacherAvatarPath,
-  type CourseSeed,
-  type Lesson,
-  type LessonStatus,
 } from './course-seed';
 import { lessonLabels } from './lesson-labels';
 

@@ -1,4 +1,4 @@
-import { PngCanvas, type Colour } from '../../pictures/png-canvas';
+import { type Colour, PngCanvas } from '../../pictures/png-canvas';
 
 // A 5×7 bitmap font for the few characters the pictures write.
 const glyphs: Readonly<Record<string, readonly string[]>> = {

@@ -1,9 +1,9 @@
-import { bodyOf, TestRouteError } from '../../test-mode/test-routes';
 import { demoStudent } from '../../seed/demo-accounts';
+import { bodyOf, TestRouteError } from '../../test-mode/test-routes';
 import type { SchoolFeature } from '../school-feature';
 import { buildCatalog, coursewareSlidePath, coverPathOfUnit, unitCount } from './course-catalog';
 import { registerScheduleEndpoints } from './course-endpoints';
-import { drawAvatar, drawCourseCover, drawCoursewareSlide, coursewareAttachmentPdf } from './course-pictures';
+import { coursewareAttachmentPdf, drawAvatar, drawCourseCover, drawCoursewareSlide } from './course-pictures';
 import { seedCourses, studentAvatarPath, teacherAvatarPath } from './course-seed';
 import { registerCoursewareEndpoints } from './courseware-endpoints';
 import { registerLiveClassEndpoints } from './live-class-endpoints';

@@ -1,8 +1,8 @@
 import { fail, ok } from '../../api/envelope';
 import type { Seeded } from '../../state/school-state';
 import type { SchoolFeatureContext } from '../school-feature';
-import { coursewareIdOfUnit, coursewareSlidePath, unitCount, type Courseware } from './course-catalog';
-import { lessonCoursewareId, lessonNotFound, lessonOf, type CourseSeed, type Lesson } from './course-seed';
+import { type Courseware, coursewareIdOfUnit, coursewareSlidePath, unitCount } from './course-catalog';
+import { type CourseSeed, type Lesson, lessonCoursewareId, lessonNotFound, lessonOf } from './course-seed';
 
 const slidesOf = (courseware: Courseware) =>
   Array.from({ length: courseware.pages }, (_, index) => ({

@@ -1,7 +1,7 @@
 import { fail, ok } from '../../api/envelope';
 import type { Seeded } from '../../state/school-state';
 import type { SchoolFeatureContext } from '../school-feature';
-import { lessonNotFound, lessonOf, type CourseSeed } from './course-seed';
+import { type CourseSeed, lessonNotFound, lessonOf } from './course-seed';
 
 const enter = '/api/vennlore/smartEnterClassroom';
 

@@ -1,23 +1,23 @@
 import { fileURLToPath } from 'node:url';
-import { ApiFailure, ok } from '../../api/envelope';
 import type { ApiQuery } from '../../api/api-query';
+import { ApiFailure, ok } from '../../api/envelope';
 import { bodyOf, queryParam, TestRouteError } from '../../test-mode/test-routes';
 import type { SchoolFeature } from '../school-feature';
 import {
   defaultPaperKeys,
-  promptAudioTexts,
-  seededPapers,
   type PracticeAnswerType,
   type PracticePaper,
   type PracticeQuestion,
+  promptAudioTexts,
+  seededPapers,
 } from './practice-papers';
 import { drawPracticePicture, practicePictureNames } from './practice-pictures';
 import {
   answerPoints,
-  practiceSummary,
-  PracticeReports,
   type PlanKey,
   type PracticeReport,
+  PracticeReports,
+  practiceSummary,
 } from './practice-reports';
 
 export const practicePaths = Object.freeze({

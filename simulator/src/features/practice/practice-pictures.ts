@@ -1,4 +1,4 @@
-import { PngCanvas, type Colour } from '../../pictures/png-canvas';
+import { type Colour, PngCanvas } from '../../pictures/png-canvas';
 
 interface Blob {
   readonly cx: number;

@@ -1,10 +1,10 @@
+import { AccountPage } from '@features/account/presentation/account-page';
 import type {
   CourseScheduleKind,
   CourseScheduleLayout,
   CourseScheduleStatus,
 } from '@features/course/domain/course-schedule-enums';
 import { CourseScheduleView } from '@features/course/presentation/schedule/course-schedule-view';
-import { AccountPage } from '@features/account/presentation/account-page';
 import { accountSignInViews } from './account-sign-in-views';
 
 // The shells' slots for the views of the course and account features. Each area fills the

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { confirmDialog } from '@design/dialogs';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
 import { useIsScreenActive } from '@core/navigation/use-is-screen-active';
+import { confirmDialog } from '@design/dialogs';
 import { useOrvaneDependencies } from '../../orvane-dependencies';
 import { HomeShellSession, logoutDialog } from './home-shell-session';
 

@@ -1,20 +1,20 @@
 import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { OrvaneLogo } from '@design/orvane-logo';
+import { useControllerState } from '@design/use-controller-state';
 import {
   CourseScheduleKind,
   CourseScheduleLayout,
   courseScheduleStatuses,
 } from '@features/course/domain/course-schedule-enums';
-import { OrvaneLogo } from '@design/orvane-logo';
-import { useControllerState } from '@design/use-controller-state';
 import { useOrvaneDependencies } from '../../orvane-dependencies';
-import { BottomNavigation } from './bottom-navigation';
 import { HomeArea } from '../home/home-area';
-import { CourseShellController } from './course-shell-controller';
 import { AccountArea, ScheduleArea } from '../home/home-areas';
+import { useHomeShellSession } from '../home/use-home-shell-session';
+import { BottomNavigation } from './bottom-navigation';
+import { CourseShellController } from './course-shell-controller';
 import { StatusPager } from './status-pager';
 import { StatusTabs } from './status-tabs';
-import { useHomeShellSession } from '../home/use-home-shell-session';
 import '../home/home-shell.css';
 import './phone-shell.css';
 

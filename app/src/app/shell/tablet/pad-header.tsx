@@ -1,11 +1,11 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
-import type { HomeArea } from '../home/home-area';
 import { OrvaneLogo } from '@design/orvane-logo';
 import {
-  courseScheduleStatuses,
   type CourseScheduleStatus,
+  courseScheduleStatuses,
 } from '@features/course/domain/course-schedule-enums';
+import type { HomeArea } from '../home/home-area';
 
 const areaTabs = ['一对一', '直播课', '我的'] as const;
 

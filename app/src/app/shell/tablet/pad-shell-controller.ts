@@ -1,6 +1,6 @@
-import { HomeArea } from '../home/home-area';
 import { StateStore } from '@core/lib/state-store';
 import { CourseScheduleStatus } from '@features/course/domain/course-schedule-enums';
+import { HomeArea } from '../home/home-area';
 
 export interface PadShellState {
   readonly selectedArea: HomeArea;

@@ -1,11 +1,11 @@
 import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
+import { useControllerState } from '@design/use-controller-state';
+import { CourseScheduleKind, CourseScheduleLayout } from '@features/course/domain/course-schedule-enums';
 import { useOrvaneDependencies } from '../../orvane-dependencies';
 import { HomeArea } from '../home/home-area';
 import { AccountArea, ScheduleArea } from '../home/home-areas';
 import { useHomeShellSession } from '../home/use-home-shell-session';
-import { useControllerState } from '@design/use-controller-state';
-import { CourseScheduleKind, CourseScheduleLayout } from '@features/course/domain/course-schedule-enums';
 import { PadHeader } from './pad-header';
 import { PadShellController, scheduleViewIdentity } from './pad-shell-controller';
 import '../home/home-shell.css';

@@ -1,4 +1,4 @@
-import { LegacyApiResponse, type LegacyApiGateway, type LegacyQuery } from '../legacy-api-response';
+import { type LegacyApiGateway, LegacyApiResponse, type LegacyQuery } from '../legacy-api-response';
 
 export interface RecordedRequest {
   readonly path: string;

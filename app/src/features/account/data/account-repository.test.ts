@@ -1,11 +1,11 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { LegacySessionExpiredException } from '@core/network/legacy-api-exceptions';
+import { ScriptedLegacyApiGateway } from '@core/network/testing/scripted-legacy-api-gateway';
 import { AccountException } from '../domain/account-exception';
 import { StudentInvitationFilter, studentInvitationFilters } from '../domain/student-invitation-filter';
 import { UpdateStudentProfileCommand } from '../domain/update-student-profile-command';
-import { AccountRepository, accountPaths, requireOk } from './account-repository';
-import { ScriptedLegacyApiGateway } from '@core/network/testing/scripted-legacy-api-gateway';
+import { accountPaths, AccountRepository, requireOk } from './account-repository';
 
 const token = (value: unknown = 'tok-1') => ({ state: 'ok', data: value });
 

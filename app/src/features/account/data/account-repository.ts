@@ -1,4 +1,4 @@
-import { asNonNullText, asObject, textForm, type JsonObject } from '@core/lib/json-value';
+import { asNonNullText, asObject, type JsonObject, textForm } from '@core/lib/json-value';
 import type { LegacyApiGateway, LegacyQuery } from '@core/network/legacy-api-response';
 import { AccountException } from '../domain/account-exception';
 import { historyPageFromLegacyJson } from '../domain/account-history-page';

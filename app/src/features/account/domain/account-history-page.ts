@@ -1,4 +1,4 @@
-import { asInteger, asObject, objectRows, type JsonObject } from '@core/lib/json-value';
+import { asInteger, asObject, type JsonObject, objectRows } from '@core/lib/json-value';
 
 /** One page of a paged history: the entries, the page asked for and the page count. */
 export interface AccountHistoryPage<T> {

@@ -1,6 +1,6 @@
 import { asInteger, asNonNullText, type JsonObject } from '@core/lib/json-value';
-import { dateText } from './account-values';
 import type { AccountHistoryPage } from './account-history-page';
+import { dateText } from './account-values';
 
 export interface StudentClassHourFields {
   /** 1 bought, 2 given, 3 compensation; anything else is shown as other. */

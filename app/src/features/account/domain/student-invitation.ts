@@ -3,8 +3,8 @@ import {
   asInteger,
   asNonNullText,
   asObject,
-  objectRows,
   type JsonObject,
+  objectRows,
 } from '@core/lib/json-value';
 import { dateText } from './account-values';
 import { StudentInvitationFilter } from './student-invitation-filter';

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { deferred } from '@core/lib/testing/deferred';
 import { AccountException } from '../domain/account-exception';
 import { SinglePageContent } from '../domain/single-page-content';
 import {
-  AccountDeletionController,
   accountDeletionConfirmDialog,
+  AccountDeletionController,
   type AccountDeletionSource,
 } from './account-deletion-controller';
-import { deferred } from '@core/lib/testing/deferred';
 
 function flow(
   options: { confirm?: boolean | Promise<boolean>; source?: Partial<AccountDeletionSource> } = {},

@@ -1,8 +1,8 @@
 import { StateStore } from '@core/lib/state-store';
+import { failureText } from '@core/network/failure-text';
 import type { ConfirmDialog } from '@design/dialogs';
 import type { MessageSink } from '@design/message-bar';
-import { SinglePageIds, type SinglePageContent } from '../domain/single-page-content';
-import { failureText } from '@core/network/failure-text';
+import { type SinglePageContent, SinglePageIds } from '../domain/single-page-content';
 import type { RequestPhase } from './latest-request';
 
 export interface AccountDeletionSource {

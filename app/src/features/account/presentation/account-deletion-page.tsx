@@ -1,10 +1,10 @@
 import { IonButton, IonInput, IonSpinner } from '@ionic/react';
-import { useEffect, useState, type ComponentType } from 'react';
-import { useAccountDependencies } from '../account-dependencies';
+import { type ComponentType, useEffect, useState } from 'react';
+import { failureText } from '@core/network/failure-text';
 import { confirmDialog } from '@design/dialogs';
 import { showMessage } from '@design/message-bar';
 import { useControllerState } from '@design/use-controller-state';
-import { failureText } from '@core/network/failure-text';
+import { useAccountDependencies } from '../account-dependencies';
 import { AccountDeletionController, pictureCodeLength } from './account-deletion-controller';
 import { AccountScreenFrame } from './account-screen-frame';
 import { useScreenController } from './use-screen-controller';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { deferred } from '@core/lib/testing/deferred';
 import { AccountException } from '../domain/account-exception';
 import { StudentAccount } from '../domain/student-account';
 import { StudentAccountSummary } from '../domain/student-account-summary';
 import { AccountPageController } from './account-page-controller';
-import { deferred } from '@core/lib/testing/deferred';
 
 const account = StudentAccount.fromLegacyJson({ id: 1, realname: '王小明' });
 const summary = new StudentAccountSummary('12', 30);

@@ -2,16 +2,17 @@ import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
-import { useAccountDependencies } from '../account-dependencies';
+import { failureText } from '@core/network/failure-text';
 import { useControllerState } from '@design/use-controller-state';
+import { useAccountDependencies } from '../account-dependencies';
 import { membershipLabel } from '../domain/account-labels';
 import { accountAvatarUrl } from '../domain/account-resource-urls';
 import type { StudentAccount } from '../domain/student-account';
 import type { StudentAccountSummary } from '../domain/student-account-summary';
-import { failureText } from '@core/network/failure-text';
-import { accountMenuActions, type AccountMenuAction } from './account-menu-action';
 import { AccountAvatar } from './account-avatar';
+import { type AccountMenuAction, accountMenuActions } from './account-menu-action';
 import { AccountPageController } from './account-page-controller';
+import { AccountRefresher } from './account-refresher';
 import type { AccountSignInViews } from './account-sign-in-views';
 import { ClassHoursPage } from './class-hours-page';
 import { CustomerServicePage } from './customer-service-page';
@@ -21,7 +22,6 @@ import { SettingsPage } from './settings-page';
 import { StudentInvitationPageView } from './student-invitation-page-view';
 import { StudentStarLogPageView } from './student-star-log-page-view';
 import { useScreenController } from './use-screen-controller';
-import { AccountRefresher } from './account-refresher';
 import './account.css';
 
 export interface AccountPageProps {

@@ -2,9 +2,9 @@ import { IonContent, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { failureText } from '@core/network/failure-text';
+import { AccountRefresher } from './account-refresher';
 import { AccountStateView } from './account-state-view';
 import type { RequestPhase } from './latest-request';
-import { AccountRefresher } from './account-refresher';
 
 /**
  * The scrolling body of a screen over one reloadable request: pull-to-refresh (its indicator stays

@@ -1,10 +1,10 @@
 import { IonButton, IonLabel, IonSegment, IonSegmentButton, IonToolbar } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { failureText } from '@core/network/failure-text';
 import { useAccountDependencies } from '../account-dependencies';
 import { classHourSourceLabel } from '../domain/account-labels';
 import type { StudentClassHour } from '../domain/student-class-hour';
-import { failureText } from '@core/network/failure-text';
 import { AccountScreenFrame } from './account-screen-frame';
 import { AccountStateView } from './account-state-view';
 import { PagedListView, usePagedList } from './paged-list-view';

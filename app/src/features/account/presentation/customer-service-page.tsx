@@ -1,9 +1,9 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { copyOutline, headsetOutline } from 'ionicons/icons';
-import { useAccountDependencies } from '../account-dependencies';
+import { failureText } from '@core/network/failure-text';
 import { showMessage } from '@design/message-bar';
 import { OrvaneLogo } from '@design/orvane-logo';
-import { failureText } from '@core/network/failure-text';
+import { useAccountDependencies } from '../account-dependencies';
 import { AccountScreenFrame } from './account-screen-frame';
 
 /** "客户服务": the support e-mail address, to copy. */

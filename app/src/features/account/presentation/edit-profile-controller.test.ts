@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { deferred } from '@core/lib/testing/deferred';
 import { AccountException } from '../domain/account-exception';
 import { StudentAccount } from '../domain/student-account';
 import type { UpdateStudentProfileCommand } from '../domain/update-student-profile-command';
-import { deferred } from '@core/lib/testing/deferred';
 import { EditProfileController } from './edit-profile-controller';
 
 const account = StudentAccount.fromLegacyJson({

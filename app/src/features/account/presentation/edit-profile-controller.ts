@@ -1,15 +1,15 @@
-import type { MessageSink } from '@design/message-bar';
 import { StateStore } from '@core/lib/state-store';
+import { failureText } from '@core/network/failure-text';
+import type { MessageSink } from '@design/message-bar';
 import {
+  type CalendarDate,
   englishNameProblem,
   formatCalendarDate,
   initialBirthday,
   realNameProblem,
-  type CalendarDate,
 } from '../domain/profile-form-rules';
 import type { StudentAccount } from '../domain/student-account';
 import { UpdateStudentProfileCommand } from '../domain/update-student-profile-command';
-import { failureText } from '@core/network/failure-text';
 
 export interface EditProfileState {
   readonly realName: string;

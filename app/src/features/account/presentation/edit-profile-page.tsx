@@ -3,9 +3,9 @@ import { calendarOutline, create } from 'ionicons/icons';
 import { useState } from 'react';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
 import { useIsScreenActive } from '@core/navigation/use-is-screen-active';
-import { useAccountDependencies } from '../account-dependencies';
 import { showMessage } from '@design/message-bar';
 import { useControllerState } from '@design/use-controller-state';
+import { useAccountDependencies } from '../account-dependencies';
 import { accountAvatarUrl } from '../domain/account-resource-urls';
 import {
   builtInAvatarPaths,

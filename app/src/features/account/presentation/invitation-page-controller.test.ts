@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { type Deferred, deferred } from '@core/lib/testing/deferred';
 import { AccountException } from '../domain/account-exception';
 import { SinglePageContent } from '../domain/single-page-content';
 import { StudentInvitationPoster } from '../domain/student-invitation';
-import { deferred, type Deferred } from '@core/lib/testing/deferred';
 import { InvitationPageController, type InvitationSource } from './invitation-page-controller';
 
 const posters = [new StudentInvitationPoster('/p/1.png'), new StudentInvitationPoster('/p/2.png')];

@@ -1,8 +1,8 @@
 import { StateStore } from '@core/lib/state-store';
-import type { MessageSink } from '@design/message-bar';
-import { SinglePageIds, type SinglePageContent } from '../domain/single-page-content';
-import type { StudentInvitationPoster } from '../domain/student-invitation';
 import { failureText } from '@core/network/failure-text';
+import type { MessageSink } from '@design/message-bar';
+import { type SinglePageContent, SinglePageIds } from '../domain/single-page-content';
+import type { StudentInvitationPoster } from '../domain/student-invitation';
 import { LatestRequest, type RequestPhase } from './latest-request';
 
 export interface InvitationSource {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { type Deferred, deferred } from '@core/lib/testing/deferred';
 import { StudentInvitationPage, StudentInvitationSummary } from '../domain/student-invitation';
 import {
-  StudentInvitationFilter,
   type StudentInvitationFilter as Filter,
+  StudentInvitationFilter,
 } from '../domain/student-invitation-filter';
-import { deferred, type Deferred } from '@core/lib/testing/deferred';
 import { InvitationRecordsController } from './invitation-records-controller';
 
 const pageOf = (all: number) =>

@@ -5,9 +5,9 @@ import {
   mailOpenOutline,
   notificationsOutline,
 } from 'ionicons/icons';
+import { failureText } from '@core/network/failure-text';
 import { useAccountDependencies } from '../account-dependencies';
 import type { StudentMessage } from '../domain/student-message';
-import { failureText } from '@core/network/failure-text';
 import { AccountScreenFrame } from './account-screen-frame';
 import { AccountStateView } from './account-state-view';
 import { PagedListView, usePagedList } from './paged-list-view';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { type Deferred, deferred } from '@core/lib/testing/deferred';
 import type { AccountHistoryPage } from '../domain/account-history-page';
-import { deferred, type Deferred } from '@core/lib/testing/deferred';
 import { PagedListController } from './paged-list-controller';
 
 /** A history whose every request waits until the test answers it. */

@@ -1,16 +1,16 @@
 import { IonContent, IonInfiniteScroll, IonSpinner } from '@ionic/react';
-import { useEffect, type ReactNode } from 'react';
-import type { AccountHistoryPage } from '../domain/account-history-page';
+import { type ReactNode, useEffect } from 'react';
 import { useControllerState } from '@design/use-controller-state';
+import type { AccountHistoryPage } from '../domain/account-history-page';
+import { AccountRefresher } from './account-refresher';
 import {
-  pagedListLoadAheadPx,
   PagedListController,
+  pagedListLoadAheadPx,
   type PagedListOptions,
   type PagedListState,
 } from './paged-list-controller';
 import { PagedListFooter } from './paged-list-footer';
 import { useScreenController } from './use-screen-controller';
-import { AccountRefresher } from './account-refresher';
 
 /** A paged list's controller for the screen's life; its first load runs once `shown` is true. */
 export function usePagedList<T>(

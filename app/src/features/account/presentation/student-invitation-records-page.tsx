@@ -1,12 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp, peopleOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { useAccountDependencies } from '../account-dependencies';
 import { useControllerState } from '@design/use-controller-state';
+import { useAccountDependencies } from '../account-dependencies';
 import { invitationStageLabel } from '../domain/account-labels';
 import { invitationResourceUrl } from '../domain/account-resource-urls';
 import type { StudentInvitationRecord, StudentInvitationSummary } from '../domain/student-invitation';
-import { studentInvitationFilters, type StudentInvitationFilter } from '../domain/student-invitation-filter';
+import { type StudentInvitationFilter, studentInvitationFilters } from '../domain/student-invitation-filter';
 import { AccountAvatar } from './account-avatar';
 import { AccountRequestContent } from './account-request-content';
 import { AccountScreenFrame } from './account-screen-frame';

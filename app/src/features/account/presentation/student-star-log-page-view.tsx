@@ -1,8 +1,8 @@
 import { cloudOfflineOutline, starOutline } from 'ionicons/icons';
+import { failureText } from '@core/network/failure-text';
 import { useAccountDependencies } from '../account-dependencies';
 import { starChangeLabel } from '../domain/account-labels';
 import type { StudentStarLog } from '../domain/student-star-log';
-import { failureText } from '@core/network/failure-text';
 import { AccountScreenFrame } from './account-screen-frame';
 import { AccountStateView } from './account-state-view';
 import { PagedListView, usePagedList } from './paged-list-view';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ScriptedLegacyApiGateway } from '@core/network/testing/scripted-legacy-api-gateway';
 import type { KeyValueStore } from '@core/storage/key-value-store';
 import { AuthException } from '../domain/auth-exception';
-import { AuthRepository, authCaptchaKey, authPaths, findToken } from './auth-repository';
+import { authCaptchaKey, authPaths, AuthRepository, findToken } from './auth-repository';
 
 class MemoryStore implements KeyValueStore {
   readonly values = new Map<string, string>();

@@ -1,6 +1,6 @@
-import { asObject, asText, textForm, type JsonObject } from '@core/lib/json-value';
+import { asObject, asText, type JsonObject, textForm } from '@core/lib/json-value';
 import type { LegacyApiGateway } from '@core/network/legacy-api-response';
-import { StorageKeys, type KeyValueStore } from '@core/storage/key-value-store';
+import { type KeyValueStore, StorageKeys } from '@core/storage/key-value-store';
 import { AuthException } from '../domain/auth-exception';
 import { AuthenticatedUser } from '../domain/authenticated-user';
 

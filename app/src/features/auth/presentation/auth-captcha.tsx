@@ -1,5 +1,5 @@
-import { IonSpinner } from '@design/ionic/ionic-elements';
 import { useEffect, useMemo } from 'react';
+import { IonSpinner } from '@design/ionic/ionic-elements';
 import { useControllerState } from '@design/use-controller-state';
 import type { AuthCaptchaController } from './auth-captcha-controller';
 

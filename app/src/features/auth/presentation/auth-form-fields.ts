@@ -1,4 +1,4 @@
-import { limitLength, type FieldRule } from '../domain/auth-form-rules';
+import { type FieldRule, limitLength } from '../domain/auth-form-rules';
 
 export type FieldValues<F extends string> = Readonly<Record<F, string>>;
 export type FieldErrors<F extends string> = Readonly<Partial<Record<F, string>>>;

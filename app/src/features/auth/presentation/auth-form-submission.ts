@@ -1,6 +1,6 @@
 import { failureTextWithContext } from '@core/network/failure-text';
 import type { FieldRule } from '../domain/auth-form-rules';
-import { hasErrors, validateFields, type FieldErrors, type FieldValues } from './auth-form-fields';
+import { type FieldErrors, type FieldValues, hasErrors, validateFields } from './auth-form-fields';
 
 /** What every sign-in form's state holds besides its own fields. */
 export interface AuthFormProgress<F extends string> {

@@ -1,5 +1,5 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@design/ionic/ionic-elements';
 import type { ReactNode } from 'react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@design/ionic/ionic-elements';
 import { OrvaneBackButton } from '@design/orvane-back-button';
 import './auth-pages.css';
 

@@ -1,5 +1,5 @@
-import { IonIcon, IonInput } from '@design/ionic/ionic-elements';
 import type { ReactNode } from 'react';
+import { IonIcon, IonInput } from '@design/ionic/ionic-elements';
 import { passwordMaxLength } from '../domain/auth-form-rules';
 
 export interface AuthTextFieldProps {

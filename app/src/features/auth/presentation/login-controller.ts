@@ -1,5 +1,5 @@
-import { StateStore } from '@core/lib/state-store';
 import type { OrvaneSurface } from '@core/device/device-profile';
+import { StateStore } from '@core/lib/state-store';
 import type { OrvaneRouteName } from '@core/navigation/orvane-navigator';
 import { AuthFormRules, type FieldRule } from '../domain/auth-form-rules';
 import { errorsAfterEdit, type FieldErrors } from './auth-form-fields';

@@ -1,12 +1,12 @@
-import { IonButton, IonCheckbox } from '@design/ionic/ionic-elements';
 import { personOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
 import { useIsScreenActive } from '@core/navigation/use-is-screen-active';
-import { useAuthDependencies } from '../auth-dependencies';
+import { IonButton, IonCheckbox } from '@design/ionic/ionic-elements';
 import { showMessage } from '@design/message-bar';
 import { OrvaneLogo } from '@design/orvane-logo';
 import { useControllerState } from '@design/use-controller-state';
+import { useAuthDependencies } from '../auth-dependencies';
 import { AuthPageFrame } from './auth-page-frame';
 import { AuthPasswordField } from './auth-password-field';
 import { AuthSubmitButton } from './auth-submit-button';

@@ -1,5 +1,5 @@
-import { IonButton, IonIcon } from '@design/ionic/ionic-elements';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { IonButton, IonIcon } from '@design/ionic/ionic-elements';
 
 /** The eye button at the end of a password field. */
 export function PasswordVisibilityButton(props: { obscured: boolean; onToggle: () => void }) {

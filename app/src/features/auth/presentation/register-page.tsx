@@ -1,13 +1,13 @@
-import { IonLabel, IonSegment, IonSegmentButton } from '@design/ionic/ionic-elements';
 import { callOutline, mailOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
 import { useIsScreenActive } from '@core/navigation/use-is-screen-active';
-import { useAuthDependencies } from '../auth-dependencies';
 import { noticeDialog } from '@design/dialogs';
+import { IonLabel, IonSegment, IonSegmentButton } from '@design/ionic/ionic-elements';
 import { showMessage } from '@design/message-bar';
 import { OrvaneLogo } from '@design/orvane-logo';
 import { useControllerState } from '@design/use-controller-state';
+import { useAuthDependencies } from '../auth-dependencies';
 import { AuthCaptchaController } from './auth-captcha-controller';
 import { AuthCaptchaRow } from './auth-captcha-row';
 import { AuthPageFrame } from './auth-page-frame';

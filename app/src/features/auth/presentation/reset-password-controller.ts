@@ -1,6 +1,6 @@
 import { StateStore } from '@core/lib/state-store';
-import { AuthFormRules, captchaLength, passwordMaxLength, type FieldRule } from '../domain/auth-form-rules';
-import { errorsAfterEdit, withinLimit, type FieldErrors } from './auth-form-fields';
+import { AuthFormRules, captchaLength, type FieldRule, passwordMaxLength } from '../domain/auth-form-rules';
+import { errorsAfterEdit, type FieldErrors, withinLimit } from './auth-form-fields';
 import { AuthFormSubmission } from './auth-form-submission';
 
 export type ResetField = 'email' | 'captcha' | 'code' | 'newPassword' | 'newPasswordAgain';

@@ -2,11 +2,11 @@ import { keyOutline, lockClosedOutline, mailOutline, shieldCheckmarkOutline } fr
 import { useState } from 'react';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
 import { useIsScreenActive } from '@core/navigation/use-is-screen-active';
-import { useAuthDependencies } from '../auth-dependencies';
 import { noticeDialog } from '@design/dialogs';
 import { showMessage } from '@design/message-bar';
 import { OrvaneLogo } from '@design/orvane-logo';
 import { useControllerState } from '@design/use-controller-state';
+import { useAuthDependencies } from '../auth-dependencies';
 import { AuthCaptchaController } from './auth-captcha-controller';
 import { AuthCaptchaRow } from './auth-captcha-row';
 import { AuthPageFrame } from './auth-page-frame';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { LegacySessionExpiredException } from '@core/network/legacy-api-exceptions';
-import { ScriptedLegacyApiGateway, type Script } from '@core/network/testing/scripted-legacy-api-gateway';
+import { type Script, ScriptedLegacyApiGateway } from '@core/network/testing/scripted-legacy-api-gateway';
 import { ClassroomEntryException } from '../domain/classroom-entry-exception';
 import { ClassroomMediaProvider } from '../domain/classroom-media-session';
-import { ClassroomRepository, classroomPaths } from './classroom-repository';
+import { classroomPaths, ClassroomRepository } from './classroom-repository';
 
 const uuids = ['0b6e7c0e-8f6a-4c39-9d6b-3f3b1a9e2c01', '5f1d2a7b-1c3e-4a8b-b2d4-7e9f0a1b2c3d'];
 

@@ -4,16 +4,16 @@ import {
   asNonNullText,
   asObject,
   asText,
-  textForm,
   type JsonObject,
+  textForm,
 } from '@core/lib/json-value';
 import type { LegacyApiGateway, LegacyQuery } from '@core/network/legacy-api-response';
 import {
-  ClassroomEntry,
-  classroomChatItem,
-  classroomCoursewarePagesFromLegacyJson,
   type ClassroomChatItem,
+  classroomChatItem,
   type ClassroomCoursewarePage,
+  classroomCoursewarePagesFromLegacyJson,
+  ClassroomEntry,
   type ClassroomHomework,
 } from '../domain/classroom-entry';
 import { ClassroomEntryException } from '../domain/classroom-entry-exception';

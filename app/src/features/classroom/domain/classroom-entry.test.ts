@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { ClassroomEntry, classroomChatItem } from './classroom-entry';
+import { classroomChatItem, ClassroomEntry } from './classroom-entry';
 import { ClassroomMediaProvider } from './classroom-media-session';
 
 const entryData = (overrides: Record<string, unknown> = {}) => ({

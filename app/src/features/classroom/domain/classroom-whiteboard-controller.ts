@@ -4,17 +4,17 @@ import {
   asReal,
   asText,
   firstPresent,
-  textForm,
   type JsonObject,
+  textForm,
 } from '@core/lib/json-value';
 import { ClassroomEventType } from '../signal/classroom-event-type';
 import type { ClassroomMessage } from '../signal/classroom-message';
 import { classroomWhiteboardColor, ClassroomWhiteboardColors } from './classroom-whiteboard-color';
 import {
-  defaultTeacherCanvasSize,
-  normalisedPoint,
   type ClassroomBoardSize,
   type ClassroomWhiteboardPoint,
+  defaultTeacherCanvasSize,
+  normalisedPoint,
 } from './classroom-whiteboard-geometry';
 import type { ClassroomWhiteboardStroke } from './classroom-whiteboard-stroke';
 import { cleanClassroomWhiteboardText } from './classroom-whiteboard-text';

@@ -4,8 +4,8 @@ import type { JsonObject } from '@core/lib/json-value';
 import { ClassroomWhiteboardController } from '../domain/classroom-whiteboard-controller';
 import { ClassroomMessage } from '../signal/classroom-message';
 import {
-  ClassroomWhiteboardDrawingInput,
   classroomDrawingPayload,
+  ClassroomWhiteboardDrawingInput,
 } from './classroom-whiteboard-drawing-input';
 
 const board = { width: 400, height: 300 };

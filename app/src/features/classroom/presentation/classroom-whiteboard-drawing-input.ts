@@ -1,11 +1,11 @@
 import type { Clock } from '@core/lib/clock';
-import { failureText } from '@core/network/failure-text';
 import type { JsonObject } from '@core/lib/json-value';
+import { failureText } from '@core/network/failure-text';
 import type { ClassroomWhiteboardController } from '../domain/classroom-whiteboard-controller';
 import {
   clampNumber,
-  normalisedPoint,
   type ClassroomBoardSize,
+  normalisedPoint,
 } from '../domain/classroom-whiteboard-geometry';
 
 /** A position on the board in its logical pixels, (0, 0) top left. */

@@ -1,5 +1,5 @@
-import type { ClassroomBoardSize } from '../domain/classroom-whiteboard-geometry';
 import { classroomWhiteboardCssColor } from '../domain/classroom-whiteboard-color';
+import type { ClassroomBoardSize } from '../domain/classroom-whiteboard-geometry';
 import type { ClassroomWhiteboardStroke } from '../domain/classroom-whiteboard-stroke';
 
 /** The part of a 2D canvas context the painter draws with; a browser canvas context fits it. */

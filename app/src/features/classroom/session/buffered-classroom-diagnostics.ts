@@ -1,10 +1,10 @@
-import { systemClock, type Clock } from '@core/lib/clock';
+import { type Clock, systemClock } from '@core/lib/clock';
 import { consoleDeveloperLog, type DeveloperLog } from '@core/lib/developer-log';
 import {
   ClassroomDiagnosticEvent,
+  type ClassroomDiagnostics,
   diagnosticDetailText,
   diagnosticError,
-  type ClassroomDiagnostics,
 } from './classroom-diagnostics';
 
 /** The shared recorder's size: the last 300 events. */

@@ -1,5 +1,5 @@
-import { textForm } from '@core/lib/json-value';
 import { withoutUrlQueries } from '@core/lib/developer-log';
+import { textForm } from '@core/lib/json-value';
 
 /** The classroom's recorder of what a session did; recording never fails the caller. */
 export interface ClassroomDiagnostics {

@@ -1,5 +1,5 @@
 import { consoleDeveloperLog, type DeveloperLog } from '@core/lib/developer-log';
-import { diagnosticDetailText, diagnosticError, type ClassroomDiagnostics } from './classroom-diagnostics';
+import { type ClassroomDiagnostics, diagnosticDetailText, diagnosticError } from './classroom-diagnostics';
 
 /** Writes each record to the developer log and keeps nothing. */
 export class DeveloperClassroomDiagnostics implements ClassroomDiagnostics {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RuntimePermission } from '@core/platform/runtime-permissions';
-import { RuntimePermissionStatus, type RuntimePermissions } from '@core/platform/runtime-permissions';
+import { type RuntimePermissions, RuntimePermissionStatus } from '@core/platform/runtime-permissions';
 import { ClassroomPermissionException } from '../domain/classroom-permission-exception';
 import {
   classroomPermissionName,

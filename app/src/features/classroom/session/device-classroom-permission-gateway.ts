@@ -1,7 +1,7 @@
 import {
   RuntimePermission,
-  RuntimePermissionStatus,
   type RuntimePermissions,
+  RuntimePermissionStatus,
 } from '@core/platform/runtime-permissions';
 import { ClassroomPermissionException } from '../domain/classroom-permission-exception';
 

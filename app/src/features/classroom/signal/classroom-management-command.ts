@@ -1,7 +1,7 @@
-import { asFlag, asInteger, textForm, type JsonObject } from '@core/lib/json-value';
+import { asFlag, asInteger, type JsonObject, textForm } from '@core/lib/json-value';
 import { ClassroomEventType } from './classroom-event-type';
-import { ClassroomMessageType } from './classroom-message-type';
 import type { ClassroomMessage } from './classroom-message';
+import { ClassroomMessageType } from './classroom-message-type';
 
 /** What a management command asks of this student's classroom. */
 export const ClassroomManagementAction = Object.freeze({

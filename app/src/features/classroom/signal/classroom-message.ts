@@ -1,9 +1,9 @@
-import { asObject, textForm, type JsonObject } from '@core/lib/json-value';
-import { classroomEventTypeFromWireName, type ClassroomEventType } from './classroom-event-type';
+import { asObject, type JsonObject, textForm } from '@core/lib/json-value';
+import { type ClassroomEventType, classroomEventTypeFromWireName } from './classroom-event-type';
 import {
+  ClassroomMessageType,
   classroomMessageTypeFromWireName,
   classroomMessageTypeWireNames,
-  ClassroomMessageType,
 } from './classroom-message-type';
 
 // Copies keep every own key, "__proto__" included, as a plain data key.

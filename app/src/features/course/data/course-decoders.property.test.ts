@@ -1,17 +1,17 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ScriptedLegacyApiGateway } from '@core/network/testing/scripted-legacy-api-gateway';
-import { CourseRepository, coursePaths } from './course-repository';
 import { CourseDetail } from '../domain/course-detail';
 import { CourseException } from '../domain/course-exception';
 import { CourseReport } from '../domain/course-report';
 import { CourseScheduleKind, CourseScheduleStatus } from '../domain/course-schedule-enums';
 import {
-  CoursewareSection,
   coursewareChoiceFromLegacyJson,
+  CoursewareSection,
   coursewareSlideFromLegacyJson,
 } from '../domain/courseware';
 import { StudentCourse } from '../domain/student-course';
+import { coursePaths, CourseRepository } from './course-repository';
 
 // Field names the decoders read, so generated objects hit them often.
 const knownKeys = [

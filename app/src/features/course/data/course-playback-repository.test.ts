@@ -4,8 +4,8 @@ import type { LegacyHttpTransport, LegacyTransportResponse } from '@core/network
 import { ScriptedLegacyApiGateway } from '@core/network/testing/scripted-legacy-api-gateway';
 import { CoursePlaybackException } from '../domain/course-playback-exception';
 import {
-  CoursePlaybackRepository,
   coursePlaybackPath,
+  CoursePlaybackRepository,
   playbackResourceUrl,
 } from './course-playback-repository';
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { LegacySessionExpiredException } from '@core/network/legacy-api-exceptions';
-import { ScriptedLegacyApiGateway, type Script } from '@core/network/testing/scripted-legacy-api-gateway';
+import { type Script, ScriptedLegacyApiGateway } from '@core/network/testing/scripted-legacy-api-gateway';
 import { CourseException } from '../domain/course-exception';
 import { CourseScheduleKind, CourseScheduleStatus } from '../domain/course-schedule-enums';
 import { CoursewareSection } from '../domain/courseware';
-import { CourseRepository, coursePaths } from './course-repository';
+import { coursePaths, CourseRepository } from './course-repository';
 
 const repositoryAnswering = (answers: Script) => {
   const api = new ScriptedLegacyApiGateway(answers);

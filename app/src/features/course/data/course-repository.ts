@@ -4,27 +4,27 @@ import {
   asObject,
   asReal,
   asText,
+  type JsonObject,
   objectRows,
   textForm,
-  type JsonObject,
 } from '@core/lib/json-value';
 import type { LegacyApiGateway, LegacyQuery } from '@core/network/legacy-api-response';
 import { CourseDetail } from '../domain/course-detail';
 import { CourseException } from '../domain/course-exception';
-import { coursePage, type CoursePage } from '../domain/course-page';
+import { type CoursePage, coursePage } from '../domain/course-page';
 import { CourseReport } from '../domain/course-report';
 import { CourseScheduleKind, type CourseScheduleStatus } from '../domain/course-schedule-enums';
 import {
-  CoursewareSection,
-  coursewareChoiceFromLegacyJson,
-  coursewareSlideFromLegacyJson,
   type CoursewareChoice,
+  coursewareChoiceFromLegacyJson,
+  CoursewareSection,
   type CoursewareSlide,
+  coursewareSlideFromLegacyJson,
 } from '../domain/courseware';
 import {
-  LiveClassAdmissionType,
-  liveClassAdmission,
   type LiveClassAdmission,
+  liveClassAdmission,
+  LiveClassAdmissionType,
 } from '../domain/live-class-admission';
 import { StudentCourse } from '../domain/student-course';
 

@@ -4,8 +4,8 @@ import {
   asObject,
   asTrimmedText,
   firstPresent,
-  objectRows,
   type JsonObject,
+  objectRows,
 } from '@core/lib/json-value';
 
 export const defaultClipTitle = '知识点回放';

@@ -1,4 +1,4 @@
-import { systemClock, type Clock } from '@core/lib/clock';
+import { type Clock, systemClock } from '@core/lib/clock';
 
 /**
  * The service's time as of an answer, carried forward by the device's elapsed time, so the

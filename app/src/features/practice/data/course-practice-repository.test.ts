@@ -4,7 +4,7 @@ import type { LegacyQuery } from '@core/network/legacy-api-response';
 import { ScriptedLegacyApiGateway as FakeLegacyApiGateway } from '@core/network/testing/scripted-legacy-api-gateway';
 import { CourseException } from '@features/course';
 import { CoursePracticeType } from '../domain/course-practice-type';
-import { CoursePracticeRepository, coursePracticePaths } from './course-practice-repository';
+import { coursePracticePaths, CoursePracticeRepository } from './course-practice-repository';
 
 const tokenOk = { state: 'ok', data: 'tok-1' };
 

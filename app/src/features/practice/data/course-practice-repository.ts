@@ -1,9 +1,9 @@
-import { asObject, textForm, type JsonObject } from '@core/lib/json-value';
+import { asObject, type JsonObject, textForm } from '@core/lib/json-value';
 import type { LegacyApiGateway, LegacyQuery } from '@core/network/legacy-api-response';
 import { CourseException } from '@features/course';
-import type { CoursePracticeType } from '../domain/course-practice-type';
 import { CoursePracticeSession } from '../domain/course-practice-session';
 import { CoursePracticeSummary } from '../domain/course-practice-summary';
+import type { CoursePracticeType } from '../domain/course-practice-type';
 import type { PracticeAnswerCommand } from '../domain/practice-answer-command';
 
 export const coursePracticePaths = Object.freeze({

@@ -1,4 +1,4 @@
-import { asInteger, asObject, asText, objectRows, type JsonObject } from '@core/lib/json-value';
+import { asInteger, asObject, asText, type JsonObject, objectRows } from '@core/lib/json-value';
 
 export interface CoursePracticeAnswerFields {
   readonly id: number;

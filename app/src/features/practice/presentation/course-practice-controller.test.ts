@@ -5,9 +5,9 @@ import { CoursePracticeSummary } from '../domain/course-practice-summary';
 import { CoursePracticeType } from '../domain/course-practice-type';
 import {
   CoursePracticeController,
+  type CoursePracticeOptions,
   practiceSummaryView,
   summaryFailureText,
-  type CoursePracticeOptions,
 } from './course-practice-controller';
 
 const summary = (fields: Record<string, unknown> = {}) =>

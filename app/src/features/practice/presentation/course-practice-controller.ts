@@ -1,5 +1,5 @@
-import { failureText } from '@core/network/failure-text';
 import { StateStore } from '@core/lib/state-store';
+import { failureText } from '@core/network/failure-text';
 import type { MicrophonePermission } from '@core/platform/microphone-permission';
 import type { CoursePracticeSession } from '../domain/course-practice-session';
 import type { CoursePracticeSummary } from '../domain/course-practice-summary';

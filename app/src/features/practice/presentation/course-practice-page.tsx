@@ -8,20 +8,20 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { OrvaneBackButton } from '@design/orvane-back-button';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
-import { usePracticeDependencies } from '../practice-dependencies';
 import { showMessage } from '@design/message-bar';
+import { OrvaneBackButton } from '@design/orvane-back-button';
 import { useControllerState } from '@design/use-controller-state';
 import type { CoursePracticeSummary } from '../domain/course-practice-summary';
 import type { CoursePracticeType } from '../domain/course-practice-type';
+import { usePracticeDependencies } from '../practice-dependencies';
 import {
   CoursePracticeController,
   practiceSummaryView,
   summaryFailureText,
 } from './course-practice-controller';
-import './practice.css';
 import { PracticeQuestionsPage } from './practice-questions-page';
+import './practice.css';
 
 /** A lesson's preview or review practice: the paper, the child's history with it, and the start. */
 export function CoursePracticePage(props: { planId: number; planType: number; type: CoursePracticeType }) {

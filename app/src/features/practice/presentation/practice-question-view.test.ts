@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { CoursePracticeQuestion } from '../domain/course-practice-session';
 import { fakeAssessment } from '../speech/testing/fake-speech-platform';
-import type { PracticeQuestionsSnapshot } from './practice-questions-controller';
 import { practiceQuestionView } from './practice-question-view';
+import type { PracticeQuestionsSnapshot } from './practice-questions-controller';
 
 const idle: PracticeQuestionsSnapshot = {
   index: 1,

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CourseException } from '@features/course';
 import { CoursePracticeQuestion, CoursePracticeSession } from '../domain/course-practice-session';
 import { CoursePracticeType } from '../domain/course-practice-type';
-import { PracticeQuestionsController } from './practice-questions-controller';
 import { practiceQuestionView } from './practice-question-view';
+import { PracticeQuestionsController } from './practice-questions-controller';
 import {
   FakeAnswerSink,
   FakeAudioPlayer,

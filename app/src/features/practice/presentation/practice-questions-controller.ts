@@ -1,11 +1,11 @@
 import type { OnDeviceSpeechAssessment } from 'tessel-soundtest';
 import type { BroadcastStream } from '@core/lib/broadcast-source';
-import { failureText } from '@core/network/failure-text';
+import { resolveHttpPrefixedUrl } from '@core/lib/resource-url';
 import { StateStore } from '@core/lib/state-store';
-import { systemOneShotTimers, type OneShotTimers } from '@core/lib/timers';
+import { type OneShotTimers, systemOneShotTimers } from '@core/lib/timers';
+import { failureText } from '@core/network/failure-text';
 import type { AudioPlayer } from '@core/platform/audio-player';
 import type { MicrophonePermission } from '@core/platform/microphone-permission';
-import { resolveHttpPrefixedUrl } from '@core/lib/resource-url';
 import type { CoursePracticeQuestion, CoursePracticeSession } from '../domain/course-practice-session';
 import type { CoursePracticeType } from '../domain/course-practice-type';
 import type { PracticeAnswerCommand } from '../domain/practice-answer-command';

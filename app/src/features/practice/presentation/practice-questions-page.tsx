@@ -18,19 +18,19 @@ import {
   volumeHighOutline,
 } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { OrvaneBackButton } from '@design/orvane-back-button';
+import { resolveResourceUrl } from '@core/lib/resource-url';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
-import { usePracticeDependencies } from '../practice-dependencies';
 import { noticeDialog } from '@design/dialogs';
 import { showMessage } from '@design/message-bar';
+import { OrvaneBackButton } from '@design/orvane-back-button';
 import { useControllerState } from '@design/use-controller-state';
-import { resolveResourceUrl } from '@core/lib/resource-url';
 import type { CoursePracticeQuestion, CoursePracticeSession } from '../domain/course-practice-session';
 import type { CoursePracticeType } from '../domain/course-practice-type';
+import { usePracticeDependencies } from '../practice-dependencies';
+import { type PracticeQuestionView, practiceQuestionView } from './practice-question-view';
 import { PracticeQuestionsController, type PracticeQuestionsSnapshot } from './practice-questions-controller';
-import { practiceQuestionView, type PracticeQuestionView } from './practice-question-view';
-import './practice.css';
 import { RecordingWaveform } from './recording-waveform';
+import './practice.css';
 
 /** Runs a practice paper question by question; closes with true once the paper was submitted. */
 export function PracticeQuestionsPage(props: {

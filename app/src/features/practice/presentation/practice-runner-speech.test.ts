@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InMemoryTemporaryFileStore } from '@core/platform/temporary-file-store';
 import { CoursePracticeQuestion, CoursePracticeSession } from '../domain/course-practice-session';
 import { CoursePracticeType } from '../domain/course-practice-type';
+import { TesselPracticeSpeechService } from '../speech/tessel-practice-speech-service';
 import {
   FakeAudioSession,
   FakePcmRecorder,
@@ -9,7 +10,6 @@ import {
   pcmBytes,
   readingSamples,
 } from '../speech/testing/fake-speech-platform';
-import { TesselPracticeSpeechService } from '../speech/tessel-practice-speech-service';
 import { PracticeQuestionsController } from './practice-questions-controller';
 import { FakeAnswerSink, FakeAudioPlayer, FakeCue } from './testing/fake-practice-runner-services';
 

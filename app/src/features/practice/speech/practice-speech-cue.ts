@@ -1,4 +1,4 @@
-import { systemOneShotTimers, type OneShotTimers } from '@core/lib/timers';
+import { type OneShotTimers, systemOneShotTimers } from '@core/lib/timers';
 import type { AudioPlayer } from '@core/platform/audio-player';
 import { PracticeStateError } from '../domain/practice-interaction-policy';
 import { PracticeTimeoutError, withinTime } from './completion-signal';

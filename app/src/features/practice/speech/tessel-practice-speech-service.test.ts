@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '@core/lib/clock';
 import { InMemoryTemporaryFileStore } from '@core/platform/temporary-file-store';
 import { PracticeStateError } from '../domain/practice-interaction-policy';
+import { TesselPracticeSpeechService } from './tessel-practice-speech-service';
 import {
   FakeAudioSession,
   FakePcmRecorder,
@@ -9,7 +10,6 @@ import {
   pcmBytes,
   readingSamples,
 } from './testing/fake-speech-platform';
-import { TesselPracticeSpeechService } from './tessel-practice-speech-service';
 
 let recorder: FakePcmRecorder;
 let session: FakeAudioSession;

@@ -1,13 +1,13 @@
 import {
   EnergyVoiceActivityDetector,
-  Pcm16WavEncoder,
-  SpeechCapturePolicy,
   type OnDeviceSpeechAssessment,
+  Pcm16WavEncoder,
   type SpeechAssessmentEngine,
+  SpeechCapturePolicy,
 } from 'tessel-soundtest';
 import { BroadcastSource, type BroadcastStream } from '@core/lib/broadcast-source';
-import { systemClock, type Clock } from '@core/lib/clock';
-import { systemOneShotTimers, type OneShotTimers } from '@core/lib/timers';
+import { type Clock, systemClock } from '@core/lib/clock';
+import { type OneShotTimers, systemOneShotTimers } from '@core/lib/timers';
 import type { AudioSession, AudioSessionConfiguration } from '@core/platform/audio-session';
 import type { PcmAudioRecorder, PcmStreamSubscription } from '@core/platform/pcm-audio-recorder';
 import type { TemporaryFileStore } from '@core/platform/temporary-file-store';

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { committedModelDirectory } from './node-directory-model-asset-source';
 import { scoreCorpus } from './node-corpus-scorer';
+import { committedModelDirectory } from './node-directory-model-asset-source';
 
 describe('scoreCorpus', () => {
   it('scores each item with the committed models and reports failures in their entry', async () => {

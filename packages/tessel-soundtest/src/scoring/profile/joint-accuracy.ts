@@ -1,7 +1,7 @@
 import { clamp, roundHalfAwayFromZero } from '../ctc/scoring-numbers';
 import { englishFunctionWords } from './english-function-words';
-import type { TesselScoringProfile } from './tessel-scoring-profile';
 import type { TesselWordScore } from './tessel-profiled-scoring-output';
+import type { TesselScoringProfile } from './tessel-scoring-profile';
 
 /** Share of content words' credit that already counts as full. */
 const contentCreditForFullScore = 0.6;

@@ -5,9 +5,9 @@ import { CtcContentEvidenceContext } from '../ctc/ctc-content-evidence-context';
 import { PhoneCtcSimilarityScorer } from '../ctc/phone-ctc-similarity-scorer';
 import {
   matrixFromPhonePath,
+  type PathMatrixOptions,
   phoneVocabulary,
   tokenIdsOf,
-  type PathMatrixOptions,
 } from '../ctc/testing/log-probability-path';
 import { TesselProfiledScorer } from './tessel-profiled-scorer';
 import { TesselScoringProfile } from './tessel-scoring-profile';

@@ -9,8 +9,8 @@ import { indexPhoneTokens } from '../ctc/phone-token-index';
 import { clamp, roundHalfAwayFromZero } from '../ctc/scoring-numbers';
 import { englishFunctionWords, linkingVowels } from './english-function-words';
 import { jointAccuracy } from './joint-accuracy';
-import type { TesselScoringProfile, TesselScoringProfileKind } from './tessel-scoring-profile';
 import type { TesselProfiledScoringOutput, TesselWordScore } from './tessel-profiled-scoring-output';
+import type { TesselScoringProfile, TesselScoringProfileKind } from './tessel-scoring-profile';
 import type { TesselStrictness } from './tessel-strictness';
 import { visiblePhoneScore } from './visible-phone-score';
 

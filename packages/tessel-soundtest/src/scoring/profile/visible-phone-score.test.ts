@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { TesselScoringProfileKind } from './tessel-scoring-profile';
 import { TesselStrictness } from './tessel-strictness';
 import { visiblePhoneScore } from './visible-phone-score';
-import type { TesselScoringProfileKind } from './tessel-scoring-profile';
 
 describe('visiblePhoneScore', () => {
   it.each<[string, number[], TesselScoringProfileKind, number, number[] | undefined, number]>([

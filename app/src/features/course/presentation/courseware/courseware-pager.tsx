@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
-import { useRef, type PointerEvent } from 'react';
+import { type PointerEvent, useRef } from 'react';
 import { ZoomablePicture } from '@design/zoomable-picture';
 import type { CoursewareSlide } from '../../domain/courseware';
 import { pageAfterSwipe } from '../swipe';

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DeviceOrientationPolicy, type AllowedOrientation } from '@core/device/device-orientation-policy';
+import { type AllowedOrientation, DeviceOrientationPolicy } from '@core/device/device-orientation-policy';
 import { LegacyApiException } from '@core/network/legacy-api-exceptions';
 import type { ExternalBrowser } from '@core/platform/external-browser';
 import { CourseException } from '../../domain/course-exception';
-import { CoursewareSection, type CoursewareChoice, type CoursewareSlide } from '../../domain/courseware';
+import { type CoursewareChoice, CoursewareSection, type CoursewareSlide } from '../../domain/courseware';
 import { CoursewarePreviewController, type CoursewarePreviewSource } from './courseware-preview-controller';
 
 const base = 'http://127.0.0.1:4380/res';

@@ -1,13 +1,13 @@
-import { StateStore } from '@core/lib/state-store';
 import type { DeviceOrientationPolicy } from '@core/device/device-orientation-policy';
-import { failureText } from '@core/network/failure-text';
+import { resolveResourceUrl, resourceUri } from '@core/lib/resource-url';
+import { StateStore } from '@core/lib/state-store';
 import { isWebAddress } from '@core/lib/web-address';
+import { failureText } from '@core/network/failure-text';
 import { LegacyApiException } from '@core/network/legacy-api-exceptions';
 import type { ExternalBrowser } from '@core/platform/external-browser';
 import { CourseException } from '../../domain/course-exception';
-import { CoursewareSection, type CoursewareChoice, type CoursewareSlide } from '../../domain/courseware';
-import { resolveResourceUrl, resourceUri } from '@core/lib/resource-url';
-import { loadingState, runLoad, type LoadState } from '../load-state';
+import { type CoursewareChoice, CoursewareSection, type CoursewareSlide } from '../../domain/courseware';
+import { loadingState, type LoadState, runLoad } from '../load-state';
 
 export interface CoursewarePreviewSource {
   getCoursewarePreview(id: number, opt: number | undefined, type: number): Promise<CoursewareSlide[]>;

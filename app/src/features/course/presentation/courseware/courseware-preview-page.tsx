@@ -13,17 +13,17 @@ import {
 } from '@ionic/react';
 import { checkmark, downloadOutline, hourglassOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { OrvaneBackButton } from '@design/orvane-back-button';
-import { useCourseDependencies } from '../../course-dependencies';
 import { failureText } from '@core/network/failure-text';
 import { platformExternalBrowser } from '@core/platform/external-browser';
 import { showMessage } from '@design/message-bar';
+import { OrvaneBackButton } from '@design/orvane-back-button';
 import { useControllerState } from '@design/use-controller-state';
-import '../course.css';
+import { useCourseDependencies } from '../../course-dependencies';
 import { LoadStateView } from '../load-state-view';
 import { CoursewarePageControls } from './courseware-page-controls';
 import { CoursewarePager } from './courseware-pager';
 import { CoursewarePreviewController } from './courseware-preview-controller';
+import '../course.css';
 
 /** A lesson's courseware as full-screen pictures, always in landscape. */
 export function CoursewarePreviewPage(props: { courseId: number; courseType: number; title: string }) {

@@ -3,7 +3,7 @@ import { systemTimers, type Timers } from '@core/lib/timers';
 import type { CourseDetail } from '../../domain/course-detail';
 import type { CourseServerClock } from '../../domain/course-server-clock';
 import type { StudentCourse } from '../../domain/student-course';
-import { loadingState, runLoad, type LoadState } from '../load-state';
+import { loadingState, type LoadState, runLoad } from '../load-state';
 import { RedrawTicker } from '../redraw-ticker';
 
 export interface CourseDetailSource {

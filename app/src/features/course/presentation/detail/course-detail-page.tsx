@@ -1,24 +1,24 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { checkmarkCircle, chevronForward, ellipseOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { OrvaneBackButton } from '@design/orvane-back-button';
+import { resolveHttpPrefixedUrl } from '@core/lib/resource-url';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
-import { useCourseDependencies } from '../../course-dependencies';
 import { failureText } from '@core/network/failure-text';
+import { OrvaneBackButton } from '@design/orvane-back-button';
 import { useControllerState } from '@design/use-controller-state';
+import { useCourseDependencies } from '../../course-dependencies';
 import type { CourseDetail } from '../../domain/course-detail';
 import type { CourseServerClock } from '../../domain/course-server-clock';
-import { resolveHttpPrefixedUrl } from '@core/lib/resource-url';
 import type { StudentCourse } from '../../domain/student-course';
 import { CourseCover } from '../course-cover';
-import { LoadStateView } from '../load-state-view';
-import '../course.css';
 import { hasCourseLearningPage } from '../learning/course-learning-pages';
 import { openCourseLearning } from '../learning/open-course-learning';
+import { LoadStateView } from '../load-state-view';
 import { CourseReportPage } from '../report/course-report-page';
 import { CourseEnterButton } from '../schedule/course-enter-button';
 import { CourseDetailController } from './course-detail-controller';
-import { courseFlowRows, type CourseFlowRow } from './course-flow-rows';
+import { type CourseFlowRow, courseFlowRows } from './course-flow-rows';
+import '../course.css';
 
 /** One lesson of the schedule with its course flow, and the enter button while it can be entered. */
 export function CourseDetailPage(props: {

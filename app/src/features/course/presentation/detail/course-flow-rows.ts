@@ -1,5 +1,5 @@
-import { CourseLearningAction } from '../../domain/course-learning';
 import type { CourseDetail } from '../../domain/course-detail';
+import { CourseLearningAction } from '../../domain/course-learning';
 
 export type CourseFlowTarget =
   | { readonly kind: 'learning'; readonly action: CourseLearningAction }

@@ -1,6 +1,6 @@
 import { StateStore } from '@core/lib/state-store';
 import type { CourseReport } from '../../domain/course-report';
-import { loadingState, runLoad, type LoadState } from '../load-state';
+import { loadingState, type LoadState, runLoad } from '../load-state';
 
 export interface CourseReportSource {
   getCourseReport(reportId: string): Promise<CourseReport>;

@@ -1,16 +1,16 @@
 import { IonAvatar, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { personCircleOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { OrvaneBackButton } from '@design/orvane-back-button';
-import { useCourseDependencies } from '../../course-dependencies';
+import { resolveHttpPrefixedUrl } from '@core/lib/resource-url';
 import { failureText } from '@core/network/failure-text';
+import { OrvaneBackButton } from '@design/orvane-back-button';
 import { useControllerState } from '@design/use-controller-state';
 import { usePictureFailure } from '@design/use-picture-failure';
-import { reportStars, reportStarsAccessibilityText, type CourseReport } from '../../domain/course-report';
-import { resolveHttpPrefixedUrl } from '@core/lib/resource-url';
-import '../course.css';
+import { useCourseDependencies } from '../../course-dependencies';
+import { type CourseReport, reportStars, reportStarsAccessibilityText } from '../../domain/course-report';
 import { LoadStateView } from '../load-state-view';
 import { CourseReportController } from './course-report-controller';
+import '../course.css';
 
 /** The foreign teacher's report: scores as stars and the written comment. */
 export function CourseReportPage(props: { reportId: string }) {

@@ -1,4 +1,4 @@
-import { courseLearningShortcuts, type CourseLearningAction } from '../../domain/course-learning';
+import { type CourseLearningAction, courseLearningShortcuts } from '../../domain/course-learning';
 import { CourseScheduleStatus } from '../../domain/course-schedule-enums';
 import type { StudentCourse } from '../../domain/student-course';
 import { hasCourseLearningPage } from '../learning/course-learning-pages';

@@ -3,7 +3,7 @@ import { videocamOutline } from 'ionicons/icons';
 import { useCallback, useSyncExternalStore } from 'react';
 import type { CourseServerClock } from '../../domain/course-server-clock';
 import type { StudentCourse } from '../../domain/student-course';
-import { enterButtonLabel, type CourseCardSurface } from './course-card-rules';
+import { type CourseCardSurface, enterButtonLabel } from './course-card-rules';
 
 /**
  * The enter button re-evaluates its time rule at every redraw; React re-renders it only when

@@ -2,13 +2,13 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward, hourglassOutline } from 'ionicons/icons';
 import { useMemo, useRef } from 'react';
 import { CourseScheduleStatus } from '../../domain/course-schedule-enums';
+import { pageAfterSwipe, swipeDistancePixels } from '../swipe';
 import {
   buildTabletCarousel,
   cardsPerCarouselPage,
   type CourseScheduleController,
   type CourseScheduleSnapshot,
 } from './course-schedule-controller';
-import { pageAfterSwipe, swipeDistancePixels } from '../swipe';
 import { TabletCourseCard } from './tablet-course-card';
 
 const cardRowHeight = (availableHeight: number) => Math.min(500, Math.max(390, availableHeight * 0.78));

@@ -3,13 +3,13 @@ import { ManualClock } from '@core/lib/clock';
 import type { Timers } from '@core/lib/timers';
 import { LegacySessionExpiredException } from '@core/network/legacy-api-exceptions';
 import { CourseException } from '../../domain/course-exception';
-import { coursePage, type CoursePage } from '../../domain/course-page';
+import { type CoursePage, coursePage } from '../../domain/course-page';
 import { CourseScheduleKind, CourseScheduleStatus } from '../../domain/course-schedule-enums';
 import { StudentCourse } from '../../domain/student-course';
 import {
-  CourseScheduleController,
   buildTabletCarousel,
   cardsPerCarouselPage,
+  CourseScheduleController,
   type CourseScheduleSource,
 } from './course-schedule-controller';
 

@@ -1,8 +1,8 @@
-import { systemClock, type Clock } from '@core/lib/clock';
-import { failureText } from '@core/network/failure-text';
+import { type Clock, systemClock } from '@core/lib/clock';
 import { StateStore } from '@core/lib/state-store';
 import { systemTimers, type Timers } from '@core/lib/timers';
-import { coursePage, type CoursePage } from '../../domain/course-page';
+import { failureText } from '@core/network/failure-text';
+import { type CoursePage, coursePage } from '../../domain/course-page';
 import type { CourseScheduleKind, CourseScheduleStatus } from '../../domain/course-schedule-enums';
 import { CourseServerClock } from '../../domain/course-server-clock';
 import type { StudentCourse } from '../../domain/student-course';

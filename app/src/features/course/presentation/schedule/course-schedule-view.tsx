@@ -1,9 +1,9 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { useCourseDependencies } from '../../course-dependencies';
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
 import { showMessage } from '@design/message-bar';
 import { useControllerState } from '@design/use-controller-state';
+import { useCourseDependencies } from '../../course-dependencies';
 import type { CourseLearningAction } from '../../domain/course-learning';
 import {
   CourseScheduleKind,
@@ -13,8 +13,7 @@ import {
 import type { StudentCourse } from '../../domain/student-course';
 import { CourseDetailPage } from '../detail/course-detail-page';
 import { openCourseLearning } from '../learning/open-course-learning';
-import '../course.css';
-import { CourseCardScopeContext, type CourseCardScope } from './course-card-context';
+import { type CourseCardScope, CourseCardScopeContext } from './course-card-context';
 import { CourseScheduleCarousel } from './course-schedule-carousel';
 import { CourseScheduleController } from './course-schedule-controller';
 import { CourseScheduleList } from './course-schedule-list';
@@ -23,6 +22,7 @@ import {
   CourseScheduleFailurePanel,
   CourseScheduleProgress,
 } from './course-schedule-panels';
+import '../course.css';
 
 export interface CourseScheduleViewProps {
   readonly status: CourseScheduleStatus;

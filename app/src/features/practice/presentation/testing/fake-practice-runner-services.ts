@@ -1,8 +1,8 @@
 import { BroadcastSource } from '@core/lib/broadcast-source';
 import type { AudioPlayer } from '@core/platform/audio-player';
 import type { PracticeAnswerCommand } from '../../domain/practice-answer-command';
-import { fakeAssessment } from '../../speech/testing/fake-speech-platform';
 import { TesselPracticeSpeechResult } from '../../speech/tessel-practice-speech-service';
+import { fakeAssessment } from '../../speech/testing/fake-speech-platform';
 import type {
   PracticeAnswerSink,
   PracticeCue,
