@@ -8,10 +8,10 @@ import { BufferedClassroomDiagnostics } from './buffered-classroom-diagnostics';
 import { ClassroomSessionCoordinator } from './classroom-session-coordinator';
 import { ClassroomSessionPhase, type ClassroomSessionState } from './classroom-session-state';
 import {
+  type EngineBehaviour,
   Gate,
   ScriptedMediaEngine,
   ScriptedSignalEngine,
-  type EngineBehaviour,
 } from './testing/scripted-classroom-engines';
 
 const teacherMediaUserId = '90001234';

@@ -1,19 +1,19 @@
 import { BroadcastSource, type BroadcastStream } from '@core/lib/broadcast-source';
-import { systemOneShotTimers, type OneShotTimers } from '@core/lib/timers';
+import { type OneShotTimers, systemOneShotTimers } from '@core/lib/timers';
 import type { ClassroomRepository } from '../data/classroom-repository';
 import type { ClassroomMediaSession } from '../domain/classroom-media-session';
 import type { ClassroomMediaEngine, ClassroomMediaEngineFactory } from '../media/classroom-media-engine';
-import { ClassroomMediaEventType, type ClassroomMediaEvent } from '../media/classroom-media-event';
+import { type ClassroomMediaEvent, ClassroomMediaEventType } from '../media/classroom-media-event';
 import { ClassroomMediaException } from '../media/classroom-media-exception';
 import { classroomEventTypeWireNames } from '../signal/classroom-event-type';
 import { isControlCommandFromStudent } from '../signal/classroom-management-command';
 import type { ClassroomMessage } from '../signal/classroom-message';
 import { classroomMessageTypeWireNames } from '../signal/classroom-message-type';
 import {
-  ClassroomSignalEventType,
   type ClassroomSignalEngine,
   type ClassroomSignalEngineFactory,
   type ClassroomSignalEvent,
+  ClassroomSignalEventType,
 } from '../signal/classroom-signal-engine';
 import type { ClassroomDiagnostics } from './classroom-diagnostics';
 import {
@@ -21,8 +21,8 @@ import {
   ClassroomSessionState,
   type ClassroomSessionStateChanges,
 } from './classroom-session-state';
-import type { DeviceClassroomPermissionGateway } from './device-classroom-permission-gateway';
 import { DeveloperClassroomDiagnostics } from './developer-classroom-diagnostics';
+import type { DeviceClassroomPermissionGateway } from './device-classroom-permission-gateway';
 
 /** The 30-second limits of connecting and of coming back after a drop. */
 export interface ClassroomSessionTimeouts {

@@ -1,12 +1,12 @@
 import { BroadcastSource } from '@core/lib/broadcast-source';
 import type { ClassroomMediaEngine, ClassroomMediaJoinSession } from '../../media/classroom-media-engine';
-import { classroomMediaEvent, type ClassroomMediaEvent } from '../../media/classroom-media-event';
+import { type ClassroomMediaEvent, classroomMediaEvent } from '../../media/classroom-media-event';
 import { emptyClassroomVideoView } from '../../media/classroom-video-view';
 import type { ClassroomMessage } from '../../signal/classroom-message';
 import {
-  classroomSignalEvent,
   type ClassroomSignalEngine,
   type ClassroomSignalEvent,
+  classroomSignalEvent,
   type ClassroomSignalSession,
 } from '../../signal/classroom-signal-engine';
 
