@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ClassroomMessage } from '@features/classroom/signal/classroom-message';
+import { ClassroomMessage } from '../signal/classroom-message';
 import { ClassroomCommandDeduplicator } from './classroom-command-deduplicator';
 
 const withId = (

@@ -1,6 +1,6 @@
-import { textForm, type JsonObject } from '@core/lib/json-value';
-import { ClassroomEventType } from '@features/classroom/signal/classroom-event-type';
-import type { ClassroomMessage } from '@features/classroom/signal/classroom-message';
+import { type JsonObject, textForm } from '@core/lib/json-value';
+import { ClassroomEventType } from '../signal/classroom-event-type';
+import type { ClassroomMessage } from '../signal/classroom-message';
 
 export const commandDeduplicationWindowMs = 2000;
 export const commandDeduplicationIdCapacity = 128;

@@ -3,12 +3,12 @@ import {
   asInteger,
   asObject,
   firstPresent,
-  textForm,
   type JsonObject,
+  textForm,
 } from '@core/lib/json-value';
-import { ClassroomEventType } from '@features/classroom/signal/classroom-event-type';
-import type { ClassroomMessage } from '@features/classroom/signal/classroom-message';
-import { classroomChatItem, type ClassroomChatItem, type ClassroomEntry } from './classroom-entry';
+import { ClassroomEventType } from '../signal/classroom-event-type';
+import type { ClassroomMessage } from '../signal/classroom-message';
+import { type ClassroomChatItem, classroomChatItem, type ClassroomEntry } from './classroom-entry';
 
 export interface ClassroomInteractionStateFields {
   /** Stars the student has earned in this lesson. */

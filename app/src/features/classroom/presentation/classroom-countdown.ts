@@ -1,6 +1,6 @@
 import type { Clock } from '@core/lib/clock';
 import type { Timers } from '@core/lib/timers';
-import { ClassroomClock } from '@features/classroom/domain/classroom-clock';
+import { ClassroomClock } from '../domain/classroom-clock';
 
 /** What the countdown needs of the classroom entry. */
 export interface ClassroomCountdownEntry {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { systemOneShotTimers, systemTimers } from '@core/lib/timers';
-import { ClassroomEntry, type ClassroomCoursewarePage } from '@features/classroom/domain/classroom-entry';
-import { ClassroomSessionState } from '@features/classroom/session/classroom-session-state';
-import { ClassroomMessage } from '@features/classroom/signal/classroom-message';
 import { deferred } from '@core/lib/testing/deferred';
+import { systemOneShotTimers, systemTimers } from '@core/lib/timers';
+import { type ClassroomCoursewarePage, ClassroomEntry } from '../domain/classroom-entry';
+import { ClassroomSessionState } from '../session/classroom-session-state';
+import { ClassroomMessage } from '../signal/classroom-message';
 import {
   ClassroomInteractionController,
   type ClassroomInteractionRepository,

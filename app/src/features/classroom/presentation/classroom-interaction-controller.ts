@@ -1,18 +1,18 @@
 import type { BroadcastStream } from '@core/lib/broadcast-source';
 import type { Clock } from '@core/lib/clock';
-import { failureText } from '@core/network/failure-text';
-import { asExactFlag, asInteger, asText, textForm, type JsonObject } from '@core/lib/json-value';
+import { asExactFlag, asInteger, asText, type JsonObject, textForm } from '@core/lib/json-value';
 import { StateStore } from '@core/lib/state-store';
 import type { OneShotTimers, Timers } from '@core/lib/timers';
-import type { ClassroomRepository } from '@features/classroom/data/classroom-repository';
-import { ClassroomCommandDeduplicator } from '@features/classroom/domain/classroom-command-deduplicator';
+import { failureText } from '@core/network/failure-text';
+import type { ClassroomRepository } from '../data/classroom-repository';
+import { ClassroomCommandDeduplicator } from '../domain/classroom-command-deduplicator';
 import {
-  ClassroomCoursewareLoadTracker,
   type ClassroomCoursewareLoadTicket,
-} from '@features/classroom/domain/classroom-courseware-load-tracker';
-import type { ClassroomCoursewarePage, ClassroomEntry } from '@features/classroom/domain/classroom-entry';
-import { ClassroomExitGuard } from '@features/classroom/domain/classroom-exit-guard';
-import { ClassroomInteractionState } from '@features/classroom/domain/classroom-interaction-state';
+  ClassroomCoursewareLoadTracker,
+} from '../domain/classroom-courseware-load-tracker';
+import type { ClassroomCoursewarePage, ClassroomEntry } from '../domain/classroom-entry';
+import { ClassroomExitGuard } from '../domain/classroom-exit-guard';
+import { ClassroomInteractionState } from '../domain/classroom-interaction-state';
 import {
   ClassroomInteractionTexts as Texts,
   classroomMaxStars,
@@ -21,20 +21,17 @@ import {
   liveStatsIntervalMs,
   roomTransitionDelayMs,
   starNoticeDurationMs,
-} from '@features/classroom/domain/classroom-interaction-texts';
-import { ClassroomRoomTransitionQueue } from '@features/classroom/domain/classroom-room-transition-queue';
-import { ClassroomWhiteboardController } from '@features/classroom/domain/classroom-whiteboard-controller';
-import type { ClassroomDiagnostics } from '@features/classroom/session/classroom-diagnostics';
-import {
-  ClassroomSessionPhase,
-  ClassroomSessionState,
-} from '@features/classroom/session/classroom-session-state';
-import { ClassroomEventType } from '@features/classroom/signal/classroom-event-type';
+} from '../domain/classroom-interaction-texts';
+import { ClassroomRoomTransitionQueue } from '../domain/classroom-room-transition-queue';
+import { ClassroomWhiteboardController } from '../domain/classroom-whiteboard-controller';
+import type { ClassroomDiagnostics } from '../session/classroom-diagnostics';
+import { ClassroomSessionPhase, ClassroomSessionState } from '../session/classroom-session-state';
+import { ClassroomEventType } from '../signal/classroom-event-type';
 import {
   ClassroomManagementAction,
   ClassroomManagementCommand,
-} from '@features/classroom/signal/classroom-management-command';
-import { ClassroomMessage } from '@features/classroom/signal/classroom-message';
+} from '../signal/classroom-management-command';
+import { ClassroomMessage } from '../signal/classroom-message';
 import { ClassroomCountdown } from './classroom-countdown';
 import { ClassroomWhiteboardDrawingInput } from './classroom-whiteboard-drawing-input';
 

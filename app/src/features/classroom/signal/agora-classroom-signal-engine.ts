@@ -8,10 +8,10 @@ import type {
 } from './agora-rtm-port';
 import { ClassroomMessage } from './classroom-message';
 import {
-  classroomSignalEvent,
-  ClassroomSignalEventType,
   type ClassroomSignalEngine,
   type ClassroomSignalEvent,
+  classroomSignalEvent,
+  ClassroomSignalEventType,
   type ClassroomSignalSession,
 } from './classroom-signal-engine';
 import { ClassroomSignalException } from './classroom-signal-exception';

@@ -1,17 +1,17 @@
 import { BroadcastSource, type BroadcastStream } from '@core/lib/broadcast-source';
-import { systemClock, type Clock } from '@core/lib/clock';
+import { type Clock, systemClock } from '@core/lib/clock';
 import { asInteger, asObject, textForm } from '@core/lib/json-value';
 import type { ClassroomMediaEngine, ClassroomMediaJoinSession } from '../classroom-media-engine';
 import {
+  type ClassroomMediaEvent,
   classroomMediaEvent,
   ClassroomMediaEventType,
-  type ClassroomMediaEvent,
 } from '../classroom-media-event';
 import { ClassroomMediaException } from '../classroom-media-exception';
 import {
+  type ClassroomVideoView,
   classroomVideoView,
   emptyClassroomVideoView,
-  type ClassroomVideoView,
 } from '../classroom-video-view';
 import {
   agoraCaptureFailureReason,

@@ -2,15 +2,15 @@ import { BroadcastSource, type BroadcastStream } from '@core/lib/broadcast-sourc
 import { asInteger, asNonNullText, asObject, textForm } from '@core/lib/json-value';
 import type { ClassroomMediaEngine, ClassroomMediaJoinSession } from '../classroom-media-engine';
 import {
+  type ClassroomMediaEvent,
   classroomMediaEvent,
   ClassroomMediaEventType,
-  type ClassroomMediaEvent,
 } from '../classroom-media-event';
 import { ClassroomMediaException } from '../classroom-media-exception';
 import {
+  type ClassroomVideoView,
   classroomVideoView,
   emptyClassroomVideoView,
-  type ClassroomVideoView,
 } from '../classroom-video-view';
 import type { TrtcCloudPort, TrtcEventName, TrtcPort, TrtcVideoProfile } from './trtc-port';
 

@@ -1,6 +1,6 @@
 import { BroadcastSource } from '@core/lib/broadcast-source';
-import { ClassroomSessionState } from '@features/classroom/session/classroom-session-state';
-import type { ClassroomMessage } from '@features/classroom/signal/classroom-message';
+import { ClassroomSessionState } from '../../session/classroom-session-state';
+import type { ClassroomMessage } from '../../signal/classroom-message';
 import type { ClassroomSessionPort } from '../classroom-interaction-controller';
 
 /** A coordinator stand-in for screen tests: emits the states a test sets and records calls. */
