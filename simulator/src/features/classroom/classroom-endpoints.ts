@@ -1,17 +1,17 @@
 import { localVendorIdentifiers } from '@orvane/local-deployment';
-import { ApiFailure, fail, ok } from '../../api/envelope';
 import type { ApiQuery } from '../../api/api-query';
+import { ApiFailure, fail, ok } from '../../api/envelope';
 import type { Seeded } from '../../state/school-state';
 import type { SchoolUser } from '../../state/user-store';
-import type { SchoolFeatureContext } from '../school-feature';
 import {
+  type Courseware,
   coursewareIdOfUnit,
   coursewareSlidePath,
   unitCount,
-  type Courseware,
 } from '../courses/course-catalog';
-import { lessonNotFound, lessonOf, type CourseSeed, type Lesson } from '../courses/course-seed';
-import { ClassroomBook, liveChatDisabledUnits, type Classroom } from './classroom-book';
+import { type CourseSeed, type Lesson, lessonNotFound, lessonOf } from '../courses/course-seed';
+import type { SchoolFeatureContext } from '../school-feature';
+import { type Classroom, ClassroomBook, liveChatDisabledUnits } from './classroom-book';
 import { issueTrtcUserSig } from './trtc-user-sig';
 
 const enter = '/api/vennlore/smartEnterClassroom';

@@ -1,5 +1,6 @@
 import { demoStudent } from '../../seed/demo-accounts';
 import { bodyOf, TestRouteError } from '../../test-mode/test-routes';
+import { registerClassroomEndpoints } from '../classroom/classroom-endpoints';
 import type { SchoolFeature } from '../school-feature';
 import { buildCatalog, coursewareSlidePath, coverPathOfUnit, unitCount } from './course-catalog';
 import { registerScheduleEndpoints } from './course-endpoints';
@@ -7,7 +8,6 @@ import { coursewareAttachmentPdf, drawAvatar, drawCourseCover, drawCoursewareSli
 import { seedCourses, studentAvatarPath, teacherAvatarPath } from './course-seed';
 import { registerCoursewareEndpoints } from './courseware-endpoints';
 import { registerLiveClassEndpoints } from './live-class-endpoints';
-import { registerClassroomEndpoints } from '../classroom/classroom-endpoints';
 
 /**
  * Courses: the schedules, lesson details, reports, courseware previews and files, and the

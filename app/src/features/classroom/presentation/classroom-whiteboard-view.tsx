@@ -1,14 +1,14 @@
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useControllerState } from '@design/use-controller-state';
-import type { ClassroomWhiteboardController } from '@features/classroom/domain/classroom-whiteboard-controller';
-import { classroomWhiteboardCssColor } from '@features/classroom/domain/classroom-whiteboard-color';
+import { classroomWhiteboardCssColor } from '../domain/classroom-whiteboard-color';
+import type { ClassroomWhiteboardController } from '../domain/classroom-whiteboard-controller';
 import {
   classroomWhiteboardTextBoxLayout,
   classroomWhiteboardTextLineHeight,
   classroomWhiteboardTextMaxLines,
-} from '@features/classroom/domain/classroom-whiteboard-text';
+} from '../domain/classroom-whiteboard-text';
 import type { ClassroomWhiteboardDrawingInput } from './classroom-whiteboard-drawing-input';
-import { ClassroomWhiteboardPainter, type ClassroomCanvasContext } from './classroom-whiteboard-painter';
+import { type ClassroomCanvasContext, ClassroomWhiteboardPainter } from './classroom-whiteboard-painter';
 import './classroom-whiteboard.css';
 
 export interface ClassroomWhiteboardViewProps {
