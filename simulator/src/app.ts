@@ -77,6 +77,7 @@ export function createSchoolService(options: SchoolServiceOptions): FastifyInsta
       test,
       server: scope,
       testMode: options.testMode,
+      faults: options.testMode ? faults : undefined,
       log,
     };
     registerCaptchaEndpoint(scope, captcha, sessionCookie, clock);

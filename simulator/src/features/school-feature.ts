@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ApiRouter } from '../api/api-router';
 import type { CaptchaChallenges } from '../captcha/captcha-challenges';
 import type { ServiceClock } from '../clock/service-clock';
+import type { FaultSwitches } from '../http/fault-switches';
 import type { ResourceHost } from '../http/resource-host';
 import type { SessionCookieBinder } from '../http/session-cookie';
 import type { PasswordHasher } from '../state/password-hasher';
@@ -28,6 +29,8 @@ export interface SchoolFeatureContext {
   /** The raw server, for routes that are not signed API calls (a WebSocket relay, a console page). */
   readonly server: FastifyInstance;
   readonly testMode: boolean;
+  /** The fault switches of /__test/faults, for steps that are not HTTP requests; absent outside test mode. */
+  readonly faults: FaultSwitches | undefined;
   /** The service console: codes "sent", notable events. Never secrets. */
   readonly log: (line: string) => void;
 }

@@ -1,5 +1,6 @@
 import { registerAccountFeature } from './account/account-feature';
 import { registerAuthFeature } from './auth/auth-feature';
+import { registerClassroomRelayFeature } from './classroom-relay/classroom-relay-feature';
 import { registerCoursesFeature } from './courses/courses-feature';
 import { registerPracticeFeature } from './practice/practice-feature';
 import type { SchoolFeature } from './school-feature';
@@ -10,4 +11,5 @@ export const schoolFeatures: readonly SchoolFeature[] = [
   registerCoursesFeature,
   registerPracticeFeature,
   registerAccountFeature,
+  registerClassroomRelayFeature,
 ];

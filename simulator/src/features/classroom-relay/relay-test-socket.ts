@@ -1,0 +1,80 @@
+import WebSocket from 'ws';
+import type { ClientFrame, RelayFrame } from '@orvane/classroom-stand-ins/relay-protocol';
+
+type Reply = Extract<RelayFrame, { type: 'reply' }>;
+type Request<T = ClientFrame> = T extends { id: number } ? Omit<T, 'id'> : never;
+
+/** A raw relay connection for tests: requests with answers, and every other frame kept in order. */
+export class RelayTestSocket {
+  readonly frames: RelayFrame[] = [];
+  private nextId = 1;
+  private readonly waiting = new Map<number, (reply: Reply) => void>();
+  private readonly watchers: Array<() => void> = [];
+  readonly closed: Promise<number>;
+
+  private constructor(private readonly socket: WebSocket) {
+    socket.on('message', (data) => {
+      const frame = JSON.parse(String(data)) as RelayFrame;
+      if (frame.type === 'reply' && this.waiting.has(frame.id)) {
+        this.waiting.get(frame.id)!(frame);
+        this.waiting.delete(frame.id);
+      } else {
+        this.frames.push(frame);
+        for (const watcher of [...this.watchers]) watcher();
+      }
+    });
+    this.closed = new Promise((resolve) => socket.on('close', (code) => resolve(code)));
+  }
+
+  static open(url: string): Promise<RelayTestSocket> {
+    const socket = new WebSocket(url);
+    return new Promise((resolve, reject) => {
+      socket.once('open', () => resolve(new RelayTestSocket(socket)));
+      socket.once('error', reject);
+    });
+  }
+
+  request(frame: Request): Promise<Reply> {
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      this.waiting.set(id, resolve);
+      this.socket.send(JSON.stringify({ ...frame, id }));
+    });
+  }
+
+  sendRaw(text: string): void {
+    this.socket.send(text);
+  }
+
+  /** Waits until a frame matches, and returns it. */
+  next<T extends RelayFrame['type']>(
+    type: T,
+    match: (frame: Extract<RelayFrame, { type: T }>) => boolean = () => true,
+    timeoutMs = 2_000,
+  ): Promise<Extract<RelayFrame, { type: T }>> {
+    return new Promise((resolve, reject) => {
+      const check = () => {
+        const found = this.frames.find(
+          (frame) => frame.type === type && match(frame as Extract<RelayFrame, { type: T }>),
+        );
+        if (!found) return false;
+        this.frames.splice(this.frames.indexOf(found), 1);
+        clearTimeout(timer);
+        this.watchers.splice(this.watchers.indexOf(watch), 1);
+        resolve(found as Extract<RelayFrame, { type: T }>);
+        return true;
+      };
+      const watch = () => void check();
+      const timer = setTimeout(() => {
+        this.watchers.splice(this.watchers.indexOf(watch), 1);
+        reject(new Error(`no ${type} frame within ${timeoutMs} ms; have ${JSON.stringify(this.frames)}`));
+      }, timeoutMs);
+      this.watchers.push(watch);
+      check();
+    });
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+}
