@@ -1,7 +1,7 @@
-import { localDeployment } from '@orvane/local-deployment';
 import { classroomRelayPath } from '@orvane/classroom-stand-ins/relay-protocol';
-import type { SchoolFeature } from '../school-feature';
+import { localDeployment } from '@orvane/local-deployment';
 import { bodyOf, TestRouteError } from '../../test-mode/test-routes';
+import type { SchoolFeature } from '../school-feature';
 import { ClassroomRelay } from './classroom-relay';
 import { localTrtcUserSigIssuer } from './trtc-user-sig';
 

@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { afterEach, describe, expect, it } from 'vitest';
 import { localDeployment } from '@orvane/local-deployment';
 import { quietService } from '../../test-support/school-test-client';
 import { RelayTestSocket } from './relay-test-socket';

@@ -1,12 +1,12 @@
 import {
   encodeFrame,
-  parseClientFrame,
-  relayLimits,
   type MediaKind,
   type MediaRole,
   type MediaService,
   type MediaSignalFrame,
+  parseClientFrame,
   type RelayFrame,
+  relayLimits,
   type RelayRequest,
 } from '@orvane/classroom-stand-ins/relay-protocol';
 import type { FaultSwitch } from '../../http/fault-switches';
