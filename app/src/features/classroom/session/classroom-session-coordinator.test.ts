@@ -469,6 +469,56 @@ describe('ClassroomSessionCoordinator leave, restore and dispose', () => {
     expect(h.signals).toHaveLength(2);
   });
 
+  // A room change leaves and starts again while the old start still waits on a slow step.
+  it.each([
+    ['permissions', 'permissions'],
+    ['the entry', 'enter'],
+    ['the signalling connect', 'signal'],
+  ] as const)(
+    'starts the next room at once while the replaced start still waits on %s',
+    async (_step, slow) => {
+      const gate = new Gate();
+      let permissionCalls = 0;
+      let entryCalls = 0;
+      const h = harness({
+        ...(slow === 'permissions'
+          ? { permissions: () => (permissionCalls++ === 0 ? gate.promise : Promise.resolve()) }
+          : {}),
+        ...(slow === 'enter'
+          ? {
+              enter: () =>
+                entryCalls++ === 0
+                  ? gate.promise.then(() => entryOf(1, 1, 501))
+                  : Promise.resolve(entryOf(2, 1, 502)),
+            }
+          : {}),
+        ...(slow === 'signal' ? { signal: [gate] } : {}),
+      });
+      const first = h.coordinator.start(false, 1, 1);
+      await vi.advanceTimersByTimeAsync(0);
+      await h.coordinator.leave();
+      const second = h.coordinator.start(false, 2, 1);
+      await vi.advanceTimersByTimeAsync(0);
+      await second;
+      h.medias.at(-1)!.emit('joined');
+      expect(h.coordinator.state.phase).toBe(ClassroomSessionPhase.active);
+      expect(h.coordinator.state.entry?.planId).toBe(2);
+
+      // The old start's late answer changes nothing and releases none of the new engines.
+      gate.open();
+      await first;
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.coordinator.state.phase).toBe(ClassroomSessionPhase.active);
+      expect(h.coordinator.state.entry?.planId).toBe(2);
+      expect(h.signals.at(-1)!.disposals).toBe(0);
+      expect(h.medias.at(-1)!.disposals).toBe(0);
+      expect(h.medias).toHaveLength(1);
+      // While the new start ran, a further start was still refused.
+      await h.coordinator.start(false, 3, 1);
+      expect(h.entries.map(([, planId]) => planId)).not.toContain(3);
+    },
+  );
+
   it('releases the engines once when a failure and a leave overlap, and records release failures', async () => {
     const h = harness();
     const { signal, media } = await activeSession(h);

@@ -97,7 +97,8 @@ export class ClassroomSessionCoordinator {
   private stopSignalEvents: (() => void) | undefined;
   private mediaConnected = false;
   private signalConnected = false;
-  private starting = false;
+  /** The generation of the start that is running; a start that a newer one replaced no longer counts. */
+  private startingGeneration: number | undefined;
   private generation = 0;
   private disposed = false;
   private initialDeadline: unknown;
@@ -139,9 +140,13 @@ export class ClassroomSessionCoordinator {
    * the engines' events. Fails with the session's error; a replaced start completes quietly.
    */
   async start(isLive: boolean, planId: number, planType: number): Promise<void> {
-    if (this.disposed || this.starting || this.current.phase === ClassroomSessionPhase.active) return;
-    this.starting = true;
+    if (this.disposed || this.isStarting || this.current.phase === ClassroomSessionPhase.active) return;
     const generation = ++this.generation;
+    this.startingGeneration = generation;
+    // Only the current start clears the flag: a replaced one may still be waiting on a slow step.
+    const finish = () => {
+      if (this.startingGeneration === generation) this.startingGeneration = undefined;
+    };
     const stillCurrent = () => {
       if (this.disposed || this.generation !== generation) throw new Superseded();
     };
@@ -151,7 +156,8 @@ export class ClassroomSessionCoordinator {
       if (this.current.phase === ClassroomSessionPhase.failed)
         throw new FailedWhileStarting(this.current.error);
     };
-    let engines = false;
+    let signal: ClassroomSignalEngine | undefined;
+    let media: ClassroomMediaEngine | undefined;
     this.record(
       'session_start_requested',
       undefined,
@@ -194,8 +200,7 @@ export class ClassroomSessionCoordinator {
           ? 'topology=live_audience publishLocalMedia=false'
           : 'topology=communication publishLocalMedia=true',
       );
-      engines = true;
-      const signal = this.createSignalEngine();
+      signal = this.createSignalEngine();
       this.signal = signal;
       this.stopSignalEvents = signal.events.listen((event) => this.onSignalEvent(event));
       this.setState(this.current.copyWith({ phase: ClassroomSessionPhase.connectingSignal }));
@@ -206,7 +211,7 @@ export class ClassroomSessionCoordinator {
       );
       check();
 
-      const media = this.createMediaEngine(session.provider);
+      media = this.createMediaEngine(session.provider);
       this.media = media;
       this.stopMediaEvents = media.events.listen((event) => this.onMediaEvent(event));
       this.setState(this.current.copyWith({ phase: ClassroomSessionPhase.connectingMedia }));
@@ -218,24 +223,35 @@ export class ClassroomSessionCoordinator {
       check();
 
       this.armInitialConnectionDeadline(entry.classroomId);
-      this.starting = false;
+      finish();
     } catch (error) {
       if (error instanceof Superseded || this.disposed || this.generation !== generation) {
-        if (engines) await this.releaseEnginesOnce();
-        this.starting = false;
+        // It waits for the release of its own engines, never starts one of a newer start's engines.
+        if (this.holds(signal, media)) await this.releaseEnginesOnce();
+        else if (signal !== undefined) await this.pendingRelease;
+        finish();
         return;
       }
       if (error instanceof FailedWhileStarting) {
         await this.releaseEnginesOnce();
-        this.starting = false;
+        finish();
         throw error.failure;
       }
       this.record('session_start_failed', this.current.classroomId, undefined, error);
       this.setState(this.current.copyWith({ phase: ClassroomSessionPhase.failed, error }));
       await this.releaseEnginesOnce();
-      this.starting = false;
+      finish();
       throw error;
     }
+  }
+
+  /** A start runs that no leave, dispose or newer start has replaced. */
+  private get isStarting(): boolean {
+    return this.startingGeneration !== undefined && this.startingGeneration === this.generation;
+  }
+
+  private holds(signal: ClassroomSignalEngine | undefined, media: ClassroomMediaEngine | undefined): boolean {
+    return (signal !== undefined && this.signal === signal) || (media !== undefined && this.media === media);
   }
 
   /** Leaves the current session; completes after both engines were released. */
