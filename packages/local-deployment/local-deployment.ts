@@ -10,12 +10,6 @@ export const localServiceCredentials = Object.freeze({
     '79dbae362bb9506c64bedf501afb5c475b9325870524127d0365e3071a16b23121a1617abf2d250d0c7bd94fa332b434',
 });
 
-/** The audio/video and signalling application ids the local stand-ins of the vendors accept. */
-export const localVendorIdentifiers = Object.freeze({
-  agoraAppId: '6c72e6d295e1dd16d9ea6f0b7867f0df',
-  trtcSdkAppId: 14023101,
-});
-
 const defaultOrigin = `http://127.0.0.1:${localServicePort}`;
 const loopbackHosts = new Set(['127.0.0.1', 'localhost']);
 
@@ -48,7 +42,8 @@ export function localDeploymentAt(origin: string) {
     resourceBaseUrl3: `${url.origin}/res`,
     secondaryResourceBaseUrl: `${secondary.origin}/res-hk`,
     ...localServiceCredentials,
-    ...localVendorIdentifiers,
+    agoraAppId: '6c72e6d295e1dd16d9ea6f0b7867f0df',
+    trtcSdkAppId: 14023101,
     // The local service is neither site, so the settings show its host name.
     internationalServiceHost: 'api-intl.orvane.example',
     mainlandServiceHost: 'api.orvane.example',

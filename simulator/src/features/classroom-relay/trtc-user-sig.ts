@@ -3,8 +3,9 @@ import { deflateSync, inflateSync } from 'node:zlib';
 
 // Signatures in the vendor's own form: zlib-compressed JSON, base64 with "*-_" for "+/=", and an
 // HMAC-SHA256 over the identifier, application id, time and lifetime under the application's
-// secret key. The local key guards nothing real.
-export const localTrtcSecretKey = 'a1c47e0d5f3b9826e4d07c1b53f9a2e8d6b04c7f19e3a5d2c8b6f0e4a7d3915c';
+// secret key. The local key guards nothing real; ORVANE_SIM_TRTC_SECRET replaces it.
+export const localTrtcSecretKey =
+  process.env.ORVANE_SIM_TRTC_SECRET ?? 'a1c47e0d5f3b9826e4d07c1b53f9a2e8d6b04c7f19e3a5d2c8b6f0e4a7d3915c';
 const lifetimeSeconds = 7 * 24 * 3600;
 
 const escape = (base64: string) => base64.replace(/\+/g, '*').replace(/\//g, '-').replace(/=/g, '_');

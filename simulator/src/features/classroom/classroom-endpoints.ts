@@ -1,8 +1,9 @@
-import { localVendorIdentifiers } from '@orvane/local-deployment';
+import { localDeployment } from '@orvane/local-deployment';
 import type { ApiQuery } from '../../api/api-query';
 import { ApiFailure, fail, ok } from '../../api/envelope';
 import type { Seeded } from '../../state/school-state';
 import type { SchoolUser } from '../../state/user-store';
+import { localTrtcUserSigIssuer } from '../classroom-relay/trtc-user-sig';
 import {
   type Courseware,
   coursewareIdOfUnit,
@@ -12,7 +13,6 @@ import {
 import { type CourseSeed, type Lesson, lessonNotFound, lessonOf } from '../courses/course-seed';
 import type { SchoolFeatureContext } from '../school-feature';
 import { type Classroom, ClassroomBook, liveChatDisabledUnits } from './classroom-book';
-import { issueTrtcUserSig } from './trtc-user-sig';
 
 const enter = '/api/vennlore/smartEnterClassroom';
 const classroomApi = '/api/vennlore/smartClassroomApi';
@@ -22,11 +22,7 @@ const chat = '/api/vennlore/orv_chat_content';
 /** A classroom opens 15 minutes before the lesson and closes when the lesson ends. */
 const opensBeforeMs = 15 * 60_000;
 const chatLimit = 200;
-const userSigLifetimeSeconds = 7 * 24 * 3600;
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
-
-/** The key the local TRTC stand-in checks user signatures with; a setting, with a dev default. */
-export const trtcSecretKey = process.env.ORVANE_SIM_TRTC_SECRET ?? 'orvane-local-trtc-secret';
 
 const refusals = Object.freeze({
   notStandard: '直播课请从直播课入口进入教室',
@@ -128,15 +124,11 @@ export function registerClassroomEndpoints(
     return ok(entryData(lesson, classroom, user, now));
   });
 
-  school.api.get('/api/vennlore/txyunApi/getUserSig', { session: 'required' }, ({ query, user, now }) => {
+  // The relay checks these signatures when a TRTC stand-in enters a room.
+  const trtcUserSigs = localTrtcUserSigIssuer(localDeployment.trtcSdkAppId, () => school.clock.now());
+  school.api.get('/api/vennlore/txyunApi/getUserSig', { session: 'required' }, ({ query, user }) => {
     if (query.integer('userId') !== user.id) return fail(refusals.userSig);
-    const userSig = issueTrtcUserSig(trtcSecretKey, {
-      identifier: String(user.id),
-      sdkAppId: localVendorIdentifiers.trtcSdkAppId,
-      issuedAt: Math.floor(now / 1000),
-      expireSeconds: userSigLifetimeSeconds,
-    });
-    return ok(undefined, { userSig });
+    return ok(undefined, { userSig: trtcUserSigs.issue(String(user.id)) });
   });
 
   school.api.get(`${enter}/getCoursewareByTeacher`, { session: 'required' }, ({ query, user }) => {

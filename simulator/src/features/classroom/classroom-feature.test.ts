@@ -1,11 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { localVendorIdentifiers } from '@orvane/local-deployment';
+import { localDeployment } from '@orvane/local-deployment';
 import { demoStudent, emailStudent } from '../../seed/demo-accounts';
 import { quietService, SchoolTestClient } from '../../test-support/school-test-client';
-import { trtcSecretKey } from './classroom-endpoints';
-import { verifyTrtcUserSig } from './trtc-user-sig';
+import { localTrtcUserSigIssuer } from '../classroom-relay/trtc-user-sig';
 
 const enter = '/api/vennlore/smartEnterClassroom';
 const underWay = 880001; // standard, class version 1, began 10 minutes ago
@@ -73,12 +72,9 @@ describe('entering a standard lesson', () => {
     expect(entry.smartUserPlan.classVersion).toBe(2);
     const signed = await client.call('/api/vennlore/txyunApi/getUserSig', { userId: String(demoStudent.id) });
     expect(signed.json).toMatchObject({ state: 'ok', userSig: expect.any(String) });
-    const check = verifyTrtcUserSig(trtcSecretKey, signed.json['userSig'] as string, {
-      identifier: String(demoStudent.id),
-      sdkAppId: localVendorIdentifiers.trtcSdkAppId,
-      nowSeconds: Math.floor(now / 1000),
-    });
-    expect(check.valid).toBe(true);
+    const relay = localTrtcUserSigIssuer(localDeployment.trtcSdkAppId, () => now);
+    expect(relay.verify(signed.json['userSig'] as string, String(demoStudent.id))).toBe(true);
+    expect(relay.verify(signed.json['userSig'] as string, String(emailStudent.id))).toBe(false);
     const other = await client.call('/api/vennlore/txyunApi/getUserSig', { userId: String(emailStudent.id) });
     expect(other.json).toMatchObject({ state: 'fail', message: '无权获取该用户的签名' });
   });
