@@ -7,11 +7,11 @@ const detailScreen = (session: OrvaneAppSession) =>
   session.page.locator('[data-screen="course-detail"]').last();
 
 async function flowRows(session: OrvaneAppSession) {
-  const rows = detailScreen(session).locator('.course-flow-row');
+  const rows = detailScreen(session).locator('.orvane-step-tile');
   await rows.first().waitFor();
   return rows.evaluateAll((elements) =>
     elements.map((row) => ({
-      title: row.querySelector('.course-flow-row__title')?.textContent ?? '',
+      title: row.querySelector('.orvane-step-tile__title')?.textContent ?? '',
       done: row.getAttribute('data-done') === 'true',
       enabled: row.getAttribute('data-enabled') === 'true',
     })),
@@ -73,6 +73,8 @@ describe.each(deviceKinds)('the course detail page on a %s', (device) => {
     expect(await flowRows(session)).toEqual([
       { title: '预习课件', done: true, enabled: true },
       { title: '预习练习', done: expect.any(Boolean), enabled: true },
+      { title: '回放课程', done: true, enabled: true },
+      { title: '下载回放课程', done: false, enabled: true },
       { title: '教师点评', done: true, enabled: true },
       { title: '复习练习', done: expect.any(Boolean), enabled: true },
     ]);
@@ -83,7 +85,7 @@ describe.each(deviceKinds)('the course detail page on a %s', (device) => {
     expect(points).not.toContain('&nbsp;');
     await expect(screen.locator('.course-enter-button').count()).resolves.toBe(0);
 
-    await screen.locator('.course-flow-row').filter({ hasText: '教师点评' }).click();
+    await screen.locator('.orvane-step-tile').filter({ hasText: '教师点评' }).click();
     const report = session.page.locator('[data-screen="course-report"]').last();
     await report.getByText('外教评分').waitFor();
     const scores = await report.locator('.course-report__score').evaluateAll((rows) =>
@@ -110,7 +112,11 @@ describe.each(deviceKinds)('the course detail page on a %s', (device) => {
     await session.loginAsDemoStudent();
     await showSchedule(session, 'completed');
     await openCard(session, 'completed', 6);
-    expect((await flowRows(session)).map((row) => row.title)).toEqual(['预习课件']);
+    expect((await flowRows(session)).map((row) => row.title)).toEqual([
+      '预习课件',
+      '回放课程',
+      '下载回放课程',
+    ]);
   });
 
   it('shows a report that was not written yet as an open, disabled row', async () => {

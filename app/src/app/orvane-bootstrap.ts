@@ -10,6 +10,7 @@ import { IoLegacyHttpTransport } from '@core/network/io-legacy-http-transport';
 import { LegacyApiClient } from '@core/network/legacy-api-client';
 import { LegacyApiSigner } from '@core/network/legacy-api-signer';
 import { LegacyCookieStore } from '@core/network/legacy-cookie-store';
+import { HtmlVideoPlayer } from '@core/platform/html-video-player';
 import { createPlatformServices, type PlatformServices } from '@core/platform/platform-services';
 import {
   createSharingPlatformServices,
@@ -20,12 +21,14 @@ import {
   type SpeechPlatformServices,
 } from '@core/platform/speech-platform-services';
 import { StorageKeys } from '@core/storage/key-value-store';
+import type { VideoPlayerFactory } from '@core/platform/video-player';
 import { SharedPreferencesKeyValueStore } from '@core/storage/shared-preferences-key-value-store';
 import { AccountRepository } from '@features/account/data/account-repository';
 import { InvitationPosterSaver } from '@features/account/data/invitation-poster-saver';
 import { AuthRepository } from '@features/auth/data/auth-repository';
 import { CoursePlaybackRepository } from '@features/course/data/course-playback-repository';
 import { CourseRepository } from '@features/course/data/course-repository';
+import { RecordingDownloadRepository } from '@features/download/data/recording-download-repository';
 import { CoursePracticeRepository } from '@features/practice/data/course-practice-repository';
 import { createPracticeSpeech } from '@features/practice/speech/practice-speech-setup';
 import type { OrvaneDependencies } from './orvane-dependencies';
@@ -38,6 +41,7 @@ export interface BootstrapOptions {
   readonly deviceProfileResolver?: DeviceProfileResolver;
   readonly orientationPolicy?: DeviceOrientationPolicy;
   readonly fullscreenPolicy?: FullscreenPolicy;
+  readonly videoPlayers?: VideoPlayerFactory;
 }
 
 /** Builds every long-lived service once; only opening the store waits on the platform. */
@@ -87,6 +91,8 @@ export const OrvaneBootstrap = Object.freeze({
       practiceSpeechService,
       practiceSpeechCue,
       speechPlatform,
+      recordingDownloadRepository: new RecordingDownloadRepository(keyValueStore, platform.downloadFiles),
+      videoPlayers: options.videoPlayers ?? ((url: string) => new HtmlVideoPlayer(url)),
     });
   },
 });

@@ -7,6 +7,7 @@ import type { KeyValueStore } from '@core/storage/key-value-store';
 import type { AccountDependencies } from '@features/account/account-dependencies';
 import type { AuthDependencies } from '@features/auth/auth-dependencies';
 import type { CourseDependencies } from '@features/course/course-dependencies';
+import type { DownloadDependencies } from '@features/download/download-dependencies';
 import type { PracticeDependencies } from '@features/practice/practice-dependencies';
 
 /**
@@ -15,7 +16,12 @@ import type { PracticeDependencies } from '@features/practice/practice-dependenc
  * it asks for.
  */
 export interface OrvaneDependencies
-  extends AuthDependencies, AccountDependencies, CourseDependencies, PracticeDependencies {
+  extends
+    AuthDependencies,
+    AccountDependencies,
+    CourseDependencies,
+    PracticeDependencies,
+    DownloadDependencies {
   readonly environment: OrvaneEnvironment;
   readonly keyValueStore: KeyValueStore;
   readonly deviceProfileResolver: DeviceProfileResolver;

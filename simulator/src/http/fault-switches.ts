@@ -1,10 +1,21 @@
-export type FaultKind = 'http500' | 'malformed' | 'delay' | 'reset';
-export const faultKinds: readonly FaultKind[] = ['http500', 'malformed', 'delay', 'reset'];
+export type FaultKind = 'http500' | 'malformed' | 'delay' | 'reset' | 'resetMidBody' | 'throttle';
+export const faultKinds: readonly FaultKind[] = [
+  'http500',
+  'malformed',
+  'delay',
+  'reset',
+  'resetMidBody',
+  'throttle',
+];
 
 export interface FaultSwitch {
   readonly kind: FaultKind;
   /** For `delay`: how long to hold the request before answering normally. */
   readonly delayMs: number;
+  /** For `resetMidBody`: how many bytes of the body go out before the connection is reset. */
+  readonly afterBytes: number;
+  /** For `throttle`: how fast the body goes out. */
+  readonly bytesPerSecond: number;
   /** How many more requests it hits; `null` until it is cleared. */
   readonly remaining: number | null;
 }
@@ -12,6 +23,8 @@ export interface FaultSwitch {
 export interface FaultSetting {
   readonly kind: FaultKind;
   readonly delayMs?: number;
+  readonly afterBytes?: number;
+  readonly bytesPerSecond?: number;
   readonly times?: number;
 }
 
@@ -26,6 +39,8 @@ export class FaultSwitches {
     const fault: FaultSwitch = {
       kind: setting.kind,
       delayMs: setting.delayMs ?? 0,
+      afterBytes: setting.afterBytes ?? 0,
+      bytesPerSecond: setting.bytesPerSecond ?? 0,
       remaining: setting.times ?? null,
     };
     this.switches.set(path, fault);

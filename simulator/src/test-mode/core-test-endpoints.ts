@@ -20,7 +20,9 @@ const numberField = (body: Record<string, unknown>, name: string): number | unde
  * - GET /__test/clock, POST /__test/clock {offsetMs} — the service clock and its offset.
  * - GET /__test/codes[?to=address] — codes "sent" by e-mail or text message, newest first.
  * - GET /__test/captcha[?session=id] — the pending captcha answer of the caller's cookie session.
- * - GET/POST/DELETE /__test/faults — list, set {path, kind, delayMs?, times?}, clear [?path=].
+ * - GET/POST/DELETE /__test/faults — list, set {path, kind, delayMs?, afterBytes?, bytesPerSecond?, times?},
+ *   clear [?path=]. `resetMidBody` resets the connection after `afterBytes` of the body, `throttle`
+ *   sends the body at `bytesPerSecond`.
  * - POST /__test/sessions/revoke {userId?} — kill login sessions (all when no user is named).
  */
 export function registerCoreTestEndpoints(
@@ -65,11 +67,17 @@ export function registerCoreTestEndpoints(
     if (!faultKinds.includes(kind)) throw new TestRouteError(`kind must be one of ${faultKinds.join(', ')}`);
     const delayMs = numberField(body, 'delayMs');
     const times = numberField(body, 'times');
+    const afterBytes = numberField(body, 'afterBytes');
+    const bytesPerSecond = numberField(body, 'bytesPerSecond');
+    if (kind === 'resetMidBody' && (afterBytes === undefined || afterBytes < 0))
+      throw new TestRouteError('resetMidBody needs afterBytes');
+    if (kind === 'throttle' && (bytesPerSecond === undefined || bytesPerSecond < 1))
+      throw new TestRouteError('throttle needs bytesPerSecond');
     if (kind === 'delay' && (delayMs === undefined || delayMs < 0))
       throw new TestRouteError('delay needs delayMs');
     if (times !== undefined && (times < 1 || !Number.isInteger(times)))
       throw new TestRouteError('times must be ≥ 1');
-    return { path, ...faults.set(path, { kind, delayMs, times }) };
+    return { path, ...faults.set(path, { kind, delayMs, afterBytes, bytesPerSecond, times }) };
   });
   test.delete('/__test/faults', (request) => {
     faults.clear(queryParam(request, 'path'));

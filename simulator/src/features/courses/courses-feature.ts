@@ -8,10 +8,12 @@ import { coursewareAttachmentPdf, drawAvatar, drawCourseCover, drawCoursewareSli
 import { seedCourses, studentAvatarPath, teacherAvatarPath } from './course-seed';
 import { registerCoursewareEndpoints } from './courseware-endpoints';
 import { registerLiveClassEndpoints } from './live-class-endpoints';
+import { registerPlaybackEndpoints } from './playback-endpoints';
 
 /**
- * Courses: the schedules, lesson details, reports, courseware previews and files, and the
- * live-class checks, and the classroom (entry, courseware, chat, flowers). Pictures are drawn on first request and kept.
+ * Courses: the schedules, lesson details, reports, courseware previews and files, the
+ * live-class checks, the classroom (entry, courseware, chat, flowers), knowledge-point playback
+ * and lesson recordings. Pictures are drawn on first request and kept.
  *
  * Test mode: POST /__test/courses/lessons {startsInMs, kind?, classVersion?} adds a waiting lesson for the demo
  * student starting that long after the service clock's now, and answers its {courseID, timestamp}.
@@ -24,6 +26,7 @@ export const registerCoursesFeature: SchoolFeature = (school) => {
   registerCoursewareEndpoints(school, seed, catalog);
   registerLiveClassEndpoints(school, seed);
   registerClassroomEndpoints(school, seed, catalog);
+  registerPlaybackEndpoints(school, seed, catalog);
 
   for (const courseware of catalog.values()) {
     for (let page = 1; page <= courseware.pages; page++) {

@@ -1,4 +1,5 @@
 import {
+  cloudDownloadOutline,
   headsetOutline,
   logOutOutline,
   notificationsOutline,
@@ -14,6 +15,7 @@ export type AccountMenuActionName =
   | 'messages'
   | 'invitation'
   | 'classHours'
+  | 'downloads'
   | 'customerService'
   | 'starLog'
   | 'settings'
@@ -34,6 +36,8 @@ export const accountMenuActions: readonly AccountMenuAction[] = Object.freeze([
   action('messages', '我的消息', notificationsOutline),
   action('invitation', '邀请好友', personAddOutline),
   action('classHours', '我的课时', timeOutline),
+  // The downloaded lesson recordings, watched offline; the download messages point here.
+  action('downloads', '我的下载', cloudDownloadOutline),
   action('customerService', '客户服务', headsetOutline),
   action('starLog', '星星记录', starOutline),
   action('settings', '设置', settingsOutline),

@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect } from 'react';
+import { MyDownloadsPage } from '@features/download';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
 import { failureText } from '@core/network/failure-text';
 import { useControllerState } from '@design/use-controller-state';
@@ -55,6 +56,8 @@ export function AccountPage(props: AccountPageProps) {
         return navigator.push(() => <StudentInvitationPageView />);
       case 'classHours':
         return navigator.push(() => <ClassHoursPage />);
+      case 'downloads':
+        return navigator.push(() => <MyDownloadsPage />);
       case 'customerService':
         return navigator.push(() => <CustomerServicePage />);
       case 'starLog':

@@ -1,11 +1,13 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { checkmarkCircle, chevronForward, ellipseOutline } from 'ionicons/icons';
+import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { resolveHttpPrefixedUrl } from '@core/lib/resource-url';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
 import { failureText } from '@core/network/failure-text';
 import { OrvaneBackButton } from '@design/orvane-back-button';
 import { useControllerState } from '@design/use-controller-state';
+import { StepTile } from '@design/step-tile';
+import { RecordingActions } from '@features/download';
 import { useCourseDependencies } from '../../course-dependencies';
 import type { CourseDetail } from '../../domain/course-detail';
 import type { CourseServerClock } from '../../domain/course-server-clock';
@@ -71,6 +73,7 @@ function CourseDetailBody(props: { controller: CourseDetailController; detail: C
 
   const open = (row: CourseFlowRow) => {
     if (!row.enabled) return;
+    if (row.target.kind === 'recording') return;
     if (row.target.kind === 'report') {
       const reportId = row.target.reportId;
       void navigator.push(() => <CourseReportPage reportId={reportId} />);
@@ -94,25 +97,26 @@ function CourseDetailBody(props: { controller: CourseDetailController; detail: C
       </section>
       <h3 className="course-detail__heading">课程流程</h3>
       <div className="course-detail__flow orvane-surface">
-        {rows.map((row) => (
-          <button
-            type="button"
-            key={row.title}
-            className="course-flow-row"
-            data-done={row.done ? 'true' : 'false'}
-            data-enabled={row.enabled ? 'true' : 'false'}
-            aria-disabled={!row.enabled}
-            onClick={() => open(row)}
-          >
-            <IonIcon
-              className={row.done ? 'course-flow-row__done' : 'course-flow-row__open'}
-              icon={row.done ? checkmarkCircle : ellipseOutline}
-              aria-label={row.done ? '已完成' : '未完成'}
+        {rows.map((row) =>
+          row.target.kind === 'recording' ? (
+            <RecordingActions key={row.title} lesson={detail} resourceBaseUrl={environment.resourceBaseUrl} />
+          ) : (
+            <StepTile
+              key={row.title}
+              leading={
+                <IonIcon
+                  className={row.done ? 'orvane-step-tile__done' : undefined}
+                  icon={row.done ? checkmarkCircle : ellipseOutline}
+                  aria-label={row.done ? '已完成' : '未完成'}
+                />
+              }
+              title={row.title}
+              done={row.done}
+              enabled={row.enabled}
+              onSelect={() => open(row)}
             />
-            <span className="course-flow-row__title">{row.title}</span>
-            <IonIcon className="course-flow-row__chevron" icon={chevronForward} aria-hidden="true" />
-          </button>
-        ))}
+          ),
+        )}
       </div>
       {detail.knowledgePoints !== '' && (
         <>

@@ -10,6 +10,11 @@ describe('courseFlowRows', () => {
   it.each([
     [{ classType2: 0, courseStatus: 1 }, ['预习课件', '预习练习', '教师点评', '复习练习']],
     [{ classType2: 3, courseStatus: 2 }, ['预习课件']],
+    [{ classType2: 3, courseStatus: 2, recordUrl: '/r/1.mp4' }, ['预习课件', '回放课程']],
+    [
+      { classType2: 0, courseStatus: 2, recordUrl: '/r/1.mp4' },
+      ['预习课件', '预习练习', '回放课程', '教师点评', '复习练习'],
+    ],
   ])('%j shows %j', (json, expected) => {
     expect(titles(json)).toEqual(expected);
   });

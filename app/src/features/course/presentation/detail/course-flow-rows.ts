@@ -3,7 +3,9 @@ import { CourseLearningAction } from '../../domain/course-learning';
 
 export type CourseFlowTarget =
   | { readonly kind: 'learning'; readonly action: CourseLearningAction }
-  | { readonly kind: 'report'; readonly reportId: string };
+  | { readonly kind: 'report'; readonly reportId: string }
+  /** Where the recording's watch and download tiles stand. */
+  | { readonly kind: 'recording' };
 
 /** One row of the course flow: done mark, whether a tap does anything, and where it leads. */
 export interface CourseFlowRow {
@@ -29,6 +31,8 @@ export function courseFlowRows(
   learning('预习课件', CourseLearningAction.previewCourseware, detail.whetherToPreview, true);
   if (withPreparation)
     learning('预习练习', CourseLearningAction.previewPractice, detail.preClassPractice, true);
+  if (detail.recordUrl !== '')
+    rows.push({ title: '回放课程', done: true, enabled: true, target: { kind: 'recording' } });
   if (withPreparation) {
     rows.push({
       title: '教师点评',

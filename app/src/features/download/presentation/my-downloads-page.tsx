@@ -1,0 +1,115 @@
+import { IonButton, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { playCircleOutline, trashOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { OrvaneBackButton } from '@design/orvane-back-button';
+import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
+import { useDownloadDependencies } from '../download-dependencies';
+import { failureText } from '@core/network/failure-text';
+import { confirmDialog } from '@design/dialogs';
+import { showMessage } from '@design/message-bar';
+import { useControllerState } from '@design/use-controller-state';
+import { byteSizeText } from '../domain/byte-size-text';
+import type { DownloadedRecording } from '../domain/downloaded-recording';
+import { MyDownloadsController, myDownloadsTexts } from './my-downloads-controller';
+import { RecordingPlayerPage } from './recording-player-page';
+import './download.css';
+
+/** "我的下载": the recordings on this device, newest first, to watch offline or remove. */
+export function MyDownloadsPage() {
+  const { recordingDownloadRepository } = useDownloadDependencies();
+  const navigator = useOrvaneNavigator();
+  const [controller] = useState(
+    () =>
+      new MyDownloadsController(recordingDownloadRepository, {
+        confirm: (dialog) => confirmDialog({ ...dialog, confirmClassName: 'orvane-download-warning-button' }),
+        showMessage: (message) => showMessage(message),
+      }),
+  );
+  const view = useControllerState(controller);
+
+  useEffect(() => {
+    void controller.load();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const play = async (recording: DownloadedRecording) => {
+    await navigator.push(() => (
+      <RecordingPlayerPage
+        source={{ kind: 'local', path: recording.localPath }}
+        title={recording.courseTitle}
+      />
+    ));
+    // A file removed while away drops out of the list.
+    void controller.load();
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <OrvaneBackButton />
+          <IonTitle>{myDownloadsTexts.title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent data-screen="my-downloads" data-phase={view.phase}>
+        {view.phase === 'loading' && (
+          <div className="orvane-centred">
+            <IonSpinner name="circular" />
+          </div>
+        )}
+        {view.phase === 'failed' && (
+          <div className="orvane-centred orvane-my-downloads__message">
+            <p>{myDownloadsTexts.loadFailed + failureText(view.error)}</p>
+            <IonButton onClick={() => void controller.load()}>{myDownloadsTexts.reload}</IonButton>
+          </div>
+        )}
+        {view.phase === 'loaded' && view.recordings.length === 0 && (
+          <div className="orvane-centred orvane-my-downloads__message">{myDownloadsTexts.empty}</div>
+        )}
+        {view.phase === 'loaded' && view.recordings.length > 0 && (
+          <div className="orvane-my-downloads" role="list">
+            {view.recordings.map((recording) => (
+              <div
+                key={recording.planId}
+                className="orvane-my-downloads__row orvane-surface"
+                role="listitem"
+                data-plan-id={recording.planId}
+              >
+                <button
+                  type="button"
+                  className="orvane-my-downloads__play"
+                  aria-label={`播放 ${recording.courseTitle}`}
+                  onClick={() => void play(recording)}
+                >
+                  <IonIcon
+                    icon={playCircleOutline}
+                    className="orvane-my-downloads__icon"
+                    aria-hidden="true"
+                  />
+                  <span className="orvane-my-downloads__text">
+                    <span className="orvane-my-downloads__title">{recording.courseTitle}</span>
+                    <span className="orvane-my-downloads__line" data-field="class-time">
+                      {recording.classTime}
+                    </span>
+                    <span className="orvane-my-downloads__line" data-field="size">
+                      {byteSizeText(recording.byteSize)}
+                    </span>
+                  </span>
+                </button>
+                <IonButton
+                  fill="clear"
+                  color="medium"
+                  aria-label={`删除 ${recording.courseTitle}`}
+                  title="删除"
+                  onClick={() => void controller.remove(recording)}
+                >
+                  <IonIcon slot="icon-only" icon={trashOutline} />
+                </IonButton>
+              </div>
+            ))}
+          </div>
+        )}
+      </IonContent>
+    </>
+  );
+}

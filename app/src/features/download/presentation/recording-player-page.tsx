@@ -1,0 +1,95 @@
+import { IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { play } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { OrvaneBackButton } from '@design/orvane-back-button';
+import { useDownloadDependencies } from '../download-dependencies';
+import { failureText } from '@core/network/failure-text';
+import type { VideoPlayer, VideoPlayerValue } from '@core/platform/video-player';
+import { useControllerState } from '@design/use-controller-state';
+import { VideoProgressBar } from '@design/video-progress-bar';
+import { VideoView } from '@design/video-view';
+import { RecordingPlayerController, type RecordingSource } from './recording-player-controller';
+import './download.css';
+
+/** A lesson's full recording on a black page: starts by itself, a tap pauses and resumes. */
+export function RecordingPlayerPage(props: { source: RecordingSource; title: string }) {
+  const { videoPlayers, recordingDownloadRepository } = useDownloadDependencies();
+  const [controller] = useState(
+    () =>
+      new RecordingPlayerController(props.source, {
+        createVideoPlayer: videoPlayers,
+        playableFile: (path) => recordingDownloadRepository.playable(path),
+      }),
+  );
+  const snapshot = useControllerState(controller);
+
+  useEffect(() => {
+    void controller.open();
+    return () => controller.close();
+  }, [controller]);
+
+  const player = controller.videoPlayer;
+  return (
+    <>
+      <IonHeader className="orvane-recording-player__header">
+        <IonToolbar>
+          <OrvaneBackButton />
+          <IonTitle>{props.title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent
+        className="orvane-recording-player"
+        data-screen="recording-player"
+        data-phase={snapshot.phase}
+      >
+        <div className="orvane-recording-player__body">
+          {snapshot.phase === 'opening' && (
+            <IonSpinner name="circular" className="orvane-recording-player__spinner" />
+          )}
+          {snapshot.phase === 'failed' && (
+            <div className="orvane-recording-player__error orvane-pre-line" data-player-error="">
+              {`录像播放失败\n${failureText(snapshot.error)}`}
+            </div>
+          )}
+          {snapshot.phase === 'ready' && player !== undefined && snapshot.video !== undefined && (
+            <VideoSurface
+              player={player}
+              value={snapshot.video}
+              onToggle={() => controller.togglePlaying()}
+              onSeek={(position) => controller.seekTo(position)}
+            />
+          )}
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+function VideoSurface(props: {
+  player: VideoPlayer;
+  value: VideoPlayerValue;
+  onToggle: () => void;
+  onSeek: (positionMilliseconds: number) => void;
+}) {
+  const { value } = props;
+  return (
+    <div
+      className="orvane-recording-surface"
+      data-playing={value.isPlaying ? 'true' : 'false'}
+      onClick={props.onToggle}
+      role="button"
+      aria-label={value.isPlaying ? '暂停' : '播放'}
+    >
+      <VideoView player={props.player} value={value} className="orvane-recording-surface__video" />
+      {!value.isPlaying && (
+        <IonIcon
+          icon={play}
+          className="orvane-recording-surface__play"
+          aria-hidden="true"
+          data-play-symbol=""
+        />
+      )}
+      <VideoProgressBar value={value} onSeek={props.onSeek} className="orvane-recording-surface__progress" />
+    </div>
+  );
+}
