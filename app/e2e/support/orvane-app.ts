@@ -43,15 +43,18 @@ export class OrvaneAppSession {
     readonly device: DeviceKind,
     readonly context: BrowserContext,
     readonly page: Page,
+    /** Where the app was opened from, and the service its controls reach. */
+    readonly origin: string,
   ) {
     page.on('console', (message) => this.consoleLines.push(message.text()));
     page.on('pageerror', (error) => this.consoleLines.push(`pageerror: ${error.message}`));
   }
 
-  static async open(browser: Browser, device: DeviceKind): Promise<OrvaneAppSession> {
+  /** Opens the app from `origin`: the run's service unless a test starts one of its own. */
+  static async open(browser: Browser, device: DeviceKind, origin = serviceOrigin): Promise<OrvaneAppSession> {
     const context = await browser.newContext({ ...contextOptions[device], locale: 'zh-CN' });
     await context.addInitScript(recordingScript);
-    const session = new OrvaneAppSession(device, context, await context.newPage());
+    const session = new OrvaneAppSession(device, context, await context.newPage(), origin);
     onTestFailed(async ({ task }) => {
       // What the page showed and logged, for the failure report.
       mkdirSync('test-results', { recursive: true });
@@ -59,12 +62,12 @@ export class OrvaneAppSession {
       await session.page.screenshot({ path: file }).catch(() => undefined);
       console.log(`[e2e] ${device}: screenshot ${file}; console:\n  ${session.consoleLines.join('\n  ')}`);
     });
-    await session.page.goto(`${serviceOrigin}/`);
+    await session.page.goto(`${origin}/`);
     return session;
   }
 
   get service(): SchoolServiceControls {
-    return SchoolServiceControls.of(this.context);
+    return SchoolServiceControls.of(this.context, this.origin);
   }
 
   async close(): Promise<void> {

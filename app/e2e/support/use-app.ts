@@ -36,8 +36,8 @@ export function useOrvaneApp() {
   }
 
   return {
-    async open(device: DeviceKind): Promise<OrvaneAppSession> {
-      const session = await OrvaneAppSession.open(requireBrowser(), device);
+    async open(device: DeviceKind, origin?: string): Promise<OrvaneAppSession> {
+      const session = await OrvaneAppSession.open(requireBrowser(), device, origin);
       sessions.push(session);
       return session;
     },

@@ -11,7 +11,7 @@ import { accountAvatarUrl } from '../domain/account-resource-urls';
 import type { StudentAccount } from '../domain/student-account';
 import type { StudentAccountSummary } from '../domain/student-account-summary';
 import { AccountAvatar } from './account-avatar';
-import { type AccountMenuAction, accountMenuActions } from './account-menu-action';
+import { type AccountMenuAction, accountMenuActions, downloadsAction } from './account-menu-action';
 import { AccountPageController } from './account-page-controller';
 import { AccountRefresher } from './account-refresher';
 import type { AccountSignInViews } from './account-sign-in-views';
@@ -90,6 +90,13 @@ export function AccountPage(props: AccountPageProps) {
           <div className="orvane-account-centred orvane-account-failure" data-state="failed">
             <p>{`账户信息加载失败：${failureText(request.error)}`}</p>
             <IonButton onClick={() => void controller.refresh()}>重新加载</IonButton>
+            {/* Downloads need no account: without a network they are what the student came for. */}
+            <div className="orvane-account-menu orvane-account-offline-menu" role="list">
+              <AccountMenuTile
+                action={downloadsAction}
+                onSelect={() => void navigator.push(() => <MyDownloadsPage />)}
+              />
+            </div>
           </div>
         )}
         {request.phase === 'loaded' && (
