@@ -20,8 +20,8 @@ import {
   createSpeechPlatformServices,
   type SpeechPlatformServices,
 } from '@core/platform/speech-platform-services';
-import { StorageKeys } from '@core/storage/key-value-store';
 import type { VideoPlayerFactory } from '@core/platform/video-player';
+import { StorageKeys } from '@core/storage/key-value-store';
 import { SharedPreferencesKeyValueStore } from '@core/storage/shared-preferences-key-value-store';
 import { AccountRepository } from '@features/account/data/account-repository';
 import { InvitationPosterSaver } from '@features/account/data/invitation-poster-saver';

@@ -1,4 +1,4 @@
-import { useRef, type PointerEvent } from 'react';
+import { type PointerEvent, useRef } from 'react';
 import type { VideoPlayerValue } from '@core/platform/video-player';
 import './video-progress-bar.css';
 

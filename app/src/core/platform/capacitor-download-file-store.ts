@@ -3,10 +3,10 @@ import type * as FileTransferModule from '@capacitor/file-transfer';
 import type * as FilesystemModule from '@capacitor/filesystem';
 import {
   downloadConnectTimeoutMs,
-  FileDownloadStatusError,
-  FileDownloadTimeoutError,
   type DownloadFileStore,
   type FileDownloadProgress,
+  FileDownloadStatusError,
+  FileDownloadTimeoutError,
   type PlayableFile,
 } from './download-file-store';
 

@@ -1,11 +1,11 @@
-import { systemOneShotTimers, type OneShotTimers } from '../lib/timers';
+import { type OneShotTimers, systemOneShotTimers } from '@core/lib/timers';
 import {
   announcedTotal,
   downloadConnectTimeoutMs,
-  FileDownloadStatusError,
-  FileDownloadTimeoutError,
   type DownloadFileStore,
   type FileDownloadProgress,
+  FileDownloadStatusError,
+  FileDownloadTimeoutError,
   type PlayableFile,
 } from './download-file-store';
 

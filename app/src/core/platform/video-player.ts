@@ -1,4 +1,4 @@
-import { FeatureException } from '../lib/feature-exception';
+import { FeatureException } from '@core/lib/feature-exception';
 
 /** A played stretch of the video, in milliseconds. */
 export interface VideoTimeRange {

@@ -6,7 +6,7 @@ import { resourceHostPrefixes } from '../../http/resource-host';
 import type { Seeded } from '../../state/school-state';
 import { bodyOf, TestRouteError } from '../../test-mode/test-routes';
 import type { SchoolFeatureContext } from '../school-feature';
-import { coursewareSlidePath, type Courseware } from './course-catalog';
+import { type Courseware, coursewareSlidePath } from './course-catalog';
 import type { CourseSeed } from './course-seed';
 import {
   clipCount,
@@ -18,7 +18,7 @@ import {
   transcodedSuffix,
 } from './playback-catalog';
 import { clipScript } from './playback-scripts';
-import { PaddedRecording, seededDelivery, type RecordingDelivery } from './recording-files';
+import { PaddedRecording, type RecordingDelivery, seededDelivery } from './recording-files';
 
 const mediaFile = (name: string): Buffer =>
   readFileSync(fileURLToPath(new URL(`./media/${name}`, import.meta.url)));

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoStudent } from '../../seed/demo-accounts';
 import { quietService, SchoolTestClient } from '../../test-support/school-test-client';
-import { assessmentUnit, unitWithMissingScript, unitWithoutVideos } from './playback-catalog';
 import { coursewareIdOfUnit } from './course-catalog';
+import { assessmentUnit, unitWithMissingScript, unitWithoutVideos } from './playback-catalog';
 import { clipScript, frameIndexAt } from './playback-scripts';
 import { PaddedRecording } from './recording-files';
 

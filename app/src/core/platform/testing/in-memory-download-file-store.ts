@@ -1,7 +1,7 @@
 import {
-  FileDownloadStatusError,
   type DownloadFileStore,
   type FileDownloadProgress,
+  FileDownloadStatusError,
   type PlayableFile,
 } from '../download-file-store';
 

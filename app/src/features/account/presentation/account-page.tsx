@@ -1,10 +1,10 @@
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { MyDownloadsPage } from '@features/download';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
 import { failureText } from '@core/network/failure-text';
 import { useControllerState } from '@design/use-controller-state';
+import { MyDownloadsPage } from '@features/download';
 import { useAccountDependencies } from '../account-dependencies';
 import { membershipLabel } from '../domain/account-labels';
 import { accountAvatarUrl } from '../domain/account-resource-urls';

@@ -1,14 +1,14 @@
-import { systemClock, type Clock } from '@core/lib/clock';
-import { failureText } from '@core/network/failure-text';
+import { type Clock, systemClock } from '@core/lib/clock';
 import { objectRows } from '@core/lib/json-value';
 import { webAddressOf } from '@core/lib/web-address';
+import { failureText } from '@core/network/failure-text';
 import {
-  FileDownloadStatusError,
   type DownloadFileStore,
   type FileDownloadProgress,
+  FileDownloadStatusError,
   type PlayableFile,
 } from '@core/platform/download-file-store';
-import { StorageKeys, type KeyValueStore } from '@core/storage/key-value-store';
+import { type KeyValueStore, StorageKeys } from '@core/storage/key-value-store';
 import { DownloadedRecording } from '../domain/downloaded-recording';
 import { RecordingDownloadException } from '../domain/recording-download-exception';
 import { partialFileSuffix, recordingFileName, recordingsDirectoryName } from '../domain/recording-file-name';

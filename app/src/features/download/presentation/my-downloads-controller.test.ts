@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DownloadedRecording } from '../domain/downloaded-recording';
 import { RecordingDownloadException } from '../domain/recording-download-exception';
-import { MyDownloadsController, type DownloadedRecordings } from './my-downloads-controller';
+import { type DownloadedRecordings, MyDownloadsController } from './my-downloads-controller';
 
 const recording = (planId: number) =>
   new DownloadedRecording({

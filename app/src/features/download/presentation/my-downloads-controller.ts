@@ -1,5 +1,5 @@
-import { failureText } from '@core/network/failure-text';
 import { StateStore } from '@core/lib/state-store';
+import { failureText } from '@core/network/failure-text';
 import type { ConfirmDialog } from '@design/dialogs';
 import type { DownloadedRecording } from '../domain/downloaded-recording';
 

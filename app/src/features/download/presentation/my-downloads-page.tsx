@@ -1,15 +1,15 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { playCircleOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { OrvaneBackButton } from '@design/orvane-back-button';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
-import { useDownloadDependencies } from '../download-dependencies';
 import { failureText } from '@core/network/failure-text';
 import { confirmDialog } from '@design/dialogs';
 import { showMessage } from '@design/message-bar';
+import { OrvaneBackButton } from '@design/orvane-back-button';
 import { useControllerState } from '@design/use-controller-state';
 import { byteSizeText } from '../domain/byte-size-text';
 import type { DownloadedRecording } from '../domain/downloaded-recording';
+import { useDownloadDependencies } from '../download-dependencies';
 import { MyDownloadsController, myDownloadsTexts } from './my-downloads-controller';
 import { RecordingPlayerPage } from './recording-player-page';
 import './download.css';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { RecordingDownloadProgress } from '../data/recording-download-repository';
 import { DownloadedRecording } from '../domain/downloaded-recording';
 import { RecordingDownloadException } from '../domain/recording-download-exception';
-import type { RecordingDownloadProgress } from '../data/recording-download-repository';
 import {
   downloadingText,
   RecordingActionsController,

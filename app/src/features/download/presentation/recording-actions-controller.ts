@@ -1,8 +1,8 @@
-import { failureText } from '@core/network/failure-text';
 import { resolveResourceUrl } from '@core/lib/resource-url';
 import { StateStore } from '@core/lib/state-store';
-import type { DownloadedRecording } from '../domain/downloaded-recording';
+import { failureText } from '@core/network/failure-text';
 import type { RecordingDownloadProgress } from '../data/recording-download-repository';
+import type { DownloadedRecording } from '../domain/downloaded-recording';
 
 export const recordingActionTexts = Object.freeze({
   watch: '回放课程',

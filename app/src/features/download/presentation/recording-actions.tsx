@@ -2,14 +2,14 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, cloudDone, cloudDownloadOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
-import { useDownloadDependencies } from '../download-dependencies';
 import { showMessage } from '@design/message-bar';
 import { StepTile } from '@design/step-tile';
 import { useControllerState } from '@design/use-controller-state';
+import { useDownloadDependencies } from '../download-dependencies';
 import {
   downloadingText,
-  recordingActionTexts,
   RecordingActionsController,
+  recordingActionTexts,
   type RecordingLesson,
 } from './recording-actions-controller';
 import { RecordingPlayerPage } from './recording-player-page';

@@ -2,8 +2,8 @@ import { StateStore } from '@core/lib/state-store';
 import { webAddressOf } from '@core/lib/web-address';
 import type { PlayableFile } from '@core/platform/download-file-store';
 import type { VideoPlayer, VideoPlayerFactory, VideoPlayerValue } from '@core/platform/video-player';
-import { RecordingDownloadException } from '../domain/recording-download-exception';
 import { recordingDownloadMessages } from '../data/recording-download-repository';
+import { RecordingDownloadException } from '../domain/recording-download-exception';
 
 /** A recording from the resource host, or one downloaded to the device. */
 export type RecordingSource =

@@ -1,13 +1,13 @@
 import { IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { play } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { OrvaneBackButton } from '@design/orvane-back-button';
-import { useDownloadDependencies } from '../download-dependencies';
 import { failureText } from '@core/network/failure-text';
 import type { VideoPlayer, VideoPlayerValue } from '@core/platform/video-player';
+import { OrvaneBackButton } from '@design/orvane-back-button';
 import { useControllerState } from '@design/use-controller-state';
 import { VideoProgressBar } from '@design/video-progress-bar';
 import { VideoView } from '@design/video-view';
+import { useDownloadDependencies } from '../download-dependencies';
 import { RecordingPlayerController, type RecordingSource } from './recording-player-controller';
 import './download.css';
 
