@@ -176,7 +176,15 @@ async function main(): Promise<void> {
           captured.speechStartSample,
           testCase.prompt,
         );
-        readings.push({ ...base, score: assessment.score, sdkScore: Number(assessment.details.sdkScore) });
+        readings.push({
+          ...base,
+          score: assessment.score,
+          sdkScore: Number(assessment.details.sdkScore),
+          phones: assessment.phonemes
+            .map((phone) => `${phone.phoneme}:${phone.score}/${phone.gop.toFixed(1)}`)
+            .join(' '),
+          decoded: (assessment.details.decodedPhones as readonly string[]).join(' '),
+        });
       } catch (error) {
         readings.push({
           ...base,

@@ -14,6 +14,9 @@ export interface ScoredReading {
   readonly sdkScore: number | undefined;
   /** Why the recording was not scored: no speech heard, or the engine's failure message. */
   readonly refused?: string;
+  /** Each scored target phone as phone:score/GOP, for reading the JSON output. */
+  readonly phones?: string;
+  readonly decoded?: string;
 }
 
 /** Probability that a correct reading outscores a wrong one (ties count half). */
