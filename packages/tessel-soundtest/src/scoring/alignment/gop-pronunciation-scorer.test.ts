@@ -46,9 +46,25 @@ describe('GopPronunciationScorer.score', () => {
     expect(æ).toMatchObject({ index: 1, startFrame: 4, endFrame: 5 });
   });
 
-  it('does not count the blank as a rival', () => {
+  it('counts the blank as a rival, so a phone forced onto a silent frame scores as missing', () => {
+    // Against the other phones alone k would win by 2 nats and score 100.
     const [phone] = scoreOf(frames({ _: -0.01, k: -3, æ: -5 }), ['k']);
-    expect(phone!.gop).toBeCloseTo(2, 10);
+    expect(phone!.gop).toBeCloseTo(-2.99, 10);
+    expect(phone!.score).toBe(9);
+  });
+
+  it('scores a phone that was never said as missing: forced between phones onto blank frames', () => {
+    // "buy" for "bike": the k has only the trailing silence to go to.
+    const rows = frames({ w: -0.01 }, { æ: -0.01 }, { _: -0.01 }, { _: -0.01 }, { _: -0.02, k: -9 });
+    const [w, æ, missing] = scoreOf(rows, ['w', 'æ', 'k']);
+    expect([w!.score, æ!.score]).toEqual([100, 100]);
+    expect(missing!.score).toBe(0);
+  });
+
+  it('does not lift a phone whose strongest rival is the blank', () => {
+    // l is the strongest rival phone, but the blank beats both over the segment.
+    const rows = frames({ _: -0.5, ɹ: -3, l: -2 });
+    expect(scoreOf(rows, ['ɹ'])[0]!.score).toBe(16);
   });
 
   it.each([
@@ -61,6 +77,9 @@ describe('GopPronunciationScorer.score', () => {
     ['i scored 40 against ɪ outside letter mode', 'i', 'ɪ', -1.55, false, 40],
     ['ɹ scored 30 against l in letter mode', 'ɹ', 'l', -1.88, true, 60],
     ['ɹ scored 30 against w in letter mode', 'ɹ', 'w', -1.88, true, 30],
+    // A rival this far ahead is what was said ("rice" for "lice"), not a near miss.
+    ['ɹ scored 1 against l, a substitution rather than a near miss', 'ɹ', 'l', -4.5, false, 1],
+    ['ɹ 4 nats behind l, still a near miss', 'ɹ', 'l', -4, false, 60],
   ])('lifts near misses only: %s', (_, target, rival, margin, letterMode, expected) => {
     const rows = frames({ [target]: -2 + margin, [rival]: -2 });
     expect(scoreOf(rows, [target], letterMode)[0]!.score).toBe(expected);
@@ -79,9 +98,15 @@ describe('GopPronunciationScorer.score', () => {
     expect(scoreOf(rows, ['ɹ'])[0]!.score).toBe(60);
   });
 
-  it('fails without any rival phone', () => {
+  it('scores a one-phone vocabulary against the blank', () => {
     const single = new Map([['k', 1]]);
-    const run = () => GopPronunciationScorer.score(0, false, [[-0.1, -2]], single, [1]);
+    const [phone] = GopPronunciationScorer.score(0, false, [[-2, -0.1]], single, [1]).phoneScores;
+    expect(phone!.gop).toBeCloseTo(1.9, 10);
+  });
+
+  it('fails when no rival, the blank included, has a finite log probability', () => {
+    const single = new Map([['k', 1]]);
+    const run = () => GopPronunciationScorer.score(0, false, [[-Infinity, -0.1]], single, [1]);
     expect(run).toThrow(TesselStateError);
     expect(run).toThrow('发音模型没有可用于 GOP 的竞争音素');
   });

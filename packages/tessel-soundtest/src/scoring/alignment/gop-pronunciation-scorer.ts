@@ -1,5 +1,6 @@
 import type { LogProbabilityRows } from '../../acoustic/log-softmax-rows';
 import { TesselStateError } from '../../errors/tessel-errors';
+import { freeVariants } from '../ctc/phone-confusion-groups';
 import { PhoneCtcSimilarityScorer } from '../ctc/phone-ctc-similarity-scorer';
 import { indexPhoneTokens } from '../ctc/phone-token-index';
 import { clamp, roundHalfAwayFromZero } from '../ctc/scoring-numbers';
@@ -11,8 +12,17 @@ const calibrationSlope = 1.35;
 const calibrationMidpoint = -1.25;
 /** A near miss is lifted to this score, the lowest that does not count as a weak phone. */
 const nearMissScore = 60;
+/**
+ * A rival ahead by more than this many nats per frame is what was said, not a near miss of the
+ * target: "rice" read for "lice" says ɹ, it does not blur l.
+ */
+const nearMissLargestMargin = 4;
 
-/** Per-phone goodness of pronunciation: the target phone against its strongest rival phone. */
+/**
+ * Per-phone goodness of pronunciation: the target phone (or one of its free variants, another
+ * accent's way of saying it) against its strongest rival in each frame, another phone or the blank. A phone the aligner had to force onto frames where nothing
+ * or something else was said loses to that rival there and scores as missing.
+ */
 export class GopPronunciationScorer {
   private constructor() {}
 
@@ -27,11 +37,28 @@ export class GopPronunciationScorer {
     const width = logProbabilities[0]!.length;
     const { idToPhone } = indexPhoneTokens(phoneTokenIds);
     const candidates = rivalCandidates(phoneTokenIds, blankTokenId, width);
+    const blankRival = candidates.indexOf(blankTokenId);
     const rivalTotals = new Float64Array(candidates.length);
 
     const phoneScores: PhonemePronunciationScore[] = [];
+    const sayings = new Int32Array(candidates.length + 1);
     for (const segment of segments) {
       const own = segment.tokenId;
+      // The target and, outside letter mode, its free variants: any of them says the phone.
+      let sayingCount = 0;
+      sayings[sayingCount++] = own;
+      const ownPhone = idToPhone.get(own);
+      const variants = letterMode || ownPhone === undefined ? undefined : freeVariants.get(ownPhone);
+      if (variants !== undefined) {
+        for (const id of candidates) {
+          const phone = idToPhone.get(id);
+          if (phone !== undefined && variants.has(phone)) sayings[sayingCount++] = id;
+        }
+      }
+      const says = (id: number) => {
+        for (let k = 0; k < sayingCount; k++) if (sayings[k] === id) return true;
+        return false;
+      };
       rivalTotals.fill(0);
       let marginSum = 0;
       for (let t = segment.startFrame; t < segment.endFrame; t++) {
@@ -39,13 +66,15 @@ export class GopPronunciationScorer {
         let bestRival = -Infinity;
         for (let r = 0; r < candidates.length; r++) {
           const id = candidates[r]!;
-          if (id === own) continue;
+          if (says(id)) continue;
           const lp = row[id]!;
           if (lp > bestRival) bestRival = lp;
           rivalTotals[r] = rivalTotals[r]! + lp;
         }
         if (!Number.isFinite(bestRival)) throw new TesselStateError('发音模型没有可用于 GOP 的竞争音素');
-        marginSum += row[own]! - bestRival;
+        let ownLp = row[own]!;
+        for (let k = 1; k < sayingCount; k++) ownLp = logAdd(ownLp, row[sayings[k]!]!);
+        marginSum += ownLp - bestRival;
       }
       const gop = marginSum / segment.frameCount;
       let score = clamp(
@@ -53,14 +82,14 @@ export class GopPronunciationScorer {
         0,
         100,
       );
-      if (score < nearMissScore + 1) {
-        const strongestRival = strongestRivalId(candidates, rivalTotals, own);
-        const targetPhone = idToPhone.get(own);
+      if (score < nearMissScore + 1 && (letterMode || gop >= -nearMissLargestMargin)) {
+        // The blank as the strongest rival means the phone was not said: no near miss.
+        const strongestRival = strongestRivalId(candidates, rivalTotals, says, blankRival);
         const rivalPhone = strongestRival === undefined ? undefined : idToPhone.get(strongestRival);
         if (
-          targetPhone !== undefined &&
+          ownPhone !== undefined &&
           rivalPhone !== undefined &&
-          PhoneCtcSimilarityScorer.isBlueLevelConfusion(rivalPhone, targetPhone, letterMode)
+          PhoneCtcSimilarityScorer.isBlueLevelConfusion(rivalPhone, ownPhone, letterMode)
         ) {
           score = nearMissScore;
         }
@@ -79,9 +108,18 @@ export class GopPronunciationScorer {
   }
 }
 
+/** ln(e^a + e^b) without overflow; −∞ stands for an absent term. */
+function logAdd(a: number, b: number): number {
+  if (a === -Infinity) return b;
+  if (b === -Infinity) return a;
+  const max = Math.max(a, b);
+  return max + Math.log(Math.exp(a - max) + Math.exp(b - max));
+}
+
 /**
- * Every phone token that could be heard instead of the target, in the map's order (which breaks
- * ties for the strongest rival). The blank is silence, not a rival; ids the model lacks are skipped.
+ * Every token that could be heard instead of the target: the phones in the map's order (which
+ * breaks ties for the strongest rival), then the blank, which stands for nothing said. Ids the
+ * model lacks are skipped.
  */
 function rivalCandidates(
   phoneTokenIds: ReadonlyMap<string, number>,
@@ -92,20 +130,26 @@ function rivalCandidates(
   for (const id of phoneTokenIds.values()) {
     if (id !== blankTokenId && Number.isInteger(id) && id >= 0 && id < width) seen.add(id);
   }
+  seen.add(blankTokenId);
   return Int32Array.from(seen);
 }
 
-function strongestRivalId(candidates: Int32Array, totals: Float64Array, own: number): number | undefined {
-  let strongest: number | undefined;
+/** The rival with the highest total over the segment; undefined when that is the blank. */
+function strongestRivalId(
+  candidates: Int32Array,
+  totals: Float64Array,
+  says: (id: number) => boolean,
+  blankRival: number,
+): number | undefined {
+  let strongest = -1;
   let strongestTotal = -Infinity;
   for (let r = 0; r < candidates.length; r++) {
-    const id = candidates[r]!;
-    if (id === own) continue;
+    if (says(candidates[r]!)) continue;
     const total = totals[r]!;
-    if (strongest === undefined || total > strongestTotal) {
-      strongest = id;
+    if (strongest < 0 || total > strongestTotal) {
+      strongest = r;
       strongestTotal = total;
     }
   }
-  return strongest;
+  return strongest < 0 || strongest === blankRival ? undefined : candidates[strongest];
 }

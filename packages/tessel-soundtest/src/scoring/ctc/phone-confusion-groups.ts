@@ -91,3 +91,24 @@ export const nearMissRivals: ReadonlyMap<string, ReadonlySet<string>> = new Map(
     ] as const
   ).map(([target, rivals]) => [target, new Set<string>(rivals)]),
 );
+
+const vowels = ['i', 'ɪ', 'ɛ', 'æ', 'ɑ', 'ɔ', 'ʊ', 'u', 'ʌ', 'ə', 'ɚ', 'eɪ', 'aɪ', 'aʊ', 'ɔɪ', 'oʊ'];
+
+/**
+ * Sounds that say the same phone in another accent or in relaxed speech: a schwa as any vowel, an
+ * r-less or merged vowel, an unstressed ɪ as schwa. None is a contrast a child learning English has
+ * to make (θ/s, v/w, v/b, l/ɹ, l/n, i/ɪ, æ/ɛ, t/d stay apart), so a phone said as one of these
+ * counts as said.
+ */
+export const freeVariants: ReadonlyMap<string, ReadonlySet<string>> = new Map(
+  (
+    [
+      ['ə', vowels.filter((vowel) => vowel !== 'ə')],
+      ['ɚ', ['ə', 'ʌ']],
+      ['ʌ', ['ə']],
+      ['ɪ', ['ə']],
+      ['ɔ', ['ɑ']],
+      ['ɑ', ['ɔ']],
+    ] as const
+  ).map(([target, variants]) => [target, new Set<string>(variants)]),
+);
