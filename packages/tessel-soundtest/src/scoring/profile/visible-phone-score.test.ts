@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { TesselScoringProfileKind } from './tessel-scoring-profile';
 import { TesselStrictness } from './tessel-strictness';
@@ -17,25 +18,120 @@ describe('visiblePhoneScore', () => {
     ['barely good phones without margins', [80, 80], 'word', 0.2, undefined, 85],
     ['margins with a NaN, taken as absent', [100, 100], 'word', 0.2, [Number.NaN, 10], 99],
     ['margins of the wrong length, taken as absent', [100, 100], 'word', 0.2, [12], 99],
-    ['good, middling and weak phones', [90, 70, 40], 'word', 0.2, [2, -0.5, -2], 78],
-    ['the same without margins', [90, 70, 40], 'word', 0.2, undefined, 78],
-    ['the same judged leniently', [90, 70, 40], 'word', -1, undefined, 85],
-    ['one middling phone', [90, 70], 'word', 0.2, [2, -0.5], 84],
+    // A weak phone keeps the score at most 60 (it used to give 78): the ceiling of 60 − 20 × 20/60 − 0.5.
+    [
+      'good, middling and weak phones, held under 60 by the weak one',
+      [90, 70, 40],
+      'word',
+      0.2,
+      [2, -0.5, -2],
+      53,
+    ],
+    ['the same without margins, held under 60 by the weak one', [90, 70, 40], 'word', 0.2, undefined, 53],
+    [
+      'the same judged leniently, still held under 60 by the weak one',
+      [90, 70, 40],
+      'word',
+      -1,
+      undefined,
+      53,
+    ],
+    // Never above the all-good score of the same margins (80 here; it used to give 84).
+    [
+      'one middling phone, no higher than all good phones with these margins',
+      [90, 70],
+      'word',
+      0.2,
+      [2, -0.5],
+      80,
+    ],
+    ['one middling phone without margins', [90, 70], 'word', 0.2, undefined, 84],
     ['middling phones judged strictly', [70, 70, 70], 'word', 1, [0, 0, 0], 61],
     ['mostly weak phones judged strictly', [100, 0, 0, 0, 0, 0, 0, 0, 0, 0], 'word', 1, undefined, 5],
   ])('%s', (_, scores, kind, strictness, gops, expected) => {
     expect(visiblePhoneScore(scores, kind, new TesselStrictness(strictness), gops)).toBe(expected);
   });
 
-  it('caps a long word with one bad phone by that phone when margins are known', () => {
-    // One phone of ten at 0 barely moves the base (99), but the margin cap is 95 − 6 = 89.
+  it('holds a long word with one phone at 0 at 40, with or without margins (it used to give 89 and 99)', () => {
     const scores = [0, ...new Array<number>(9).fill(100)];
     const gops = [-9, ...new Array<number>(9).fill(10)];
     const strictness = new TesselStrictness(0.2);
-    expect(visiblePhoneScore(scores, 'word', strictness, gops)).toBe(89);
-    expect(visiblePhoneScore(scores, 'word', strictness)).toBe(99);
-    // A middling phone instead: 96 − 6 · (80 − 65) / 20 = 91.5 → 92 against base round(100 − 3.18) = 97.
+    expect(visiblePhoneScore(scores, 'word', strictness, gops)).toBe(40);
+    expect(visiblePhoneScore(scores, 'word', strictness)).toBe(40);
+    // A middling phone instead: no higher than the all-good score of these margins, round(80 + 11 × 0.214).
     const middling = [65, ...new Array<number>(9).fill(100)];
-    expect(visiblePhoneScore(middling, 'word', strictness, gops)).toBe(92);
+    expect(visiblePhoneScore(middling, 'word', strictness, gops)).toBe(82);
+  });
+
+  it('never gives a mix more than all good phones: one phone at 0 no longer beats modest margins', () => {
+    const strictness = new TesselStrictness(0.2);
+    const gops = new Array<number>(10).fill(0.5);
+    const allGood = visiblePhoneScore(new Array<number>(10).fill(100), 'word', strictness, gops);
+    const oneAtZero = visiblePhoneScore([0, ...new Array<number>(9).fill(100)], 'word', strictness, gops);
+    const threeAtZero = visiblePhoneScore(
+      [0, 0, 0, ...new Array<number>(7).fill(100)],
+      'word',
+      strictness,
+      gops,
+    );
+    expect(allGood).toBe(80);
+    expect(oneAtZero).toBeLessThan(allGood);
+    expect(threeAtZero).toBeLessThan(oneAtZero);
+  });
+
+  const phoneSets = fc
+    .array(
+      fc.record({
+        // Mostly good phones, where a single weak one used to raise the score.
+        score: fc.oneof(
+          fc.constant(100),
+          fc.integer({ min: 80, max: 100 }),
+          fc.integer({ min: 0, max: 100 }),
+        ),
+        gop: fc.double({ min: -12, max: 12, noNaN: true }),
+      }),
+      {
+        minLength: 1,
+        maxLength: 12,
+      },
+    )
+    .chain((phones) =>
+      fc.record({
+        phones: fc.constant(phones),
+        at: fc.nat(phones.length - 1),
+        drop: fc.integer({ min: 1, max: 100 }),
+      }),
+    );
+  const kinds = fc.constantFrom<TesselScoringProfileKind>('word', 'sentence', 'letter', 'ipa');
+  const strictnesses = fc.integer({ min: -10, max: 10 }).map((tenths) => new TesselStrictness(tenths / 10));
+
+  it('never rises when one phone is scored lower, with or without margins', () => {
+    fc.assert(
+      fc.property(
+        phoneSets,
+        kinds,
+        strictnesses,
+        fc.boolean(),
+        ({ phones, at, drop }, kind, strictness, withGops) => {
+          const scores = phones.map((phone) => phone.score);
+          const lowered = scores.map((score, index) => (index === at ? Math.max(0, score - drop) : score));
+          const gops = withGops ? phones.map((phone) => phone.gop) : undefined;
+          expect(visiblePhoneScore(lowered, kind, strictness, gops)).toBeLessThanOrEqual(
+            visiblePhoneScore(scores, kind, strictness, gops),
+          );
+        },
+      ),
+    );
+  });
+
+  it('stays at or below 60 while any phone is weak', () => {
+    fc.assert(
+      fc.property(phoneSets, kinds, strictnesses, ({ phones, at }, kind, strictness) => {
+        const scores = phones.map((phone, index) => (index === at ? Math.min(phone.score, 59) : phone.score));
+        const gops = phones.map((phone) => phone.gop);
+        expect(visiblePhoneScore(scores, kind, strictness, gops)).toBeLessThanOrEqual(60);
+        expect(visiblePhoneScore(scores, kind, strictness)).toBeLessThanOrEqual(60);
+      }),
+    );
   });
 });

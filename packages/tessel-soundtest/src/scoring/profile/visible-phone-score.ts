@@ -8,7 +8,8 @@ const weakPhoneScore = 60;
 /**
  * The overall score read off the phone scores the child can see: all good phones land in the
  * 80s–90s by how clearly they beat their rivals, all weak phones give 0, and a mix loses points
- * by how many phones are middling or weak.
+ * by how many phones are middling or weak. It is monotone: a phone scored lower never raises it,
+ * a mix never beats the all-good score of the same margins, and one weak phone keeps it at most 60.
  */
 export function visiblePhoneScore(
   phoneScores: readonly number[],
@@ -31,22 +32,24 @@ export function visiblePhoneScore(
       : undefined;
 
   if (low === n) return 0;
-  if (high === n) return allGoodScore(phoneScores, profileKind, gops);
+  const allGood = allGoodScore(phoneScores, profileKind, gops);
+  if (high === n) return allGood;
 
   const factor = 1 + 0.3 * strictness.value;
-  const base = roundHalfAwayFromZero(100 - 30 * factor * (mid / n) - 100 * factor * (low / n) ** 2);
-  if (gops === undefined) return clamp(base, 5, 99);
+  // A weak phone counts as middling too, so turning a middling phone weak always costs.
+  const base = 100 - 30 * factor * ((mid + low) / n) - 100 * factor * (low / n) ** 2;
   let ceiling: number;
   if (low === 0) {
     const worstMid = Math.max(...phoneScores.filter(isMid).map((score) => (goodPhoneScore - score) / 20));
     ceiling = 96 - 6 * worstMid - (mid - 1);
   } else {
+    // Weak phones: 60 at best, 40 for a phone at 0, less with every further weak phone.
     const worstLow = Math.max(
       ...phoneScores.filter((score) => score < weakPhoneScore).map((score) => (weakPhoneScore - score) / 60),
     );
-    ceiling = 95 - 6 * worstLow - (low - 1) - 0.5 * mid;
+    ceiling = weakPhoneScore - 20 * worstLow - 2 * (low - 1) - 0.5 * mid;
   }
-  return clamp(Math.min(roundHalfAwayFromZero(ceiling), base), 5, 99);
+  return clamp(roundHalfAwayFromZero(Math.min(ceiling, base, allGood)), 5, 99);
 }
 
 function isMid(score: number): boolean {
