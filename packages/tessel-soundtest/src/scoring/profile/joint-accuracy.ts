@@ -28,7 +28,20 @@ export function jointAccuracy(
   );
   const result = Math.min(similarityScore, coverageScore);
   if (profile.kind !== 'sentence') return result;
+  return Math.min(result, contentWordScore(words, wordPhones, wordScores, matchedCounts));
+}
 
+/**
+ * How well a sentence's content words were heard: a point for each one detected and a point for
+ * each with enough of its phones heard in order; 60 % of the points already count as full. 100
+ * when the sentence has no content words.
+ */
+export function contentWordScore(
+  words: readonly string[],
+  wordPhones: readonly (readonly string[])[],
+  wordScores: readonly TesselWordScore[],
+  matchedCounts: readonly number[],
+): number {
   let contentWords = 0;
   let hits = 0;
   words.forEach((word, w) => {
@@ -39,11 +52,6 @@ export function jointAccuracy(
     const needed = phoneCount < 3 ? 2 : Math.ceil(phoneCount / 2);
     if ((matchedCounts[w] ?? 0) >= needed) hits += 1;
   });
-  if (contentWords === 0) return result;
-  const contentScore = clamp(
-    roundHalfAwayFromZero((hits / contentWords / contentCreditForFullScore) * 100),
-    0,
-    100,
-  );
-  return Math.min(result, contentScore);
+  if (contentWords === 0) return 100;
+  return clamp(roundHalfAwayFromZero((hits / contentWords / contentCreditForFullScore) * 100), 0, 100);
 }

@@ -241,11 +241,11 @@ describe('TesselProfiledScorer.score', () => {
     expect(result.dimensionScores.completeness).toBe(75);
   });
 
-  it('takes a missed word off the overall score by strictness', () => {
-    // Two one-phone words, the second never said, and extra phones so the phone view does not apply.
+  it('takes a missed function word off the overall score by strictness (a content word not said would cap it at 60)', () => {
+    // Two one-phone words, the function word never said, and extra phones so the phone view does not apply.
     const path = ['_', 'ɑ', '_', 'k', '_', 's', '_', 'p', '_'];
-    const words = ['ah', 'eh'];
-    const wordPhones = [['ɑ'], ['eɪ']];
+    const words = ['ah', 'a'];
+    const wordPhones = [['ɑ'], ['ə']];
     const rows = matrixFromPhonePath(path, vocabulary, { onPath: 0, offPath: -2.5 });
     const score = (strictness: number) =>
       scoreRows(rows, words, wordPhones, TesselScoringProfile.sentence, {
@@ -256,6 +256,77 @@ describe('TesselProfiledScorer.score', () => {
     expect(lenient.accuracy - strict.accuracy).toBe(6);
     // 0.55 × 6 = 3.3 points through accuracy plus 12 × 0.5 = 6 for the missed word: 63.35 → 54.05.
     expect([lenient.overall, strict.overall]).toEqual([63, 54]);
+  });
+
+  it('does not score a long reading on the target phones it happens to contain', () => {
+    // "the cat is up" for the prompt "cat": nine phones heard for three, all of the target's clear.
+    const path = [
+      '_',
+      'ð',
+      '_',
+      'ə',
+      '_',
+      'k',
+      '_',
+      'æ',
+      '_',
+      't',
+      '_',
+      'ɪ',
+      '_',
+      'z',
+      '_',
+      'ɑ',
+      '_',
+      'p',
+      '_',
+    ];
+    const result = scoreReading(path, ['cat'], [['k', 'æ', 't']], TesselScoringProfile.word);
+    expect(result.phoneScores.map((phone) => phone.score)).toEqual([100, 100, 100]);
+    // Six extra phones: 100 − 5 × 22.5, no lower than 25.
+    expect(result.dimensionScores.overall).toBe(25);
+  });
+
+  it.each([
+    ['"catta" for "cat": a vowel added after the final consonant', ['k', 'æ', 't', 'ə'], 50],
+    ['"cat" said cleanly', ['k', 'æ', 't'], 100],
+  ])('scores %s', (_, spoken, overall) => {
+    const path = ['_', ...spoken.flatMap((phone) => [phone, '_'])];
+    const result = scoreReading(path, ['cat'], [['k', 'æ', 't']], TesselScoringProfile.word);
+    expect(result.dimensionScores.overall).toBe(overall);
+  });
+
+  it('lets a repeated syllable or a breath through: up to twice the target is not capped', () => {
+    // "ca- cat": five phones heard for three.
+    const path = ['_', 'k', '_', 'æ', '_', '_', 'k', '_', 'æ', '_', 't', '_'];
+    const result = scoreReading(path, ['cat'], [['k', 'æ', 't']], TesselScoringProfile.word);
+    expect(result.dimensionScores.overall).toBe(100);
+  });
+
+  it.each([
+    ['one content word not said', 60, ['cat', 'sat']],
+    ['two content words not said', 50, ['cat', 'sat', 'pat']],
+  ])('holds a sentence with %s at %d or below', (_, ceiling, words) => {
+    // Only "cat" is said; the rest of the recording is silence the aligner has to put them on.
+    const path = ['_', 'k', '_', 'æ', '_', 't', ...new Array<string>(12).fill('_')];
+    const wordPhones = words.map((word) => [word === 'cat' ? 'k' : word[0]!, 'æ', 't']);
+    const result = scoreReading(path, words, wordPhones, TesselScoringProfile.sentence);
+    expect(result.dimensionScores.overall).toBeLessThanOrEqual(ceiling);
+  });
+
+  it('does not hold a swallowed function word against the phone view', () => {
+    const path = ['_', '_', '_', 'k', '_', 'æ', '_', 't', '_', 's', '_', 'æ', '_', 't', '_'];
+    const result = scoreReading(
+      path,
+      ['the', 'cat', 'sat'],
+      [
+        ['ð', 'ə'],
+        ['k', 'æ', 't'],
+        ['s', 'æ', 't'],
+      ],
+      TesselScoringProfile.sentence,
+    );
+    expect(result.dimensionScores.overall).toBeGreaterThanOrEqual(90);
   });
 
   it.each([

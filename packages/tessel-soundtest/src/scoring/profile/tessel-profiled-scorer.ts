@@ -8,7 +8,7 @@ import { PhoneCtcSimilarityScorer } from '../ctc/phone-ctc-similarity-scorer';
 import { indexPhoneTokens } from '../ctc/phone-token-index';
 import { clamp, roundHalfAwayFromZero } from '../ctc/scoring-numbers';
 import { englishFunctionWords, linkingVowels } from './english-function-words';
-import { jointAccuracy } from './joint-accuracy';
+import { contentWordScore, jointAccuracy } from './joint-accuracy';
 import type { TesselProfiledScoringOutput, TesselWordScore } from './tessel-profiled-scoring-output';
 import type { TesselScoringProfile, TesselScoringProfileKind } from './tessel-scoring-profile';
 import type { TesselStrictness } from './tessel-strictness';
@@ -28,6 +28,10 @@ const acceptedGapForIpa = -3;
 const acceptedGap = -2;
 /** A gap per phone this low or lower means the speech says something else. */
 const rejectedGap = -5;
+/** "booka" for "book": a vowel added after the final consonant is a mistake, not a breath. */
+const addedVowelCap = 50;
+/** One content word not said keeps a sentence at 60, each further one takes 10 more. */
+const unsaidContentWordCap = 70;
 
 /**
  * Turns the acoustic evidence for one candidate pronunciation of a prompt into one overall score
@@ -173,37 +177,59 @@ export class TesselProfiledScorer {
 
     // Phones heard beyond the target mean the child said more (or something else).
     const extraPhones = decodedPhones.length - m;
-    if (extraPhones > 1) {
-      overall = Math.min(overall, roundHalfAwayFromZero(Math.max(25, 100 - (extraPhones - 1) * 22.5)));
-    }
+    if (extraPhones > 1) overall = Math.min(overall, extraPhonesCap(extraPhones));
 
     const rejected = gap !== undefined && gap <= rejectedGap;
-    if (gap !== undefined && gap >= (profile.kind === 'ipa' ? acceptedGapForIpa : acceptedGap)) {
+    const accepted = gap !== undefined && gap >= (profile.kind === 'ipa' ? acceptedGapForIpa : acceptedGap);
+    if (accepted) {
       // The speech clearly fits the target: what the decoder missed is not missing.
       overall = clamp(roundHalfAwayFromZero(weighted(100)), 0, 100);
     } else if (rejected && (decodedPhones.length !== m || distance > 0.401)) {
       overall = Math.min(overall, CtcContentEvidence.rejectedScoreCeiling(distance, gap));
     }
 
-    const phoneScoreValues = (phoneScores ?? []).map((phone) => phone.score);
+    // The phones the child is judged on: a sentence's function words never count against it.
+    const countedIndices = countedPhoneIndices(profile, words, wordPhones, wordStarts);
+    const counted = (phoneScores ?? []).filter((phone) => countedIndices.has(phone.index));
+    const countedScores = counted.map((phone) => phone.score);
+    const weakestPhones = visiblePhoneScore(
+      countedScores,
+      profile.kind,
+      strictness,
+      counted.map((phone) => phone.gop),
+    );
+    const unsaidContentWords =
+      phoneScores === undefined
+        ? 0
+        : contentWordsNotSaid(profile, words, wordPhones, wordStarts, phoneScores);
+
     const phoneVisible = decodedPhones.length > 0 && !(decodedPhones.length > m + 1 && m < 3);
     if (phoneVisible) {
-      const visible = visiblePhoneScore(
-        phoneScoreValues,
-        profile.kind,
-        strictness,
-        (phoneScores ?? []).map((phone) => phone.gop),
-      );
-      const goodPhones = phoneScoreValues.filter((score) => score >= goodPhoneScore).length;
+      const goodPhones = countedScores.filter((score) => score >= goodPhoneScore).length;
       overall =
-        rejected && goodPhones <= phoneScoreValues.length / 2
-          ? Math.min(CtcContentEvidence.rejectedScoreCeiling(distance, gap), visible)
-          : visible;
-    } else if (phoneScores !== undefined) {
-      if (phoneScoreValues.every((score) => score < weakPhoneScore)) overall = 0;
-      else if (phoneScoreValues.some((score) => score < goodPhoneScore)) overall = Math.min(overall, 99);
-    } else {
+        rejected && goodPhones <= countedScores.length / 2
+          ? Math.min(CtcContentEvidence.rejectedScoreCeiling(distance, gap), weakestPhones)
+          : weakestPhones;
+      // What the phones say is bounded by what was said at all: the phones of the target found
+      // in a longer reading do not make it a reading of the target.
+      if (!accepted) overall = Math.min(overall, completeness);
+      if (profile.kind === 'sentence') {
+        overall = Math.min(overall, contentWordScore(words, wordPhones, wordScores, matchedCounts));
+      }
+      if (extraPhones > m) overall = Math.min(overall, extraPhonesCap(extraPhones));
+    } else if (phoneScores !== undefined && countedScores.length > 0) {
+      if (countedScores.every((score) => score < weakPhoneScore)) overall = 0;
+      else if (countedScores.some((score) => score < weakPhoneScore))
+        overall = Math.min(overall, weakestPhones);
+      else if (countedScores.some((score) => score < goodPhoneScore)) overall = Math.min(overall, 99);
+    } else if (phoneScores === undefined) {
       overall = Math.max(overall, 5);
+    }
+    if (vowelAddedAfterFinalConsonant(targetPhones, decodedPhones, letterMode)) {
+      overall = Math.min(overall, addedVowelCap);
+    }
+    if (unsaidContentWords > 0) {
+      overall = Math.min(overall, Math.max(5, unsaidContentWordCap - 10 * unsaidContentWords));
     }
 
     return {
@@ -227,6 +253,75 @@ export class TesselProfiledScorer {
   ): number {
     return visiblePhoneScore(phoneScores, profileKind, strictness, gopValues);
   }
+}
+
+/** The cap for phones heard beyond the target: one extra is free, each further one costs 22.5. */
+function extraPhonesCap(extraPhones: number): number {
+  return roundHalfAwayFromZero(Math.max(25, 100 - (extraPhones - 1) * 22.5));
+}
+
+/**
+ * The reading ends in a vowel right after the target's final consonant, as in "booka" for "book"
+ * or "catta" for "cat".
+ */
+function vowelAddedAfterFinalConsonant(
+  targetPhones: readonly string[],
+  decodedPhones: readonly string[],
+  letterMode: boolean,
+): boolean {
+  const finalPhone = targetPhones.at(-1)!;
+  if (linkingVowels.has(finalPhone) || decodedPhones.length < 2) return false;
+  const last = decodedPhones.at(-1)!;
+  const beforeLast = decodedPhones.at(-2)!;
+  return (
+    linkingVowels.has(last) &&
+    PhoneCtcSimilarityScorer.phonesAreEquivalent(beforeLast, finalPhone, letterMode)
+  );
+}
+
+/** Target indices of the words that count: all of them, except a sentence's function words. */
+function countedPhoneIndices(
+  profile: TesselScoringProfile,
+  words: readonly string[],
+  wordPhones: readonly (readonly string[])[],
+  wordStarts: readonly number[],
+): ReadonlySet<number> {
+  const all = new Set<number>();
+  const content = new Set<number>();
+  words.forEach((word, w) => {
+    for (let i = wordStarts[w]!; i < wordStarts[w]! + wordPhones[w]!.length; i++) {
+      all.add(i);
+      if (!englishFunctionWords.has(word)) content.add(i);
+    }
+  });
+  return profile.kind === 'sentence' && content.size > 0 ? content : all;
+}
+
+/**
+ * A sentence's content words that were not said: fewer than half of their phones scored 60 or
+ * more (a phone the aligner had to force onto someone else's sounds scores low).
+ */
+function contentWordsNotSaid(
+  profile: TesselScoringProfile,
+  words: readonly string[],
+  wordPhones: readonly (readonly string[])[],
+  wordStarts: readonly number[],
+  phoneScores: readonly PhonemePronunciationScore[],
+): number {
+  if (profile.kind !== 'sentence') return 0;
+  const best = new Map<number, number>();
+  for (const phone of phoneScores) best.set(phone.index, Math.max(best.get(phone.index) ?? 0, phone.score));
+  let notSaid = 0;
+  words.forEach((word, w) => {
+    if (englishFunctionWords.has(word)) return;
+    const phoneCount = wordPhones[w]!.length;
+    let fair = 0;
+    for (let i = wordStarts[w]!; i < wordStarts[w]! + phoneCount; i++) {
+      if ((best.get(i) ?? 0) >= weakPhoneScore) fair += 1;
+    }
+    if (fair < Math.ceil(phoneCount / 2)) notSaid += 1;
+  });
+  return notSaid;
 }
 
 /** The content evidence gap, or undefined when the target cannot be measured against this recording. */
