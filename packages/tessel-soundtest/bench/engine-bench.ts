@@ -10,10 +10,7 @@ import { nodeModelFileLoader } from '../src/channel/tessel-model-file-loaders';
 import { TesselOnnxModelChannel } from '../src/channel/tessel-onnx-model-channel';
 import { classroomScoringSamples } from '../src/engine/classroom-scoring-samples';
 import { PhoneCtcSimilarityAssessmentEngine } from '../src/engine/phone-ctc-similarity-assessment-engine';
-import {
-  candidatePronunciations,
-  scorePronunciationCandidates,
-} from '../src/engine/pronunciation-candidate-scoring';
+import { scorePronunciationCandidates } from '../src/engine/pronunciation-candidate-scoring';
 import type { ScoringRequest } from '../src/engine/scoring-request';
 import { SpeechRecordingFiles } from '../src/engine/speech-assessment-engine';
 import { decodeLexiconAsset, decodeModelManifest } from '../src/engine/tessel-model-manifest';
@@ -139,7 +136,7 @@ async function main(): Promise<void> {
   for (const prompt of prompts) {
     await kit.assessWithProfile(lexicon, scored, prompt);
     const request = worker.request!;
-    const candidates = request.plans.reduce((sum, plan) => sum + candidatePronunciations(plan).length, 0);
+    const candidates = request.plans.reduce((sum, plan) => sum + plan.candidates.length, 0);
     const scoringMs = await time(scoringRounds, () => scorePronunciationCandidates(request));
     const result = scorePronunciationCandidates(request);
     const wordCount = request.plans[0]!.words.length;

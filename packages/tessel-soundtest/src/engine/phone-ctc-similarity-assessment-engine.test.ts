@@ -105,31 +105,45 @@ describe('PhoneCtcSimilarityAssessmentEngine', () => {
   it.each([
     ['a word', 'Cat', 'word', ['cat'], [[['k', 'æ', 't']]]],
     [
-      'a sentence, word by word, with a G2P word',
+      // The words as the whole prompt has them (it used to resolve each word alone, so "i" got the
+      // letter's readings and "the" no weak form): the lexicon's reading, then the weak form.
+      'a sentence with the weak forms of the whole prompt, and a G2P word',
       'I like the cats!',
       'sentence',
       ['i', 'like', 'the', 'cats'],
-      // Each word resolved alone: "i" gets the letter's readings, "the" no weak forms.
-      [[['aɪ'], ['æ', 'i'], ['ɑ', 'i']], [['l', 'aɪ', 'k']], [['ð', 'i']], [['k', 'æ', 't', 's']]],
-    ],
-    [
-      'a letter',
-      ' B ',
-      'letter',
-      ['B'],
       [
-        [
-          ['b', 'i'],
-          ['b', 'ɪ'],
-        ],
+        [['aɪ'], ['l', 'aɪ', 'k'], ['ð', 'i'], ['k', 'æ', 't', 's']],
+        [['aɪ'], ['l', 'aɪ', 'k'], ['ð', 'ə'], ['k', 'æ', 't', 's']],
       ],
     ],
+    ['a letter', ' B ', 'letter', ['B'], [[['b', 'i']], [['b', 'ɪ']]]],
     ['an initialism', 'U.S.A.', 'letter', ['U.S.A.'], [[['j', 'u', 'ɛ', 's', 'eɪ']]]],
     ['an IPA transcription', '/kæt/', 'ipa', ['/kæt/'], [[['k', 'æ', 't']]]],
-  ])('plans %s', async (_, prompt, profileKind, words, wordVariants) => {
+  ])('plans %s', async (_, prompt, profileKind, words, candidates) => {
     const { engine, worker } = setUp();
     await engine.assessWithProfile(lexicon, speech(), prompt);
-    expect(worker.requests[0]!.plans).toEqual([{ profileKind, words, wordVariants }]);
+    expect(worker.requests[0]!.plans).toEqual([{ profileKind, words, candidates }]);
+  });
+
+  it('runs "did you" together in a sentence candidate, right after the reading it comes from', async () => {
+    const { engine, worker } = setUp();
+    const didYou: TesselPronunciationLexicon = new Map([
+      ['did', freezeVariants([['d', 'ɪ', 'd']])],
+      ['you', freezeVariants([['j', 'u']])],
+    ]);
+    await engine.assessWithProfile(didYou, speech(), 'Did you?');
+    expect(worker.requests[0]!.plans[0]!.candidates).toEqual([
+      [
+        ['d', 'ɪ', 'd'],
+        ['j', 'u'],
+      ],
+      [['d', 'ɪ', 'd͡ʒ'], ['u']],
+      [
+        ['d', 'ɪ', 'd'],
+        ['j', 'ə'],
+      ],
+      [['d', 'ɪ', 'd͡ʒ'], ['ə']],
+    ]);
   });
 
   it('adds one plan per accepted target, after the prompt', async () => {

@@ -5,8 +5,10 @@ import type { TesselPronunciationLexicon } from '../g2p/tessel-pronunciation-var
 import type { ScoringWorker } from '../platform/scoring-worker';
 import { TesselScoringProfile } from '../scoring/profile/tessel-scoring-profile';
 import type { TesselStrictness } from '../scoring/profile/tessel-strictness';
+import { sentenceCandidates } from '../scoring/target/sentence-candidates';
 import { TesselPronunciationTargetResolver } from '../scoring/target/tessel-pronunciation-target-resolver';
 import { InProcessScoringWorker } from './in-process-scoring-worker';
+import { maximumCandidatesPerPlan } from './pronunciation-candidate-scoring';
 import { TesselProfiledAssessmentResult } from './pronunciation-assessment-result';
 import type { ResolvedScoringPlan } from './scoring-request';
 import { normalizeWaveform } from './waveform-normalization';
@@ -68,24 +70,31 @@ export class PhoneCtcSimilarityAssessmentEngine {
   }
 
   /**
-   * The whole text only decides the kind (and fails for a prompt that cannot be pronounced); the
-   * candidates come from each word resolved on its own, so a word keeps its own lexicon, letter
-   * or G2P variants.
+   * The plan of one prompt. A sentence's candidates come from its words as the whole prompt has
+   * them (weak forms, "did you" run together), bounded; any other prompt's candidates are the
+   * variants of its target.
    */
   private async plan(lexicon: TesselPronunciationLexicon, text: string): Promise<ResolvedScoringPlan> {
     const target = await TesselPronunciationTargetResolver.resolveWithFallback(this.g2pModel, lexicon, text);
     const normalized = TesselPronunciationTargetResolver.normalizeText(text);
     const profile = TesselScoringProfile.select(target.kind, scoringWords(normalized).length);
-    let words: string[];
-    if (profile.kind === 'sentence') words = scoringWords(normalized);
-    else words = [target.kind === 'text' ? normalized : text.trim()];
-    const wordVariants = [];
-    for (const word of words) {
-      wordVariants.push(
-        (await TesselPronunciationTargetResolver.resolveWithFallback(this.g2pModel, lexicon, word)).variants,
-      );
+    if (profile.kind !== 'sentence') {
+      return {
+        profileKind: profile.kind,
+        words: [target.kind === 'text' ? normalized : text.trim()],
+        candidates: target.variants.slice(0, maximumCandidatesPerPlan).map((variant) => [variant]),
+      };
     }
-    return { profileKind: profile.kind, words, wordVariants };
+    const covering = await TesselPronunciationTargetResolver.coveringLexicon(this.g2pModel, lexicon, text);
+    const words = scoringWords(normalized);
+    const wordVariants = words.map((word) =>
+      TesselPronunciationTargetResolver.phraseWordVariants(covering, word, text),
+    );
+    return {
+      profileKind: profile.kind,
+      words,
+      candidates: sentenceCandidates(words, wordVariants, maximumCandidatesPerPlan),
+    };
   }
 }
 

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { TesselFormatError, TesselStateError } from '../errors/tessel-errors';
-import { candidatePronunciations, scorePronunciationCandidates } from './pronunciation-candidate-scoring';
+import { scorePronunciationCandidates } from './pronunciation-candidate-scoring';
 import type { ResolvedScoringPlan, ScoringRequest } from './scoring-request';
 import { inferenceSpelling, testBlankTokenId, testPhoneTokenIds } from './testing/engine-fixtures';
 
 const wordPlan = (...variants: string[][]): ResolvedScoringPlan => ({
   profileKind: 'word',
   words: ['cat'],
-  wordVariants: [variants],
+  candidates: variants.map((variant) => [variant]),
 });
 
 const request = (plans: ResolvedScoringPlan[], spoken: string[] = ['k', 'æ', 't']): ScoringRequest => ({
@@ -17,47 +17,6 @@ const request = (plans: ResolvedScoringPlan[], spoken: string[] = ['k', 'æ', 't
   phoneTokenIds: testPhoneTokenIds,
   blankTokenId: testBlankTokenId,
   frameShiftSeconds: 0.02,
-});
-
-describe('candidatePronunciations', () => {
-  it('enumerates word by word: each combination so far with each variant of the next word', () => {
-    const plan: ResolvedScoringPlan = {
-      profileKind: 'sentence',
-      words: ['a', 'b'],
-      wordVariants: [
-        [['a1'], ['a2']],
-        [['b1'], ['b2'], ['b3']],
-      ],
-    };
-    expect(candidatePronunciations(plan).map((c) => c.flat().join('+'))).toEqual([
-      'a1+b1',
-      'a1+b2',
-      'a1+b3',
-      'a2+b1',
-      'a2+b2',
-      'a2+b3',
-    ]);
-  });
-
-  it('keeps the first 16 of a larger enumeration', () => {
-    const variants = (word: string) => [1, 2, 3].map((k) => [`${word}${k}`]);
-    const plan: ResolvedScoringPlan = {
-      profileKind: 'sentence',
-      words: ['a', 'b', 'c'],
-      wordVariants: [variants('a'), variants('b'), variants('c')],
-    };
-    const all: string[] = [];
-    for (const a of [1, 2, 3])
-      for (const b of [1, 2, 3]) for (const c of [1, 2, 3]) all.push(`a${a}+b${b}+c${c}`);
-    expect(candidatePronunciations(plan).map((c) => c.flat().join('+'))).toEqual(all.slice(0, 16));
-  });
-
-  it.each([
-    ['a word without variants', { profileKind: 'sentence', words: ['a', 'b'], wordVariants: [[['a']], []] }],
-    ['no words', { profileKind: 'word', words: [], wordVariants: [] }],
-  ] as const)('yields no candidate for %s', (_, plan) => {
-    expect(candidatePronunciations(plan)).toEqual([]);
-  });
 });
 
 describe('scorePronunciationCandidates', () => {
@@ -97,7 +56,7 @@ describe('scorePronunciationCandidates', () => {
     const result = scorePronunciationCandidates(
       request([
         wordPlan(['d', 'ɔ', 'ɡ']),
-        { profileKind: 'word', words: ['cat'], wordVariants: [[['k', 'æ', 't']]] },
+        { profileKind: 'word', words: ['cat'], candidates: [[['k', 'æ', 't']]] },
       ]),
     );
     expect(result.sdkScore).toBe(100);
@@ -105,7 +64,7 @@ describe('scorePronunciationCandidates', () => {
 
   it('fails when no plan yields a candidate', () => {
     const run = () =>
-      scorePronunciationCandidates(request([{ profileKind: 'word', words: ['cat'], wordVariants: [[]] }]));
+      scorePronunciationCandidates(request([{ profileKind: 'word', words: ['cat'], candidates: [] }]));
     expect(run).toThrow(TesselFormatError);
     expect(run).toThrow('评测目标无法解析为发音目标');
   });
@@ -117,6 +76,13 @@ describe('scorePronunciationCandidates', () => {
     const run = () => scorePronunciationCandidates({ ...request([wordPlan(['k'])]), inference });
     expect(run).toThrow(TesselStateError);
     expect(run).toThrow('发音模型返回了无效帧数');
+  });
+
+  it('scores at most 16 candidates of a plan', () => {
+    // The perfect reading comes 17th: it is never scored.
+    const misses = Array.from({ length: 16 }, () => ['d', 'ɔ', 'ɡ']);
+    const result = scorePronunciationCandidates(request([wordPlan(...misses, ['k', 'æ', 't'])]));
+    expect(result.sdkScore).toBeLessThan(100);
   });
 
   it('survives the structured clone that carries the request to a worker', () => {

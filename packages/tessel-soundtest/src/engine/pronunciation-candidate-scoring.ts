@@ -1,6 +1,5 @@
 import { logSoftmaxRows } from '../acoustic/log-softmax-rows';
 import { TesselFormatError, TesselStateError } from '../errors/tessel-errors';
-import type { TesselPhoneSequence } from '../g2p/tessel-pronunciation-variants';
 import { TesselPhoneDisplayMapper } from '../ipa/tessel-phone-display-mapper';
 import type { PhonemePronunciationScore } from '../scoring/alignment/gop-assessment';
 import { CtcContentEvidenceContext } from '../scoring/ctc/ctc-content-evidence-context';
@@ -13,7 +12,7 @@ import type {
   PronunciationAssessmentResult,
   PronunciationPhoneResult,
 } from './pronunciation-assessment-result';
-import type { ResolvedScoringPlan, ScoringRequest } from './scoring-request';
+import type { ScoringRequest } from './scoring-request';
 
 /** Candidates scored per plan; later combinations are rarely better and cost time. */
 export const maximumCandidatesPerPlan = 16;
@@ -41,7 +40,7 @@ export function scorePronunciationCandidates(request: ScoringRequest): Pronuncia
   let best: BestCandidate | undefined;
   scoring: for (const plan of request.plans) {
     const profile = TesselScoringProfile.of(plan.profileKind);
-    for (const wordPhones of candidatePronunciations(plan)) {
+    for (const wordPhones of plan.candidates.slice(0, maximumCandidatesPerPlan)) {
       const output = TesselProfiledScorer.score(
         blankTokenId,
         evidenceContext,
@@ -79,26 +78,4 @@ export function scorePronunciationCandidates(request: ScoringRequest): Pronuncia
     };
   });
   return { sdkScore: best.overall, targetPhones, decodedPhones, evidence: [] };
-}
-
-/**
- * The first 16 combinations of one variant per word, word by word: for each combination so far,
- * each variant of the next word in order. Cutting at 16 after every word gives the same first 16
- * as the full enumeration, without building the rest. A word without variants yields none.
- */
-export function candidatePronunciations(plan: ResolvedScoringPlan): TesselPhoneSequence[][] {
-  if (plan.wordVariants.length === 0) return [];
-  let combinations: TesselPhoneSequence[][] = [[]];
-  for (const variants of plan.wordVariants) {
-    const extended: TesselPhoneSequence[][] = [];
-    extend: for (const combination of combinations) {
-      for (const variant of variants) {
-        extended.push([...combination, variant]);
-        if (extended.length === maximumCandidatesPerPlan) break extend;
-      }
-    }
-    combinations = extended;
-    if (combinations.length === 0) return [];
-  }
-  return combinations;
 }

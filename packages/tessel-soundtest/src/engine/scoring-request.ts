@@ -2,12 +2,12 @@ import type { TesselAcousticInference } from '../acoustic/tessel-acoustic-infere
 import type { TesselPhoneSequence } from '../g2p/tessel-pronunciation-variants';
 import type { TesselScoringProfileKind } from '../scoring/profile/tessel-scoring-profile';
 
-/** One way of reading the prompt: its profile, its words and each word's pronunciation variants. */
+/** One way of reading the prompt: its profile, its words and the candidate readings to score. */
 export interface ResolvedScoringPlan {
   readonly profileKind: TesselScoringProfileKind;
   readonly words: readonly string[];
-  /** Per word, in word order: its variants, most preferred first. */
-  readonly wordVariants: readonly (readonly TesselPhoneSequence[])[];
+  /** Candidate readings, most preferred first; each holds one phone sequence per word. */
+  readonly candidates: readonly (readonly TesselPhoneSequence[])[];
 }
 
 /**

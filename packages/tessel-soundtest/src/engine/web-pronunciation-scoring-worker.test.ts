@@ -25,12 +25,7 @@ const request: ScoringRequest = {
     {
       profileKind: 'word',
       words: ['cat'],
-      wordVariants: [
-        [
-          ['k', 'ɛ', 't'],
-          ['k', 'æ', 't'],
-        ],
-      ],
+      candidates: [[['k', 'ɛ', 't']], [['k', 'æ', 't']]],
     },
   ],
   strictness: 0.2,

@@ -80,15 +80,55 @@ export class TesselPronunciationTargetResolver {
     } catch (error) {
       if (!(error instanceof TesselFormatError)) throw error;
     }
-    const words = normalised.split(' ');
-    const missing = [...new Set(words)].filter((word) => !hasPronunciation(lexicon, word));
-    if (missing.length === 0) {
-      throw new TesselUnknownPronunciationException(words, '校验词典和离线 G2P 均无法生成发音');
-    }
-    const generated = new Map<string, TesselPronunciationVariants>();
-    for (const word of missing) generated.set(word, await pronounceMissingWord(g2pModel, word));
-    return TesselPronunciationTargetResolver.resolve(new OverlayLexicon(lexicon, generated), text);
+    return TesselPronunciationTargetResolver.resolve(
+      await withGeneratedWords(g2pModel, lexicon, normalised),
+      text,
+    );
   }
+
+  /**
+   * A lexicon that holds every word of `text`: the lexicon itself when it does, else an overlay
+   * with the G2P model's pronunciations of the missing words. Fails as `resolveWithFallback` does.
+   */
+  static async coveringLexicon(
+    g2pModel: TesselG2pPronouncer,
+    lexicon: TesselPronunciationLexicon,
+    text: string,
+  ): Promise<TesselPronunciationLexicon> {
+    const normalised = TesselPronunciationTargetResolver.normalizeText(text);
+    if (normalised.split(' ').every((word) => hasPronunciation(lexicon, word))) return lexicon;
+    return withGeneratedWords(g2pModel, lexicon, normalised);
+  }
+
+  /**
+   * A word's variants inside a text of several words: its lexicon variants, then its weak forms,
+   * each once. A `TesselFormatError` when the lexicon lacks the word.
+   */
+  static phraseWordVariants(
+    lexicon: TesselPronunciationLexicon,
+    word: string,
+    text: string = word,
+  ): TesselPronunciationVariants {
+    const entry = lexicon.get(word);
+    if (entry === undefined || entry.length === 0)
+      throw new TesselFormatError(`发音词典无法解析：${word}`, text);
+    return distinctSequences([...entry, ...weakFormsOf(word)]);
+  }
+}
+
+async function withGeneratedWords(
+  g2pModel: TesselG2pPronouncer,
+  lexicon: TesselPronunciationLexicon,
+  normalised: string,
+): Promise<TesselPronunciationLexicon> {
+  const words = normalised.split(' ');
+  const missing = [...new Set(words)].filter((word) => !hasPronunciation(lexicon, word));
+  if (missing.length === 0) {
+    throw new TesselUnknownPronunciationException(words, '校验词典和离线 G2P 均无法生成发音');
+  }
+  const generated = new Map<string, TesselPronunciationVariants>();
+  for (const word of missing) generated.set(word, await pronounceMissingWord(g2pModel, word));
+  return new OverlayLexicon(lexicon, generated);
 }
 
 function isIpa(trimmed: string): boolean {
@@ -152,10 +192,11 @@ function resolveWords(lexicon: TesselPronunciationLexicon, text: string): Tessel
     );
   }
   const wordVariants = words.map((word) => {
+    if (words.length > 1) return TesselPronunciationTargetResolver.phraseWordVariants(lexicon, word, text);
     const entry = lexicon.get(word);
     if (entry === undefined || entry.length === 0)
       throw new TesselFormatError(`发音词典无法解析：${word}`, text);
-    return distinctSequences(words.length > 1 ? [...entry, ...weakFormsOf(word)] : entry);
+    return distinctSequences(entry);
   });
   const candidates = new DistinctSequenceList();
   for (const variant of phraseEntry ?? []) candidates.add(variant);
