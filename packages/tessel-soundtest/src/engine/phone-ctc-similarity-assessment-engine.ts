@@ -8,8 +8,8 @@ import type { TesselStrictness } from '../scoring/profile/tessel-strictness';
 import { sentenceCandidates } from '../scoring/target/sentence-candidates';
 import { TesselPronunciationTargetResolver } from '../scoring/target/tessel-pronunciation-target-resolver';
 import { InProcessScoringWorker } from './in-process-scoring-worker';
-import { maximumCandidatesPerPlan } from './pronunciation-candidate-scoring';
 import { TesselProfiledAssessmentResult } from './pronunciation-assessment-result';
+import { maximumCandidatesPerPlan } from './pronunciation-candidate-scoring';
 import type { ResolvedScoringPlan } from './scoring-request';
 import { normalizeWaveform } from './waveform-normalization';
 
