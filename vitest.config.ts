@@ -31,6 +31,14 @@ export default defineConfig({
       },
       {
         test: {
+          name: 'classroom-stand-ins',
+          root: './packages/classroom-stand-ins',
+          include: ['src/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+      {
+        test: {
           name: 'tessel-soundtest',
           root: './packages/tessel-soundtest',
           include: ['src/**/*.test.ts', 'models/**/*.test.ts'],

@@ -18,6 +18,10 @@ const sideEffectFreeModules =
 const productionDeploymentFile = fileURLToPath(
   new URL('./src/core/config/production-deployment.ts', import.meta.url),
 );
+// Likewise the classroom's SDK modules: the vendors' packages instead of the local stand-ins.
+const productionClassroomSdkLoadersFile = fileURLToPath(
+  new URL('./src/app/classroom/production-classroom-sdk-loaders.ts', import.meta.url),
+);
 
 // The sound-test kit's trained models, served as "assets/speech/phone-ctc/<file>" and fetched only
 // when a practice opens (never part of a JS chunk).
@@ -79,6 +83,10 @@ export default defineConfig(({ mode }): UserConfig => {
               {
                 find: /^(?:(?:\.{1,2}\/)+|@core\/)(?:[\w-]+\/)*active-deployment(?:\.ts)?$/,
                 replacement: productionDeploymentFile,
+              },
+              {
+                find: /^(?:(?:\.{1,2}\/)+|@app\/)(?:[\w-]+\/)*active-classroom-sdk-loaders(?:\.ts)?$/,
+                replacement: productionClassroomSdkLoadersFile,
               },
             ]
           : []),

@@ -76,7 +76,15 @@ async function coldStart(origin) {
     page.on('response', async (response) => {
       if (!response.url().endsWith('.js')) return;
       const body = await response.body().catch(() => Buffer.alloc(0));
-      scripts.push({ url: response.url(), raw: body.length, gzip: gzipSync(body, { level: 9 }).length });
+      scripts.push({
+        url: response.url(),
+        raw: body.length,
+        gzip: gzipSync(body, { level: 9 }).length,
+        // The vendors' SDKs and the local stand-ins, by what is inside (chunk names need not say).
+        classroom: /AgoraRTCError|RtmUnauthenticatedError|trtc\.io|media-link-requested/.test(
+          body.toString('latin1'),
+        ),
+      });
     });
     await page.goto(`${origin}/`);
     await page.waitForFunction(() => window.__loginPaintedAt !== undefined, undefined, { timeout: 30_000 });
@@ -109,9 +117,11 @@ try {
   console.log(
     `  total: ${scripts.length} files, ${(raw / 1024).toFixed(1)} KB, gzip ${(gzip / 1024).toFixed(1)} KB (budget ${budgetKb} KB)`,
   );
-  const vendor = scripts.filter((script) => /agora|trtc|onnxruntime|ort[.-]wasm/i.test(script.url));
+  const vendor = scripts.filter(
+    (script) => script.classroom || /agora|trtc|onnxruntime|ort[.-]wasm/i.test(script.url),
+  );
   console.log(
-    `  classroom SDKs or scoring runtime among them: ${vendor.length === 0 ? 'none' : vendor.map((s) => s.url).join(', ')}`,
+    `  classroom SDKs, their local stand-ins or scoring runtime among them: ${vendor.length === 0 ? 'none' : vendor.map((s) => s.url).join(', ')}`,
   );
   const times = results.map((result) => result.paintedAt).sort((a, b) => a - b);
   console.log(
