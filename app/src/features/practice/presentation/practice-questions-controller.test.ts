@@ -228,6 +228,19 @@ describe('assessment and automatic advance', () => {
     expect(repository.saved).toEqual([]);
   });
 
+  it('gives up the automatic advance when the child records again during the 520 ms wait', async () => {
+    const controller = await started([speechQuestion(1), question(2, 5)]);
+    speech.score = 85;
+    speech.speakAndPause();
+    await vi.advanceTimersByTimeAsync(300);
+    await controller.toggleRecording();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(controller.getSnapshot()).toMatchObject({ index: 0, recording: true });
+    expect(repository.saved).toEqual([]);
+    expect(messages).toEqual([]);
+    expect(speech.starts).toEqual(['q1', 'q1']);
+  });
+
   it('still advances when the feedback sound fails, and logs it', async () => {
     feedbackPlayer.failure = new Error('decode');
     const controller = await started([speechQuestion(1), question(2, 5)]);

@@ -198,7 +198,8 @@ export class PracticeQuestionsController {
       return;
     }
     if (!state.speechReady || state.preparing || state.assessing || this.manualStart) return;
-    const epoch = this.epoch;
+    // A new attempt: the last one's pending steps (its automatic advance above all) give up.
+    const epoch = ++this.epoch;
     this.manualStart = true;
     try {
       this.options.promptPlayer.stop();
