@@ -300,6 +300,25 @@ describe('cancel', () => {
 });
 
 describe('cancel overtaking a start', () => {
+  it('restores playback when it came while the start was switching the session to recording', async () => {
+    await service.prepare();
+    await settle();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const configure = session.configure.bind(session);
+    session.configure = async (configuration) => {
+      await configure(configuration);
+      if (configuration.android.usage !== 'media') await held;
+    };
+    const starting = service.start(() => undefined, 'apple').catch((error: unknown) => error);
+    await settle();
+    await service.cancel();
+    release();
+    expect(await starting).toEqual(new PracticeStateError('录音已取消'));
+    expect(session.usages.at(-1)).toBe('media');
+    expect(service.isRecording).toBe(false);
+  });
+
   it('lets the next start record once the cancelled one has wound down', async () => {
     await service.prepare();
     await settle();

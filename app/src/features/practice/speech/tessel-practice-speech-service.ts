@@ -140,6 +140,7 @@ export class TesselPracticeSpeechService {
   }
 
   private async runStart(onSpeechEnd: () => void, targetText: string, generation: number): Promise<void> {
+    let recordingSession = false;
     try {
       await this.prepare();
       this.requireGeneration(generation);
@@ -153,14 +154,18 @@ export class TesselPracticeSpeechService {
       this.onSpeechEnd = onSpeechEnd;
       this.speechEndSignalled = false;
       this.publishLevel(0);
+      recordingSession = true;
       if (!(await this.activate(recordingAudioSession)))
         throw new PracticeStateError('无法启用麦克风音频会话');
       await this.openCaptureWithHandshake(generation);
       this.log(`[practice_speech] recording started target="${targetText}" sampleRate=16000 channels=1`);
     } catch (error) {
-      // A start that failed leaves nothing behind: no stream, no detector, playback restored.
+      // A start that failed leaves nothing behind: no stream, no detector, playback restored. A
+      // cancel that overtook it reset the rest already, but could not see the session it switched.
       if (generation === this.recordingGeneration) {
         this.resetRecording();
+        await this.restorePlaybackWithRetries();
+      } else if (recordingSession) {
         await this.restorePlaybackWithRetries();
       }
       throw error;
