@@ -1,10 +1,11 @@
 import { BroadcastSource } from '@core/lib/broadcast-source';
+import type { ClassroomMediaEngine } from '../../media/classroom-media-engine';
 import { ClassroomSessionState } from '../../session/classroom-session-state';
 import type { ClassroomMessage } from '../../signal/classroom-message';
-import type { ClassroomSessionPort } from '../classroom-interaction-controller';
+import type { StudentClassroomSession } from '../student-classroom-page-controller';
 
 /** A coordinator stand-in for screen tests: emits the states a test sets and records calls. */
-export class FakeClassroomSession implements ClassroomSessionPort {
+export class FakeClassroomSession implements StudentClassroomSession {
   readonly states = new BroadcastSource<ClassroomSessionState>();
   readonly calls: string[] = [];
   readonly sent: ClassroomMessage[] = [];
@@ -13,6 +14,8 @@ export class FakeClassroomSession implements ClassroomSessionPort {
   startResult: () => Promise<void> = () => Promise.resolve();
   leaveResult: () => Promise<void> = () => Promise.resolve();
   sendResult: (message: ClassroomMessage) => Promise<void> = () => Promise.resolve();
+  settingsOpen = true;
+  mediaEngine: ClassroomMediaEngine | undefined = undefined;
 
   start(isLive: boolean, planId: number, planType: number): Promise<void> {
     this.calls.push(`start(${isLive}, ${planId}, ${planType})`);
@@ -27,6 +30,22 @@ export class FakeClassroomSession implements ClassroomSessionPort {
   send(message: ClassroomMessage): Promise<void> {
     this.sent.push(message);
     return this.sendResult(message);
+  }
+
+  restoreAfterForeground(): Promise<void> {
+    this.calls.push('restoreAfterForeground');
+    return Promise.resolve();
+  }
+
+  openPermissionSettings(): Promise<boolean> {
+    this.calls.push('openPermissionSettings');
+    return Promise.resolve(this.settingsOpen);
+  }
+
+  dispose(): Promise<void> {
+    this.calls.push('dispose');
+    this.states.close();
+    return Promise.resolve();
   }
 
   /** Publishes a state, as the coordinator does on every change. */
