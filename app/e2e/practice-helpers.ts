@@ -64,7 +64,11 @@ export function usePracticeApp() {
   const sessions: OrvaneAppSession[] = [];
 
   beforeEach(async () => {
-    const response = await fetch(`${serviceOrigin}/__test/reset`, { method: 'POST' });
+    const response = await fetch(`${serviceOrigin}/__test/reset`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
     if (!response.ok) throw new Error(`reset answered ${response.status}`);
   });
   afterEach(async () => {

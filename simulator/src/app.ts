@@ -46,6 +46,7 @@ export function createSchoolService(options: SchoolServiceOptions): FastifyInsta
   const state = new SchoolState(clock, log, (users) => usersSeed.apply(users));
   const faults = new FaultSwitches();
   const captcha = new CaptchaChallenges();
+  state.onReset(() => captcha.clear());
   const sessionCookie = new SessionCookieBinder(state.cookieSessions, clock);
   const resources = new ResourceHost();
 

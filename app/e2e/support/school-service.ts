@@ -17,7 +17,9 @@ async function call<T>(
   data?: object,
   origin = serviceOrigin,
 ) {
-  const response = await request.fetch(origin + path, { method, ...(data ? { data } : {}) });
+  // Test endpoints take POST bodies as JSON only.
+  const body = data ?? (method === 'POST' ? {} : undefined);
+  const response = await request.fetch(origin + path, { method, ...(body ? { data: body } : {}) });
   if (!response.ok())
     throw new Error(`${method} ${path} answered ${response.status()}: ${await response.text()}`);
   return (await response.json()) as T;

@@ -33,7 +33,9 @@
  * - parsed the raw query itself (a bare name is the empty text, "+" a space; any other spelling than
  *   the app's encoder writes is refused),
  * - checked "appId", the MD5 "sign" and that "t" lies within ±5 minutes of the service clock,
- * - found or started the cookie session (the "JSESSIONID" cookie) → `call.cookieSession`,
+ * - looked up the cookie session (the "JSESSIONID" cookie): `call.existingCookieSession` only looks;
+ *   `call.cookieSession` starts one (and sets its cookie) on first use, so read it only when the
+ *   answer has something to remember — a request that needs none must leave nothing behind,
  * - resolved "smartRand": `session: 'required'` answers code 30026 for a missing, unknown, logged-out
  *   or closed account's token; `'optional'` gives `null` for those; `'none'` ignores it,
  * - with `csrf: true`, checked and spent the one-time "csrf_token" (from
@@ -52,6 +54,7 @@ import type { SessionCookieBinder } from '../http/session-cookie';
 import type { CookieSession } from '../state/cookie-sessions';
 import type { LoginSession } from '../state/login-sessions';
 import type { SchoolState } from '../state/school-state';
+import { securityTokenBinding } from '../state/security-token-binding';
 import type { SchoolUser } from '../state/user-store';
 import { ApiQuery } from './api-query';
 import type { ApiEnvelope } from './envelope';
@@ -81,7 +84,10 @@ export interface ApiCall<M extends SessionMode> {
   readonly query: ApiQuery;
   readonly session: SessionOf<M>;
   readonly user: UserOf<M>;
+  /** The caller's cookie session, started on first use (see the guide above). */
   readonly cookieSession: CookieSession;
+  /** The caller's cookie session when it already has one; never starts one. */
+  readonly existingCookieSession: CookieSession | undefined;
   /** The service clock at the start of the call. */
   readonly now: number;
   readonly request: FastifyRequest;
@@ -90,9 +96,7 @@ export interface ApiCall<M extends SessionMode> {
 
 export type ApiHandler<M extends SessionMode> = (call: ApiCall<M>) => ApiEnvelope | Promise<ApiEnvelope>;
 
-/** The session a security token is bound to: the login when there is one, else the cookie session. */
-export const securityTokenBinding = (session: LoginSession | null, cookieSession: CookieSession): string =>
-  session === null ? `cookie:${cookieSession.id}` : `login:${session.token}`;
+export { securityTokenBinding } from '../state/security-token-binding';
 
 interface ResolvedSession {
   readonly session: LoginSession | null;
@@ -125,7 +129,6 @@ export class ApiRouter {
     options: ApiEndpointOptions<M>,
     handler: ApiHandler<M>,
   ): Promise<ApiEnvelope> {
-    const cookieSession = this.cookies.bind(request, reply);
     const verified = this.verifier.verify(request.url);
     if (!verified.ok) {
       this.log(`[api] refused ${request.url.split('?')[0]}: ${verified.problem}`);
@@ -136,12 +139,25 @@ export class ApiRouter {
     const resolved = this.resolveSession(options.session, query.text('smartRand'), now);
     if (resolved === undefined) return sessionExpired();
     if (options.csrf === true) {
-      const binding = securityTokenBinding(resolved.session, cookieSession);
+      const binding = securityTokenBinding(resolved.session, this.cookies.peek(request));
       const check = this.state.securityTokens.consume(query.text('csrf_token'), binding, now);
       if (check === 'missing') return fail('缺少安全令牌，请刷新后重试');
       if (check === 'invalid') return fail('安全令牌无效或已使用，请刷新后重试');
     }
-    const call = { query, ...resolved, cookieSession, now, request, reply } as ApiCall<M>;
+    const cookies = this.cookies;
+    const call = {
+      query,
+      ...resolved,
+      now,
+      request,
+      reply,
+      get cookieSession() {
+        return cookies.bind(request, reply);
+      },
+      get existingCookieSession() {
+        return cookies.peek(request);
+      },
+    } as ApiCall<M>;
     try {
       return await handler(call);
     } catch (error) {
@@ -157,7 +173,7 @@ export class ApiRouter {
     const session = token === '' ? undefined : this.state.loginSessions.resolve(token, now);
     const user = session === undefined ? undefined : this.state.users.byId(session.userId);
     if (session !== undefined && (user === undefined || user.status !== 'ok')) {
-      this.state.loginSessions.revoke(session.token);
+      this.state.endLoginSession(session.token);
     } else if (session !== undefined && user !== undefined) {
       return { session, user };
     }

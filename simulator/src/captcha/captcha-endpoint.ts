@@ -20,8 +20,17 @@ export function registerCaptchaEndpoint(
     if (!/^[0-9a-f]{32}$/.test(key)) {
       return reply.code(400).type('text/plain; charset=utf-8').send('Bad Request');
     }
+    const now = clock.now();
+    const wait = challenges.pictureRefusal(cookies.peek(request), request.ip, now);
+    if (wait !== undefined) {
+      return reply
+        .code(429)
+        .header('retry-after', String(Math.ceil(wait / 1000)))
+        .type('text/plain; charset=utf-8')
+        .send('图形验证码请求过于频繁，请稍后再试');
+    }
     const session = cookies.bind(request, reply);
-    const answer = challenges.issue(session, clock.now());
+    const answer = challenges.issue(session, now);
     return reply
       .header('cache-control', 'no-store, no-cache, must-revalidate')
       .header('pragma', 'no-cache')

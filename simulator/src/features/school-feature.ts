@@ -19,7 +19,7 @@ export interface SchoolFeatureContext {
   readonly state: SchoolState;
   /** The service clock; test mode may offset it. */
   readonly clock: ServiceClock;
-  /** The picture captcha of the caller's cookie session: `check(cookieSession, typed, now)`. */
+  /** The picture captcha of the caller's cookie session: `check(call, typed)`. */
   readonly captcha: CaptchaChallenges;
   readonly passwords: PasswordHasher;
   /** The cookie session of a request handled outside the API router (pages, sockets). */

@@ -30,20 +30,22 @@ export class LoginSessionStore {
     this.sessions.delete(token);
   }
 
-  revokeUser(userId: number): number {
-    let revoked = 0;
+  /** Ends every session of `userId`; the tokens that were ended. */
+  revokeUser(userId: number): string[] {
+    const revoked: string[] = [];
     for (const [token, session] of this.sessions) {
       if (session.userId === userId) {
         this.sessions.delete(token);
-        revoked += 1;
+        revoked.push(token);
       }
     }
     return revoked;
   }
 
-  revokeAll(): number {
-    const count = this.sessions.size;
+  /** Ends every session; the tokens that were ended. */
+  revokeAll(): string[] {
+    const revoked = [...this.sessions.keys()];
     this.sessions.clear();
-    return count;
+    return revoked;
   }
 }

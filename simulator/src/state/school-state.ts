@@ -4,6 +4,7 @@ import { LoginSessionStore } from './login-sessions';
 import { Outbox } from './outbox';
 import { SecurityTokenStore } from './security-tokens';
 import { UserStore } from './user-store';
+import { loginTokenBinding } from './security-token-binding';
 
 /** A value a feature seeds; `/__test/reset` builds it afresh from its factory. */
 export interface Seeded<T> {
@@ -40,6 +41,24 @@ export class SchoolState {
   /** Runs `clear` on every reset, for state that is not a seeded value (caches, timers). */
   onReset(clear: () => void): void {
     this.resetters.push(clear);
+  }
+
+  /** Ends one login session and the security tokens issued to it. */
+  endLoginSession(token: string): void {
+    this.loginSessions.revoke(token);
+    this.securityTokens.revokeBound(new Set([loginTokenBinding(token)]));
+  }
+
+  /**
+   * Ends every login session of `userId` (all users' when none is named) and the security tokens
+   * issued to them: after a password change or a closed account nothing earlier opens a door.
+   * The number of sessions ended.
+   */
+  endLoginSessionsOf(userId: number | undefined): number {
+    const ended =
+      userId === undefined ? this.loginSessions.revokeAll() : this.loginSessions.revokeUser(userId);
+    this.securityTokens.revokeBound(new Set(ended.map(loginTokenBinding)));
+    return ended.length;
   }
 
   reset(): void {

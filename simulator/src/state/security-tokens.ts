@@ -3,6 +3,9 @@ import { randomToken } from './random-token';
 /** A security token is good for one call within this time. */
 export const securityTokenLifetimeMs = 10 * 60 * 1000;
 
+/** At most this many unspent tokens are kept; beyond it the oldest go. */
+export const securityTokenCapacity = 20_000;
+
 export type SecurityTokenCheck = 'ok' | 'missing' | 'invalid';
 
 interface IssuedToken {
@@ -12,10 +15,22 @@ interface IssuedToken {
 
 /** One-time "csrf_token" values, each bound to the session that asked for it. */
 export class SecurityTokenStore {
+  // In order of issue, so the expired and the oldest are at the front.
   private readonly tokens = new Map<string, IssuedToken>();
+
+  constructor(private readonly capacity = securityTokenCapacity) {}
+
+  get size(): number {
+    return this.tokens.size;
+  }
 
   issue(binding: string, now: number): string {
     this.dropExpired(now);
+    while (this.tokens.size >= this.capacity) {
+      const oldest = this.tokens.keys().next();
+      if (oldest.done === true) break;
+      this.tokens.delete(oldest.value);
+    }
     const token = randomToken(16);
     this.tokens.set(token, { binding, issuedAt: now });
     return token;
@@ -30,13 +45,22 @@ export class SecurityTokenStore {
     return now - issued.issuedAt <= securityTokenLifetimeMs ? 'ok' : 'invalid';
   }
 
+  /** Drops every unspent token issued to one of `bindings` (a session that ended). */
+  revokeBound(bindings: ReadonlySet<string>): void {
+    if (bindings.size === 0) return;
+    for (const [token, issued] of this.tokens) {
+      if (bindings.has(issued.binding)) this.tokens.delete(token);
+    }
+  }
+
   clear(): void {
     this.tokens.clear();
   }
 
   private dropExpired(now: number): void {
     for (const [token, issued] of this.tokens) {
-      if (now - issued.issuedAt > securityTokenLifetimeMs) this.tokens.delete(token);
+      if (now - issued.issuedAt <= securityTokenLifetimeMs) return;
+      this.tokens.delete(token);
     }
   }
 }

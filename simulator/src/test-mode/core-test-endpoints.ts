@@ -86,8 +86,6 @@ export function registerCoreTestEndpoints(
 
   test.post('/__test/sessions/revoke', (request) => {
     const userId = numberField(bodyOf(request), 'userId');
-    const revoked =
-      userId === undefined ? state.loginSessions.revokeAll() : state.loginSessions.revokeUser(userId);
-    return { revoked };
+    return { revoked: state.endLoginSessionsOf(userId) };
   });
 }

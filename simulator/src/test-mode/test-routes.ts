@@ -35,6 +35,8 @@ export class TestRoutes {
       method,
       url: path,
       handler: async (request, reply) => {
+        const refusal = foreignRequestRefusal(request);
+        if (refusal !== undefined) return reply.code(refusal.status).send({ error: refusal.error });
         try {
           return reply.header('cache-control', 'no-store').send(await handler(request));
         } catch (error) {
@@ -47,6 +49,38 @@ export class TestRoutes {
 }
 
 export class TestRouteError extends Error {}
+
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Test endpoints obey only the tests on this machine: a web page elsewhere must not reset the seed
+ * or kill sessions through a visitor's browser. So the request must name a loopback host (a page
+ * that rebinds its own name to 127.0.0.1 does not), come from no other origin, and send its body
+ * as JSON — a type no page can send to another origin without asking first.
+ */
+export function foreignRequestRefusal(
+  request: FastifyRequest,
+): { readonly status: number; readonly error: string } | undefined {
+  const host = request.headers.host ?? '';
+  const hostName = host.replace(/:\d+$/, '').toLowerCase();
+  if (!loopbackHosts.has(hostName))
+    return { status: 403, error: 'test endpoints answer loopback hosts only' };
+  const origin = request.headers.origin;
+  if (origin !== undefined && origin.toLowerCase() !== `http://${host.toLowerCase()}`) {
+    return { status: 403, error: 'test endpoints refuse other origins' };
+  }
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') {
+    return { status: 403, error: 'test endpoints refuse other sites' };
+  }
+  if (request.method === 'POST') {
+    const type = (request.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+    if (type !== 'application/json') {
+      return { status: 415, error: 'test endpoints take a JSON body (content-type: application/json)' };
+    }
+  }
+  return undefined;
+}
 
 /** The request's JSON body as an object, or an empty one. */
 export const bodyOf = (request: FastifyRequest): Record<string, unknown> =>

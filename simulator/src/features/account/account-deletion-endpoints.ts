@@ -24,8 +24,9 @@ export function registerAccountDeletionEndpoints(school: SchoolFeatureContext): 
   const pending = new Map<number, PendingDeletion>();
   school.state.onReset(() => pending.clear());
 
-  school.api.get(deletionCodePath, { session: 'required' }, ({ query, user, cookieSession, now }) => {
-    school.captcha.check(cookieSession, query.text('img_code'), now);
+  school.api.get(deletionCodePath, { session: 'required' }, (call) => {
+    const { user, now } = call;
+    school.captcha.check(call, call.query.text('img_code'));
     if (user.mobile === '') return fail('该账号未绑定手机号码，无法发送短信验证码');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     pending.set(user.id, { code, issuedAt: now, failures: 0 });
@@ -54,7 +55,7 @@ export function registerAccountDeletionEndpoints(school: SchoolFeatureContext): 
     }
     pending.delete(user.id);
     school.state.users.update(user.id, { status: 'locked' });
-    school.state.loginSessions.revokeUser(user.id);
+    school.state.endLoginSessionsOf(user.id);
     school.log(`[注销账号] 账号 ${user.id} 已注销`);
     return ok(undefined, { message: '账号已注销' });
   });

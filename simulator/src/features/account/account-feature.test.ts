@@ -285,7 +285,7 @@ describe('account deletion', () => {
       deleteAccountPath,
       await withToken({ phoneVerificationCode: (await textedCode())?.code ?? '' }),
     );
-    await server.inject({ method: 'POST', url: '/__test/reset' });
+    await server.inject({ method: 'POST', url: '/__test/reset', payload: {} });
     expect(
       (await new SchoolTestClient(server).login(demoStudent.mobile, demoStudent.password)).json.state,
     ).toBe('ok');

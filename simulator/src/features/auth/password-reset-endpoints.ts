@@ -23,8 +23,10 @@ interface PendingReset {
  * the confirmation carries no address and is honoured only in that same session.
  */
 export function registerPasswordResetEndpoints(school: SchoolFeatureContext): void {
-  school.api.get(resetVerifyPath, { session: 'none' }, ({ query, cookieSession, now }) => {
-    school.captcha.check(cookieSession, query.text('img_code'), now);
+  school.api.get(resetVerifyPath, { session: 'none' }, (call) => {
+    const { query, now } = call;
+    school.captcha.check(call, query.text('img_code'));
+    const cookieSession = call.cookieSession;
     const email = query.text('email');
     if (!emailPattern.test(email)) return fail('邮件地址格式不正确');
     const user = school.state.users.byEmail(email);
@@ -46,27 +48,33 @@ export function registerPasswordResetEndpoints(school: SchoolFeatureContext): vo
     return ok(undefined, { message: '验证码已发送至您的邮箱' });
   });
 
-  school.api.get(resetConfirmPath, { session: 'none' }, async ({ query, cookieSession, now }) => {
-    const pending = cookieSession.get<PendingReset>(sessionKey);
-    if (pending === undefined) return fail('请先获取邮件验证码');
-    if (now - pending.issuedAt > resetCodeLifetimeMs) {
+  school.api.get(
+    resetConfirmPath,
+    { session: 'none' },
+    async ({ query, existingCookieSession: cookieSession, now }) => {
+      const pending = cookieSession?.get<PendingReset>(sessionKey);
+      if (cookieSession === undefined || pending === undefined) return fail('请先获取邮件验证码');
+      if (now - pending.issuedAt > resetCodeLifetimeMs) {
+        cookieSession.delete(sessionKey);
+        return fail('邮件验证码已过期，请重新获取');
+      }
+      const newPassword = query.text('newPassword');
+      requireAcceptablePassword(newPassword, '请输入新密码');
+      if (query.text('newPasswordAgain') !== newPassword) return fail('两次输入的密码不一致');
+      if (query.text('code').trim() !== pending.code) {
+        pending.failures += 1;
+        if (pending.failures < resetCodeMaxFailures) return fail('邮件验证码错误');
+        cookieSession.delete(sessionKey);
+        return fail('邮件验证码错误次数过多，请重新获取');
+      }
       cookieSession.delete(sessionKey);
-      return fail('邮件验证码已过期，请重新获取');
-    }
-    const newPassword = query.text('newPassword');
-    requireAcceptablePassword(newPassword, '请输入新密码');
-    if (query.text('newPasswordAgain') !== newPassword) return fail('两次输入的密码不一致');
-    if (query.text('code').trim() !== pending.code) {
-      pending.failures += 1;
-      if (pending.failures < resetCodeMaxFailures) return fail('邮件验证码错误');
-      cookieSession.delete(sessionKey);
-      return fail('邮件验证码错误次数过多，请重新获取');
-    }
-    cookieSession.delete(sessionKey);
-    const user = school.state.users.byId(pending.userId);
-    if (user === undefined || user.status !== 'ok') return fail('账号不存在或已注销');
-    school.state.users.update(user.id, { passwordHash: await school.passwords.hash(newPassword) });
-    school.log(`[重置密码] 账号 ${user.id} 的密码已重置`);
-    return ok(undefined, { message: '密码重置成功' });
-  });
+      const user = school.state.users.byId(pending.userId);
+      if (user === undefined || user.status !== 'ok') return fail('账号不存在或已注销');
+      school.state.users.update(user.id, { passwordHash: await school.passwords.hash(newPassword) });
+      // Whoever knew the old password is signed out everywhere.
+      school.state.endLoginSessionsOf(user.id);
+      school.log(`[重置密码] 账号 ${user.id} 的密码已重置`);
+      return ok(undefined, { message: '密码重置成功' });
+    },
+  );
 }

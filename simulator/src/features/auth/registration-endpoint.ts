@@ -6,8 +6,9 @@ export const registrationPath = '/api/vennlore/user/registerByPhoneNumberOrEmail
 
 /** Registers by phone number or by e-mail: exactly one of the two is filled, the other sent empty. */
 export function registerRegistrationEndpoint(school: SchoolFeatureContext): void {
-  school.api.get(registrationPath, { session: 'none' }, async ({ query, cookieSession, now }) => {
-    school.captcha.check(cookieSession, query.text('img_code'), now);
+  school.api.get(registrationPath, { session: 'none' }, async (call) => {
+    const { query, now } = call;
+    school.captcha.check(call, query.text('img_code'));
     const phoneNumber = query.text('phoneNumber');
     const email = query.text('email');
     if (phoneNumber === '' && email === '') return fail('请填写手机号码或电子邮件');
