@@ -3,6 +3,12 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import { layerAliases } from './layer-aliases';
+import {
+  contentSecurityPolicy,
+  localServiceSources,
+  referrerPolicy,
+  serviceSourcesOf,
+} from './src/core/config/content-security-policy';
 import { productionEnvironmentFrom } from './src/core/config/production-environment';
 
 // Vite reserves the mode name "local" (the .env.local files), so the local deployment's mode
@@ -62,18 +68,40 @@ function speechModelAssets(): Plugin {
   };
 }
 
+// The built app carries its content security policy itself: the Android WebView gets no header.
+// (Not on the dev server, whose module reloading runs inline scripts.)
+const charsetTag = '<meta charset="utf-8" />';
+
+function securityPolicyMeta(services: readonly string[]): Plugin {
+  return {
+    name: 'orvane-security-policy-meta',
+    apply: 'build',
+    // Right after the charset, ahead of every script and style it governs.
+    transformIndexHtml: (html) => {
+      if (!html.includes(charsetTag)) throw new Error(`index.html lost its ${charsetTag}`);
+      return html.replace(
+        charsetTag,
+        `${charsetTag}\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(services)}" />` +
+          `\n    <meta name="referrer" content="${referrerPolicy}" />`,
+      );
+    },
+  };
+}
+
 export default defineConfig(({ mode }): UserConfig => {
   if (!(deployments as readonly string[]).includes(mode)) {
     throw new Error(`Unknown deployment "${mode}"; build with --mode local-service or --mode production`);
   }
   const production = mode === 'production';
-  if (production) {
-    // Fails the build, naming each missing setting, before anything is bundled.
-    productionEnvironmentFrom({ ...loadEnv(mode, process.cwd(), 'VITE_ORVANE_'), ...process.env });
-  }
+  // Fails a production build, naming each missing setting, before anything is bundled.
+  const services = production
+    ? serviceSourcesOf(
+        productionEnvironmentFrom({ ...loadEnv(mode, process.cwd(), 'VITE_ORVANE_'), ...process.env }),
+      )
+    : localServiceSources;
   return {
     base: './',
-    plugins: [react(), speechModelAssets()],
+    plugins: [react(), speechModelAssets(), securityPolicyMeta(services)],
     // The scoring worker loads the ONNX runtime on demand, which needs module workers.
     worker: { format: 'es' },
     resolve: {

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeEach } from 'vitest';
 import { scheduleView, showSchedule, visibleCards } from './courses-helpers';
 import { launchChromium } from './support/chromium';
 import { serviceOrigin } from './support/e2e-settings';
-import { type DeviceKind, OrvaneAppSession } from './support/orvane-app';
+import { closeSessionsCheckingPolicy, OrvaneAppSession, type DeviceKind } from './support/orvane-app';
 
 export type SpeechFixture =
   'reading-apple' | 'reading-i-like-to-eat-apples' | 'reading-other-sentence' | 'silence';
@@ -72,7 +72,7 @@ export function usePracticeApp() {
     if (!response.ok) throw new Error(`reset answered ${response.status}`);
   });
   afterEach(async () => {
-    await Promise.all(sessions.splice(0).map((session) => session.close()));
+    await closeSessionsCheckingPolicy(sessions);
   });
   afterAll(async () => {
     await Promise.all([...browsers.values()].map((browser) => browser.close()));

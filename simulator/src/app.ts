@@ -15,6 +15,7 @@ import { registerAppStatic } from './http/app-static';
 import { installFaultInjection } from './http/fault-injection';
 import { FaultSwitches } from './http/fault-switches';
 import { ResourceHost } from './http/resource-host';
+import { installSecurityHeaders } from './http/security-headers';
 import { SessionCookieBinder } from './http/session-cookie';
 import { registerSecurityTokenEndpoint } from './security/security-token-endpoint';
 import { DemoUsersSeed } from './seed/demo-users-seed';
@@ -60,6 +61,7 @@ export function createSchoolService(options: SchoolServiceOptions): FastifyInsta
       .type('text/plain; charset=utf-8')
       .send(status >= 500 ? 'Internal Server Error' : 'Bad Request');
   });
+  installSecurityHeaders(server);
   server.register(fastifyCookie);
   server.register(fastifyWebsocket);
   if (options.testMode) installFaultInjection(server, faults);

@@ -21,7 +21,10 @@ export const demoStudent = Object.freeze({
 
 // Runs in the page before the app: records orientation requests and whether the login ever showed.
 function recordingScript() {
-  const probe = { orientationLocks: [] as string[], loginShown: false };
+  const probe = { orientationLocks: [] as string[], loginShown: false, policyViolations: [] as string[] };
+  document.addEventListener('securitypolicyviolation', (event) => {
+    probe.policyViolations.push(`${event.effectiveDirective} ${event.blockedURI}`);
+  });
   (window as unknown as { __orvaneProbe: typeof probe }).__orvaneProbe = probe;
   const orientation = screen.orientation as ScreenOrientation & { lock?: (type: string) => Promise<void> };
   if (orientation) {
@@ -33,6 +36,19 @@ function recordingScript() {
   new MutationObserver(() => {
     if (!probe.loginShown && document.querySelector('[data-page="login"]')) probe.loginShown = true;
   }).observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * Closes the sessions of a test, then fails it if the content security policy refused anything
+ * in them: a screen that needs a new kind of source adds it to the one policy of the app.
+ */
+export async function closeSessionsCheckingPolicy(sessions: OrvaneAppSession[]): Promise<void> {
+  const open = sessions.splice(0);
+  const refused = (await Promise.all(open.map((session) => session.policyViolations()))).flat();
+  await Promise.all(open.map((session) => session.close()));
+  if (refused.length > 0) {
+    throw new Error(`the content security policy refused: ${refused.join(', ')}`);
+  }
 }
 
 /** One browser context with the app open on a phone or tablet viewport. */
@@ -68,6 +84,17 @@ export class OrvaneAppSession {
 
   get service(): SchoolServiceControls {
     return SchoolServiceControls.of(this.context, this.origin);
+  }
+
+  /** What the page's content security policy refused so far ("<directive> <blocked address>"). */
+  async policyViolations(): Promise<readonly string[]> {
+    return this.page
+      .evaluate(
+        () =>
+          (window as unknown as { __orvaneProbe: { policyViolations: string[] } }).__orvaneProbe
+            .policyViolations,
+      )
+      .catch(() => []);
   }
 
   async close(): Promise<void> {

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { launchChromium } from './chromium';
-import { type DeviceKind, OrvaneAppSession } from './orvane-app';
+import { closeSessionsCheckingPolicy, OrvaneAppSession, type DeviceKind } from './orvane-app';
 import { SchoolServiceControls } from './school-service';
 
 /**
@@ -27,7 +27,7 @@ export function useOrvaneApp() {
     }
   });
   afterEach(async () => {
-    await Promise.all(sessions.splice(0).map((session) => session.close()));
+    await closeSessionsCheckingPolicy(sessions);
   });
 
   function requireBrowser(): Browser {

@@ -90,3 +90,47 @@ describe('captcha endpoint', () => {
     expect((await registerWith(client, first.answer)).json.message).toBe('图形验证码错误');
   });
 });
+
+describe('captcha rationing', () => {
+  const picture = (who: SchoolTestClient) =>
+    who.loadCaptcha().then(({ png }) => png.subarray(1, 4).toString());
+
+  it('gives one session 20 pictures a minute and then answers 429', async () => {
+    const answers: string[] = [];
+    for (let i = 0; i < 21; i += 1) answers.push(await picture(client));
+    expect(answers.slice(0, 20).every((kind) => kind === 'PNG')).toBe(true);
+    const refused = await server.inject({
+      method: 'GET',
+      url: '/commons/smartcaptcha?_jfinal_captcha=0123456789abcdef0123456789abcdef&random=2',
+      headers: { cookie: `JSESSIONID=${client.sessionCookie}` },
+    });
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['retry-after']).toMatch(/^\d+$/);
+    // Another session elsewhere is not held up.
+    expect(await picture(new SchoolTestClient(server, Date.now, '10.0.0.2'))).toBe('PNG');
+  });
+
+  it('gives one address 60 pictures a minute however many sessions it opens', async () => {
+    let served = 0;
+    for (let i = 0; i < 61; i += 1) {
+      const response = await server.inject({
+        method: 'GET',
+        url: `/commons/smartcaptcha?_jfinal_captcha=0123456789abcdef0123456789abcdef&random=${i}`,
+        remoteAddress: '10.0.0.3',
+      });
+      if (response.statusCode === 200) served += 1;
+    }
+    expect(served).toBe(60);
+  });
+
+  it('takes ten answers from a session, then refuses even the right one for a while', async () => {
+    const messages: unknown[] = [];
+    for (let i = 0; i < 10; i += 1) {
+      await client.loadCaptcha();
+      messages.push((await registerWith(client, 'zzzz')).json.message);
+    }
+    expect(messages.every((message) => message === '图形验证码错误')).toBe(true);
+    const { answer } = await client.loadCaptcha();
+    expect((await registerWith(client, answer)).json.message).toBe('图形验证码尝试次数过多，请10分钟后再试');
+  });
+});

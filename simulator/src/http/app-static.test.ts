@@ -2,6 +2,10 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import {
+  contentSecurityPolicy,
+  localServiceSources,
+} from '../../../app/src/core/config/content-security-policy';
 import { quietService } from '../test-support/school-test-client';
 
 const dist = mkdtempSync(join(tmpdir(), 'orvane-dist-'));
@@ -33,4 +37,25 @@ describe('serving the app', () => {
     expect(response.statusCode).toBe(503);
     expect(response.body).toContain('npm run build:local -w app');
   });
+});
+
+describe('security headers', () => {
+  it.each(['/', '/auth/login', '/assets/main.js'])(
+    "%s carries the app's content security policy, no sniffing and no referrer",
+    async (url) => {
+      const { headers } = await built.inject({ method: 'GET', url });
+      expect(headers['content-security-policy']).toBe(
+        `${contentSecurityPolicy(localServiceSources)}; frame-ancestors 'none'`,
+      );
+      expect(headers['x-content-type-options']).toBe('nosniff');
+      expect(headers['referrer-policy']).toBe('no-referrer');
+    },
+  );
+
+  it.each(['/res/attachment/avatar/avatar1.jpg', '/api/vennlore/unknown'])(
+    '%s is never sniffed',
+    async (url) => {
+      expect((await built.inject({ method: 'GET', url })).headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
 });

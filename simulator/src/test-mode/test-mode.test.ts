@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { demoStudent } from '../seed/demo-accounts';
+import { profilePath } from '../features/account/profile-endpoints';
 import { quietService, SchoolTestClient } from '../test-support/school-test-client';
 
 const tokenPath = '/api/vennlore/SmartTokenControllerApi/getToken';
@@ -134,5 +135,61 @@ describe('clock and reset', () => {
       csrf_token: await client.securityToken(),
     });
     expect(result.json.code).toBe(30026);
+  });
+});
+
+describe('who may use the test endpoints', () => {
+  const revokeAll = (server: FastifyInstance, headers: Record<string, string>, payload: string) =>
+    server.inject({ method: 'POST', url: '/__test/sessions/revoke', headers, payload });
+
+  it.each([
+    ['a text/plain body (a form another site may send)', { 'content-type': 'text/plain' }, 415],
+    ['no body type at all', {}, 415],
+    ['JSON from another origin', { 'content-type': 'application/json', origin: 'http://evil.example' }, 403],
+    [
+      'JSON from another port of this machine',
+      { 'content-type': 'application/json', origin: 'http://127.0.0.1:1' },
+      403,
+    ],
+    [
+      'JSON a browser marks as cross-site',
+      { 'content-type': 'application/json', 'sec-fetch-site': 'cross-site' },
+      403,
+    ],
+    [
+      'JSON under a name that merely points at this machine',
+      {
+        'content-type': 'application/json',
+        host: 'rebound.example:4380',
+        origin: 'http://rebound.example:4380',
+      },
+      403,
+    ],
+  ])('refuses %s and changes nothing', async (_case, headers, status) => {
+    const server = service();
+    const client = new SchoolTestClient(server);
+    await client.login(demoStudent.mobile, demoStudent.password);
+    expect((await revokeAll(server, headers as Record<string, string>, '{}')).statusCode).toBe(status);
+    expect((await client.call(profilePath)).json.state).toBe('ok');
+  });
+
+  it('obeys JSON from the page of its own origin', async () => {
+    const server = service();
+    const client = new SchoolTestClient(server);
+    await client.login(demoStudent.mobile, demoStudent.password);
+    const headers = {
+      'content-type': 'application/json',
+      host: '127.0.0.1:4380',
+      origin: 'http://127.0.0.1:4380',
+    };
+    expect((await revokeAll(server, headers, '{}')).json()).toEqual({ revoked: 1 });
+    expect((await client.call(profilePath)).json.code).toBe(30026);
+  });
+
+  it.each([
+    ['another origin', { origin: 'http://evil.example' }],
+    ['a host that is not this machine', { host: 'rebound.example' }],
+  ])('shows no codes to %s', async (_case, headers) => {
+    expect((await service().inject({ method: 'GET', url: '/__test/codes', headers })).statusCode).toBe(403);
   });
 });

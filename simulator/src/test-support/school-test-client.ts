@@ -31,6 +31,8 @@ export class SchoolTestClient {
   constructor(
     private readonly server: FastifyInstance,
     private readonly now: () => number = Date.now,
+    /** The client address the service sees. */
+    private readonly remoteAddress = '127.0.0.1',
   ) {}
 
   get sessionCookie(): string | undefined {
@@ -68,7 +70,12 @@ export class SchoolTestClient {
   }
 
   async get(url: string): Promise<CallResult> {
-    const response = await this.server.inject({ method: 'GET', url, headers: this.cookieHeader() });
+    const response = await this.server.inject({
+      method: 'GET',
+      url,
+      headers: this.cookieHeader(),
+      remoteAddress: this.remoteAddress,
+    });
     this.capture(response.headers['set-cookie']);
     let json: Record<string, unknown> = {};
     try {
@@ -85,6 +92,7 @@ export class SchoolTestClient {
       method: 'GET',
       url: `/commons/smartcaptcha?_jfinal_captcha=${captchaKey}&random=${this.now() * 1000}`,
       headers: this.cookieHeader(),
+      remoteAddress: this.remoteAddress,
     });
     this.capture(picture.headers['set-cookie']);
     const peek = await this.server.inject({
@@ -104,6 +112,11 @@ export class SchoolTestClient {
   async securityToken(): Promise<string> {
     const result = await this.call('/api/vennlore/SmartTokenControllerApi/getToken');
     return String(result.json.data);
+  }
+
+  /** Forgets the session cookie, as a new device would not have it. */
+  forgetCookies(): void {
+    this.cookies.clear();
   }
 
   private cookieHeader(): Record<string, string> {

@@ -40,7 +40,11 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 beforeEach(async () => {
-  await fetch(`${environment.apiBaseUrl}/__test/reset`, { method: 'POST' });
+  await fetch(`${environment.apiBaseUrl}/__test/reset`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
 });
 
 /** Node's fetch binding, recording what went out and came back. */
@@ -95,18 +99,22 @@ describe('LegacyApiClient against the local school service', () => {
     const preferences = new InMemoryPreferences();
     const keys = new InMemorySessionKeyProvider();
     const app = await startApp(preferences, keys);
+    // A signed-out call that needs a session (a security token) starts one; the login renews its id.
+    await app.client.request(securityTokenPath);
+    const [signedOut] = app.cookies.read(apiUri());
     const token = await logIn(app);
 
     const [stored] = app.cookies.read(apiUri());
     expect(stored).toMatchObject({ name: sessionCookie, domain: '127.0.0.1', path: '/', httpOnly: true });
+    expect(stored?.value).not.toBe(signedOut?.value);
     const raw = JSON.stringify(preferences.snapshot());
     expect(raw).not.toContain(stored?.value);
     expect(raw).not.toContain(token);
 
     // The same cookie goes back and the service knows it: no new session cookie is set.
     await app.client.request(securityTokenPath);
-    expect(app.http.sentCookies[1]).toBe(`${sessionCookie}=${stored?.value}`);
-    expect(app.http.receivedCookies[1]).toEqual([]);
+    expect(app.http.sentCookies[2]).toBe(`${sessionCookie}=${stored?.value}`);
+    expect(app.http.receivedCookies[2]).toEqual([]);
 
     // After a restart the stored cookie is sent from the first request on.
     const restarted = await startApp(preferences, keys);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoStudent, emailStudent } from '../../seed/demo-accounts';
 import { quietService, SchoolTestClient } from '../../test-support/school-test-client';
+import { profilePath } from '../account/profile-endpoints';
 
 const registerPath = '/api/vennlore/user/registerByPhoneNumberOrEmail';
 const verifyPath = '/api/vennlore/user/resetPasswordVerify';
@@ -108,6 +109,18 @@ describe('password reset', () => {
     expect(confirm.json).toEqual({ state: 'ok', message: '密码重置成功' });
     expect((await client.login(emailStudent.email, emailStudent.password)).json.state).toBe('fail');
     expect((await client.login(emailStudent.email, 'New-pw1')).json.state).toBe('ok');
+  });
+
+  it('signs the account out on every device', async () => {
+    const phone = new SchoolTestClient(server);
+    await phone.login(emailStudent.email, emailStudent.password);
+    const other = new SchoolTestClient(server);
+    await other.login(demoStudent.mobile, demoStudent.password);
+    await requestReset(client, emailStudent.email);
+    const code = await mailedCode(emailStudent.email);
+    await client.call(confirmPath, { newPasswordAgain: 'New-pw1', code, newPassword: 'New-pw1' });
+    expect((await phone.call(profilePath)).json.code).toBe(30026);
+    expect((await other.call(profilePath)).json.state).toBe('ok');
   });
 
   it('refuses the right code from another cookie session', async () => {
