@@ -8,7 +8,7 @@ import {
   localServiceSources,
   referrerPolicy,
   serviceSourcesOf,
-} from './src/core/config/content-security-policy';
+} from '@orvane/local-deployment/content-security-policy';
 import { productionEnvironmentFrom } from './src/core/config/production-environment';
 
 // Vite reserves the mode name "local" (the .env.local files), so the local deployment's mode

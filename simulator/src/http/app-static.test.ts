@@ -2,10 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import {
-  contentSecurityPolicy,
-  localServiceSources,
-} from '../../../app/src/core/config/content-security-policy';
+import { contentSecurityPolicy, localServiceSources } from '@orvane/local-deployment/content-security-policy';
 import { quietService } from '../test-support/school-test-client';
 
 const dist = mkdtempSync(join(tmpdir(), 'orvane-dist-'));

@@ -3,7 +3,7 @@ import {
   contentSecurityPolicyHeader,
   localServiceSources,
   referrerPolicy,
-} from '../../../app/src/core/config/content-security-policy';
+} from '@orvane/local-deployment/content-security-policy';
 
 const policy = contentSecurityPolicyHeader(localServiceSources);
 

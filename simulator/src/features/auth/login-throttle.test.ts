@@ -4,16 +4,18 @@ import { demoStudent, emailStudent } from '../../seed/demo-accounts';
 import { PasswordHasher } from '../../state/password-hasher';
 import { quietService, SchoolTestClient } from '../../test-support/school-test-client';
 
+// A still service clock, moved only by the tests: waits do not run out while a slow machine works.
+const base = 1_750_000_000_000;
 let server: FastifyInstance;
 let skew = 0;
-const clientAt = (address = '127.0.0.1') => new SchoolTestClient(server, () => Date.now() + skew, address);
+const clientAt = (address = '127.0.0.1') => new SchoolTestClient(server, () => base + skew, address);
 const moveClock = async (ms: number) => {
   skew += ms;
   await server.inject({ method: 'POST', url: '/__test/clock', payload: { offsetMs: skew } });
 };
 
 beforeEach(() => {
-  server = quietService().server;
+  server = quietService({ clock: () => base }).server;
   skew = 0;
 });
 afterEach(() => server.close());

@@ -1,5 +1,3 @@
-import type { OrvaneEnvironment } from './orvane-environment';
-
 /**
  * The app's content security policy, in one place: the local school service sends it as a header,
  * and every build carries it as a meta tag (the Android WebView has no header). A feature that
@@ -38,7 +36,13 @@ export const localServiceSources: readonly string[] = Object.freeze([
 ]);
 
 /** The API and resource hosts of a deployment, each once. */
-export function serviceSourcesOf(environment: OrvaneEnvironment): readonly string[] {
+export function serviceSourcesOf(environment: {
+  readonly apiBaseUrl: string;
+  readonly resourceBaseUrl: string;
+  readonly resourceBaseUrl2: string;
+  readonly resourceBaseUrl3: string;
+  readonly secondaryResourceBaseUrl: string;
+}): readonly string[] {
   const addresses = [
     environment.apiBaseUrl,
     environment.resourceBaseUrl,
