@@ -23,6 +23,32 @@ export interface CallResult {
   readonly body: string;
 }
 
+/** A signed API URL as the app writes it: appId, t, platform, the caller's, smartRand, sign. */
+export function signedApiUrl(
+  path: string,
+  params: Readonly<Record<string, string>>,
+  options: CallOptions & { readonly t: number; readonly token?: string },
+): string {
+  const ordered = new Map<string, string>([
+    ['appId', options.appId ?? serviceSettings.appId],
+    ['t', String(options.t)],
+    ['platform', 'android'],
+    ...Object.entries(params),
+  ]);
+  if (options.token !== undefined) ordered.set('smartRand', options.token);
+  const sign = options.sign ?? computeSignature(ordered, serviceSettings.signSecret);
+  for (const [name, value] of Object.entries(options.tamper ?? {})) ordered.set(name, value);
+  ordered.set('sign', sign);
+  const query = [...ordered]
+    .map(([name, value]) =>
+      value === ''
+        ? encodeQueryComponent(name)
+        : `${encodeQueryComponent(name)}=${encodeQueryComponent(value)}`,
+    )
+    .join('&');
+  return `${path}?${query}`;
+}
+
 /** Talks to an in-process service as the app does: signed queries, its own cookie jar, the stored token. */
 export class SchoolTestClient {
   token: string | undefined;
@@ -41,24 +67,7 @@ export class SchoolTestClient {
 
   /** A signed URL with the app's parameter order: appId, t, platform, the caller's, smartRand, sign. */
   signedUrl(path: string, params: Readonly<Record<string, string>> = {}, options: CallOptions = {}): string {
-    const ordered = new Map<string, string>([
-      ['appId', options.appId ?? serviceSettings.appId],
-      ['t', String(options.t ?? this.now())],
-      ['platform', 'android'],
-      ...Object.entries(params),
-    ]);
-    if (this.token !== undefined) ordered.set('smartRand', this.token);
-    const sign = options.sign ?? computeSignature(ordered, serviceSettings.signSecret);
-    for (const [name, value] of Object.entries(options.tamper ?? {})) ordered.set(name, value);
-    ordered.set('sign', sign);
-    const query = [...ordered]
-      .map(([name, value]) =>
-        value === ''
-          ? encodeQueryComponent(name)
-          : `${encodeQueryComponent(name)}=${encodeQueryComponent(value)}`,
-      )
-      .join('&');
-    return `${path}?${query}`;
+    return signedApiUrl(path, params, { ...options, t: options.t ?? this.now(), token: this.token });
   }
 
   async call(

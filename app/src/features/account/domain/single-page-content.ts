@@ -1,3 +1,4 @@
+import { plainTextOfHtml } from '@core/lib/html-text';
 import { asNonNullText, type JsonObject } from '@core/lib/json-value';
 
 /** The service's text pages that the app shows. */
@@ -23,22 +24,4 @@ export class SinglePageContent {
   copyWith(changes: { readonly title?: string; readonly content?: string }): SinglePageContent {
     return new SinglePageContent(changes.title ?? this.title, changes.content ?? this.content);
   }
-}
-
-/**
- * Line breaks for <br> and for the ends of paragraphs, blocks, list items and headings; every other
- * tag dropped; the common entities decoded; runs of blank lines cut to one. The result is shown
- * as text, so whatever markup survives is harmless.
- */
-export function plainTextOfHtml(html: string): string {
-  return html
-    .replace(/<br\s*\/?>/gi, '\n')
-    .replace(/<\/(?:p|div|li|h[1-6])>/gi, '\n')
-    .replace(/<[^>]*>/g, '')
-    .replace(/&nbsp;/g, ' ')
-    .replace(/&amp;/g, '&')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/\n{3,}/g, '\n\n')
-    .trim();
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CourseDetail, formatLocalDateTime, plainTextOfHtml } from './course-detail';
+import { CourseDetail, formatLocalDateTime } from './course-detail';
 
 describe('CourseDetail.fromLegacyJson', () => {
   it('applies every fallback to an empty object', () => {
@@ -68,18 +68,7 @@ describe('CourseDetail.fromLegacyJson', () => {
   });
 });
 
-describe('plainTextOfHtml', () => {
-  it.each([
-    ['<p>Hello<br>world</p>', 'Hello\nworld'],
-    ['a<BR/>b<br />c<Br\t/>d', 'a\nb\nc\nd'],
-    ['apple&nbsp;pie and <b>bold</b>', 'apple pie and bold'],
-    ['  <div> x </div>\n', 'x'],
-    ['1 < 2 but no closing', '1 < 2 but no closing'],
-    ['<script>alert(1)</script>', 'alert(1)'],
-  ])('%j becomes %j', (html, text) => {
-    expect(plainTextOfHtml(html)).toBe(text);
-  });
-
+describe('knowledge points', () => {
   it('is applied to the knowledge points', () => {
     const detail = CourseDetail.fromLegacyJson({ knowledgePoints: '<b>cat</b><br/>dog&nbsp;run' });
     expect(detail.knowledgePoints).toBe('cat\ndog run');

@@ -1,3 +1,4 @@
+import { plainTextOfHtml } from '@core/lib/html-text';
 import { asFlag, asInteger, asText, type JsonObject } from '@core/lib/json-value';
 
 export const CourseDetailStatus = Object.freeze({
@@ -124,12 +125,4 @@ export function formatLocalDateTime(milliseconds: number): string | undefined {
   if (Number.isNaN(date.getTime())) return undefined;
   const day = `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
   return `${day} ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
-}
-
-const lineBreakTag = /<br\s*\/?>/gi;
-const anyTag = /<[^>]*>/g;
-
-/** Knowledge points come as HTML; they are shown as text, never rendered. */
-export function plainTextOfHtml(html: string): string {
-  return html.replace(lineBreakTag, '\n').replace(anyTag, '').replaceAll('&nbsp;', ' ').trim();
 }
