@@ -2,13 +2,13 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
-import { layerAliases } from './layer-aliases';
 import {
   contentSecurityPolicy,
   localServiceSources,
   referrerPolicy,
   serviceSourcesOf,
 } from '@orvane/local-deployment/content-security-policy';
+import { layerAliases } from './layer-aliases';
 import { productionEnvironmentFrom } from './src/core/config/production-environment';
 
 // Vite reserves the mode name "local" (the .env.local files), so the local deployment's mode

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeEach } from 'vitest';
 import { scheduleView, showSchedule, visibleCards } from './courses-helpers';
 import { launchChromium } from './support/chromium';
 import { serviceOrigin } from './support/e2e-settings';
-import { closeSessionsCheckingPolicy, OrvaneAppSession, type DeviceKind } from './support/orvane-app';
+import { closeSessionsCheckingPolicy, type DeviceKind, OrvaneAppSession } from './support/orvane-app';
 
 export type SpeechFixture =
   'reading-apple' | 'reading-i-like-to-eat-apples' | 'reading-other-sentence' | 'silence';

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { launchChromium } from './chromium';
-import { closeSessionsCheckingPolicy, OrvaneAppSession, type DeviceKind } from './orvane-app';
+import { closeSessionsCheckingPolicy, type DeviceKind, OrvaneAppSession } from './orvane-app';
 import { SchoolServiceControls } from './school-service';
 
 /**

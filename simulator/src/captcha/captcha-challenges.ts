@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { ApiFailure } from '../api/envelope';
-import { WindowLimiter, waitMinutes } from '../security/window-limiter';
+import { waitMinutes, WindowLimiter } from '../security/window-limiter';
 import type { CookieSession } from '../state/cookie-sessions';
 import { captchaAlphabet } from './bitmap-font';
 

@@ -2,7 +2,7 @@
 // `npm run probe -w simulator -- --url http://127.0.0.1:4380` against a running service started
 // with ORVANE_SIM_TEST_MODE=1 (it resets that service's seed). Attacks the service over loopback
 // as a stranger would and prints a verdict per finding; exits 1 when one does not hold.
-import { Agent, request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { Agent, type IncomingHttpHeaders, request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createSchoolService } from '../app';
 import { deleteAccountPath, deletionCodePath } from '../features/account/account-deletion-endpoints';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FailureThrottle, type FailurePolicy } from './failure-throttle';
+import { type FailurePolicy, FailureThrottle } from './failure-throttle';
 import { WindowLimiter } from './window-limiter';
 
 const policy: FailurePolicy = {

@@ -2,9 +2,9 @@ import type { ServiceClock } from '../clock/service-clock';
 import { CookieSessionStore } from './cookie-sessions';
 import { LoginSessionStore } from './login-sessions';
 import { Outbox } from './outbox';
+import { loginTokenBinding } from './security-token-binding';
 import { SecurityTokenStore } from './security-tokens';
 import { UserStore } from './user-store';
-import { loginTokenBinding } from './security-token-binding';
 
 /** A value a feature seeds; `/__test/reset` builds it afresh from its factory. */
 export interface Seeded<T> {

@@ -1,8 +1,8 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { demoStudent } from '../seed/demo-accounts';
 import { profilePath } from '../features/account/profile-endpoints';
+import { demoStudent } from '../seed/demo-accounts';
 import { quietService, SchoolTestClient } from '../test-support/school-test-client';
 
 const tokenPath = '/api/vennlore/SmartTokenControllerApi/getToken';
