@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { layerAliases } from './app/layer-aliases';
+import { layerAliases } from './app/layer-aliases.ts';
 
 export default defineConfig({
   test: {

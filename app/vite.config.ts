@@ -7,9 +7,9 @@ import {
   localServiceSources,
   referrerPolicy,
   serviceSourcesOf,
-} from '@orvane/local-deployment/content-security-policy';
-import { layerAliases } from './layer-aliases';
-import { productionEnvironmentFrom } from './src/core/config/production-environment';
+} from '../packages/local-deployment/content-security-policy.ts';
+import { layerAliases } from './layer-aliases.ts';
+import { productionEnvironmentFrom } from './src/core/config/production-environment.ts';
 
 // Vite reserves the mode name "local" (the .env.local files), so the local deployment's mode
 // is "local-service"; the production deployment's is "production".
