@@ -45,7 +45,7 @@ beforeAll(async () => {
 });
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup().catch(() => undefined);
-  await service.inject({ method: 'POST', url: '/__test/reset' });
+  await service.inject({ method: 'POST', url: '/__test/reset', payload: {} });
 });
 afterAll(() => service.close());
 
