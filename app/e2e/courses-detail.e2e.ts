@@ -73,6 +73,7 @@ describe.each(deviceKinds)('the course detail page on a %s', (device) => {
     expect(await flowRows(session)).toEqual([
       { title: '预习课件', done: true, enabled: true },
       { title: '预习练习', done: expect.any(Boolean), enabled: true },
+      { title: '知识点回放', done: true, enabled: true },
       { title: '回放课程', done: true, enabled: true },
       { title: '下载回放课程', done: false, enabled: true },
       { title: '教师点评', done: true, enabled: true },
@@ -114,6 +115,7 @@ describe.each(deviceKinds)('the course detail page on a %s', (device) => {
     await openCard(session, 'completed', 6);
     expect((await flowRows(session)).map((row) => row.title)).toEqual([
       '预习课件',
+      '知识点回放',
       '回放课程',
       '下载回放课程',
     ]);

@@ -16,6 +16,7 @@ import { CourseCover } from '../course-cover';
 import { hasCourseLearningPage } from '../learning/course-learning-pages';
 import { openCourseLearning } from '../learning/open-course-learning';
 import { LoadStateView } from '../load-state-view';
+import { CoursePlaybackPage } from '../playback/course-playback-page';
 import { CourseReportPage } from '../report/course-report-page';
 import { CourseEnterButton } from '../schedule/course-enter-button';
 import { CourseDetailController } from './course-detail-controller';
@@ -74,6 +75,11 @@ function CourseDetailBody(props: { controller: CourseDetailController; detail: C
   const open = (row: CourseFlowRow) => {
     if (!row.enabled) return;
     if (row.target.kind === 'recording') return;
+    if (row.target.kind === 'playback') {
+      const coursewareId = row.target.coursewareId;
+      void navigator.push(() => <CoursePlaybackPage coursewareId={coursewareId} />);
+      return;
+    }
     if (row.target.kind === 'report') {
       const reportId = row.target.reportId;
       void navigator.push(() => <CourseReportPage reportId={reportId} />);

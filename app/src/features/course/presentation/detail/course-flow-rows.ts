@@ -1,9 +1,10 @@
-import type { CourseDetail } from '../../domain/course-detail';
+import { type CourseDetail, CourseDetailStatus } from '../../domain/course-detail';
 import { CourseLearningAction } from '../../domain/course-learning';
 
 export type CourseFlowTarget =
   | { readonly kind: 'learning'; readonly action: CourseLearningAction }
   | { readonly kind: 'report'; readonly reportId: string }
+  | { readonly kind: 'playback'; readonly coursewareId: number }
   /** Where the recording's watch and download tiles stand. */
   | { readonly kind: 'recording' };
 
@@ -31,6 +32,14 @@ export function courseFlowRows(
   learning('预习课件', CourseLearningAction.previewCourseware, detail.whetherToPreview, true);
   if (withPreparation)
     learning('预习练习', CourseLearningAction.previewPractice, detail.preClassPractice, true);
+  if (detail.courseStatus === CourseDetailStatus.completed && detail.coursewareId > 0) {
+    rows.push({
+      title: '知识点回放',
+      done: true,
+      enabled: true,
+      target: { kind: 'playback', coursewareId: detail.coursewareId },
+    });
+  }
   if (detail.recordUrl !== '')
     rows.push({ title: '回放课程', done: true, enabled: true, target: { kind: 'recording' } });
   if (withPreparation) {
