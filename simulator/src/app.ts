@@ -63,7 +63,8 @@ export function createSchoolService(options: SchoolServiceOptions): FastifyInsta
   });
   installSecurityHeaders(server);
   server.register(fastifyCookie);
-  server.register(fastifyWebsocket);
+  // No socket of the service takes frames near the library's 100 MiB default; refuse them unread.
+  server.register(fastifyWebsocket, { options: { maxPayload: 256 * 1024 } });
   if (options.testMode) installFaultInjection(server, faults);
 
   server.register(async (scope) => {

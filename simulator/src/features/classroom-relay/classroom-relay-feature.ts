@@ -5,9 +5,6 @@ import type { SchoolFeature } from '../school-feature';
 import { ClassroomRelay } from './classroom-relay';
 import { localTrtcUserSigIssuer } from './trtc-user-sig';
 
-// Each message of the relay is small; larger frames are not the stand-ins'.
-const maxFrameBytes = 256 * 1024;
-
 /**
  * The classroom relay at ws://…/classroom-relay, and in test mode:
  * - GET /__test/classroom-relay — connections, channels, rooms and links now open;
@@ -35,12 +32,10 @@ export const registerClassroomRelayFeature: SchoolFeature = ({ server, clock, te
       },
       close: () => socket.close(1000, 'closed by the service'),
     });
+    // Frames over the service's payload limit never arrive here: the socket closes with 1009.
     socket.on('message', (data, isBinary) => {
-      const size = Array.isArray(data)
-        ? data.reduce((sum, part) => sum + part.length, 0)
-        : (data as ArrayBuffer | Buffer).byteLength;
-      if (isBinary || size > maxFrameBytes) {
-        socket.close(1009, 'frame not accepted');
+      if (isBinary) {
+        socket.close(1003, 'text frames only');
         return;
       }
       connection.receive(data.toString());

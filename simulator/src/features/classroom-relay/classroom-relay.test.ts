@@ -126,6 +126,16 @@ describe('signalling', () => {
     await teacher.next('member-joined', (frame) => frame.userId === '888856');
   });
 
+  it.each([
+    ['a binary frame', Buffer.from('{"type":"ping","id":1}'), 1003],
+    ['a frame over 256 KB', 'x'.repeat(256 * 1024 + 1), 1009],
+  ])('closes the connection on %s', async (_name, frame, code) => {
+    const { open } = await service();
+    const socket = await open();
+    socket.sendRaw(frame);
+    expect(await socket.closed).toBe(code);
+  });
+
   it('answers a malformed request that it can still read an id from', async () => {
     const { open } = await service();
     const socket = await open();

@@ -42,8 +42,8 @@ export class RelayTestSocket {
     });
   }
 
-  sendRaw(text: string): void {
-    this.socket.send(text);
+  sendRaw(data: string | Buffer): void {
+    this.socket.send(data);
   }
 
   /** Waits until a frame matches, and returns it. */
