@@ -33,6 +33,21 @@ describe('the content security policy', () => {
     expect(directive(policy, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
   });
 
+  it('lets the classroom SDKs reach their vendors over https and wss, and nothing of theirs over plain http', () => {
+    const connect = directive(contentSecurityPolicy(localServiceSources), 'connect-src') ?? [];
+    for (const source of [
+      'https://*.agora.io',
+      'wss://*.sd-rtn.com',
+      'wss://*.rtc.qq.com',
+      'https://yun.tim.qq.com',
+    ]) {
+      expect(connect).toContain(source);
+    }
+    expect(
+      connect.filter((source) => /agora|qq\.com|qcloud/.test(source) && !/^(https|wss):/.test(source)),
+    ).toEqual([]);
+  });
+
   it('runs no inline or evaluated script and no plug-in, and only the header forbids framing', () => {
     const policy = contentSecurityPolicy(localServiceSources);
     expect(policy).not.toMatch(/'unsafe-eval'|script-src[^;]*'unsafe-inline'/);

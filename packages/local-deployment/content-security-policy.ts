@@ -18,8 +18,11 @@ export function contentSecurityDirectives(
     // The captcha and picked photos are shown from blob: and data: addresses.
     ['img-src', ["'self'", 'data:', 'blob:', ...services]],
     ['media-src', ["'self'", 'data:', 'blob:', 'mediastream:', ...services]],
-    // The same hosts' sockets (ws: beside http:, wss: beside https:).
-    ['connect-src', ["'self'", 'data:', 'blob:', ...services, ...services.map(socketSourceOf)]],
+    // The same hosts' sockets (ws: beside http:, wss: beside https:), and the classroom vendors'.
+    [
+      'connect-src',
+      ["'self'", 'data:', 'blob:', ...services, ...services.map(socketSourceOf), ...classroomVendorSources],
+    ],
     ['font-src', ["'self'", 'data:']],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
@@ -28,6 +31,30 @@ export function contentSecurityDirectives(
 }
 
 const socketSourceOf = (source: string): string => source.replace(/^http/, 'ws');
+
+// The hosts the classroom's vendor SDKs call and keep sockets open to (scheduling, signalling,
+// statistics), as the vendors list them for firewalls: Agora RTC and RTM, then Tencent TRTC.
+// Their audio and video flow over WebRTC, which this policy does not govern.
+const classroomVendorHosts = [
+  '*.agora.io',
+  '*.sd-rtn.com',
+  '*.rtnsvc.com',
+  '*.rtesvc.com',
+  'yun.tim.qq.com',
+  '*.rtc.qq.com',
+  '*.rtc.qcloud.com',
+  '*.rtc.tencentcloud.com',
+  '*.cloud-rtc.com',
+  '*.cloud-rtc.net',
+  '*.my-imcloud.com',
+  '*.rtc-web.com',
+  '*.rtc-web.io',
+];
+
+/** The classroom vendors' hosts, over https and wss. */
+export const classroomVendorSources: readonly string[] = Object.freeze(
+  classroomVendorHosts.flatMap((host) => [`https://${host}`, `wss://${host}`]),
+);
 
 /** The local school service on loopback, on any port. */
 export const localServiceSources: readonly string[] = Object.freeze([
