@@ -45,6 +45,7 @@ export class ClassroomTeacher {
   readonly received: ReceivedClassroomMessage[] = [];
   readonly members = new Set<string>();
   private readonly waiters = new Set<() => void>();
+  private readonly changeListeners = new Set<() => void>();
   private tracks: StandInLocalTrack[] = [];
 
   private constructor(
@@ -121,8 +122,11 @@ export class ClassroomTeacher {
     });
   }
 
-  /** Publishes camera and microphone (needs a browser with WebRTC and media devices). */
-  async publishCameraAndMicrophone(): Promise<void> {
+  /**
+   * Publishes camera and microphone (needs a browser with WebRTC and media devices); the camera
+   * also shows in `preview` when one is given.
+   */
+  async publishCameraAndMicrophone(preview?: HTMLElement): Promise<void> {
     if (this.agora) {
       const sdk = standInAgoraRtc(this.environment);
       const audio = await sdk.createMicrophoneAudioTrack();
@@ -131,14 +135,61 @@ export class ClassroomTeacher {
         encoderConfig: { width: 640, height: 360, frameRate: 15 },
       });
       this.tracks = [audio, video];
+      if (preview) video.play(preview, { mirror: true, fit: 'cover' });
       await this.agora.publish(this.tracks);
     } else if (this.trtc) {
       await this.trtc.startLocalAudio();
       await this.trtc.startLocalVideo({
         publish: true,
+        ...(preview ? { view: preview } : {}),
         option: { profile: { width: 640, height: 360, frameRate: 15, bitrate: 600 } },
       });
     }
+  }
+
+  /**
+   * Shows the video of whoever else publishes in the room (the student) in `host`, and plays
+   * their sound, from now until the teacher leaves; `onVideo` hears who shows and who stopped.
+   */
+  showStudentVideo(host: HTMLElement, onVideo: (userId: string | undefined) => void = () => undefined): void {
+    const agora = this.agora;
+    if (agora) {
+      const receive = (user: { uid: number | string }, kind: 'audio' | 'video') => {
+        void agora
+          .subscribe(user, kind)
+          .then((track) => {
+            if (kind === 'video') {
+              track.play(host, { fit: 'cover' });
+              onVideo(String(user.uid));
+            } else track.play();
+          })
+          .catch(() => undefined);
+      };
+      agora.on('user-published', receive);
+      agora.on('user-unpublished', (_user: unknown, kind: string) => {
+        if (kind === 'video') onVideo(undefined);
+      });
+      for (const user of agora.remoteUsers) {
+        if (user.hasVideo) receive(user, 'video');
+        if (user.hasAudio) receive(user, 'audio');
+      }
+      return;
+    }
+    const trtc = this.trtc;
+    if (!trtc) return;
+    trtc.on('remote-video-available', (event: { userId: string }) => {
+      void trtc
+        .startRemoteVideo({ userId: event.userId, streamType: 'main', view: host })
+        .then(() => onVideo(event.userId))
+        .catch(() => undefined);
+    });
+    trtc.on('remote-video-unavailable', () => onVideo(undefined));
+  }
+
+  /** Calls `listener` after every message received and every member change; returns the unsubscribe. */
+  onChange(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
   }
 
   /** Waits until a student's message matches (already received ones count). */
@@ -159,6 +210,7 @@ export class ClassroomTeacher {
   }
 
   async leave(): Promise<void> {
+    this.changeListeners.clear();
     for (const track of this.tracks) track.close();
     this.tracks = [];
     await this.agora?.leave().catch(() => undefined);
@@ -189,6 +241,7 @@ export class ClassroomTeacher {
 
   private notify(): void {
     for (const waiter of [...this.waiters]) waiter();
+    for (const listener of [...this.changeListeners]) listener();
   }
 
   private waitFor<T>(find: () => T | undefined, timeoutMs: number, failure: string): Promise<T> {

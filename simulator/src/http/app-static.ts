@@ -11,6 +11,7 @@ const servicePrefixes = [
   `${resourceHostPrefixes.primary}/`,
   `${resourceHostPrefixes.secondary}/`,
   '/__test/',
+  '/teacher/',
 ];
 
 const notBuiltPage = `<!doctype html>

@@ -2,6 +2,7 @@ import { demoStudent } from '../../seed/demo-accounts';
 import { bodyOf, TestRouteError } from '../../test-mode/test-routes';
 import { registerClassroomEndpoints } from '../classroom/classroom-endpoints';
 import type { SchoolFeature } from '../school-feature';
+import { registerTeacherConsole } from '../teacher-console/teacher-console-feature';
 import { buildCatalog, coursewareSlidePath, coverPathOfUnit, unitCount } from './course-catalog';
 import { registerScheduleEndpoints } from './course-endpoints';
 import { coursewareAttachmentPdf, drawAvatar, drawCourseCover, drawCoursewareSlide } from './course-pictures';
@@ -13,7 +14,7 @@ import { registerPlaybackEndpoints } from './playback-endpoints';
 /**
  * Courses: the schedules, lesson details, reports, courseware previews and files, the
  * live-class checks, the classroom (entry, courseware, chat, flowers), knowledge-point playback
- * and lesson recordings. Pictures are drawn on first request and kept.
+ * and lesson recordings, and the teacher console (/teacher). Pictures are drawn on first request and kept.
  *
  * Test mode: POST /__test/courses/lessons {startsInMs, kind?, classVersion?} adds a waiting lesson for the demo
  * student starting that long after the service clock's now, and answers its {courseID, timestamp}.
@@ -27,6 +28,7 @@ export const registerCoursesFeature: SchoolFeature = (school) => {
   registerLiveClassEndpoints(school, seed);
   registerClassroomEndpoints(school, seed, catalog);
   registerPlaybackEndpoints(school, seed, catalog);
+  registerTeacherConsole(school, seed, catalog);
 
   for (const courseware of catalog.values()) {
     for (let page = 1; page <= courseware.pages; page++) {
