@@ -22,7 +22,7 @@ import { decodeLexiconEntries } from '../src/g2p/tessel-lexicon-decoder';
 import { TesselPlatformG2pModel } from '../src/g2p/tessel-platform-g2p-model';
 import { createNodeAssessmentEngine } from '../src/platform/node/node-assessment-engine';
 import { committedModelDirectory } from '../src/platform/node/node-directory-model-asset-source';
-import type { ScoringWorker } from '../src/platform/scoring-worker';
+import type { CandidateScoringWorker } from '../src/platform/scoring-worker';
 import { TesselStrictness } from '../src/scoring/profile/tessel-strictness';
 
 const recordingSeconds = 4;
@@ -79,7 +79,7 @@ async function fourSecondRecording(): Promise<Float32Array> {
   return samples;
 }
 
-class CapturingScoringWorker implements ScoringWorker {
+class CapturingScoringWorker implements CandidateScoringWorker {
   request: ScoringRequest | undefined;
   async score(request: ScoringRequest) {
     this.request = request;

@@ -21,6 +21,11 @@ export class TesselPlatformPhoneCtcAcousticModel {
     return new TesselPlatformPhoneCtcAcousticModel(channel, modelId, config.minimumOutputClasses);
   }
 
+  /** Gives the model back to the channel; later calls with it fail. */
+  async release(): Promise<void> {
+    await this.channel.release?.(this.modelId);
+  }
+
   /**
    * Runs the model on a normalised 16 kHz mono waveform. The answer is checked before use: the
    * scorers rely on every row having a score for each phone token, all finite.

@@ -36,4 +36,6 @@ export interface TesselModelInferResult {
 export interface TesselModelChannel {
   load(args: TesselModelLoadArguments): Promise<void>;
   infer(args: TesselModelInferArguments): Promise<TesselModelInferResult | null | undefined>;
+  /** Frees the model loaded under `modelId`, where the channel can. */
+  release?(modelId: string): Promise<void>;
 }

@@ -1,4 +1,6 @@
+import type { TesselPronunciationLexicon } from '../g2p/tessel-pronunciation-variants';
 import type { ScoringWorker } from '../platform/scoring-worker';
+import { LexiconStore } from './lexicon-store';
 import type { PronunciationAssessmentResult } from './pronunciation-assessment-result';
 import { scorePronunciationCandidates } from './pronunciation-candidate-scoring';
 import type { ScoringRequest } from './scoring-request';
@@ -8,6 +10,16 @@ import type { ScoringRequest } from './scoring-request';
  * structured clone, as a real worker would, so nothing here can rely on shared objects.
  */
 export class InProcessScoringWorker implements ScoringWorker {
+  private readonly lexicon = new LexiconStore();
+
+  async loadLexicon(asset: Uint8Array, modelVersion: string): Promise<number> {
+    return this.lexicon.load(asset, modelVersion);
+  }
+
+  async lexiconEntries(keys: readonly string[]): Promise<TesselPronunciationLexicon> {
+    return structuredClone(this.lexicon.entries(keys));
+  }
+
   async score(request: ScoringRequest): Promise<PronunciationAssessmentResult> {
     return structuredClone(scorePronunciationCandidates(structuredClone(request)));
   }

@@ -4,7 +4,7 @@ import { TesselStateError, TesselUnsupportedOperationError } from '../errors/tes
 import { TesselG2pException } from '../g2p/tessel-g2p-exception';
 import type { TesselG2pPronouncer } from '../g2p/tessel-platform-g2p-model';
 import { freezeVariants, type TesselPronunciationLexicon } from '../g2p/tessel-pronunciation-variants';
-import type { ScoringWorker } from '../platform/scoring-worker';
+import type { CandidateScoringWorker } from '../platform/scoring-worker';
 import { TesselStrictness } from '../scoring/profile/tessel-strictness';
 import { TesselUnknownPronunciationException } from '../scoring/target/tessel-unknown-pronunciation-exception';
 import { InProcessScoringWorker } from './in-process-scoring-worker';
@@ -43,7 +43,7 @@ class FakeG2p implements TesselG2pPronouncer {
   }
 }
 
-class RecordingScoringWorker implements ScoringWorker {
+class RecordingScoringWorker implements CandidateScoringWorker {
   readonly requests: ScoringRequest[] = [];
   private readonly inner = new InProcessScoringWorker();
 

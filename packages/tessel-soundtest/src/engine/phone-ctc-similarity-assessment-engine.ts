@@ -2,7 +2,7 @@ import type { TesselAcousticInference } from '../acoustic/tessel-acoustic-infere
 import { TesselStateError, TesselUnsupportedOperationError } from '../errors/tessel-errors';
 import type { TesselG2pPronouncer } from '../g2p/tessel-platform-g2p-model';
 import type { TesselPronunciationLexicon } from '../g2p/tessel-pronunciation-variants';
-import type { ScoringWorker } from '../platform/scoring-worker';
+import type { CandidateScoringWorker } from '../platform/scoring-worker';
 import { TesselScoringProfile } from '../scoring/profile/tessel-scoring-profile';
 import type { TesselStrictness } from '../scoring/profile/tessel-strictness';
 import { sentenceCandidates } from '../scoring/target/sentence-candidates';
@@ -36,7 +36,7 @@ export class PhoneCtcSimilarityAssessmentEngine {
     phoneTokenIds: ReadonlyMap<string, number>,
     readonly strictness: TesselStrictness,
     readonly frameShiftSeconds: number,
-    private readonly scoringWorker: ScoringWorker = new InProcessScoringWorker(),
+    private readonly scoringWorker: CandidateScoringWorker = new InProcessScoringWorker(),
   ) {
     this.phoneTokenIds = new ReadonlyPhoneTokenMap(phoneTokenIds);
   }

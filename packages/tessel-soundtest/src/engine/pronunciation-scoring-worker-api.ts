@@ -5,6 +5,8 @@ import type {
   TesselModelLoadArguments,
 } from '../channel/tessel-model-channel';
 import { TesselStateError } from '../errors/tessel-errors';
+import type { TesselPronunciationLexicon } from '../g2p/tessel-pronunciation-variants';
+import { LexiconStore } from './lexicon-store';
 import type { PronunciationAssessmentResult } from './pronunciation-assessment-result';
 import { scorePronunciationCandidates } from './pronunciation-candidate-scoring';
 import type { ScoringRequest } from './scoring-request';
@@ -17,12 +19,16 @@ export interface PronunciationScoringWorkerSettings {
 
 /**
  * What the "pronunciation-scoring" worker offers: the model channel (models are loaded into the
- * worker once and run there) and candidate scoring. Every argument and answer is plain data.
+ * worker once and run there), the pronunciation lexicon (parsed and kept there) and candidate
+ * scoring. Every argument and answer is plain data.
  */
 export interface PronunciationScoringWorkerApi {
   configure(settings: PronunciationScoringWorkerSettings): void;
   load(args: TesselModelLoadArguments): Promise<void>;
   infer(args: TesselModelInferArguments): Promise<TesselModelInferResult | null | undefined>;
+  release(modelId: string): Promise<void>;
+  loadLexicon(asset: Uint8Array, modelVersion: string): number;
+  lexiconEntries(keys: readonly string[]): TesselPronunciationLexicon;
   score(request: ScoringRequest): PronunciationAssessmentResult;
 }
 
@@ -33,6 +39,7 @@ export function createPronunciationScoringWorkerApi(
   let settings: PronunciationScoringWorkerSettings = {};
   let channel: TesselModelChannel | undefined;
   const modelChannel = () => (channel ??= createChannel(settings));
+  const lexicon = new LexiconStore();
   return {
     configure(next) {
       if (channel !== undefined) throw new TesselStateError('发音模型已加载，无法再更改运行设置');
@@ -40,6 +47,11 @@ export function createPronunciationScoringWorkerApi(
     },
     load: (args) => modelChannel().load(args),
     infer: (args) => modelChannel().infer(args),
+    release: async (modelId) => {
+      await modelChannel().release?.(modelId);
+    },
+    loadLexicon: (asset, modelVersion) => lexicon.load(asset, modelVersion),
+    lexiconEntries: (keys) => lexicon.entries(keys),
     score: (request) => scorePronunciationCandidates(request),
   };
 }

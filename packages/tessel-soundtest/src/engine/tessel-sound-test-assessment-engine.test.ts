@@ -8,8 +8,10 @@ import { TesselFormatError, TesselStateError } from '../errors/tessel-errors';
 import { TesselPhoneInventory } from '../ipa/tessel-phone-inventory';
 import { ModelAssetUnavailableError } from '../platform/model-asset-source';
 import { NodeDirectoryFileStore } from '../platform/node/node-directory-file-store';
+import type { ScoringWorker } from '../platform/scoring-worker';
 import { sha256Hex } from '../platform/sha256';
 import { ClassroomScorePolicy } from './classroom-score-policy';
+import { InProcessScoringWorker } from './in-process-scoring-worker';
 import { SpeechRecordingFiles } from './speech-assessment-engine';
 import { TesselSoundTestAssessmentEngine } from './tessel-sound-test-assessment-engine';
 import {
@@ -168,6 +170,64 @@ describe('TesselSoundTestAssessmentEngine', () => {
       assets.files.set(asset('manifest.json'), manifest);
       await engine.prepare();
       expect(channel.loads).toHaveLength(2);
+    });
+
+    it('releases the models a failed warm-up loaded, and loads them afresh next time', async () => {
+      const channel = acousticChannel();
+      const answer = channel.answer;
+      channel.answer = () => {
+        throw new Error('RuntimeError: Aborted()');
+      };
+      const { engine } = await engineWith({ channel });
+      await expect(engine.prepare()).rejects.toThrow('Aborted()');
+      expect(channel.releases).toEqual(channel.loads.map((load) => load.modelId));
+      expect(channel.releases).toHaveLength(2);
+      expect(engine.modelVersion).toBe('');
+      channel.answer = answer;
+      await engine.prepare();
+      expect(channel.loads).toHaveLength(4);
+      expect(channel.releases).toHaveLength(2);
+    });
+
+    it('releases the acoustic model when the G2P model then fails', async () => {
+      const base = await manifestJson();
+      const manifest = { ...base, g2p: { ...base.g2p, modelSha256: 'ab'.repeat(32) } };
+      const { engine, channel } = await engineWith({ assets: await modelAssets(manifest) });
+      await expect(engine.prepare()).rejects.toThrow('tesselsoundtestsdk INT4 模型校验失败');
+      expect(channel.releases).toEqual([channel.loads[0]!.modelId]);
+    });
+
+    it("has the lexicon parsed where the scoring runs and asks it only for the prompt's words", async () => {
+      const inner = new InProcessScoringWorker();
+      const lexiconLoads: { bytes: number; modelVersion: string }[] = [];
+      const lookups: (readonly string[])[] = [];
+      const scoringWorker: ScoringWorker = {
+        loadLexicon: async (bytes, modelVersion) => {
+          lexiconLoads.push({ bytes: bytes.byteLength, modelVersion });
+          return inner.loadLexicon(bytes, modelVersion);
+        },
+        lexiconEntries: async (keys) => {
+          lookups.push(keys);
+          return inner.lexiconEntries(keys);
+        },
+        score: (request) => inner.score(request),
+      };
+      const assets = await modelAssets();
+      const engine = new TesselSoundTestAssessmentEngine({
+        channel: acousticChannel(),
+        assets,
+        fileStore: new NodeDirectoryFileStore(root),
+        scoringWorker,
+        logger: () => undefined,
+      });
+      await engine.prepare();
+      expect(lexiconLoads).toEqual([
+        { bytes: utf8(JSON.stringify(lexiconJson)).byteLength, modelVersion: 'test-set-1' },
+      ]);
+      const recording = SpeechRecordingFiles.fromBytes(wavBytes(toneRecording(3, [[1.0, 1.6]])));
+      const assessment = await engine.assess(recording, undefined, undefined, 'Cat, dog!');
+      expect(lookups).toEqual([['cat dog', 'cat', 'dog']]);
+      expect(assessment.details.targetPhones).toEqual(expect.arrayContaining(['k', 'æ', 't']));
     });
 
     it('extracts a modified installed model again, detected by its hash', async () => {

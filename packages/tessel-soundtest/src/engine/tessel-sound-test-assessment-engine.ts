@@ -5,13 +5,12 @@ import { speechSampleRate } from '../capture/speech-samples';
 import type { TesselModelChannel } from '../channel/tessel-model-channel';
 import { TesselFormatError, TesselStateError } from '../errors/tessel-errors';
 import { TesselG2pModelConfig } from '../g2p/tessel-g2p-model-config';
-import { decodeLexiconEntries } from '../g2p/tessel-lexicon-decoder';
 import { TesselPlatformG2pModel } from '../g2p/tessel-platform-g2p-model';
-import type { TesselPronunciationLexicon } from '../g2p/tessel-pronunciation-variants';
 import type { ApplicationSupportFileStore } from '../platform/application-support-file-store';
 import { type ModelAssetSource, speechModelAssetDirectory } from '../platform/model-asset-source';
 import type { ScoringWorker } from '../platform/scoring-worker';
 import { TesselStrictness } from '../scoring/profile/tessel-strictness';
+import { TesselPronunciationTargetResolver } from '../scoring/target/tessel-pronunciation-target-resolver';
 import { ClassroomScorePolicy } from './classroom-score-policy';
 import { classroomScoringSamples } from './classroom-scoring-samples';
 import { InProcessScoringWorker } from './in-process-scoring-worker';
@@ -20,13 +19,17 @@ import { OnDeviceSpeechAssessment, PhonemeScore } from './on-device-speech-asses
 import { PhoneCtcSimilarityAssessmentEngine } from './phone-ctc-similarity-assessment-engine';
 import type { SpeechAssessmentEngine, SpeechRecordingFile } from './speech-assessment-engine';
 import {
-  decodeLexiconAsset,
   decodeModelManifest,
   requireModelFileName,
   requireModelSha256,
   requireModelText,
 } from './tessel-model-manifest';
 import { TesselWavReader } from './tessel-wav-reader';
+
+/** A model loaded into the channel, which a failed preparation gives back. */
+interface ReleasableModel {
+  release(): Promise<void>;
+}
 
 /** Receives the engine's diagnostic lines. */
 export type TesselLogger = (line: string) => void;
@@ -59,7 +62,6 @@ const engineStrictness = 0.2;
  */
 export class TesselSoundTestAssessmentEngine implements SpeechAssessmentEngine {
   private kitEngine: PhoneCtcSimilarityAssessmentEngine | undefined;
-  private lexicon: TesselPronunciationLexicon = new Map();
   private modelVersionText = '';
   private preparation: Promise<void> | undefined;
 
@@ -88,7 +90,7 @@ export class TesselSoundTestAssessmentEngine implements SpeechAssessmentEngine {
    */
   prepare(): Promise<void> {
     if (this.preparation === undefined) {
-      const preparation = this.load().then(() => this.warmUp());
+      const preparation = this.loadAndWarmUp();
       this.preparation = preparation;
       preparation.catch(() => {
         if (this.preparation === preparation) this.preparation = undefined;
@@ -124,7 +126,11 @@ export class TesselSoundTestAssessmentEngine implements SpeechAssessmentEngine {
 
     const scoring = classroomScoringSamples(recording, start, end);
     const inferenceStartedAt = this.clock();
-    const kitResult = await kitEngine.assessWithProfile(this.lexicon, scoring.samples, targetText.trim(), []);
+    // The lexicon stays where it was parsed; the prompt's own entries are all resolving needs.
+    const lexicon = await this.scoringWorker.lexiconEntries(
+      TesselPronunciationTargetResolver.lexiconKeys(targetText),
+    );
+    const kitResult = await kitEngine.assessWithProfile(lexicon, scoring.samples, targetText.trim(), []);
     const inferenceMs = this.clock() - inferenceStartedAt;
 
     const score = this.scorePolicy.lenientScore(kitResult.sdkScore);
@@ -169,10 +175,25 @@ export class TesselSoundTestAssessmentEngine implements SpeechAssessmentEngine {
     return assessment;
   }
 
-  private async load(): Promise<void> {
+  /** Loads and warms up; a failure on the way releases what was loaded and leaves the engine unloaded. */
+  private async loadAndWarmUp(): Promise<void> {
+    const loaded: ReleasableModel[] = [];
+    try {
+      await this.load(loaded);
+      await this.warmUp();
+    } catch (error) {
+      this.kitEngine = undefined;
+      this.modelVersionText = '';
+      await Promise.all(loaded.map((model) => model.release().catch(() => undefined)));
+      throw error;
+    }
+  }
+
+  private async load(loaded: ReleasableModel[]): Promise<void> {
     const { assets, channel } = this.options;
     const manifest = decodeModelManifest(await assets.read(`${speechModelAssetDirectory}manifest.json`));
-    const entries = decodeLexiconAsset(
+    // Parsed where the scoring runs (the worker in the app), not on the screen's thread.
+    await this.scoringWorker.loadLexicon(
       await assets.read(`${speechModelAssetDirectory}pronunciation-lexicon.json`),
       manifest.modelVersion,
     );
@@ -191,6 +212,7 @@ export class TesselSoundTestAssessmentEngine implements SpeechAssessmentEngine {
       }),
       channel,
     );
+    loaded.push(acousticModel);
 
     const g2pPath = await this.installer.install(
       requireModelFileName(manifest.g2p, 'modelFile'),
@@ -200,8 +222,8 @@ export class TesselSoundTestAssessmentEngine implements SpeechAssessmentEngine {
       TesselG2pModelConfig.fromManifest(manifest.g2p, g2pPath),
       channel,
     );
+    loaded.push(g2pModel);
 
-    const lexicon = decodeLexiconEntries(entries);
     this.kitEngine = new PhoneCtcSimilarityAssessmentEngine(
       acousticModel,
       manifest.blankTokenId,
@@ -211,7 +233,6 @@ export class TesselSoundTestAssessmentEngine implements SpeechAssessmentEngine {
       manifest.frameShiftSeconds,
       this.scoringWorker,
     );
-    this.lexicon = lexicon;
     this.modelVersionText = manifest.modelVersion;
   }
 

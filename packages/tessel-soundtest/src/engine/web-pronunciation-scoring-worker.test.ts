@@ -1,7 +1,12 @@
 import * as Comlink from 'comlink';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeModelChannel } from '../channel/testing/fake-model-channel';
-import { TesselArgumentError, TesselFormatError, TesselStateError } from '../errors/tessel-errors';
+import {
+  TesselArgumentError,
+  TesselFormatError,
+  TesselScoringWorkerStoppedError,
+  TesselStateError,
+} from '../errors/tessel-errors';
 import { TesselG2pException } from '../g2p/tessel-g2p-exception';
 import { TesselUnknownPronunciationException } from '../scoring/target/tessel-unknown-pronunciation-exception';
 import { installKitErrorTransfer } from './kit-error-transfer';
@@ -17,7 +22,10 @@ import {
   testClassCount,
   testPhoneTokenIds,
 } from './testing/engine-fixtures';
-import { WebPronunciationScoringWorker } from './web-pronunciation-scoring-worker';
+import {
+  WebPronunciationScoringWorker,
+  type WebPronunciationScoringWorkerOptions,
+} from './web-pronunciation-scoring-worker';
 
 const request: ScoringRequest = {
   inference: inferenceSpelling(['k', 'æ', 't'], 60),
@@ -41,7 +49,11 @@ describe('WebPronunciationScoringWorker over a message channel', () => {
   });
 
   /** The worker's side on one end of a channel, the app's on the other, as across a Web Worker. */
-  function connect(channel = new FakeModelChannel(), settings: PronunciationScoringWorkerSettings = {}) {
+  function connect(
+    channel = new FakeModelChannel(),
+    settings: PronunciationScoringWorkerSettings = {},
+    options: Omit<WebPronunciationScoringWorkerOptions, 'settings'> = {},
+  ) {
     const { port1, port2 } = new MessageChannel();
     open.push(port1, port2);
     const created: PronunciationScoringWorkerSettings[] = [];
@@ -53,7 +65,7 @@ describe('WebPronunciationScoringWorker over a message channel', () => {
       }),
       port1,
     );
-    const worker = WebPronunciationScoringWorker.over(port2, () => undefined, settings);
+    const worker = WebPronunciationScoringWorker.over(port2, { ...options, settings });
     return { worker, channel, created };
   }
 
@@ -132,6 +144,73 @@ describe('WebPronunciationScoringWorker over a message channel', () => {
     const failure = await worker.score({ ...request, plans: [] }).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(TesselFormatError);
     expect((failure as Error).message).toBe('评测目标无法解析为发音目标');
+  });
+
+  it('parses the lexicon in the worker and answers only the entries asked for', async () => {
+    const { worker } = connect();
+    const asset = new TextEncoder().encode(
+      JSON.stringify({
+        modelVersion: 'v1',
+        entries: {
+          cat: ['k', 'æ', 't'],
+          dog: [
+            ['d', 'ɔ', 'ɡ'],
+            ['d', 'ɑ', 'ɡ'],
+          ],
+        },
+      }),
+    );
+    expect(await worker.loadLexicon(asset, 'v1')).toBe(2);
+    expect(await worker.lexiconEntries(['dog', 'zebra'])).toEqual(
+      new Map([
+        [
+          'dog',
+          [
+            ['d', 'ɔ', 'ɡ'],
+            ['d', 'ɑ', 'ɡ'],
+          ],
+        ],
+      ]),
+    );
+    const mismatch = await worker.loadLexicon(asset, 'v2').catch((e: unknown) => e);
+    expect(mismatch).toBeInstanceOf(TesselFormatError);
+    expect((mismatch as Error).message).toBe('tesselsoundtestsdk 发音词典版本不一致');
+  });
+
+  it('fails the pending call and every later one when the worker reports an error, and ends it', async () => {
+    const failures = new EventTarget();
+    let released = 0;
+    const channel = new FakeModelChannel();
+    channel.infer = () => new Promise(() => undefined);
+    const { worker } = connect(channel, {}, { failures, release: () => (released += 1) });
+    const pending = worker.modelChannel.infer({ modelId: 'm', samples: new Float32Array(1) });
+    failures.dispatchEvent(new Event('error'));
+    await expect(pending).rejects.toThrow(
+      new TesselScoringWorkerStoppedError('发音评分程序加载失败或意外停止，请重新评测'),
+    );
+    await expect(worker.score(request)).rejects.toBeInstanceOf(TesselScoringWorkerStoppedError);
+    expect(released).toBe(1);
+    expect(worker.isStopped).toBe(true);
+  });
+
+  it('gives a call up after its time limit and counts the worker as dead', async () => {
+    const channel = new FakeModelChannel();
+    channel.infer = () => new Promise(() => undefined);
+    let released = 0;
+    const { worker } = connect(
+      channel,
+      {},
+      {
+        release: () => (released += 1),
+        timeLimits: { loading: 1000, answering: 30 },
+      },
+    );
+    const failure = await worker.modelChannel
+      .infer({ modelId: 'm', samples: new Float32Array(1) })
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(TesselScoringWorkerStoppedError);
+    expect((failure as Error).message).toBe('发音评分超过 1 秒没有响应，请重新评测');
+    expect(released).toBe(1);
   });
 
   it('still passes other errors on with their message', async () => {

@@ -63,3 +63,14 @@ export class TesselUnsupportedOperationError extends Error {
     this.name = 'TesselUnsupportedOperationError';
   }
 }
+
+/**
+ * The scoring worker is gone: its script did not load, its runtime aborted, or it stopped
+ * answering. Every call fails with this until a new engine starts a new worker.
+ */
+export class TesselScoringWorkerStoppedError extends TesselStateError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TesselScoringWorkerStoppedError';
+  }
+}

@@ -34,6 +34,11 @@ export class TesselPlatformG2pModel implements TesselG2pPronouncer {
     return new TesselPlatformG2pModel(config, modelId, channel, tokenIds);
   }
 
+  /** Gives the model back to the channel; later calls with it fail. */
+  async release(): Promise<void> {
+    await this.channel.release?.(this.modelId);
+  }
+
   /** Exactly one frozen variant for `word`, or a `TesselG2pException`. */
   async pronounce(word: string): Promise<TesselPronunciationVariants> {
     const key = word.trim().toLowerCase();

@@ -1,3 +1,4 @@
+import { TesselScoringWorkerStoppedError } from 'tessel-soundtest';
 import { describe, expect, it } from 'vitest';
 import { LazySpeechAssessmentEngine } from './lazy-speech-assessment-engine';
 import { FakeSpeechAssessmentEngine } from './testing/fake-speech-platform';
@@ -19,5 +20,24 @@ describe('LazySpeechAssessmentEngine', () => {
     expect(engine.prepares).toBe(2);
     expect(assessment.score).toBe(80);
     expect(engine.calls[0]).toMatchObject({ speechEndSample: 10, speechStartSample: 2, targetText: 'apple' });
+  });
+
+  it('starts a new engine after its scoring worker died, and keeps one that only failed an assessment', async () => {
+    const engines: FakeSpeechAssessmentEngine[] = [];
+    const lazy = new LazySpeechAssessmentEngine(async () => {
+      const engine = new FakeSpeechAssessmentEngine();
+      engines.push(engine);
+      return engine;
+    });
+    const file = { readBytes: async () => Uint8Array.of(1) };
+    await lazy.prepare();
+    engines[0]!.failure = new Error('未检测到有效语音');
+    await expect(lazy.assess(file, 10, 2, 'apple')).rejects.toThrow('未检测到有效语音');
+    engines[0]!.failure = new TesselScoringWorkerStoppedError('发音评分程序加载失败或意外停止，请重新评测');
+    await expect(lazy.assess(file, 10, 2, 'apple')).rejects.toThrow('请重新评测');
+    expect(engines).toHaveLength(1);
+    const assessment = await lazy.assess(file, 10, 2, 'apple');
+    expect(engines).toHaveLength(2);
+    expect(assessment.score).toBe(80);
   });
 });

@@ -1,8 +1,14 @@
-import type { OnDeviceSpeechAssessment, SpeechAssessmentEngine, SpeechRecordingFile } from 'tessel-soundtest';
+import {
+  type OnDeviceSpeechAssessment,
+  type SpeechAssessmentEngine,
+  type SpeechRecordingFile,
+  TesselScoringWorkerStoppedError,
+} from 'tessel-soundtest';
 
 /**
  * Builds the real engine on first use, so its code, its worker and the models are fetched only
- * when a practice opens. A failed load is forgotten and tried again next time.
+ * when a practice opens. A failed load is forgotten and tried again next time, and so is an engine
+ * whose scoring worker died: the next use starts a new one.
  */
 export class LazySpeechAssessmentEngine implements SpeechAssessmentEngine {
   private loading: Promise<SpeechAssessmentEngine> | undefined;
@@ -10,7 +16,8 @@ export class LazySpeechAssessmentEngine implements SpeechAssessmentEngine {
   constructor(private readonly load: () => Promise<SpeechAssessmentEngine>) {}
 
   async prepare(): Promise<void> {
-    await (await this.engine()).prepare();
+    const loading = this.engine();
+    await this.forgettingDeadWorker(loading, async () => (await loading).prepare());
   }
 
   async assess(
@@ -19,7 +26,10 @@ export class LazySpeechAssessmentEngine implements SpeechAssessmentEngine {
     speechStartSample: number | undefined,
     targetText: string,
   ): Promise<OnDeviceSpeechAssessment> {
-    return (await this.engine()).assess(file, speechEndSample, speechStartSample, targetText);
+    const loading = this.engine();
+    return this.forgettingDeadWorker(loading, async () =>
+      (await loading).assess(file, speechEndSample, speechStartSample, targetText),
+    );
   }
 
   private engine(): Promise<SpeechAssessmentEngine> {
@@ -28,5 +38,18 @@ export class LazySpeechAssessmentEngine implements SpeechAssessmentEngine {
       throw error;
     });
     return this.loading;
+  }
+
+  private async forgettingDeadWorker<T>(
+    loading: Promise<SpeechAssessmentEngine>,
+    run: () => Promise<T>,
+  ): Promise<T> {
+    try {
+      return await run();
+    } catch (error) {
+      if (error instanceof TesselScoringWorkerStoppedError && this.loading === loading)
+        this.loading = undefined;
+      throw error;
+    }
   }
 }

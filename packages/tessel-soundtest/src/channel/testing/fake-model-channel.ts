@@ -11,11 +11,16 @@ type Answer = (args: TesselModelInferArguments) => TesselModelInferResult | null
 export class FakeModelChannel implements TesselModelChannel {
   readonly loads: TesselModelLoadArguments[] = [];
   readonly inferences: TesselModelInferArguments[] = [];
+  readonly releases: string[] = [];
 
   constructor(public answer: Answer = () => null) {}
 
   async load(args: TesselModelLoadArguments): Promise<void> {
     this.loads.push(args);
+  }
+
+  async release(modelId: string): Promise<void> {
+    this.releases.push(modelId);
   }
 
   async infer(args: TesselModelInferArguments): Promise<TesselModelInferResult | null | undefined> {

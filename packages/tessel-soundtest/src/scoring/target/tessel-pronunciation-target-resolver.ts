@@ -47,6 +47,15 @@ export class TesselPronunciationTargetResolver {
       .trim();
   }
 
+  /**
+   * The lexicon keys resolving `text` may look up: the normalised text (a phrase, an initialism or
+   * a letter) and each of its words.
+   */
+  static lexiconKeys(text: string): string[] {
+    const normalised = TesselPronunciationTargetResolver.normalizeText(text);
+    return normalised.length === 0 ? [] : [...new Set([normalised, ...normalised.split(' ')])];
+  }
+
   /** The target of `text` from the lexicon alone; a `TesselFormatError` when it cannot cover the text. */
   static resolve(lexicon: TesselPronunciationLexicon, text: string): TesselPronunciationTarget {
     const trimmed = text.trim();
