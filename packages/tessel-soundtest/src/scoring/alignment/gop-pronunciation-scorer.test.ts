@@ -3,7 +3,7 @@ import { TesselArgumentError, TesselStateError } from '../../errors/tessel-error
 import { phoneVocabulary, vocabularyWidth } from '../ctc/testing/log-probability-path';
 import { GopPronunciationScorer } from './gop-pronunciation-scorer';
 
-const vocabulary = phoneVocabulary(['ɹ', 'l', 'w', 'i', 'ɪ', 'k', 'æ']);
+const vocabulary = phoneVocabulary(['ɹ', 'l', 'w', 'i', 'ɪ', 'k', 'æ', 'ə']);
 const width = vocabularyWidth(vocabulary);
 
 /** One frame per entry; each entry names the log probabilities that differ from −20. */
@@ -80,6 +80,7 @@ describe('GopPronunciationScorer.score', () => {
     // A rival this far ahead is what was said ("rice" for "lice"), not a near miss.
     ['ɹ scored 1 against l, a substitution rather than a near miss', 'ɹ', 'l', -4.5, false, 1],
     ['ɹ 4 nats behind l, still a near miss', 'ɹ', 'l', -4, false, 60],
+    ['æ said as a schwa', 'æ', 'ə', -1.5, false, 60],
   ])('lifts near misses only: %s', (_, target, rival, margin, letterMode, expected) => {
     const rows = frames({ [target]: -2 + margin, [rival]: -2 });
     expect(scoreOf(rows, [target], letterMode)[0]!.score).toBe(expected);

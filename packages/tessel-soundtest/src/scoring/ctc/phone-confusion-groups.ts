@@ -81,12 +81,14 @@ export const nearMissRivals: ReadonlyMap<string, ReadonlySet<string>> = new Map(
       ['l', ['ɹ', 'n']],
       ['n', ['l', 'ŋ']],
       ['ŋ', ['n']],
-      ['æ', ['ɛ', 'ɑ']],
-      ['ɛ', ['æ']],
-      ['ʊ', ['u']],
+      // A short vowel said as a schwa, as in the unstressed readings of children, is a near miss too.
+      ['æ', ['ɛ', 'ɑ', 'ə']],
+      ['ɛ', ['æ', 'ə']],
+      ['ɑ', ['ʌ', 'ə']],
+      ['ɔ', ['ə']],
+      ['ʊ', ['u', 'ə']],
       ['u', ['ʊ']],
       ['ʌ', ['ɑ', 'ə']],
-      ['ɑ', ['ʌ']],
       ['ə', ['i', 'ɪ', 'u', 'ʊ', 'æ', 'ɛ', 'ɑ', 'ɔ', 'ʌ', 'ɚ', 'eɪ', 'aɪ', 'aʊ', 'oʊ', 'ɔɪ']],
     ] as const
   ).map(([target, rivals]) => [target, new Set<string>(rivals)]),
