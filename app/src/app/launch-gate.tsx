@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
 import { useIsScreenActive } from '@core/navigation/use-is-screen-active';
+import { useScreenController } from '@design/use-screen-controller';
 import { WaitingScreen } from '@design/waiting-screen';
 import { LaunchSequence } from './launch-sequence';
 import { useOrvaneDependencies } from './orvane-dependencies';
@@ -25,7 +26,7 @@ export function LaunchGate() {
   const dependencies = useOrvaneDependencies();
   const navigator = useOrvaneNavigator();
   const isActive = useIsScreenActive();
-  const [sequence] = useState(
+  const sequence = useScreenController(
     () =>
       new LaunchSequence({
         hasPersistedSession: () => dependencies.authRepository.hasPersistedSession,

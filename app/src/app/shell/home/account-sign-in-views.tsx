@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
+import { useScreenController } from '@design/use-screen-controller';
 import type { AccountSignInViews } from '@features/account/presentation/account-sign-in-views';
 import { AuthCaptcha } from '@features/auth/presentation/auth-captcha';
 import { AuthCaptchaController } from '@features/auth/presentation/auth-captcha-controller';
@@ -13,7 +14,7 @@ export const accountSignInViews: AccountSignInViews = Object.freeze({
 
 function AccountPictureCaptcha(props: { generation: number }) {
   const { authRepository } = useOrvaneDependencies();
-  const [controller] = useState(() => new AuthCaptchaController(() => authRepository.loadCaptcha()));
+  const controller = useScreenController(() => new AuthCaptchaController(() => authRepository.loadCaptcha()));
   const { generation } = props;
   // The first picture loads with the view; each later generation asks for a new one.
   useEffect(() => {

@@ -1,7 +1,7 @@
-import { useState } from 'react';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
 import { useIsScreenActive } from '@core/navigation/use-is-screen-active';
 import { confirmDialog } from '@design/dialogs';
+import { useScreenController } from '@design/use-screen-controller';
 import { useOrvaneDependencies } from '../../orvane-dependencies';
 import { HomeShellSession, logoutDialog } from './home-shell-session';
 
@@ -10,7 +10,7 @@ export function useHomeShellSession(): HomeShellSession {
   const { authRepository } = useOrvaneDependencies();
   const navigator = useOrvaneNavigator();
   const isActive = useIsScreenActive();
-  const [session] = useState(
+  const session = useScreenController(
     () =>
       new HomeShellSession({
         confirmLogout: () => confirmDialog(logoutDialog),

@@ -1,7 +1,8 @@
 import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { OrvaneLogo } from '@design/orvane-logo';
 import { useControllerState } from '@design/use-controller-state';
+import { useScreenController } from '@design/use-screen-controller';
 import {
   CourseScheduleKind,
   CourseScheduleLayout,
@@ -24,7 +25,7 @@ const phonePageSize = 10;
 export function CourseShellPage() {
   const dependencies = useOrvaneDependencies();
   const session = useHomeShellSession();
-  const [controller] = useState(() => new CourseShellController());
+  const controller = useScreenController(() => new CourseShellController());
   const { selectedArea, statusIndex } = useControllerState(controller);
 
   const orientationApplied = useRef(false);

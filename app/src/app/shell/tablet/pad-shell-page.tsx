@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { useControllerState } from '@design/use-controller-state';
+import { useScreenController } from '@design/use-screen-controller';
 import { CourseScheduleKind, CourseScheduleLayout } from '@features/course/domain/course-schedule-enums';
 import { useOrvaneDependencies } from '../../orvane-dependencies';
 import { HomeArea } from '../home/home-area';
@@ -17,7 +18,7 @@ const tabletPageSize = 4;
 export function PadShellPage() {
   const dependencies = useOrvaneDependencies();
   const session = useHomeShellSession();
-  const [controller] = useState(() => new PadShellController());
+  const controller = useScreenController(() => new PadShellController());
   const state = useControllerState(controller);
 
   useEffect(() => {

@@ -44,7 +44,7 @@ describe('AccountDeletionController', () => {
     expect(log).toEqual(['page 17']);
     expect(controller.getSnapshot().notice).toEqual({
       phase: 'loaded',
-      content: new SinglePageContent('注销须知', '注销后数据无法恢复'),
+      value: { content: new SinglePageContent('注销须知', '注销后数据无法恢复') },
     });
   });
 

@@ -1,9 +1,9 @@
+import { failedState, loadedState, type LoadState } from '@core/lib/load-state';
 import { StateStore } from '@core/lib/state-store';
 import { failureText } from '@core/network/failure-text';
 import type { ConfirmDialog } from '@design/dialogs';
 import type { MessageSink } from '@design/message-bar';
 import { type SinglePageContent, SinglePageIds } from '../domain/single-page-content';
-import type { RequestPhase } from './latest-request';
 
 export interface AccountDeletionSource {
   getSinglePage(id: number): Promise<SinglePageContent>;
@@ -22,7 +22,7 @@ export interface AccountDeletionServices {
   readonly onAccountDeleted: () => void;
 }
 
-export type DeletionNotice = RequestPhase<{ content: SinglePageContent }>;
+export type DeletionNotice = LoadState<{ content: SinglePageContent }>;
 
 export interface AccountDeletionState {
   readonly notice: DeletionNotice;
@@ -46,7 +46,7 @@ export const accountDeletionConfirmDialog: ConfirmDialog = Object.freeze({
 /** The two-step, code-confirmed closing of the account. */
 export class AccountDeletionController {
   private readonly store = new StateStore<AccountDeletionState>({
-    notice: { phase: 'pending' },
+    notice: { phase: 'loading' },
     codeSent: false,
     busy: false,
     pictureCode: '',
@@ -55,7 +55,7 @@ export class AccountDeletionController {
   private noticeRequested = false;
   // Held from the first press to the end of a flow, so a double press never runs two.
   private flowRunning = false;
-  private disposed = false;
+  private detached = false;
 
   constructor(
     private readonly source: AccountDeletionSource,
@@ -73,14 +73,11 @@ export class AccountDeletionController {
     this.noticeRequested = true;
     let notice: DeletionNotice;
     try {
-      notice = {
-        phase: 'loaded',
-        content: await this.source.getSinglePage(SinglePageIds.accountDeletionNotice),
-      };
+      notice = loadedState({ content: await this.source.getSinglePage(SinglePageIds.accountDeletionNotice) });
     } catch (error) {
-      notice = { phase: 'failed', error };
+      notice = failedState(error);
     }
-    if (!this.disposed) this.store.update({ notice });
+    if (!this.detached) this.store.update({ notice });
   }
 
   setPictureCode(pictureCode: string): void {
@@ -102,17 +99,17 @@ export class AccountDeletionController {
     this.store.update({ busy: true });
     try {
       await this.source.sendAccountDeletionCode(pictureCode);
-      if (this.disposed) return;
+      if (this.detached) return;
       this.store.update({ codeSent: true });
       this.services.showMessage(`短信验证码已发送至 ${this.mobile}`);
     } catch (error) {
-      if (this.disposed) return;
+      if (this.detached) return;
       this.services.showMessage(failureText(error));
       this.store.update({ pictureCode: '' });
       this.services.refreshCaptcha();
     } finally {
       this.flowRunning = false;
-      if (!this.disposed) this.store.update({ busy: false });
+      if (!this.detached) this.store.update({ busy: false });
     }
   }
 
@@ -125,12 +122,12 @@ export class AccountDeletionController {
     }
     this.flowRunning = true;
     try {
-      if (!(await this.services.confirm(accountDeletionConfirmDialog)) || this.disposed) return;
+      if (!(await this.services.confirm(accountDeletionConfirmDialog)) || this.detached) return;
       this.store.update({ busy: true });
       try {
         await this.source.deleteAccount(code);
       } catch (error) {
-        if (!this.disposed) this.services.showMessage(failureText(error));
+        if (!this.detached) this.services.showMessage(failureText(error));
         return;
       }
       // The account is gone at the service: the local session goes too, even if the page was left.
@@ -138,11 +135,16 @@ export class AccountDeletionController {
       this.services.onAccountDeleted();
     } finally {
       this.flowRunning = false;
-      if (!this.disposed) this.store.update({ busy: false });
+      if (!this.detached) this.store.update({ busy: false });
     }
   }
 
-  dispose(): void {
-    this.disposed = true;
+  /** The screen is shown: the notice loads. */
+  attach(): void {
+    void this.start();
+  }
+
+  detach(): void {
+    this.detached = true;
   }
 }

@@ -1,13 +1,13 @@
 import { IonButton, IonInput, IonSpinner } from '@ionic/react';
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, useState } from 'react';
 import { failureText } from '@core/network/failure-text';
 import { confirmDialog } from '@design/dialogs';
 import { showMessage } from '@design/message-bar';
 import { useControllerState } from '@design/use-controller-state';
+import { useScreenController } from '@design/use-screen-controller';
 import { useAccountDependencies } from '../account-dependencies';
 import { AccountDeletionController, pictureCodeLength } from './account-deletion-controller';
 import { AccountScreenFrame } from './account-screen-frame';
-import { useScreenController } from './use-screen-controller';
 
 /** "注销账号": the notice, then the picture code, the text-message code, a confirmation and the closing. */
 export function AccountDeletionPage(props: {
@@ -29,7 +29,6 @@ export function AccountDeletionPage(props: {
       }),
   );
   const state = useControllerState(controller);
-  useEffect(() => void controller.start(), [controller]);
   const { PictureCaptcha } = props;
 
   return (
@@ -38,7 +37,7 @@ export function AccountDeletionPage(props: {
         className="orvane-account-narrow orvane-account-deletion"
         data-step={state.codeSent ? 'code' : 'picture'}
       >
-        {state.notice.phase === 'pending' && (
+        {state.notice.phase === 'loading' && (
           <div className="orvane-account-centred">
             <IonSpinner name="circular" />
           </div>
@@ -52,7 +51,7 @@ export function AccountDeletionPage(props: {
         {state.notice.phase === 'loaded' && (
           <>
             <div className="orvane-account-notice" data-field="notice">
-              {state.notice.content.content}
+              {state.notice.value.content.content}
             </div>
             {!state.codeSent ? (
               <div className="orvane-account-deletion-step">

@@ -19,10 +19,10 @@ describe('AccountPageController', () => {
     const done = controller.refresh();
     profile.resolve(account);
     await Promise.resolve();
-    expect(controller.getSnapshot().phase).toBe('pending');
+    expect(controller.getSnapshot().phase).toBe('loading');
     totals.resolve(summary);
     await done;
-    expect(controller.getSnapshot()).toEqual({ phase: 'loaded', account, summary });
+    expect(controller.getSnapshot()).toEqual({ phase: 'loaded', value: { account, summary } });
   });
 
   it('shows the first failure', async () => {
@@ -47,6 +47,6 @@ describe('AccountPageController', () => {
     first.resolve(account);
     await older;
     const shown = controller.getSnapshot();
-    expect(shown.phase === 'loaded' && shown.account.realName).toBe('新名字');
+    expect(shown.phase === 'loaded' && shown.value.account.realName).toBe('新名字');
   });
 });

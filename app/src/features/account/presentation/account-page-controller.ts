@@ -1,22 +1,22 @@
+import { LatestLoad, type LoadState } from '@core/lib/load-state';
 import { StateStore } from '@core/lib/state-store';
 import type { StudentAccount } from '../domain/student-account';
 import type { StudentAccountSummary } from '../domain/student-account-summary';
-import { LatestRequest, type RequestPhase } from './latest-request';
 
 export interface AccountOverviewSource {
   getAccount(): Promise<StudentAccount>;
   getSummary(): Promise<StudentAccountSummary>;
 }
 
-export type AccountPageRequest = RequestPhase<{ account: StudentAccount; summary: StudentAccountSummary }>;
+export type AccountPageRequest = LoadState<{ account: StudentAccount; summary: StudentAccountSummary }>;
 
 /**
  * The account page's load: profile and totals together, shown only when both arrive; the first
  * failure is the one shown. Every reload replaces the request, and a late older load is dropped.
  */
 export class AccountPageController {
-  private readonly store = new StateStore<{ request: AccountPageRequest }>({ request: { phase: 'pending' } });
-  private readonly requests = new LatestRequest();
+  private readonly store = new StateStore<{ request: AccountPageRequest }>({ request: { phase: 'loading' } });
+  private readonly requests = new LatestLoad();
 
   constructor(private readonly source: AccountOverviewSource) {}
 
@@ -34,7 +34,12 @@ export class AccountPageController {
     );
   }
 
-  dispose(): void {
-    this.requests.dispose();
+  /** The screen is shown: its first load. */
+  attach(): void {
+    void this.refresh();
+  }
+
+  detach(): void {
+    this.requests.detach();
   }
 }

@@ -1,10 +1,10 @@
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { useEffect } from 'react';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
 import { failureText } from '@core/network/failure-text';
 import { useControllerState } from '@design/use-controller-state';
 import { MyDownloadsPage } from '@features/download';
+import { useScreenController } from '@design/use-screen-controller';
 import { useAccountDependencies } from '../account-dependencies';
 import { membershipLabel } from '../domain/account-labels';
 import { accountAvatarUrl } from '../domain/account-resource-urls';
@@ -22,7 +22,6 @@ import { ProfilePage } from './profile-page';
 import { SettingsPage } from './settings-page';
 import { StudentInvitationPageView } from './student-invitation-page-view';
 import { StudentStarLogPageView } from './student-star-log-page-view';
-import { useScreenController } from './use-screen-controller';
 import './account.css';
 
 export interface AccountPageProps {
@@ -41,7 +40,6 @@ export function AccountPage(props: AccountPageProps) {
   const request = useControllerState(controller);
 
   // A new load whenever the services are resolved (in practice: once, on first display).
-  useEffect(() => void controller.refresh(), [controller, dependencies]);
 
   const open = async (action: AccountMenuAction, account: StudentAccount) => {
     switch (action.name) {
@@ -81,7 +79,7 @@ export function AccountPage(props: AccountPageProps) {
     <IonContent className="orvane-account-page" data-page="account" data-request={request.phase}>
       <AccountRefresher refresh={() => controller.refresh()} />
       <div className="orvane-account-width">
-        {request.phase === 'pending' && (
+        {request.phase === 'loading' && (
           <div className="orvane-account-centred">
             <IonSpinner name="circular" />
           </div>
@@ -102,16 +100,16 @@ export function AccountPage(props: AccountPageProps) {
         {request.phase === 'loaded' && (
           <div className="orvane-account-column">
             <AccountHeaderCard
-              account={request.account}
+              account={request.value.account}
               resourceBaseUrl={dependencies.environment.resourceBaseUrl}
             />
-            <AccountTotalsCard account={request.account} summary={request.summary} />
+            <AccountTotalsCard account={request.value.account} summary={request.value.summary} />
             <div className="orvane-account-menu" role="list">
               {accountMenuActions.map((action) => (
                 <AccountMenuTile
                   key={action.name}
                   action={action}
-                  onSelect={() => void open(action, request.account)}
+                  onSelect={() => void open(action, request.value.account)}
                 />
               ))}
             </div>

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { fireEvent, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import type { LoadState } from '@core/lib/load-state';
 import { AccountException } from '../domain/account-exception';
 import { AccountRequestContent } from './account-request-content';
-import type { RequestPhase } from './latest-request';
 import { renderIonicViewsInJsdom } from './testing/ionic-in-jsdom';
 
 renderIonicViewsInJsdom();
 
-function renderRequest(request: RequestPhase<{ count: number }>) {
+function renderRequest(request: LoadState<{ count: number }>) {
   const refresh = vi.fn(() => Promise.resolve());
   const { container } = render(
     <AccountRequestContent
@@ -30,10 +30,10 @@ describe('AccountRequestContent', () => {
     result: '[data-loaded="3"]',
   };
 
-  it.each<[RequestPhase<{ count: number }>, keyof typeof views]>([
-    [{ phase: 'pending' }, 'spinner'],
+  it.each<[LoadState<{ count: number }>, keyof typeof views]>([
+    [{ phase: 'loading' }, 'spinner'],
     [{ phase: 'failed', error: new AccountException('服务繁忙') }, 'failure'],
-    [{ phase: 'loaded', count: 3 }, 'result'],
+    [{ phase: 'loaded', value: { count: 3 } }, 'result'],
   ])('shows the %o request as its %s alone', (request, view) => {
     const { content } = renderRequest(request);
     expect(content.getAttribute('data-request')).toBe(request.phase);

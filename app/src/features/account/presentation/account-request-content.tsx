@@ -1,17 +1,17 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import type { LoadState } from '@core/lib/load-state';
 import { failureText } from '@core/network/failure-text';
 import { AccountRefresher } from './account-refresher';
 import { AccountStateView } from './account-state-view';
-import type { RequestPhase } from './latest-request';
 
 /**
  * The scrolling body of a screen over one reloadable request: pull-to-refresh (its indicator stays
  * until the load ends), a spinner while pending, the failure with "重新加载", then `loaded`.
  */
 export function AccountRequestContent<T extends object>(props: {
-  request: RequestPhase<T>;
+  request: LoadState<T>;
   refresh: () => Promise<void>;
   failureTitle: string;
   /** Extra data attributes of the scrolling content, for tests and styles. */
@@ -22,7 +22,7 @@ export function AccountRequestContent<T extends object>(props: {
   return (
     <IonContent className="orvane-account-fill" data-request={request.phase} {...props.attributes}>
       <AccountRefresher refresh={refresh} />
-      {request.phase === 'pending' && (
+      {request.phase === 'loading' && (
         <div className="orvane-account-centred">
           <IonSpinner name="circular" />
         </div>
@@ -36,7 +36,7 @@ export function AccountRequestContent<T extends object>(props: {
           button={{ text: '重新加载', onClick: () => void refresh() }}
         />
       )}
-      {request.phase === 'loaded' && props.loaded(request)}
+      {request.phase === 'loaded' && props.loaded(request.value)}
     </IonContent>
   );
 }

@@ -113,7 +113,7 @@ describe('EditProfileController', () => {
     const held = deferred<void>();
     const { controller, messages } = form(account, () => held.promise);
     const saving = controller.save();
-    controller.dispose();
+    controller.detach();
     held.reject(new Error('offline'));
     expect(await saving).toBe('failed');
     expect(messages).toEqual([]);

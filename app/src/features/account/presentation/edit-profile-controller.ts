@@ -40,7 +40,7 @@ export const profileSavedMessageMs = 4000;
 /** The profile form: filled once from the account, checked on save, saved once at a time. */
 export class EditProfileController {
   private readonly store: StateStore<EditProfileState>;
-  private disposed = false;
+  private detached = false;
 
   constructor(
     account: StudentAccount,
@@ -98,18 +98,18 @@ export class EditProfileController {
     });
     try {
       await this.saver.updateProfile(command);
-      if (this.disposed) return 'saved';
+      if (this.detached) return 'saved';
       this.showMessage('个人资料已保存', profileSavedMessageMs);
       return 'saved';
     } catch (error) {
-      if (!this.disposed) this.showMessage(`保存失败：${failureText(error)}`);
+      if (!this.detached) this.showMessage(`保存失败：${failureText(error)}`);
       return 'failed';
     } finally {
-      if (!this.disposed) this.store.update({ saving: false });
+      if (!this.detached) this.store.update({ saving: false });
     }
   }
 
-  dispose(): void {
-    this.disposed = true;
+  detach(): void {
+    this.detached = true;
   }
 }

@@ -5,6 +5,7 @@ import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
 import { useIsScreenActive } from '@core/navigation/use-is-screen-active';
 import { showMessage } from '@design/message-bar';
 import { useControllerState } from '@design/use-controller-state';
+import { useScreenController } from '@design/use-screen-controller';
 import { useAccountDependencies } from '../account-dependencies';
 import { accountAvatarUrl } from '../domain/account-resource-urls';
 import {
@@ -19,7 +20,6 @@ import type { StudentAccount } from '../domain/student-account';
 import { AccountAvatar } from './account-avatar';
 import { AccountScreenFrame } from './account-screen-frame';
 import { EditProfileController, type EditProfileTextField } from './edit-profile-controller';
-import { useScreenController } from './use-screen-controller';
 
 /** The profile form; it closes with `true` after a successful save. */
 export function EditProfilePage(props: { account: StudentAccount }) {

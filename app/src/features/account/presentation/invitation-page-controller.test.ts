@@ -46,7 +46,7 @@ describe('InvitationPageController', () => {
     });
     fail = false;
     await controller.refresh();
-    expect(controller.getSnapshot().request).toEqual({ phase: 'loaded', posters });
+    expect(controller.getSnapshot().request).toEqual({ phase: 'loaded', value: { posters } });
   });
 
   it('saves one poster at a time: B is ignored while A saves, and can be saved after', async () => {
@@ -93,7 +93,7 @@ describe('InvitationPageController', () => {
   it('stays quiet about a save that ends after the screen closed', async () => {
     const { controller, saves, messages } = screen();
     const saving = controller.savePoster('http://h/a.png');
-    controller.dispose();
+    controller.detach();
     saves[0]?.done.resolve();
     await saving;
     await flush();

@@ -1,9 +1,9 @@
+import { LatestLoad, type LoadState } from '@core/lib/load-state';
 import { StateStore } from '@core/lib/state-store';
 import { failureText } from '@core/network/failure-text';
 import type { MessageSink } from '@design/message-bar';
 import { type SinglePageContent, SinglePageIds } from '../domain/single-page-content';
 import type { StudentInvitationPoster } from '../domain/student-invitation';
-import { LatestRequest, type RequestPhase } from './latest-request';
 
 export interface InvitationSource {
   getInvitationPosters(): Promise<readonly StudentInvitationPoster[]>;
@@ -14,7 +14,7 @@ export interface PosterSaver {
   save(posterUrl: string): Promise<void>;
 }
 
-export type PosterRequest = RequestPhase<{ posters: readonly StudentInvitationPoster[] }>;
+export type PosterRequest = LoadState<{ posters: readonly StudentInvitationPoster[] }>;
 
 export interface InvitationPageState {
   readonly request: PosterRequest;
@@ -32,11 +32,11 @@ export const posterSavedMessageMs = 4000;
 /** The invitation screen: the poster list, one poster save at a time, and the rules page. */
 export class InvitationPageController {
   private readonly store = new StateStore<InvitationPageState>({
-    request: { phase: 'pending' },
+    request: { phase: 'loading' },
     savingUrl: undefined,
   });
-  private readonly requests = new LatestRequest();
-  private disposed = false;
+  private readonly requests = new LatestLoad();
+  private detached = false;
 
   constructor(
     private readonly source: InvitationSource,
@@ -57,15 +57,15 @@ export class InvitationPageController {
 
   /** Saves one poster to the gallery; ignored while another save runs. `url` is the resolved address. */
   async savePoster(url: string): Promise<void> {
-    if (this.disposed || this.store.state.savingUrl !== undefined) return;
+    if (this.detached || this.store.state.savingUrl !== undefined) return;
     this.store.update({ savingUrl: url });
     try {
       await this.saver.save(url);
-      if (!this.disposed) this.showMessage('海报已保存到相册', posterSavedMessageMs);
+      if (!this.detached) this.showMessage('海报已保存到相册', posterSavedMessageMs);
     } catch (error) {
-      if (!this.disposed) this.showMessage(`海报保存失败：${failureText(error)}`);
+      if (!this.detached) this.showMessage(`海报保存失败：${failureText(error)}`);
     } finally {
-      if (!this.disposed) this.store.update({ savingUrl: undefined });
+      if (!this.detached) this.store.update({ savingUrl: undefined });
     }
   }
 
@@ -75,13 +75,18 @@ export class InvitationPageController {
       const page = await this.source.getSinglePage(SinglePageIds.invitationRules);
       return { title: page.title === '' ? '邀请规则' : page.title, content: page.content };
     } catch (error) {
-      if (!this.disposed) this.showMessage(`邀请规则加载失败：${failureText(error)}`);
+      if (!this.detached) this.showMessage(`邀请规则加载失败：${failureText(error)}`);
       return undefined;
     }
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.requests.dispose();
+  /** The screen is shown: its first load. */
+  attach(): void {
+    void this.refresh();
+  }
+
+  detach(): void {
+    this.detached = true;
+    this.requests.detach();
   }
 }

@@ -31,12 +31,12 @@ describe('InvitationRecordsController', () => {
     const switching = controller.select(StudentInvitationFilter.purchased);
     expect(controller.getSnapshot()).toMatchObject({
       filter: StudentInvitationFilter.purchased,
-      request: { phase: 'pending' },
+      request: { phase: 'loading' },
     });
     asked[1]?.answer.resolve(pageOf(1));
     await switching;
     expect(asked.map((request) => request.filter.typeCode)).toEqual([0, 3]);
-    expect(controller.getSnapshot().request).toEqual({ phase: 'loaded', page: pageOf(1) });
+    expect(controller.getSnapshot().request).toEqual({ phase: 'loaded', value: { page: pageOf(1) } });
   });
 
   it('drops the answer of a filter that was left before it arrived', async () => {
@@ -49,7 +49,7 @@ describe('InvitationRecordsController', () => {
     await Promise.resolve();
     expect(controller.getSnapshot()).toMatchObject({
       filter: StudentInvitationFilter.waiting,
-      request: { phase: 'loaded', page: pageOf(2) },
+      request: { phase: 'loaded', value: { page: pageOf(2) } },
     });
   });
 });

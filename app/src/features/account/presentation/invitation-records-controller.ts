@@ -1,13 +1,13 @@
+import { LatestLoad, type LoadState } from '@core/lib/load-state';
 import { StateStore } from '@core/lib/state-store';
 import type { StudentInvitationPage } from '../domain/student-invitation';
 import { StudentInvitationFilter } from '../domain/student-invitation-filter';
-import { LatestRequest, type RequestPhase } from './latest-request';
 
 export interface InvitationRecordsSource {
   getInvitationRecords(filter: StudentInvitationFilter): Promise<StudentInvitationPage>;
 }
 
-export type InvitationRecordsRequest = RequestPhase<{ page: StudentInvitationPage }>;
+export type InvitationRecordsRequest = LoadState<{ page: StudentInvitationPage }>;
 
 export interface InvitationRecordsState {
   readonly filter: StudentInvitationFilter;
@@ -18,9 +18,9 @@ export interface InvitationRecordsState {
 export class InvitationRecordsController {
   private readonly store = new StateStore<InvitationRecordsState>({
     filter: StudentInvitationFilter.all,
-    request: { phase: 'pending' },
+    request: { phase: 'loading' },
   });
-  private readonly requests = new LatestRequest();
+  private readonly requests = new LatestLoad();
 
   constructor(private readonly source: InvitationRecordsSource) {}
 
@@ -42,7 +42,12 @@ export class InvitationRecordsController {
     );
   }
 
-  dispose(): void {
-    this.requests.dispose();
+  /** The screen is shown: its first load. */
+  attach(): void {
+    void this.refresh();
+  }
+
+  detach(): void {
+    this.requests.detach();
   }
 }

@@ -125,7 +125,7 @@ describe('PagedListController', () => {
     const { history, list } = controllerOver(true);
     list.start();
     const before = list.getSnapshot();
-    list.dispose();
+    list.detach();
     await history.answer(0, 3);
     expect(list.getSnapshot()).toBe(before);
     await list.refresh();

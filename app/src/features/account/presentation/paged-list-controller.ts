@@ -24,11 +24,11 @@ export const pagedListLoadAheadPx = 240;
 /**
  * Pages through a history ten entries at a time: one load at a time (a refresh or next page asked
  * for meanwhile is ignored), pages appended in order, paging stops once the service's page count
- * is reached. Results that arrive after `dispose` are dropped.
+ * is reached. Results that arrive after `detach` are dropped.
  */
 export class PagedListController<T> {
   private readonly store: StateStore<PagedListState<T>>;
-  private disposed = false;
+  private detachd = false;
   private started = false;
 
   constructor(
@@ -64,13 +64,13 @@ export class PagedListController<T> {
     return this.load(false);
   }
 
-  dispose(): void {
-    this.disposed = true;
+  detach(): void {
+    this.detachd = true;
   }
 
   private async load(reset: boolean): Promise<void> {
     const current = this.store.state;
-    if (this.disposed || current.loading || (!reset && !current.hasMore)) return;
+    if (this.detachd || current.loading || (!reset && !current.hasMore)) return;
     const page = reset ? 1 : current.page;
     this.store.update({
       loading: true,
@@ -80,12 +80,12 @@ export class PagedListController<T> {
     });
     try {
       const result = await this.loadPage(page);
-      if (this.disposed) return;
+      if (this.detachd) return;
       const items = reset ? result.items : [...this.store.state.items, ...result.items];
       const hasMore = result.currentPage < result.totalPage;
       this.store.update({ items, hasMore, page: hasMore ? page + 1 : page, loading: false });
     } catch (error) {
-      if (this.disposed) return;
+      if (this.detachd) return;
       this.store.update({ error, loading: false });
     }
   }

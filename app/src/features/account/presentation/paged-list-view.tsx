@@ -1,6 +1,7 @@
 import { IonContent, IonInfiniteScroll, IonSpinner } from '@ionic/react';
 import { type ReactNode, useEffect } from 'react';
 import { useControllerState } from '@design/use-controller-state';
+import { useScreenController } from '@design/use-screen-controller';
 import type { AccountHistoryPage } from '../domain/account-history-page';
 import { AccountRefresher } from './account-refresher';
 import {
@@ -10,7 +11,6 @@ import {
   type PagedListState,
 } from './paged-list-controller';
 import { PagedListFooter } from './paged-list-footer';
-import { useScreenController } from './use-screen-controller';
 
 /** A paged list's controller for the screen's life; its first load runs once `shown` is true. */
 export function usePagedList<T>(

@@ -1,9 +1,10 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { documentTextOutline, imageOutline, peopleOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
 import { showMessage } from '@design/message-bar';
 import { useControllerState } from '@design/use-controller-state';
+import { useScreenController } from '@design/use-screen-controller';
 import { useAccountDependencies } from '../account-dependencies';
 import { invitationResourceUrl } from '../domain/account-resource-urls';
 import { AccountRequestContent } from './account-request-content';
@@ -13,7 +14,6 @@ import { InvitationPageController, type InvitationRules } from './invitation-pag
 import { InvitationPosterPreview } from './invitation-poster-preview';
 import { PosterSaveButton } from './poster-save-button';
 import { StudentInvitationRecordsPage } from './student-invitation-records-page';
-import { useScreenController } from './use-screen-controller';
 
 /** "邀请好友": the posters to share, the rules and the way to the invitation records. */
 export function StudentInvitationPageView() {
@@ -28,7 +28,6 @@ export function StudentInvitationPageView() {
   const { request, savingUrl } = useControllerState(controller);
   const [previewUrl, setPreviewUrl] = useState<string | undefined>(undefined);
   const [rules, setRules] = useState<InvitationRules | undefined>(undefined);
-  useEffect(() => void controller.refresh(), [controller]);
 
   const showRules = async () => {
     const loaded = await controller.loadRules();
@@ -37,7 +36,7 @@ export function StudentInvitationPageView() {
 
   const posterUrls =
     request.phase === 'loaded'
-      ? request.posters.map((poster) => invitationResourceUrl(poster.posterUrl, environment.apiBaseUrl))
+      ? request.value.posters.map((poster) => invitationResourceUrl(poster.posterUrl, environment.apiBaseUrl))
       : [];
 
   return (

@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp, peopleOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useControllerState } from '@design/use-controller-state';
+import { useScreenController } from '@design/use-screen-controller';
 import { useAccountDependencies } from '../account-dependencies';
 import { invitationStageLabel } from '../domain/account-labels';
 import { invitationResourceUrl } from '../domain/account-resource-urls';
@@ -12,14 +13,12 @@ import { AccountRequestContent } from './account-request-content';
 import { AccountScreenFrame } from './account-screen-frame';
 import { AccountStateView } from './account-state-view';
 import { InvitationRecordsController } from './invitation-records-controller';
-import { useScreenController } from './use-screen-controller';
 
 /** "邀请记录": invited friends counted by stage, listed for the chosen stage. */
 export function StudentInvitationRecordsPage() {
   const { accountRepository, environment } = useAccountDependencies();
   const controller = useScreenController(() => new InvitationRecordsController(accountRepository));
   const { filter, request } = useControllerState(controller);
-  useEffect(() => void controller.refresh(), [controller]);
 
   return (
     <AccountScreenFrame screen="invitation-records" title="邀请记录" bareBody>

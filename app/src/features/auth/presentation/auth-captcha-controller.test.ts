@@ -22,7 +22,7 @@ describe('AuthCaptchaController', () => {
     expect(captcha.getSnapshot()).toEqual({ phase: 'loading' });
     pending[0]!.resolve(new Uint8Array([9]));
     await flush();
-    expect(captcha.getSnapshot()).toEqual({ phase: 'loaded', picture: new Uint8Array([9]) });
+    expect(captcha.getSnapshot()).toEqual({ phase: 'loaded', value: new Uint8Array([9]) });
   });
 
   it('shows the retry state on failure and loads again on refresh', async () => {
@@ -31,7 +31,7 @@ describe('AuthCaptchaController', () => {
     captcha.start();
     pending[0]!.reject(new Error('HTTP 500'));
     await flush();
-    expect(captcha.getSnapshot()).toEqual({ phase: 'failed' });
+    expect(captcha.getSnapshot()).toEqual({ phase: 'failed', error: new Error('HTTP 500') });
     captcha.refresh();
     expect(pending).toHaveLength(2);
     expect(captcha.getSnapshot()).toEqual({ phase: 'loading' });
@@ -46,9 +46,9 @@ describe('AuthCaptchaController', () => {
     await flush();
     pending[0]!.resolve(new Uint8Array([1]));
     await flush();
-    expect(captcha.getSnapshot()).toEqual({ phase: 'loaded', picture: new Uint8Array([2]) });
+    expect(captcha.getSnapshot()).toEqual({ phase: 'loaded', value: new Uint8Array([2]) });
     pending[0]!.reject(new Error('late'));
     await flush();
-    expect(captcha.getSnapshot()).toEqual({ phase: 'loaded', picture: new Uint8Array([2]) });
+    expect(captcha.getSnapshot()).toEqual({ phase: 'loaded', value: new Uint8Array([2]) });
   });
 });

@@ -1,15 +1,13 @@
+import { LatestLoad, type LoadState } from '@core/lib/load-state';
 import { StateStore } from '@core/lib/state-store';
 
-export type AuthCaptchaState =
-  | { readonly phase: 'idle' }
-  | { readonly phase: 'loading' }
-  | { readonly phase: 'failed' }
-  | { readonly phase: 'loaded'; readonly picture: Uint8Array };
+/** The picture captcha: not asked for yet, or the load of its picture. */
+export type AuthCaptchaState = { readonly phase: 'idle' } | LoadState<Uint8Array>;
 
 /** The picture captcha's load; a newer load wins over an older one that finishes late. */
 export class AuthCaptchaController {
   private readonly store = new StateStore<{ captcha: AuthCaptchaState }>({ captcha: { phase: 'idle' } });
-  private generation = 0;
+  private readonly loads = new LatestLoad();
 
   constructor(private readonly loadCaptcha: () => Promise<Uint8Array>) {}
 
@@ -22,15 +20,6 @@ export class AuthCaptchaController {
   }
 
   refresh(): void {
-    const generation = ++this.generation;
-    this.store.update({ captcha: { phase: 'loading' } });
-    this.loadCaptcha().then(
-      (picture) => {
-        if (generation === this.generation) this.store.update({ captcha: { phase: 'loaded', picture } });
-      },
-      () => {
-        if (generation === this.generation) this.store.update({ captcha: { phase: 'failed' } });
-      },
-    );
+    void this.loads.run(this.loadCaptcha, (captcha) => this.store.update({ captcha }));
   }
 }

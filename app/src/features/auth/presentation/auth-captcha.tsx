@@ -11,7 +11,7 @@ export function AuthCaptcha(props: { controller: AuthCaptchaController }) {
 
   const pictureUrl = useMemo(
     () =>
-      captcha.phase === 'loaded' ? URL.createObjectURL(new Blob([captcha.picture as BlobPart])) : undefined,
+      captcha.phase === 'loaded' ? URL.createObjectURL(new Blob([captcha.value as BlobPart])) : undefined,
     [captcha],
   );
   useEffect(() => () => (pictureUrl ? URL.revokeObjectURL(pictureUrl) : undefined), [pictureUrl]);

@@ -1,11 +1,12 @@
 import { personOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
 import { useIsScreenActive } from '@core/navigation/use-is-screen-active';
 import { IonButton, IonCheckbox } from '@design/ionic/ionic-elements';
 import { showMessage } from '@design/message-bar';
 import { OrvaneLogo } from '@design/orvane-logo';
 import { useControllerState } from '@design/use-controller-state';
+import { useScreenController } from '@design/use-screen-controller';
 import { useAuthDependencies } from '../auth-dependencies';
 import { AuthPageFrame } from './auth-page-frame';
 import { AuthPasswordField } from './auth-password-field';
@@ -20,7 +21,7 @@ export function LoginPage() {
   const dependencies = useAuthDependencies();
   const navigator = useOrvaneNavigator();
   const isActive = useIsScreenActive();
-  const [controller] = useState(
+  const controller = useScreenController(
     () =>
       new LoginController({
         login: (account, password) => dependencies.authRepository.login(account, password),

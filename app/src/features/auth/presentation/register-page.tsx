@@ -1,5 +1,4 @@
 import { callOutline, mailOutline } from 'ionicons/icons';
-import { useState } from 'react';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
 import { useIsScreenActive } from '@core/navigation/use-is-screen-active';
 import { noticeDialog } from '@design/dialogs';
@@ -7,6 +6,7 @@ import { IonLabel, IonSegment, IonSegmentButton } from '@design/ionic/ionic-elem
 import { showMessage } from '@design/message-bar';
 import { OrvaneLogo } from '@design/orvane-logo';
 import { useControllerState } from '@design/use-controller-state';
+import { useScreenController } from '@design/use-screen-controller';
 import { useAuthDependencies } from '../auth-dependencies';
 import { AuthCaptchaController } from './auth-captcha-controller';
 import { AuthCaptchaRow } from './auth-captcha-row';
@@ -21,8 +21,8 @@ export function RegisterPage() {
   const { authRepository } = useAuthDependencies();
   const navigator = useOrvaneNavigator();
   const isActive = useIsScreenActive();
-  const [captcha] = useState(() => new AuthCaptchaController(() => authRepository.loadCaptcha()));
-  const [controller] = useState(
+  const captcha = useScreenController(() => new AuthCaptchaController(() => authRepository.loadCaptcha()));
+  const controller = useScreenController(
     () =>
       new RegisterController({
         register: (imgCode, email, password, phoneNumber) =>

@@ -1,11 +1,11 @@
 import { keyOutline, lockClosedOutline, mailOutline, shieldCheckmarkOutline } from 'ionicons/icons';
-import { useState } from 'react';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
 import { useIsScreenActive } from '@core/navigation/use-is-screen-active';
 import { noticeDialog } from '@design/dialogs';
 import { showMessage } from '@design/message-bar';
 import { OrvaneLogo } from '@design/orvane-logo';
 import { useControllerState } from '@design/use-controller-state';
+import { useScreenController } from '@design/use-screen-controller';
 import { useAuthDependencies } from '../auth-dependencies';
 import { AuthCaptchaController } from './auth-captcha-controller';
 import { AuthCaptchaRow } from './auth-captcha-row';
@@ -19,8 +19,8 @@ export function ResetPasswordPage() {
   const { authRepository } = useAuthDependencies();
   const navigator = useOrvaneNavigator();
   const isActive = useIsScreenActive();
-  const [captcha] = useState(() => new AuthCaptchaController(() => authRepository.loadCaptcha()));
-  const [controller] = useState(
+  const captcha = useScreenController(() => new AuthCaptchaController(() => authRepository.loadCaptcha()));
+  const controller = useScreenController(
     () =>
       new ResetPasswordController({
         sendPasswordResetEmail: (imgCode, email) => authRepository.sendPasswordResetEmail(imgCode, email),

@@ -7,11 +7,11 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useEffect, useState } from 'react';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
 import { showMessage } from '@design/message-bar';
 import { OrvaneBackButton } from '@design/orvane-back-button';
 import { useControllerState } from '@design/use-controller-state';
+import { useScreenController } from '@design/use-screen-controller';
 import type { CoursePracticeSummary } from '../domain/course-practice-summary';
 import type { CoursePracticeType } from '../domain/course-practice-type';
 import { usePracticeDependencies } from '../practice-dependencies';
@@ -29,7 +29,7 @@ export function CoursePracticePage(props: { planId: number; planType: number; ty
   const { coursePracticeRepository, practiceSpeechService, practiceSpeechCue, speechPlatform } =
     usePracticeDependencies();
   const navigator = useOrvaneNavigator();
-  const [controller] = useState(
+  const controller = useScreenController(
     () =>
       new CoursePracticeController({
         planId,
@@ -53,8 +53,6 @@ export function CoursePracticePage(props: { planId: number; planType: number; ty
       }),
   );
   const { summary, starting } = useControllerState(controller);
-
-  useEffect(() => controller.attach(), [controller]);
 
   return (
     <>

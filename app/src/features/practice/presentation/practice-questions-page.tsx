@@ -17,13 +17,13 @@ import {
   radioButtonOn,
   volumeHighOutline,
 } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { resolveResourceUrl } from '@core/lib/resource-url';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
 import { noticeDialog } from '@design/dialogs';
 import { showMessage } from '@design/message-bar';
 import { OrvaneBackButton } from '@design/orvane-back-button';
 import { useControllerState } from '@design/use-controller-state';
+import { useScreenController } from '@design/use-screen-controller';
 import type { CoursePracticeQuestion, CoursePracticeSession } from '../domain/course-practice-session';
 import type { CoursePracticeType } from '../domain/course-practice-type';
 import { usePracticeDependencies } from '../practice-dependencies';
@@ -43,7 +43,8 @@ export function PracticeQuestionsPage(props: {
   const { coursePracticeRepository, practiceSpeechService, practiceSpeechCue, speechPlatform, environment } =
     usePracticeDependencies();
   const navigator = useOrvaneNavigator();
-  const [controller] = useState(
+  // After the first frame, so the screen shows before the microphone and the prompt start.
+  const controller = useScreenController(
     () =>
       new PracticeQuestionsController({
         ...props,
@@ -59,17 +60,9 @@ export function PracticeQuestionsPage(props: {
           noticeDialog({ title: '练习完成', message: '本次练习已经提交。', buttonText: '完成' }),
         close: (submitted) => navigator.pop(submitted),
       }),
+    { afterFirstFrame: true },
   );
   const snapshot = useControllerState(controller);
-
-  useEffect(() => {
-    // After the first frame, so the screen shows before the microphone and the prompt start.
-    const frame = requestAnimationFrame(() => void controller.attach());
-    return () => {
-      cancelAnimationFrame(frame);
-      controller.detach();
-    };
-  }, [controller]);
 
   const question = controller.currentQuestion;
   return (

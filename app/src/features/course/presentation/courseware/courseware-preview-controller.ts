@@ -1,4 +1,5 @@
 import type { DeviceOrientationPolicy } from '@core/device/device-orientation-policy';
+import { LatestLoad, loadingState, type LoadState } from '@core/lib/load-state';
 import { resolveResourceUrl, resourceUri } from '@core/lib/resource-url';
 import { StateStore } from '@core/lib/state-store';
 import { isWebAddress } from '@core/lib/web-address';
@@ -7,7 +8,6 @@ import { LegacyApiException } from '@core/network/legacy-api-exceptions';
 import type { ExternalBrowser } from '@core/platform/external-browser';
 import { CourseException } from '../../domain/course-exception';
 import { type CoursewareChoice, CoursewareSection, type CoursewareSlide } from '../../domain/courseware';
-import { loadingState, type LoadState, runLoad } from '../load-state';
 
 export interface CoursewarePreviewSource {
   getCoursewarePreview(id: number, opt: number | undefined, type: number): Promise<CoursewareSlide[]>;
@@ -55,7 +55,8 @@ export class CoursewarePreviewController {
   private initialized = false;
   private onScreen = false;
   private wasTablet = false;
-  private loads = 0;
+  private readonly slideLoads = new LatestLoad();
+  private readonly choiceLoads = new LatestLoad();
   // The section code of the last slide load, so a retry asks the same again.
   private lastOpt: number | undefined = undefined;
 
@@ -95,9 +96,8 @@ export class CoursewarePreviewController {
     this.initialized = true;
     this.wasTablet = this.options.isTablet();
     void this.load();
-    void runLoad(
+    void this.choiceLoads.run(
       () => this.options.repository.getCoursewareChoices(this.options.courseId),
-      () => true,
       (choicesRequest) => this.store.update({ choicesRequest }),
     );
     void this.options.orientationPolicy.forceLandscape();
@@ -181,12 +181,10 @@ export class CoursewarePreviewController {
   }
 
   private loadSlides(opt: number | undefined): Promise<void> {
-    const ticket = ++this.loads;
     this.lastOpt = opt;
     const { courseId, courseType, repository } = this.options;
-    return runLoad(
+    return this.slideLoads.run(
       () => repository.getCoursewarePreview(courseId, opt, courseType),
-      () => ticket === this.loads,
       (request) => {
         if (request.phase !== 'loaded') {
           this.store.update({ request });

@@ -12,12 +12,13 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { checkmark, downloadOutline, hourglassOutline, swapHorizontalOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { failureText } from '@core/network/failure-text';
 import { platformExternalBrowser } from '@core/platform/external-browser';
 import { showMessage } from '@design/message-bar';
 import { OrvaneBackButton } from '@design/orvane-back-button';
 import { useControllerState } from '@design/use-controller-state';
+import { useScreenController } from '@design/use-screen-controller';
 import { useCourseDependencies } from '../../course-dependencies';
 import { LoadStateView } from '../load-state-view';
 import { CoursewarePageControls } from './courseware-page-controls';
@@ -29,7 +30,7 @@ import '../course.css';
 export function CoursewarePreviewPage(props: { courseId: number; courseType: number; title: string }) {
   const { courseId, courseType, title } = props;
   const { courseRepository, environment, orientationPolicy, deviceProfileResolver } = useCourseDependencies();
-  const [controller] = useState(
+  const controller = useScreenController(
     () =>
       new CoursewarePreviewController({
         courseId,
@@ -47,11 +48,6 @@ export function CoursewarePreviewPage(props: { courseId: number; courseType: num
   // The click that opened the menu, which places it under the button.
   const [menuEvent, setMenuEvent] = useState<Event | undefined>(undefined);
   const choices = controller.switchableChoices;
-
-  useEffect(() => {
-    controller.attach();
-    return () => controller.detach();
-  }, [controller]);
 
   const request = snapshot.request;
   return (

@@ -1,9 +1,9 @@
+import { LatestLoad, loadingState, type LoadState } from '@core/lib/load-state';
 import { StateStore } from '@core/lib/state-store';
 import { systemTimers, type Timers } from '@core/lib/timers';
 import type { CourseDetail } from '../../domain/course-detail';
 import type { CourseServerClock } from '../../domain/course-server-clock';
 import type { StudentCourse } from '../../domain/student-course';
-import { loadingState, type LoadState, runLoad } from '../load-state';
 import { RedrawTicker } from '../redraw-ticker';
 
 export interface CourseDetailSource {
@@ -20,7 +20,7 @@ export const detailRedrawIntervalMilliseconds = 10_000;
 export class CourseDetailController {
   private readonly store = new StateStore<CourseDetailSnapshot>({ request: loadingState });
   private readonly ticker: RedrawTicker;
-  private loads = 0;
+  private readonly loads = new LatestLoad();
   private initialized = false;
 
   constructor(
@@ -64,10 +64,8 @@ export class CourseDetailController {
   }
 
   private load(): Promise<void> {
-    const ticket = ++this.loads;
-    return runLoad(
+    return this.loads.run(
       () => this.repository.getCourseDetail(this.course.courseId, this.course.courseType),
-      () => ticket === this.loads,
       (request) => this.store.update({ request }),
     );
   }

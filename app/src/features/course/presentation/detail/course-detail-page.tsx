@@ -8,6 +8,7 @@ import { OrvaneBackButton } from '@design/orvane-back-button';
 import { StepTile } from '@design/step-tile';
 import { useControllerState } from '@design/use-controller-state';
 import { RecordingActions } from '@features/download';
+import { useScreenController } from '@design/use-screen-controller';
 import { useCourseDependencies } from '../../course-dependencies';
 import type { CourseDetail } from '../../domain/course-detail';
 import type { CourseServerClock } from '../../domain/course-server-clock';
@@ -31,13 +32,10 @@ export function CourseDetailPage(props: {
 }) {
   const { course, isLive, clock } = props;
   const { courseRepository } = useCourseDependencies();
-  const [controller] = useState(() => new CourseDetailController(courseRepository, course, isLive, clock));
+  const controller = useScreenController(
+    () => new CourseDetailController(courseRepository, course, isLive, clock),
+  );
   const { request } = useControllerState(controller);
-
-  useEffect(() => {
-    controller.attach();
-    return () => controller.detach();
-  }, [controller]);
 
   return (
     <>

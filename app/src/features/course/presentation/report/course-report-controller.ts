@@ -1,6 +1,6 @@
+import { LatestLoad, loadingState, type LoadState } from '@core/lib/load-state';
 import { StateStore } from '@core/lib/state-store';
 import type { CourseReport } from '../../domain/course-report';
-import { loadingState, type LoadState, runLoad } from '../load-state';
 
 export interface CourseReportSource {
   getCourseReport(reportId: string): Promise<CourseReport>;
@@ -14,6 +14,7 @@ export interface CourseReportSnapshot {
 export class CourseReportController {
   private readonly store = new StateStore<CourseReportSnapshot>({ request: loadingState });
   private started = false;
+  private readonly loads = new LatestLoad();
 
   constructor(
     private readonly repository: CourseReportSource,
@@ -26,9 +27,8 @@ export class CourseReportController {
   attach(): void {
     if (this.started) return;
     this.started = true;
-    void runLoad(
+    void this.loads.run(
       () => this.repository.getCourseReport(this.reportId),
-      () => true,
       (request) => this.store.update({ request }),
     );
   }

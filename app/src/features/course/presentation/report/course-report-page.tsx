@@ -1,11 +1,11 @@
 import { IonAvatar, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { personCircleOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { resolveHttpPrefixedUrl } from '@core/lib/resource-url';
 import { failureText } from '@core/network/failure-text';
 import { OrvaneBackButton } from '@design/orvane-back-button';
 import { useControllerState } from '@design/use-controller-state';
 import { usePictureFailure } from '@design/use-picture-failure';
+import { useScreenController } from '@design/use-screen-controller';
 import { useCourseDependencies } from '../../course-dependencies';
 import { type CourseReport, reportStars, reportStarsAccessibilityText } from '../../domain/course-report';
 import { LoadStateView } from '../load-state-view';
@@ -15,10 +15,8 @@ import '../course.css';
 /** The foreign teacher's report: scores as stars and the written comment. */
 export function CourseReportPage(props: { reportId: string }) {
   const { courseRepository } = useCourseDependencies();
-  const [controller] = useState(() => new CourseReportController(courseRepository, props.reportId));
+  const controller = useScreenController(() => new CourseReportController(courseRepository, props.reportId));
   const { request } = useControllerState(controller);
-
-  useEffect(() => controller.attach(), [controller]);
 
   return (
     <>

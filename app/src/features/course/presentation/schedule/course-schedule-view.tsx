@@ -3,6 +3,7 @@ import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRe
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
 import { showMessage } from '@design/message-bar';
 import { useControllerState } from '@design/use-controller-state';
+import { useScreenController } from '@design/use-screen-controller';
 import { useCourseDependencies } from '../../course-dependencies';
 import type { CourseLearningAction } from '../../domain/course-learning';
 import {
@@ -40,16 +41,11 @@ export function CourseScheduleView(props: CourseScheduleViewProps) {
   const { courseRepository, environment } = useCourseDependencies();
   const navigator = useOrvaneNavigator();
   // The configuration is fixed for the view's life; the shells give a new view a new identity.
-  const [controller] = useState(
+  const controller = useScreenController(
     () => new CourseScheduleController({ status, kind, pageSize, repository: courseRepository }),
   );
   const snapshot = useControllerState(controller);
   const isLive = kind === CourseScheduleKind.live;
-
-  useEffect(() => {
-    controller.attach();
-    return () => controller.detach();
-  }, [controller]);
 
   useEffect(() => {
     if (snapshot.notice) showMessage(snapshot.notice.text);
