@@ -1,19 +1,29 @@
 // @vitest-environment jsdom
 import { fireEvent, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { PagedListController, type PagedListState } from './paged-list-controller';
+import { PagedListController, type PagedListState } from '@core/lib/paged-list-controller';
 import { PagedListView } from './paged-list-view';
 import { renderIonicViewsInJsdom } from './testing/ionic-in-jsdom';
 
 renderIonicViewsInJsdom();
 
 function state(changes: Partial<PagedListState<string>>): PagedListState<string> {
-  return { items: [], page: 1, hasMore: true, loading: false, error: undefined, ...changes };
+  return {
+    items: [],
+    page: 1,
+    hasMore: true,
+    loading: false,
+    refreshing: false,
+    error: undefined,
+    refreshFailed: false,
+    lastPage: undefined,
+    ...changes,
+  };
 }
 
 function renderList(listState: PagedListState<string>, retryRow: boolean) {
-  const controller = new PagedListController(
-    async (page: number) => ({ items: [`p${page}`], currentPage: page, totalPage: 3 }),
+  const controller = new PagedListController<string>(
+    async (page: number) => ({ items: [`p${page}`], pageCount: 3 }),
     { keepItemsWhileRefreshing: true },
   );
   const view = render(

@@ -1,16 +1,18 @@
 import { IonContent, IonInfiniteScroll, IonSpinner } from '@ionic/react';
 import { type ReactNode, useEffect } from 'react';
+import {
+  PagedListController,
+  type PagedListOptions,
+  type PagedListState,
+} from '@core/lib/paged-list-controller';
 import { useControllerState } from '@design/use-controller-state';
 import { useScreenController } from '@design/use-screen-controller';
 import type { AccountHistoryPage } from '../domain/account-history-page';
 import { AccountRefresher } from './account-refresher';
-import {
-  PagedListController,
-  pagedListLoadAheadPx,
-  type PagedListOptions,
-  type PagedListState,
-} from './paged-list-controller';
 import { PagedListFooter } from './paged-list-footer';
+
+/** Scrolling loads the next page once the end of the list is closer than this. */
+export const pagedListLoadAheadPx = 240;
 
 /** A paged list's controller for the screen's life; its first load runs once `shown` is true. */
 export function usePagedList<T>(
@@ -18,7 +20,13 @@ export function usePagedList<T>(
   options: PagedListOptions,
   shown = true,
 ): { controller: PagedListController<T>; state: PagedListState<T> } {
-  const controller = useScreenController(() => new PagedListController(loadPage, options));
+  const controller = useScreenController(
+    () =>
+      new PagedListController<T>(
+        (page) => loadPage(page).then((result) => ({ items: result.items, pageCount: result.totalPage })),
+        options,
+      ),
+  );
   const state = useControllerState(controller);
   useEffect(() => {
     if (shown) controller.start();

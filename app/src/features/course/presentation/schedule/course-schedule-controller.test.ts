@@ -96,7 +96,7 @@ describe('CourseScheduleController paging', () => {
     expect(controller.snapshot).toMatchObject({ nextPageNumber: 4, loadingMore: false });
     expect(controller.hasMore).toBe(false);
     const request = controller.snapshot.request;
-    expect(request.phase === 'loaded' && request.page.courses.length).toBe(30);
+    expect(request.phase === 'loaded' && request.value.courses.length).toBe(30);
 
     controller.onScroll(0);
     expect(source.asked).toEqual([1, 2, 3]);

@@ -1,4 +1,6 @@
 import { type Clock, systemClock } from '@core/lib/clock';
+import { failedState, loadedState, loadingState, type LoadState } from '@core/lib/load-state';
+import { PagedListController, type PagedListState } from '@core/lib/paged-list-controller';
 import { StateStore } from '@core/lib/state-store';
 import { systemTimers, type Timers } from '@core/lib/timers';
 import { failureText } from '@core/network/failure-text';
@@ -18,10 +20,16 @@ export interface CourseScheduleSource {
   ): Promise<CoursePage>;
 }
 
-export type CourseScheduleRequest =
-  | { readonly phase: 'loading' }
-  | { readonly phase: 'failed'; readonly error: unknown }
-  | { readonly phase: 'loaded'; readonly page: CoursePage };
+/** The schedule's first page: loading, failed, or every page loaded so far as one. */
+export type CourseScheduleRequest = LoadState<CoursePage>;
+
+/** A schedule page as the pager holds it, with the page number it was asked for. */
+interface SchedulePage {
+  readonly items: readonly StudentCourse[];
+  readonly pageCount: number;
+  readonly asked: number;
+  readonly coursePage: CoursePage;
+}
 
 /** A transient message; `id` changes for every new one so the same text shows again. */
 export interface CourseScheduleNotice {
@@ -76,7 +84,7 @@ export class CourseScheduleController {
   private readonly deviceClock: Clock;
   private readonly afterNextFrame: (callback: () => void) => void;
 
-  private generation = 0;
+  private readonly pager: PagedListController<StudentCourse, SchedulePage>;
   private initialized = false;
   private onScreen = false;
   private readonly ticker: RedrawTicker;
@@ -90,8 +98,16 @@ export class CourseScheduleController {
     this.deviceClock = options.deviceClock ?? systemClock;
     this.ticker = new RedrawTicker(options.timers ?? systemTimers, scheduleRedrawIntervalMilliseconds);
     this.afterNextFrame = options.afterNextFrame ?? defaultAfterNextFrame;
+    // A refresh always starts again from page 1, even while a next page loads.
+    this.pager = new PagedListController(
+      async (page) => {
+        const coursePage = await this.repository.getSchedule(this.kind, page, this.pageSize, this.status);
+        return { items: coursePage.courses, pageCount: coursePage.totalPages, asked: page, coursePage };
+      },
+      { keepItemsWhileRefreshing: true, refreshWhileLoading: 'restart' },
+    );
     this.store = new StateStore<CourseScheduleSnapshot>({
-      request: { phase: 'loading' },
+      request: loadingState,
       courses: [],
       nextPageNumber: 1,
       totalPages: 1,
@@ -99,6 +115,13 @@ export class CourseScheduleController {
       clock: CourseServerClock.deviceOnly(this.deviceClock),
       carouselPage: 0,
       notice: undefined,
+    });
+    let lastPage: SchedulePage | undefined;
+    this.pager.subscribe(() => {
+      const paging = this.pager.getSnapshot();
+      const arrived = paging.lastPage !== lastPage ? paging.lastPage : undefined;
+      lastPage = paging.lastPage;
+      this.showPaging(paging, arrived);
     });
   }
 
@@ -127,73 +150,59 @@ export class CourseScheduleController {
     this.ticker.start();
     if (this.initialized) return;
     this.initialized = true;
-    void this.loadFirstPage().catch(() => undefined);
+    this.pager.start();
   }
 
   /** The view was removed: no redraws, and loads still running leave the state alone. */
   detach(): void {
     this.onScreen = false;
     this.ticker.stop();
-  }
-
-  loadPage(page: number): Promise<CoursePage> {
-    return this.repository.getSchedule(this.kind, page, this.pageSize, this.status);
-  }
-
-  async loadFirstPage(): Promise<CoursePage> {
-    const generation = ++this.generation;
-    this.store.update({ request: { phase: 'loading' }, loadingMore: false });
-    let page: CoursePage;
-    try {
-      page = await this.loadPage(1);
-    } catch (error) {
-      if (generation === this.generation) this.store.update({ request: { phase: 'failed', error } });
-      throw error;
-    }
-    if (generation !== this.generation) return page;
-    this.store.update({
-      clock: CourseServerClock.receivedNow(page.currentTimestamp, this.deviceClock),
-      courses: page.courses,
-      totalPages: page.totalPages,
-      nextPageNumber: 2,
-      carouselPage: 0,
-    });
-    const merged = this.mergedPage(page);
-    this.store.update({ request: { phase: 'loaded', page: merged } });
-    return merged;
+    this.pager.detach();
   }
 
   /** Pull-to-refresh and "重新加载"; completes with the load, whatever its outcome. */
-  async refresh(): Promise<void> {
-    await this.loadFirstPage().catch(() => undefined);
+  refresh(): Promise<void> {
+    return this.pager.refresh();
   }
 
   async loadMore(): Promise<void> {
-    const { loadingMore, nextPageNumber, totalPages } = this.snapshot;
-    if (loadingMore || nextPageNumber > totalPages) return;
-    const generation = this.generation;
-    this.store.update({ loadingMore: true });
-    try {
-      const page = await this.loadPage(nextPageNumber);
-      if (!this.onScreen || generation !== this.generation) return;
-      // Appended as they come: rows the service repeats appear twice.
-      this.store.update({
-        courses: [...this.snapshot.courses, ...page.courses],
-        totalPages: page.totalPages,
-        nextPageNumber: this.snapshot.nextPageNumber + 1,
-      });
-      this.store.update({ request: { phase: 'loaded', page: this.mergedPage(page) } });
-    } catch (error) {
-      if (this.onScreen && generation === this.generation) {
-        this.showNotice(`更多课程加载失败：${failureText(error)}`);
-      }
-    } finally {
-      if (this.onScreen && generation === this.generation) this.store.update({ loadingMore: false });
+    const { loading, hasMore } = this.pager.getSnapshot();
+    if (loading || !hasMore) return;
+    await this.pager.loadMore();
+    const paging = this.pager.getSnapshot();
+    if (this.onScreen && !paging.loading && paging.error !== undefined && !paging.refreshFailed) {
+      this.showNotice(`更多课程加载失败：${failureText(paging.error)}`);
     }
   }
 
-  mergedPage(page: CoursePage): CoursePage {
-    return coursePage(this.snapshot.courses, page.page, this.snapshot.totalPages, page.currentTimestamp);
+  /** The pager's state as the schedule shows it; a new first page also sets the service clock. */
+  private showPaging(
+    paging: PagedListState<StudentCourse, SchedulePage>,
+    arrived: SchedulePage | undefined,
+  ): void {
+    const totalPages = paging.lastPage?.pageCount ?? this.snapshot.totalPages;
+    if (arrived?.asked === 1) {
+      this.store.update({
+        clock: CourseServerClock.receivedNow(arrived.coursePage.currentTimestamp, this.deviceClock),
+        carouselPage: 0,
+      });
+    }
+    let request: CourseScheduleRequest;
+    if (paging.refreshing || (paging.lastPage === undefined && paging.error === undefined))
+      request = loadingState;
+    else if (paging.refreshFailed) request = failedState(paging.error);
+    else if (paging.lastPage === undefined) request = this.snapshot.request;
+    else {
+      const last = paging.lastPage.coursePage;
+      request = loadedState(coursePage(paging.items, last.page, totalPages, last.currentTimestamp));
+    }
+    this.store.update({
+      courses: paging.items,
+      nextPageNumber: paging.page,
+      totalPages,
+      loadingMore: paging.loading && !paging.refreshing,
+      request,
+    });
   }
 
   /** The phone list scrolled; `remainingBelow` is the scroll extent left below the visible part. */

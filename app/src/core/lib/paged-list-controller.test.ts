@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { type Deferred, deferred } from '@core/lib/testing/deferred';
-import type { AccountHistoryPage } from '../domain/account-history-page';
-import { PagedListController } from './paged-list-controller';
+import { PagedListController, type PagedListPage } from './paged-list-controller';
+import { type Deferred, deferred } from './testing/deferred';
 
 /** A history whose every request waits until the test answers it. */
 class HeldHistory {
-  readonly requests: Array<{ page: number; answer: Deferred<AccountHistoryPage<string>> }> = [];
+  readonly requests: Array<{ page: number; answer: Deferred<PagedListPage<string>> }> = [];
 
   readonly loadPage = (page: number) => {
-    const answer = deferred<AccountHistoryPage<string>>();
+    const answer = deferred<PagedListPage<string>>();
     this.requests.push({ page, answer });
     return answer.promise;
   };
@@ -20,7 +19,7 @@ class HeldHistory {
   async answer(index: number, totalPage: number, items = [`item-${index}`]): Promise<void> {
     const request = this.requests[index];
     if (!request) throw new Error(`no request ${index}`);
-    request.answer.resolve({ items, currentPage: request.page, totalPage });
+    request.answer.resolve({ items, pageCount: totalPage });
     await flush();
   }
 
@@ -130,5 +129,38 @@ describe('PagedListController', () => {
     expect(list.getSnapshot()).toBe(before);
     await list.refresh();
     expect(history.pages).toEqual([1]);
+  });
+
+  it('after a failed refresh, the retry row loads page 1 again instead of appending it', async () => {
+    const { history, list } = controllerOver(true);
+    list.start();
+    await history.answer(0, 3, ['a', 'b']);
+    void list.loadMore();
+    await history.answer(1, 3, ['c']);
+    void list.refresh();
+    await history.fail(2, new Error('HTTP 500'));
+    expect(list.getSnapshot()).toMatchObject({ items: ['a', 'b', 'c'], refreshFailed: true });
+    void list.loadMore();
+    await history.answer(3, 3, ['a', 'b']);
+    expect(history.pages).toEqual([1, 2, 1, 1]);
+    expect(list.getSnapshot()).toMatchObject({ items: ['a', 'b'], page: 2, hasMore: true, error: undefined });
+  });
+
+  it('with "restart", a refresh during a next page starts from page 1 and drops the late page', async () => {
+    const history = new HeldHistory();
+    const list = new PagedListController(history.loadPage, {
+      keepItemsWhileRefreshing: true,
+      refreshWhileLoading: 'restart',
+    });
+    list.start();
+    await history.answer(0, 3, ['a']);
+    void list.loadMore();
+    const refreshing = list.refresh();
+    expect(list.getSnapshot()).toMatchObject({ loading: true, refreshing: true });
+    await history.answer(2, 3, ['new']);
+    await refreshing;
+    await history.answer(1, 3, ['late']);
+    expect(history.pages).toEqual([1, 2, 1]);
+    expect(list.getSnapshot()).toMatchObject({ items: ['new'], page: 2, loading: false });
   });
 });
