@@ -3,11 +3,12 @@ import { type ComponentType, useState } from 'react';
 import { failureText } from '@core/network/failure-text';
 import { confirmDialog } from '@design/dialogs';
 import { showMessage } from '@design/message-bar';
+import { ScreenFrame } from '@design/screen-frame';
 import { useControllerState } from '@design/use-controller-state';
 import { useScreenController } from '@design/use-screen-controller';
 import { useAccountDependencies } from '../account-dependencies';
 import { AccountDeletionController, pictureCodeLength } from './account-deletion-controller';
-import { AccountScreenFrame } from './account-screen-frame';
+import './account.css';
 
 /** "注销账号": the notice, then the picture code, the text-message code, a confirmation and the closing. */
 export function AccountDeletionPage(props: {
@@ -32,7 +33,7 @@ export function AccountDeletionPage(props: {
   const { PictureCaptcha } = props;
 
   return (
-    <AccountScreenFrame screen="account-deletion" title="注销账号">
+    <ScreenFrame screen="account-deletion" title="注销账号">
       <div
         className="orvane-account-narrow orvane-account-deletion"
         data-step={state.codeSent ? 'code' : 'picture'}
@@ -102,6 +103,6 @@ export function AccountDeletionPage(props: {
           </>
         )}
       </div>
-    </AccountScreenFrame>
+    </ScreenFrame>
   );
 }

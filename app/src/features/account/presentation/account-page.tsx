@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
 import { failureText } from '@core/network/failure-text';
+import { PullToRefresh } from '@design/pull-to-refresh';
 import { useControllerState } from '@design/use-controller-state';
 import { MyDownloadsPage } from '@features/download';
 import { useScreenController } from '@design/use-screen-controller';
@@ -13,7 +14,6 @@ import type { StudentAccountSummary } from '../domain/student-account-summary';
 import { AccountAvatar } from './account-avatar';
 import { type AccountMenuAction, accountMenuActions, downloadsAction } from './account-menu-action';
 import { AccountPageController } from './account-page-controller';
-import { AccountRefresher } from './account-refresher';
 import type { AccountSignInViews } from './account-sign-in-views';
 import { ClassHoursPage } from './class-hours-page';
 import { CustomerServicePage } from './customer-service-page';
@@ -77,7 +77,7 @@ export function AccountPage(props: AccountPageProps) {
 
   return (
     <IonContent className="orvane-account-page" data-page="account" data-request={request.phase}>
-      <AccountRefresher refresh={() => controller.refresh()} />
+      <PullToRefresh refresh={() => controller.refresh()} />
       <div className="orvane-account-width">
         {request.phase === 'loading' && (
           <div className="orvane-account-centred">

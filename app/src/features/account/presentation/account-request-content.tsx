@@ -3,7 +3,7 @@ import { cloudOfflineOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { LoadState } from '@core/lib/load-state';
 import { failureText } from '@core/network/failure-text';
-import { AccountRefresher } from './account-refresher';
+import { PullToRefresh } from '@design/pull-to-refresh';
 import { AccountStateView } from './account-state-view';
 
 /**
@@ -21,7 +21,7 @@ export function AccountRequestContent<T extends object>(props: {
   const { request, refresh } = props;
   return (
     <IonContent className="orvane-account-fill" data-request={request.phase} {...props.attributes}>
-      <AccountRefresher refresh={refresh} />
+      <PullToRefresh refresh={refresh} />
       {request.phase === 'loading' && (
         <div className="orvane-account-centred">
           <IonSpinner name="circular" />

@@ -2,12 +2,13 @@ import { IonButton, IonLabel, IonSegment, IonSegmentButton, IonToolbar } from '@
 import { calendarOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { failureText } from '@core/network/failure-text';
+import { ScreenFrame } from '@design/screen-frame';
 import { useAccountDependencies } from '../account-dependencies';
 import { classHourSourceLabel } from '../domain/account-labels';
 import type { StudentClassHour } from '../domain/student-class-hour';
-import { AccountScreenFrame } from './account-screen-frame';
 import { AccountStateView } from './account-state-view';
 import { PagedListView, usePagedList } from './paged-list-view';
+import './account.css';
 
 type ClassHourTab = 'valid' | 'expired';
 
@@ -15,7 +16,7 @@ type ClassHourTab = 'valid' | 'expired';
 export function ClassHoursPage() {
   const [tab, setTab] = useState<ClassHourTab>('valid');
   return (
-    <AccountScreenFrame
+    <ScreenFrame
       screen="class-hours"
       title="我的课时"
       bareBody
@@ -37,7 +38,7 @@ export function ClassHoursPage() {
     >
       <ClassHourList valid shown={tab === 'valid'} />
       <ClassHourList valid={false} shown={tab === 'expired'} />
-    </AccountScreenFrame>
+    </ScreenFrame>
   );
 }
 

@@ -3,8 +3,9 @@ import { copyOutline, headsetOutline } from 'ionicons/icons';
 import { failureText } from '@core/network/failure-text';
 import { showMessage } from '@design/message-bar';
 import { OrvaneLogo } from '@design/orvane-logo';
+import { ScreenFrame } from '@design/screen-frame';
 import { useAccountDependencies } from '../account-dependencies';
-import { AccountScreenFrame } from './account-screen-frame';
+import './account.css';
 
 /** "客户服务": the support e-mail address, to copy. */
 export function CustomerServicePage() {
@@ -21,7 +22,7 @@ export function CustomerServicePage() {
   };
 
   return (
-    <AccountScreenFrame screen="customer-service" title="客户服务">
+    <ScreenFrame screen="customer-service" title="客户服务">
       <div className="orvane-account-narrow orvane-account-service">
         <div className="orvane-account-service-logo">
           <OrvaneLogo height={56} />
@@ -42,6 +43,6 @@ export function CustomerServicePage() {
           请在邮件中写明学生 ID、问题发生时间和具体情况，便于客服快速处理。
         </p>
       </div>
-    </AccountScreenFrame>
+    </ScreenFrame>
   );
 }

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
 import { useIsScreenActive } from '@core/navigation/use-is-screen-active';
 import { showMessage } from '@design/message-bar';
+import { ScreenFrame } from '@design/screen-frame';
 import { useControllerState } from '@design/use-controller-state';
 import { useScreenController } from '@design/use-screen-controller';
 import { useAccountDependencies } from '../account-dependencies';
@@ -18,8 +19,8 @@ import {
 } from '../domain/profile-form-rules';
 import type { StudentAccount } from '../domain/student-account';
 import { AccountAvatar } from './account-avatar';
-import { AccountScreenFrame } from './account-screen-frame';
 import { EditProfileController, type EditProfileTextField } from './edit-profile-controller';
+import './account.css';
 
 /** The profile form; it closes with `true` after a successful save. */
 export function EditProfilePage(props: { account: StudentAccount }) {
@@ -59,7 +60,7 @@ export function EditProfilePage(props: { account: StudentAccount }) {
 
   const today = formatCalendarDate(calendarDateOf(new Date()));
   return (
-    <AccountScreenFrame screen="edit-profile" title="修改资料">
+    <ScreenFrame screen="edit-profile" title="修改资料">
       <div className="orvane-account-narrow orvane-account-form">
         <button
           type="button"
@@ -165,6 +166,6 @@ export function EditProfilePage(props: { account: StudentAccount }) {
           </div>
         )}
       </IonModal>
-    </AccountScreenFrame>
+    </ScreenFrame>
   );
 }

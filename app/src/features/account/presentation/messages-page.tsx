@@ -6,18 +6,19 @@ import {
   notificationsOutline,
 } from 'ionicons/icons';
 import { failureText } from '@core/network/failure-text';
+import { ScreenFrame } from '@design/screen-frame';
 import { useAccountDependencies } from '../account-dependencies';
 import type { StudentMessage } from '../domain/student-message';
-import { AccountScreenFrame } from './account-screen-frame';
 import { AccountStateView } from './account-state-view';
 import { PagedListView, usePagedList } from './paged-list-view';
+import './account.css';
 
 /** The messages screen: the "消息" title bar over the message list. */
 export function MessagesScreen() {
   return (
-    <AccountScreenFrame screen="messages" title="消息" bareBody>
+    <ScreenFrame screen="messages" title="消息" bareBody>
       <MessagesPage />
-    </AccountScreenFrame>
+    </ScreenFrame>
   );
 }
 

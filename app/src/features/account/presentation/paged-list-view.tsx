@@ -5,10 +5,10 @@ import {
   type PagedListOptions,
   type PagedListState,
 } from '@core/lib/paged-list-controller';
+import { PullToRefresh } from '@design/pull-to-refresh';
 import { useControllerState } from '@design/use-controller-state';
 import { useScreenController } from '@design/use-screen-controller';
 import type { AccountHistoryPage } from '../domain/account-history-page';
-import { AccountRefresher } from './account-refresher';
 import { PagedListFooter } from './paged-list-footer';
 
 /** Scrolling loads the next page once the end of the list is closer than this. */
@@ -86,7 +86,7 @@ export function PagedListView<T>(props: {
       data-has-more={state.hasMore}
       data-count={state.items.length}
     >
-      <AccountRefresher refresh={() => controller.refresh()} />
+      <PullToRefresh refresh={() => controller.refresh()} />
       {body}
       {/* Ionic skips an infinite scroll of no height; the class gives it one pixel. */}
       <IonInfiniteScroll

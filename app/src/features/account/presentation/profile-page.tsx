@@ -2,12 +2,13 @@ import { IonButton, IonButtons } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
 import { useIsScreenActive } from '@core/navigation/use-is-screen-active';
+import { ScreenFrame } from '@design/screen-frame';
 import { useAccountDependencies } from '../account-dependencies';
 import { accountAvatarUrl } from '../domain/account-resource-urls';
 import type { StudentAccount } from '../domain/student-account';
 import { AccountAvatar } from './account-avatar';
-import { AccountScreenFrame } from './account-screen-frame';
 import { EditProfilePage } from './edit-profile-page';
+import './account.css';
 
 /** The profile, read-only; "编辑" opens the form, and a successful save closes this screen too. */
 export function ProfilePage(props: { account: StudentAccount }) {
@@ -37,7 +38,7 @@ export function ProfilePage(props: { account: StudentAccount }) {
   ];
 
   return (
-    <AccountScreenFrame
+    <ScreenFrame
       screen="profile"
       title="个人资料"
       actions={
@@ -56,6 +57,6 @@ export function ProfilePage(props: { account: StudentAccount }) {
           ))}
         </div>
       </div>
-    </AccountScreenFrame>
+    </ScreenFrame>
   );
 }

@@ -1,12 +1,13 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
+import { ScreenFrame } from '@design/screen-frame';
 import { useAccountDependencies } from '../account-dependencies';
 import { maskedPhoneNumber, serviceSiteName } from '../domain/account-settings-rules';
 import type { StudentAccount } from '../domain/student-account';
 import { AccountDeletionPage } from './account-deletion-page';
-import { AccountScreenFrame } from './account-screen-frame';
 import type { AccountSignInViews } from './account-sign-in-views';
+import './account.css';
 
 /** "设置": the login phone number, password reset, the service site, account deletion and sign-out. */
 export function SettingsPage(props: {
@@ -23,7 +24,7 @@ export function SettingsPage(props: {
   });
 
   return (
-    <AccountScreenFrame screen="settings" title="设置">
+    <ScreenFrame screen="settings" title="设置">
       <div className="orvane-account-narrow orvane-account-settings">
         <section className="orvane-account-card orvane-account-group">
           <div className="orvane-account-row" data-row="login">
@@ -76,6 +77,6 @@ export function SettingsPage(props: {
           退出登录
         </IonButton>
       </div>
-    </AccountScreenFrame>
+    </ScreenFrame>
   );
 }

@@ -3,17 +3,18 @@ import { documentTextOutline, imageOutline, peopleOutline } from 'ionicons/icons
 import { useState } from 'react';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
 import { showMessage } from '@design/message-bar';
+import { ScreenFrame } from '@design/screen-frame';
 import { useControllerState } from '@design/use-controller-state';
 import { useScreenController } from '@design/use-screen-controller';
 import { useAccountDependencies } from '../account-dependencies';
 import { invitationResourceUrl } from '../domain/account-resource-urls';
 import { AccountRequestContent } from './account-request-content';
-import { AccountScreenFrame } from './account-screen-frame';
 import { AccountStateView } from './account-state-view';
 import { InvitationPageController, type InvitationRules } from './invitation-page-controller';
 import { InvitationPosterPreview } from './invitation-poster-preview';
 import { PosterSaveButton } from './poster-save-button';
 import { StudentInvitationRecordsPage } from './student-invitation-records-page';
+import './account.css';
 
 /** "邀请好友": the posters to share, the rules and the way to the invitation records. */
 export function StudentInvitationPageView() {
@@ -40,7 +41,7 @@ export function StudentInvitationPageView() {
       : [];
 
   return (
-    <AccountScreenFrame screen="invitation" title="邀请好友" bareBody>
+    <ScreenFrame screen="invitation" title="邀请好友" bareBody>
       <AccountRequestContent
         request={request}
         refresh={() => controller.refresh()}
@@ -127,6 +128,6 @@ export function StudentInvitationPageView() {
           </div>
         )}
       </IonModal>
-    </AccountScreenFrame>
+    </ScreenFrame>
   );
 }

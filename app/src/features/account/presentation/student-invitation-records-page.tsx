@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp, peopleOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { ScreenFrame } from '@design/screen-frame';
 import { useControllerState } from '@design/use-controller-state';
 import { useScreenController } from '@design/use-screen-controller';
 import { useAccountDependencies } from '../account-dependencies';
@@ -10,9 +11,9 @@ import type { StudentInvitationRecord, StudentInvitationSummary } from '../domai
 import { type StudentInvitationFilter, studentInvitationFilters } from '../domain/student-invitation-filter';
 import { AccountAvatar } from './account-avatar';
 import { AccountRequestContent } from './account-request-content';
-import { AccountScreenFrame } from './account-screen-frame';
 import { AccountStateView } from './account-state-view';
 import { InvitationRecordsController } from './invitation-records-controller';
+import './account.css';
 
 /** "邀请记录": invited friends counted by stage, listed for the chosen stage. */
 export function StudentInvitationRecordsPage() {
@@ -21,7 +22,7 @@ export function StudentInvitationRecordsPage() {
   const { filter, request } = useControllerState(controller);
 
   return (
-    <AccountScreenFrame screen="invitation-records" title="邀请记录" bareBody>
+    <ScreenFrame screen="invitation-records" title="邀请记录" bareBody>
       <AccountRequestContent
         request={request}
         refresh={() => controller.refresh()}
@@ -51,7 +52,7 @@ export function StudentInvitationRecordsPage() {
           </>
         )}
       />
-    </AccountScreenFrame>
+    </ScreenFrame>
   );
 }
 

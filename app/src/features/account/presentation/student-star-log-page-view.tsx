@@ -1,11 +1,12 @@
 import { cloudOfflineOutline, starOutline } from 'ionicons/icons';
 import { failureText } from '@core/network/failure-text';
+import { ScreenFrame } from '@design/screen-frame';
 import { useAccountDependencies } from '../account-dependencies';
 import { starChangeLabel } from '../domain/account-labels';
 import type { StudentStarLog } from '../domain/student-star-log';
-import { AccountScreenFrame } from './account-screen-frame';
 import { AccountStateView } from './account-state-view';
 import { PagedListView, usePagedList } from './paged-list-view';
+import './account.css';
 
 /** "星星变动记录": every change of the student's star balance. */
 export function StudentStarLogPageView() {
@@ -14,7 +15,7 @@ export function StudentStarLogPageView() {
     keepItemsWhileRefreshing: true,
   });
   return (
-    <AccountScreenFrame screen="star-log" title="星星变动记录" bareBody>
+    <ScreenFrame screen="star-log" title="星星变动记录" bareBody>
       <PagedListView
         controller={controller}
         state={state}
@@ -42,7 +43,7 @@ export function StudentStarLogPageView() {
         renderItem={(log, index) => <StarLogTile key={index} log={log} />}
         retryRow
       />
-    </AccountScreenFrame>
+    </ScreenFrame>
   );
 }
 

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@design/ionic/ionic-elements';
-import { OrvaneBackButton } from '@design/orvane-back-button';
+import { ScreenFrame } from '@design/screen-frame';
 import './auth-pages.css';
 
-/** The sign-in pages' frame: an optional titled app bar over a centred scrollable column. */
+/** The sign-in pages: the screen frame over a centred column (the login has no app bar). */
 export function AuthPageFrame(props: {
   page: string;
   title?: string;
@@ -11,22 +10,12 @@ export function AuthPageFrame(props: {
   children: ReactNode;
 }) {
   return (
-    <>
-      {props.title !== undefined && (
-        <IonHeader className="ion-no-border">
-          <IonToolbar>
-            <OrvaneBackButton />
-            <IonTitle>{props.title}</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-      )}
-      <IonContent>
-        <div className="orvane-auth-page" data-page={props.page}>
-          <div className="orvane-auth-column" style={{ maxWidth: props.maxWidth }}>
-            {props.children}
-          </div>
+    <ScreenFrame screen={props.page} {...(props.title === undefined ? {} : { title: props.title })}>
+      <div className="orvane-auth-page" data-page={props.page}>
+        <div className="orvane-auth-column" style={{ maxWidth: props.maxWidth }}>
+          {props.children}
         </div>
-      </IonContent>
-    </>
+      </div>
+    </ScreenFrame>
   );
 }

@@ -1,15 +1,7 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonProgressBar,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonProgressBar, IonSpinner } from '@ionic/react';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
 import { showMessage } from '@design/message-bar';
-import { OrvaneBackButton } from '@design/orvane-back-button';
+import { ScreenFrame } from '@design/screen-frame';
 import { useControllerState } from '@design/use-controller-state';
 import { useScreenController } from '@design/use-screen-controller';
 import type { CoursePracticeSummary } from '../domain/course-practice-summary';
@@ -56,13 +48,12 @@ export function CoursePracticePage(props: { planId: number; planType: number; ty
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <OrvaneBackButton />
-          <IonTitle>{type.label}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="practice-overview" data-screen="practice-overview">
+      <ScreenFrame
+        screen="practice-overview"
+        title={type.label}
+        headerShadow
+        contentClassName="practice-overview"
+      >
         {summary.phase === 'loading' && (
           <div className="practice-centred">
             <IonSpinner name="circular" color="primary" />
@@ -83,7 +74,7 @@ export function CoursePracticePage(props: { planId: number; planType: number; ty
             onStart={() => void controller.start()}
           />
         )}
-      </IonContent>
+      </ScreenFrame>
     </>
   );
 }

@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonProgressBar,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonProgressBar, IonSpinner } from '@ionic/react';
 import {
   checkmark,
   chevronBack,
@@ -21,7 +12,7 @@ import { resolveResourceUrl } from '@core/lib/resource-url';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
 import { noticeDialog } from '@design/dialogs';
 import { showMessage } from '@design/message-bar';
-import { OrvaneBackButton } from '@design/orvane-back-button';
+import { ScreenFrame } from '@design/screen-frame';
 import { useControllerState } from '@design/use-controller-state';
 import { useScreenController } from '@design/use-screen-controller';
 import type { CoursePracticeQuestion, CoursePracticeSession } from '../domain/course-practice-session';
@@ -67,13 +58,12 @@ export function PracticeQuestionsPage(props: {
   const question = controller.currentQuestion;
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <OrvaneBackButton />
-          <IonTitle>{props.type.label}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="practice-questions" data-screen="practice-questions">
+      <ScreenFrame
+        screen="practice-questions"
+        title={props.type.label}
+        headerShadow
+        contentClassName="practice-questions"
+      >
         {question === undefined ? (
           <div className="practice-centred">暂无练习题</div>
         ) : (
@@ -85,7 +75,7 @@ export function PracticeQuestionsPage(props: {
             resourceBaseUrl={environment.resourceBaseUrl}
           />
         )}
-      </IonContent>
+      </ScreenFrame>
     </>
   );
 }

@@ -1,22 +1,10 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPopover,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { checkmark, downloadOutline, hourglassOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { failureText } from '@core/network/failure-text';
 import { platformExternalBrowser } from '@core/platform/external-browser';
 import { showMessage } from '@design/message-bar';
-import { OrvaneBackButton } from '@design/orvane-back-button';
+import { ScreenFrame } from '@design/screen-frame';
 import { useControllerState } from '@design/use-controller-state';
 import { useScreenController } from '@design/use-screen-controller';
 import { useCourseDependencies } from '../../course-dependencies';
@@ -52,10 +40,13 @@ export function CoursewarePreviewPage(props: { courseId: number; courseType: num
   const request = snapshot.request;
   return (
     <>
-      <IonHeader>
-        <IonToolbar className="courseware-toolbar">
-          <OrvaneBackButton />
-          <IonTitle data-courseware="title">{controller.title}</IonTitle>
+      <ScreenFrame
+        screen="courseware-preview"
+        title={controller.title}
+        titleAttributes={{ 'data-courseware': 'title' }}
+        headerShadow
+        toolbarClassName="courseware-toolbar"
+        actions={
           <IonButtons slot="end">
             <IonButton
               title="切换课件"
@@ -77,36 +68,41 @@ export function CoursewarePreviewPage(props: { courseId: number; courseType: num
               {snapshot.downloading ? '获取中' : '下载'}
             </IonButton>
           </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonPopover
-        isOpen={menuEvent !== undefined}
-        event={menuEvent}
-        onDidDismiss={() => setMenuEvent(undefined)}
+        }
+        overlays={
+          <IonPopover
+            isOpen={menuEvent !== undefined}
+            event={menuEvent}
+            onDidDismiss={() => setMenuEvent(undefined)}
+          >
+            <IonList className="courseware-menu" data-courseware="menu">
+              {choices.map((choice) => (
+                <IonItem
+                  key={choice.section.name}
+                  button
+                  detail={false}
+                  onClick={() => {
+                    setMenuEvent(undefined);
+                    void controller.switchCourseware(choice.section, choice);
+                  }}
+                >
+                  <IonIcon
+                    slot="start"
+                    icon={checkmark}
+                    className={
+                      choice.section === snapshot.selectedSection ? '' : 'courseware-menu__unchecked'
+                    }
+                    aria-hidden={choice.section !== snapshot.selectedSection}
+                  />
+                  <IonLabel className="ion-text-nowrap">{`${choice.section.label} · ${choice.title}`}</IonLabel>
+                </IonItem>
+              ))}
+            </IonList>
+          </IonPopover>
+        }
+        contentClassName="courseware-preview"
+        scrollY={false}
       >
-        <IonList className="courseware-menu" data-courseware="menu">
-          {choices.map((choice) => (
-            <IonItem
-              key={choice.section.name}
-              button
-              detail={false}
-              onClick={() => {
-                setMenuEvent(undefined);
-                void controller.switchCourseware(choice.section, choice);
-              }}
-            >
-              <IonIcon
-                slot="start"
-                icon={checkmark}
-                className={choice.section === snapshot.selectedSection ? '' : 'courseware-menu__unchecked'}
-                aria-hidden={choice.section !== snapshot.selectedSection}
-              />
-              <IonLabel className="ion-text-nowrap">{`${choice.section.label} · ${choice.title}`}</IonLabel>
-            </IonItem>
-          ))}
-        </IonList>
-      </IonPopover>
-      <IonContent className="courseware-preview" data-screen="courseware-preview" scrollY={false}>
         <LoadStateView
           state={request}
           ringColour="light"
@@ -143,7 +139,7 @@ export function CoursewarePreviewPage(props: { courseId: number; courseType: num
             )
           }
         />
-      </IonContent>
+      </ScreenFrame>
     </>
   );
 }

@@ -1,10 +1,9 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { resolveHttpPrefixedUrl } from '@core/lib/resource-url';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
 import { failureText } from '@core/network/failure-text';
-import { OrvaneBackButton } from '@design/orvane-back-button';
+import { ScreenFrame } from '@design/screen-frame';
 import { StepTile } from '@design/step-tile';
 import { useControllerState } from '@design/use-controller-state';
 import { RecordingActions } from '@features/download';
@@ -39,13 +38,7 @@ export function CourseDetailPage(props: {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <OrvaneBackButton />
-          <IonTitle>课程详情</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="course-detail" data-screen="course-detail">
+      <ScreenFrame screen="course-detail" title="课程详情" headerShadow contentClassName="course-detail">
         <LoadStateView
           state={request}
           failed={(error) => (
@@ -55,7 +48,7 @@ export function CourseDetailPage(props: {
           )}
           loaded={(detail) => <CourseDetailBody controller={controller} detail={detail} />}
         />
-      </IonContent>
+      </ScreenFrame>
     </>
   );
 }

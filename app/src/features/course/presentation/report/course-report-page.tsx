@@ -1,8 +1,8 @@
-import { IonAvatar, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonAvatar, IonIcon } from '@ionic/react';
 import { personCircleOutline } from 'ionicons/icons';
 import { resolveHttpPrefixedUrl } from '@core/lib/resource-url';
 import { failureText } from '@core/network/failure-text';
-import { OrvaneBackButton } from '@design/orvane-back-button';
+import { ScreenFrame } from '@design/screen-frame';
 import { useControllerState } from '@design/use-controller-state';
 import { usePictureFailure } from '@design/use-picture-failure';
 import { useScreenController } from '@design/use-screen-controller';
@@ -20,19 +20,13 @@ export function CourseReportPage(props: { reportId: string }) {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <OrvaneBackButton />
-          <IonTitle>外教课程点评</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="course-report" data-screen="course-report">
+      <ScreenFrame screen="course-report" title="外教课程点评" headerShadow contentClassName="course-report">
         <LoadStateView
           state={request}
           failed={(error) => <p>{`点评加载失败：${failureText(error)}`}</p>}
           loaded={(report) => <CourseReportBody report={report} />}
         />
-      </IonContent>
+      </ScreenFrame>
     </>
   );
 }

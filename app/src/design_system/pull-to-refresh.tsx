@@ -1,7 +1,7 @@
 import { IonRefresher, IonRefresherContent } from '@ionic/react';
 
 /** Pull-to-refresh whose indicator stays until the reload it starts has ended. */
-export function AccountRefresher(props: { refresh: () => Promise<void> }) {
+export function PullToRefresh(props: { refresh: () => Promise<void> }) {
   return (
     <IonRefresher
       slot="fixed"
