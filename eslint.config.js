@@ -41,6 +41,13 @@ const leavesUnit = (depth) => ({
   message:
     'A relative import stays inside its own unit (feature, core folder, design system); import another through its alias.',
 });
+// Screens take Ionic from the design system: the light elements of the first screens, or the
+// Ionic React components that later screens load with their own chunks.
+const ionicPath = {
+  name: '@ionic/react',
+  message:
+    'Import Ionic through the design system: @design/ionic/ionic-elements (the first screens) or @design/ionic/ionic-components.',
+};
 const sources = '{ts,tsx}';
 const layerBlocks = Object.entries({ core: 1, design_system: 0, features: 1, app: null }).flatMap(
   ([layer, unitDepth]) => {
@@ -50,7 +57,15 @@ const layerBlocks = Object.entries({ core: 1, design_system: 0, features: 1, app
     const depths = unitDepth === null ? [] : [0, 1];
     const block = (files, extra) => ({
       files,
-      rules: { 'no-restricted-imports': ['error', { patterns: [deepRelative, ...rules, ...extra] }] },
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            paths: layer === 'design_system' ? [] : [ionicPath],
+            patterns: [deepRelative, ...rules, ...extra],
+          },
+        ],
+      },
     });
     const unitRoot = unitDepth === 1 ? `${base}/*` : base;
     return [

@@ -1,4 +1,4 @@
-import { IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from './ionic/ionic-components';
 
 /** Pull-to-refresh whose indicator stays until the reload it starts has ended. */
 export function PullToRefresh(props: { refresh: () => Promise<void> }) {

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { home, person, videocam } from 'ionicons/icons';
+import { IonIcon } from '@design/ionic/ionic-components';
 import { HomeArea } from '../home/home-area';
 
 const destinations = [

@@ -1,5 +1,5 @@
-import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useCallback, useEffect, useRef } from 'react';
+import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@design/ionic/ionic-components';
 import { OrvaneLogo } from '@design/orvane-logo';
 import { useControllerState } from '@design/use-controller-state';
 import { useScreenController } from '@design/use-screen-controller';

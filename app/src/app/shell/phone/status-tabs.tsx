@@ -1,4 +1,4 @@
-import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonLabel, IonSegment, IonSegmentButton } from '@design/ionic/ionic-components';
 import { courseScheduleStatuses } from '@features/course/domain/course-schedule-enums';
 
 /** The three status tabs, "待上课", "已完成", "已取消". */

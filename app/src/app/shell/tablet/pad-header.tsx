@@ -1,5 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
+import { IonButton, IonIcon } from '@design/ionic/ionic-components';
 import { OrvaneLogo } from '@design/orvane-logo';
 import {
   type CourseScheduleStatus,

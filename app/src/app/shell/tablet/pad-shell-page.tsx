@@ -1,5 +1,5 @@
-import { IonContent } from '@ionic/react';
 import { useCallback, useEffect } from 'react';
+import { IonContent } from '@design/ionic/ionic-components';
 import { useControllerState } from '@design/use-controller-state';
 import { useScreenController } from '@design/use-screen-controller';
 import { CourseScheduleKind, CourseScheduleLayout } from '@features/course/domain/course-schedule-enums';

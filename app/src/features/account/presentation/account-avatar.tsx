@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
+import { IonIcon } from '@design/ionic/ionic-components';
 import { usePictureFailure } from '@design/use-picture-failure';
 
 /** A round picture; without an address, or when it fails to load, a person symbol (or nothing). */

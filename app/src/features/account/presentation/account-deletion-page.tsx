@@ -1,7 +1,7 @@
-import { IonButton, IonInput, IonSpinner } from '@ionic/react';
 import { type ComponentType, useState } from 'react';
 import { failureText } from '@core/network/failure-text';
 import { confirmDialog } from '@design/dialogs';
+import { IonButton, IonInput, IonSpinner } from '@design/ionic/ionic-components';
 import { showMessage } from '@design/message-bar';
 import { ScreenFrame } from '@design/screen-frame';
 import { useControllerState } from '@design/use-controller-state';

@@ -1,7 +1,7 @@
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
 import { failureText } from '@core/network/failure-text';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@design/ionic/ionic-components';
 import { PullToRefresh } from '@design/pull-to-refresh';
 import { useControllerState } from '@design/use-controller-state';
 import { MyDownloadsPage } from '@features/download';

@@ -1,8 +1,8 @@
-import { IonContent, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { LoadState } from '@core/lib/load-state';
 import { failureText } from '@core/network/failure-text';
+import { IonContent, IonSpinner } from '@design/ionic/ionic-components';
 import { PullToRefresh } from '@design/pull-to-refresh';
 import { AccountStateView } from './account-state-view';
 

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@design/ionic/ionic-components';
 
 /** The empty and failed states of the account lists: a 52-pixel symbol, texts and an optional button. */
 export function AccountStateView(props: {

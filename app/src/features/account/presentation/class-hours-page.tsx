@@ -1,7 +1,13 @@
-import { IonButton, IonLabel, IonSegment, IonSegmentButton, IonToolbar } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { failureText } from '@core/network/failure-text';
+import {
+  IonButton,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonToolbar,
+} from '@design/ionic/ionic-components';
 import { ScreenFrame } from '@design/screen-frame';
 import { useAccountDependencies } from '../account-dependencies';
 import { classHourSourceLabel } from '../domain/account-labels';

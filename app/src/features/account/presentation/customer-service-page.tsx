@@ -1,6 +1,6 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { copyOutline, headsetOutline } from 'ionicons/icons';
 import { failureText } from '@core/network/failure-text';
+import { IonButton, IonIcon } from '@design/ionic/ionic-components';
 import { showMessage } from '@design/message-bar';
 import { OrvaneLogo } from '@design/orvane-logo';
 import { ScreenFrame } from '@design/screen-frame';

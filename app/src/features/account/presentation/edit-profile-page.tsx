@@ -1,8 +1,15 @@
-import { IonButton, IonDatetime, IonIcon, IonInput, IonModal, IonSpinner } from '@ionic/react';
 import { calendarOutline, create } from 'ionicons/icons';
 import { useState } from 'react';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
 import { useIsScreenActive } from '@core/navigation/use-is-screen-active';
+import {
+  IonButton,
+  IonDatetime,
+  IonIcon,
+  IonInput,
+  IonModal,
+  IonSpinner,
+} from '@design/ionic/ionic-components';
 import { showMessage } from '@design/message-bar';
 import { ScreenFrame } from '@design/screen-frame';
 import { useControllerState } from '@design/use-controller-state';

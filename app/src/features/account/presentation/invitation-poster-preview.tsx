@@ -1,5 +1,5 @@
-import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { close } from 'ionicons/icons';
+import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@design/ionic/ionic-components';
 import { ZoomablePicture } from '@design/zoomable-picture';
 import { PosterSaveButton } from './poster-save-button';
 

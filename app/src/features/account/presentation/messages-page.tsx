@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   calendarClearOutline,
   cloudOfflineOutline,
@@ -6,6 +5,7 @@ import {
   notificationsOutline,
 } from 'ionicons/icons';
 import { failureText } from '@core/network/failure-text';
+import { IonIcon } from '@design/ionic/ionic-components';
 import { ScreenFrame } from '@design/screen-frame';
 import { useAccountDependencies } from '../account-dependencies';
 import type { StudentMessage } from '../domain/student-message';

@@ -1,5 +1,5 @@
-import { IonButton, IonSpinner } from '@ionic/react';
 import { failureText } from '@core/network/failure-text';
+import { IonButton, IonSpinner } from '@design/ionic/ionic-components';
 
 /** The row after a list's entries: a spinner while the next page loads, or a retry after a failure. */
 export function PagedListFooter(props: { loading: boolean; error: unknown; onRetry?: () => void }) {

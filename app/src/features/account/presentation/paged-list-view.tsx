@@ -1,10 +1,10 @@
-import { IonContent, IonInfiniteScroll, IonSpinner } from '@ionic/react';
 import { type ReactNode, useEffect } from 'react';
 import {
   PagedListController,
   type PagedListOptions,
   type PagedListState,
 } from '@core/lib/paged-list-controller';
+import { IonContent, IonInfiniteScroll, IonSpinner } from '@design/ionic/ionic-components';
 import { PullToRefresh } from '@design/pull-to-refresh';
 import { useControllerState } from '@design/use-controller-state';
 import { useScreenController } from '@design/use-screen-controller';

@@ -1,5 +1,5 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { downloadOutline } from 'ionicons/icons';
+import { IonButton, IonIcon, IonSpinner } from '@design/ionic/ionic-components';
 
 /** "保存到相册", or "保存中…" with a spinner while this poster is being saved. */
 export function PosterSaveButton(props: {

@@ -1,7 +1,7 @@
-import { IonButton, IonButtons } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
 import { useIsScreenActive } from '@core/navigation/use-is-screen-active';
+import { IonButton, IonButtons } from '@design/ionic/ionic-components';
 import { ScreenFrame } from '@design/screen-frame';
 import { useAccountDependencies } from '../account-dependencies';
 import { accountAvatarUrl } from '../domain/account-resource-urls';

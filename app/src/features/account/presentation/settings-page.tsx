@@ -1,6 +1,6 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
+import { IonButton, IonIcon } from '@design/ionic/ionic-components';
 import { ScreenFrame } from '@design/screen-frame';
 import { useAccountDependencies } from '../account-dependencies';
 import { maskedPhoneNumber, serviceSiteName } from '../domain/account-settings-rules';

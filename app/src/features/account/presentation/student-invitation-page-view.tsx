@@ -1,7 +1,7 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { documentTextOutline, imageOutline, peopleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
+import { IonButton, IonIcon, IonModal } from '@design/ionic/ionic-components';
 import { showMessage } from '@design/message-bar';
 import { ScreenFrame } from '@design/screen-frame';
 import { useControllerState } from '@design/use-controller-state';

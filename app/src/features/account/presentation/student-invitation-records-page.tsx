@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp, peopleOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { IonIcon } from '@design/ionic/ionic-components';
 import { ScreenFrame } from '@design/screen-frame';
 import { useControllerState } from '@design/use-controller-state';
 import { useScreenController } from '@design/use-screen-controller';

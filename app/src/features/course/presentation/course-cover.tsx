@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { bookOutline, imageOutline } from 'ionicons/icons';
+import { IonIcon } from '@design/ionic/ionic-components';
 import { usePictureFailure } from '@design/use-picture-failure';
 
 /** A lesson cover that loads lazily, with placeholders for no picture and for a broken one. */

@@ -1,6 +1,6 @@
-import { IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { LoadState } from '@core/lib/load-state';
+import { IonSpinner } from '@design/ionic/ionic-components';
 
 /** One load on screen: a centred ring while it runs, then the centred failure or the value. */
 export function LoadStateView<T>(props: {

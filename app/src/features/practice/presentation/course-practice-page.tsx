@@ -1,5 +1,5 @@
-import { IonButton, IonProgressBar, IonSpinner } from '@ionic/react';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
+import { IonButton, IonProgressBar, IonSpinner } from '@design/ionic/ionic-components';
 import { showMessage } from '@design/message-bar';
 import { ScreenFrame } from '@design/screen-frame';
 import { useControllerState } from '@design/use-controller-state';

@@ -1,4 +1,3 @@
-import { IonButton, IonIcon, IonProgressBar, IonSpinner } from '@ionic/react';
 import {
   checkmark,
   chevronBack,
@@ -11,6 +10,7 @@ import {
 import { resolveResourceUrl } from '@core/lib/resource-url';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
 import { noticeDialog } from '@design/dialogs';
+import { IonButton, IonIcon, IonProgressBar, IonSpinner } from '@design/ionic/ionic-components';
 import { showMessage } from '@design/message-bar';
 import { ScreenFrame } from '@design/screen-frame';
 import { useControllerState } from '@design/use-controller-state';

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
+import { IonIcon } from '@design/ionic/ionic-components';
 
 /** Over the slides: the position and count, and arrows that fade out where there is no page. */
 export function CoursewarePageControls(props: {

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { type PointerEvent, useRef } from 'react';
+import { IonIcon } from '@design/ionic/ionic-components';
 import { ZoomablePicture } from '@design/zoomable-picture';
 import type { CoursewareSlide } from '../../domain/courseware';
 import { pageAfterSwipe } from '../swipe';

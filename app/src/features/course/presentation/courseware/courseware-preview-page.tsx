@@ -1,8 +1,16 @@
-import { IonButton, IonButtons, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { checkmark, downloadOutline, hourglassOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { failureText } from '@core/network/failure-text';
 import { platformExternalBrowser } from '@core/platform/external-browser';
+import {
+  IonButton,
+  IonButtons,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPopover,
+} from '@design/ionic/ionic-components';
 import { showMessage } from '@design/message-bar';
 import { ScreenFrame } from '@design/screen-frame';
 import { useControllerState } from '@design/use-controller-state';

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@design/ionic/ionic-components';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { resolveHttpPrefixedUrl } from '@core/lib/resource-url';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';

@@ -1,7 +1,7 @@
-import { IonAvatar, IonIcon } from '@ionic/react';
 import { personCircleOutline } from 'ionicons/icons';
 import { resolveHttpPrefixedUrl } from '@core/lib/resource-url';
 import { failureText } from '@core/network/failure-text';
+import { IonAvatar, IonIcon } from '@design/ionic/ionic-components';
 import { ScreenFrame } from '@design/screen-frame';
 import { useControllerState } from '@design/use-controller-state';
 import { usePictureFailure } from '@design/use-picture-failure';

@@ -1,7 +1,7 @@
-import { IonChip, IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { memo } from 'react';
 import { resolveResourceUrl } from '@core/lib/resource-url';
+import { IonChip, IonIcon } from '@design/ionic/ionic-components';
 import type { StudentCourse } from '../../domain/student-course';
 import { CourseCover } from '../course-cover';
 import { useCourseCardScope } from './course-card-context';

@@ -1,6 +1,6 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { videocamOutline } from 'ionicons/icons';
 import { useCallback, useSyncExternalStore } from 'react';
+import { IonButton, IonIcon } from '@design/ionic/ionic-components';
 import type { CourseServerClock } from '../../domain/course-server-clock';
 import type { StudentCourse } from '../../domain/student-course';
 import { type CourseCardSurface, enterButtonLabel } from './course-card-rules';

@@ -1,6 +1,6 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward, hourglassOutline } from 'ionicons/icons';
 import { useMemo, useRef } from 'react';
+import { IonButton, IonIcon } from '@design/ionic/ionic-components';
 import { CourseScheduleStatus } from '../../domain/course-schedule-enums';
 import { pageAfterSwipe, swipeDistancePixels } from '../swipe';
 import {

@@ -1,4 +1,4 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@design/ionic/ionic-components';
 import { CourseScheduleStatus } from '../../domain/course-schedule-enums';
 import { CourseCard } from './course-card';
 import type { CourseScheduleController, CourseScheduleSnapshot } from './course-schedule-controller';

@@ -1,7 +1,7 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { calendarClearOutline, cloudOfflineOutline, lockClosedOutline } from 'ionicons/icons';
 import { failureText } from '@core/network/failure-text';
 import { LegacySessionExpiredException } from '@core/network/legacy-api-exceptions';
+import { IonButton, IonIcon, IonSpinner } from '@design/ionic/ionic-components';
 
 export function CourseScheduleProgress() {
   return (

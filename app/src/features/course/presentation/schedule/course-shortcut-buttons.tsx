@@ -1,5 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { bookOutline, micOutline } from 'ionicons/icons';
+import { IonButton, IonIcon } from '@design/ionic/ionic-components';
 import { CourseLearningAction } from '../../domain/course-learning';
 import type { StudentCourse } from '../../domain/student-course';
 import type { CourseShortcut } from './course-card-rules';
