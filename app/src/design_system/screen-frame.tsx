@@ -17,6 +17,7 @@ export function ScreenFrame(props: {
   back?: boolean;
   /** Material's shadow under the app bar; the sign-in and account screens are flat. */
   headerShadow?: boolean;
+  headerClassName?: string;
   toolbarClassName?: string;
   /** Buttons at the end of the app bar. */
   actions?: ReactNode;
@@ -38,7 +39,11 @@ export function ScreenFrame(props: {
   return (
     <>
       {props.title !== undefined && (
-        <IonHeader className={props.headerShadow ? undefined : 'ion-no-border'}>
+        <IonHeader
+          className={[props.headerShadow ? '' : 'ion-no-border', props.headerClassName ?? '']
+            .join(' ')
+            .trim()}
+        >
           <IonToolbar className={props.toolbarClassName}>
             {back && <OrvaneBackButton />}
             <IonTitle {...props.titleAttributes}>{props.title}</IonTitle>

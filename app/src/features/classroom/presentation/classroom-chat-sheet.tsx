@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { closeOutline, send } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { IonIcon } from '@design/ionic/ionic-components';
 import { useKeyboardInset } from '@design/use-keyboard-inset';
 import type { ClassroomChatItem } from '../domain/classroom-entry';
 import { ClassroomChatLines } from './classroom-chat-lines';

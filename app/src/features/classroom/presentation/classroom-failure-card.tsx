@@ -1,6 +1,6 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { alertCircleOutline, videocamOutline } from 'ionicons/icons';
 import { failureText, unknownFailureText } from '@core/network/failure-text';
+import { IonButton, IonIcon } from '@design/ionic/ionic-components';
 import { ClassroomPermissionException } from '../domain/classroom-permission-exception';
 
 export interface ClassroomFailureCardProps {

@@ -1,5 +1,5 @@
-import { IonButton } from '@ionic/react';
 import { useState } from 'react';
+import { IonButton } from '@design/ionic/ionic-components';
 import type { ClassroomChatItem } from '../domain/classroom-entry';
 import { ClassroomChatLines } from './classroom-chat-lines';
 

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { personOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
+import { IonIcon } from '@design/ionic/ionic-components';
 import type { ClassroomVideoView } from '../media/classroom-video-view';
 
 export interface ClassroomVideoTileProps {

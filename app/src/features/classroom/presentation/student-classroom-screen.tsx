@@ -1,6 +1,6 @@
-import { IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import type { OrvaneSurface } from '@core/device/device-profile';
+import { IonSpinner } from '@design/ionic/ionic-components';
 import { useControllerState } from '@design/use-controller-state';
 import { ClassroomSessionPhase } from '../session/classroom-session-state';
 import { ClassroomChatSheet } from './classroom-chat-sheet';

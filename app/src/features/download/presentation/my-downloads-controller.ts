@@ -35,7 +35,7 @@ export interface MyDownloadsPorts {
 export class MyDownloadsController {
   private readonly store = new StateStore<{ view: MyDownloadsSnapshot }>({ view: { phase: 'loading' } });
   private loads = 0;
-  private disposed = false;
+  private detached = false;
 
   constructor(
     private readonly downloads: DownloadedRecordings,
@@ -50,10 +50,10 @@ export class MyDownloadsController {
     if (this.getSnapshot().phase !== 'loaded') this.store.update({ view: { phase: 'loading' } });
     try {
       const recordings = await this.downloads.getAll();
-      if (!this.disposed && ticket === this.loads)
+      if (!this.detached && ticket === this.loads)
         this.store.update({ view: { phase: 'loaded', recordings: Object.freeze(recordings) } });
     } catch (error) {
-      if (!this.disposed && ticket === this.loads) this.store.update({ view: { phase: 'failed', error } });
+      if (!this.detached && ticket === this.loads) this.store.update({ view: { phase: 'failed', error } });
     }
   }
 
@@ -62,18 +62,23 @@ export class MyDownloadsController {
       ...myDownloadsTexts.confirm,
       message: `确定删除“${recording.courseTitle}”的回放录像吗？删除后需要重新下载才能观看。`,
     });
-    if (!confirmed || this.disposed) return;
+    if (!confirmed || this.detached) return;
     try {
       await this.downloads.delete(recording.planId);
-      if (this.disposed) return;
+      if (this.detached) return;
       this.ports.showMessage(myDownloadsTexts.deleted);
     } catch (error) {
-      if (!this.disposed) this.ports.showMessage(failureText(error));
+      if (!this.detached) this.ports.showMessage(failureText(error));
     }
     await this.load();
   }
 
-  dispose(): void {
-    this.disposed = true;
+  /** The screen is shown: the recordings load. */
+  attach(): void {
+    void this.load();
+  }
+
+  detach(): void {
+    this.detached = true;
   }
 }

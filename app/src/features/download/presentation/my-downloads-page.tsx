@@ -1,12 +1,12 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { playCircleOutline, trashOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
 import { failureText } from '@core/network/failure-text';
 import { confirmDialog } from '@design/dialogs';
+import { IonButton, IonIcon, IonSpinner } from '@design/ionic/ionic-components';
 import { showMessage } from '@design/message-bar';
-import { OrvaneBackButton } from '@design/orvane-back-button';
+import { ScreenFrame } from '@design/screen-frame';
 import { useControllerState } from '@design/use-controller-state';
+import { useScreenController } from '@design/use-screen-controller';
 import { byteSizeText } from '../domain/byte-size-text';
 import type { DownloadedRecording } from '../domain/downloaded-recording';
 import { useDownloadDependencies } from '../download-dependencies';
@@ -18,7 +18,7 @@ import './download.css';
 export function MyDownloadsPage() {
   const { recordingDownloadRepository } = useDownloadDependencies();
   const navigator = useOrvaneNavigator();
-  const [controller] = useState(
+  const controller = useScreenController(
     () =>
       new MyDownloadsController(recordingDownloadRepository, {
         confirm: (dialog) => confirmDialog({ ...dialog, confirmClassName: 'orvane-download-warning-button' }),
@@ -26,11 +26,6 @@ export function MyDownloadsPage() {
       }),
   );
   const view = useControllerState(controller);
-
-  useEffect(() => {
-    void controller.load();
-    return () => controller.dispose();
-  }, [controller]);
 
   const play = async (recording: DownloadedRecording) => {
     await navigator.push(() => (
@@ -45,13 +40,12 @@ export function MyDownloadsPage() {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <OrvaneBackButton />
-          <IonTitle>{myDownloadsTexts.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent data-screen="my-downloads" data-phase={view.phase}>
+      <ScreenFrame
+        screen="my-downloads"
+        title={myDownloadsTexts.title}
+        headerShadow
+        contentAttributes={{ 'data-phase': view.phase }}
+      >
         {view.phase === 'loading' && (
           <div className="orvane-centred">
             <IonSpinner name="circular" />
@@ -109,7 +103,7 @@ export function MyDownloadsPage() {
             ))}
           </div>
         )}
-      </IonContent>
+      </ScreenFrame>
     </>
   );
 }

@@ -1,10 +1,10 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, cloudDone, cloudDownloadOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
+import { IonIcon, IonSpinner } from '@design/ionic/ionic-components';
 import { showMessage } from '@design/message-bar';
 import { StepTile } from '@design/step-tile';
 import { useControllerState } from '@design/use-controller-state';
+import { useScreenController } from '@design/use-screen-controller';
 import { useDownloadDependencies } from '../download-dependencies';
 import {
   downloadingText,
@@ -18,7 +18,7 @@ import { RecordingPlayerPage } from './recording-player-page';
 export function RecordingActions(props: { lesson: RecordingLesson; resourceBaseUrl: string }) {
   const { recordingDownloadRepository } = useDownloadDependencies();
   const navigator = useOrvaneNavigator();
-  const [controller] = useState(
+  const controller = useScreenController(
     () =>
       new RecordingActionsController(
         props.lesson,
@@ -28,11 +28,6 @@ export function RecordingActions(props: { lesson: RecordingLesson; resourceBaseU
       ),
   );
   const { downloading, progress, downloaded } = useControllerState(controller);
-
-  useEffect(() => {
-    controller.attach();
-    return () => controller.detach();
-  }, [controller]);
 
   const title = props.lesson.coursewareName;
   return (

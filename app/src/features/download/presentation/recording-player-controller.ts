@@ -81,6 +81,16 @@ export class RecordingPlayerController {
     this.player?.seekTo(positionMilliseconds);
   }
 
+  /** The screen is shown: the recording opens and starts. */
+  attach(): void {
+    void this.open();
+  }
+
+  /** The screen went away. */
+  detach(): void {
+    this.close();
+  }
+
   close(): void {
     if (this.closed) return;
     this.closed = true;

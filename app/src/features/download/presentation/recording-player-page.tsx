@@ -1,10 +1,10 @@
-import { IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { play } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
 import { failureText } from '@core/network/failure-text';
 import type { VideoPlayer, VideoPlayerValue } from '@core/platform/video-player';
-import { OrvaneBackButton } from '@design/orvane-back-button';
+import { IonIcon, IonSpinner } from '@design/ionic/ionic-components';
+import { ScreenFrame } from '@design/screen-frame';
 import { useControllerState } from '@design/use-controller-state';
+import { useScreenController } from '@design/use-screen-controller';
 import { VideoProgressBar } from '@design/video-progress-bar';
 import { VideoView } from '@design/video-view';
 import { useDownloadDependencies } from '../download-dependencies';
@@ -14,7 +14,7 @@ import './download.css';
 /** A lesson's full recording on a black page: starts by itself, a tap pauses and resumes. */
 export function RecordingPlayerPage(props: { source: RecordingSource; title: string }) {
   const { videoPlayers, recordingDownloadRepository } = useDownloadDependencies();
-  const [controller] = useState(
+  const controller = useScreenController(
     () =>
       new RecordingPlayerController(props.source, {
         createVideoPlayer: videoPlayers,
@@ -23,24 +23,16 @@ export function RecordingPlayerPage(props: { source: RecordingSource; title: str
   );
   const snapshot = useControllerState(controller);
 
-  useEffect(() => {
-    void controller.open();
-    return () => controller.close();
-  }, [controller]);
-
   const player = controller.videoPlayer;
   return (
     <>
-      <IonHeader className="orvane-recording-player__header">
-        <IonToolbar>
-          <OrvaneBackButton />
-          <IonTitle>{props.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent
-        className="orvane-recording-player"
-        data-screen="recording-player"
-        data-phase={snapshot.phase}
+      <ScreenFrame
+        screen="recording-player"
+        title={props.title}
+        headerShadow
+        headerClassName="orvane-recording-player__header"
+        contentClassName="orvane-recording-player"
+        contentAttributes={{ 'data-phase': snapshot.phase }}
       >
         <div className="orvane-recording-player__body">
           {snapshot.phase === 'opening' && (
@@ -60,7 +52,7 @@ export function RecordingPlayerPage(props: { source: RecordingSource; title: str
             />
           )}
         </div>
-      </IonContent>
+      </ScreenFrame>
     </>
   );
 }

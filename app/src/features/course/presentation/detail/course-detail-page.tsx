@@ -1,13 +1,13 @@
-import { IonButton, IonIcon } from '@design/ionic/ionic-components';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { resolveHttpPrefixedUrl } from '@core/lib/resource-url';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
 import { failureText } from '@core/network/failure-text';
+import { IonButton, IonIcon } from '@design/ionic/ionic-components';
 import { ScreenFrame } from '@design/screen-frame';
 import { StepTile } from '@design/step-tile';
 import { useControllerState } from '@design/use-controller-state';
-import { RecordingActions } from '@features/download';
 import { useScreenController } from '@design/use-screen-controller';
+import { RecordingActions } from '@features/download';
 import { useCourseDependencies } from '../../course-dependencies';
 import type { CourseDetail } from '../../domain/course-detail';
 import type { CourseServerClock } from '../../domain/course-server-clock';
