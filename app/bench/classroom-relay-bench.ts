@@ -12,8 +12,8 @@ import { classroomRelayUrl, createClassroomStandIns, type WebSocketLike } from '
 import { ClassroomTeacher } from '@orvane/classroom-stand-ins/teacher';
 import { localDeployment } from '@orvane/local-deployment';
 import { createSchoolService } from '@orvane/simulator/school-service';
-import { AgoraClassroomSignalEngine } from '../src/features/classroom/signal/agora-classroom-signal-engine';
-import { ClassroomMessage } from '../src/features/classroom/signal/classroom-message';
+import { AgoraClassroomSignalEngine } from '@features/classroom/signal/agora-classroom-signal-engine';
+import { ClassroomMessage } from '@features/classroom/signal/classroom-message';
 
 // The relay holds to RTM's limit of 180 messages in 3 seconds per sender, so the rounds come in batches.
 const batches = 3;

@@ -3,7 +3,7 @@
  * `npx tsx --tsconfig app/tsconfig.json app/bench/plain-text-bench.ts`. Prints figures; asserts nothing.
  */
 import { performance } from 'node:perf_hooks';
-import { plainTextInputLimit, plainTextOfHtml } from '../src/core/lib/html-text';
+import { plainTextInputLimit, plainTextOfHtml } from '@core/lib/html-text';
 
 const megabyte = 1024 * 1024;
 const inputs: ReadonlyArray<readonly [string, string]> = [

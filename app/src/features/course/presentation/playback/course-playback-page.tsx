@@ -1,9 +1,17 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { pause, play } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { resolveHttpPrefixedUrl } from '@core/lib/resource-url';
 import { failureText } from '@core/network/failure-text';
 import type { VideoPlayer, VideoPlayerValue } from '@core/platform/video-player';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@design/ionic/ionic-components';
 import { OrvaneBackButton } from '@design/orvane-back-button';
 import { useControllerState } from '@design/use-controller-state';
 import { useElementSize } from '@design/use-element-size';
