@@ -1,21 +1,19 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  decodeLexiconEntries,
-  indexPhoneTokens,
-  logSoftmaxRows,
-  nodeModelFileLoader,
-  normalizeWaveform,
-  PhoneCtcSimilarityScorer,
-  sha256Hex,
-  TesselG2pModelConfig,
-  TesselOnnxModelChannel,
-  TesselPhoneCtcModelConfig,
-  TesselPlatformG2pModel,
-  TesselPlatformPhoneCtcAcousticModel,
-  TesselWavReader,
-} from '../src';
+import { logSoftmaxRows } from '../src/acoustic/log-softmax-rows';
+import { TesselPhoneCtcModelConfig } from '../src/acoustic/tessel-phone-ctc-model-config';
+import { TesselPlatformPhoneCtcAcousticModel } from '../src/acoustic/tessel-platform-phone-ctc-acoustic-model';
+import { nodeModelFileLoader } from '../src/channel/tessel-model-file-loaders';
+import { TesselOnnxModelChannel } from '../src/channel/tessel-onnx-model-channel';
+import { TesselWavReader } from '../src/engine/tessel-wav-reader';
+import { normalizeWaveform } from '../src/engine/waveform-normalization';
+import { TesselG2pModelConfig } from '../src/g2p/tessel-g2p-model-config';
+import { decodeLexiconEntries } from '../src/g2p/tessel-lexicon-decoder';
+import { TesselPlatformG2pModel } from '../src/g2p/tessel-platform-g2p-model';
+import { sha256Hex } from '../src/platform/sha256';
+import { PhoneCtcSimilarityScorer } from '../src/scoring/ctc/phone-ctc-similarity-scorer';
+import { indexPhoneTokens } from '../src/scoring/ctc/phone-token-index';
 
 // Checks the committed model files against their manifest and runs them on small synthesized
 // fixtures through the kit's own model channel, model classes and decoders.

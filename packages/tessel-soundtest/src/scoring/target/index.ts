@@ -1,3 +1,0 @@
-export * from './tessel-pronunciation-target';
-export * from './tessel-unknown-pronunciation-exception';
-export * from './tessel-pronunciation-target-resolver';
