@@ -87,14 +87,12 @@ export class OriginPrivateDownloadFileStore implements DownloadFileStore {
     let received = 0;
     let reportedAt = Number.NEGATIVE_INFINITY;
     try {
-      const reader = response.body?.getReader();
-      if (reader !== undefined) {
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
+      const body = response.body;
+      if (body !== null) {
+        for await (const chunk of chunksOf(body)) {
           // Waiting for each write keeps only the chunk in hand in memory.
-          await writable.write(value);
-          received += value.byteLength;
+          await writable.write(chunk as Uint8Array<ArrayBuffer>);
+          received += chunk.byteLength;
           const now = this.now();
           if (now - reportedAt >= progressIntervalMs) {
             reportedAt = now;
@@ -168,4 +166,44 @@ function isNotFound(error: unknown): boolean {
     error instanceof Error &&
     (error.name === 'NotFoundError' || error.name === 'TypeMismatchError' || error.name === 'NotFoundErr')
   );
+}
+
+const readBufferBytes = 256 * 1024;
+
+/**
+ * The body's bytes in chunks. Where the body is a byte stream, one buffer is read into again and
+ * again, so a long download leaves no garbage behind for the collector; otherwise the stream's
+ * own chunks.
+ */
+async function* chunksOf(body: ReadableStream<Uint8Array>): AsyncGenerator<Uint8Array> {
+  let byobReader: ReadableStreamBYOBReader | undefined;
+  try {
+    byobReader = body.getReader({ mode: 'byob' });
+  } catch {
+    byobReader = undefined;
+  }
+  if (byobReader === undefined) {
+    const reader = body.getReader();
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return;
+        yield value;
+      }
+    } finally {
+      reader.releaseLock();
+    }
+  }
+  let buffer = new ArrayBuffer(readBufferBytes);
+  try {
+    for (;;) {
+      const { done, value } = await byobReader.read(new Uint8Array(buffer, 0, readBufferBytes));
+      if (done || value === undefined) return;
+      yield value;
+      // The read handed the buffer over to the view; the next read reuses it.
+      buffer = value.buffer as ArrayBuffer;
+    }
+  } finally {
+    byobReader.releaseLock();
+  }
 }
