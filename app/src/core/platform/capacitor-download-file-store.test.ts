@@ -96,6 +96,13 @@ describe('CapacitorDownloadFileStore', () => {
     expect(remove).toHaveBeenCalled();
   });
 
+  it('says in words that storage was refused', async () => {
+    const { store } = plugins(async () => {
+      throw Object.assign(new Error('denied'), { code: 'OS-PLUG-FLTR-0006' });
+    });
+    await expect(store.download(url, '/f', () => undefined)).rejects.toThrow('未获得存储权限，无法保存录像');
+  });
+
   it('finds the private files directory and plays files through the local address', async () => {
     const { store } = plugins(async () => ({}));
     await expect(store.documentsDirectory()).resolves.toBe('/data/user/0/com.orvane.student/files');

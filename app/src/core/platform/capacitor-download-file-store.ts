@@ -33,6 +33,7 @@ const loadPlugins = async (): Promise<CapacitorFilePlugins> => {
 
 const httpErrorCode = 'OS-PLUG-FLTR-0010';
 const connectionErrorCode = 'OS-PLUG-FLTR-0008';
+const permissionErrorCode = 'OS-PLUG-FLTR-0006';
 
 const fileUri = (path: string): string => `file://${path}`;
 
@@ -132,5 +133,6 @@ function nativeDownloadFailure(error: unknown): unknown {
   }
   if (code === connectionErrorCode && typeof message === 'string' && /time(d)? ?out/i.test(message))
     return new FileDownloadTimeoutError();
+  if (code === permissionErrorCode) return new Error('未获得存储权限，无法保存录像');
   return error;
 }
