@@ -1,5 +1,6 @@
-import { lazy, type ReactElement, Suspense } from 'react';
+import { lazy, type ReactElement, Suspense, useEffect } from 'react';
 import type { NavScreen } from '@core/navigation/ion-nav-navigator';
+import { dismissLaunchView } from '@design/launch-view';
 import { WaitingScreen } from '@design/waiting-screen';
 import { LoginPage } from '@features/auth/presentation/login-page';
 import { LaunchGate } from './launch-gate';
@@ -14,6 +15,12 @@ const PadShellPage = lazy(() =>
   import('./shell/tablet/pad-shell-page').then((module) => ({ default: module.PadShellPage })),
 );
 
+/** Mounted with a named route's page (after its code arrived): the launch view has done its job. */
+function LaunchViewDone() {
+  useEffect(() => dismissLaunchView(), []);
+  return null;
+}
+
 function pageFor(route: string): ReactElement {
   switch (route) {
     case '/auth/login':
@@ -27,6 +34,8 @@ function pageFor(route: string): ReactElement {
   }
 }
 
+const isNamedRoute = (route: string) => ['/auth/login', '/mobile/home', '/pad/home'].includes(route);
+
 /** The named routes; any other name, "/" included, shows the launch gate, which routes again. */
 export const OrvaneRouter = Object.freeze({
   generateRoute(route: string): NavScreen {
@@ -36,6 +45,7 @@ export const OrvaneRouter = Object.freeze({
           <div className="orvane-route" data-route={route}>
             {pageFor(route)}
           </div>
+          {isNamedRoute(route) && <LaunchViewDone />}
         </Suspense>
       </RouteErrorBoundary>
     ));

@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { IonButton, IonContent } from '@design/ionic/ionic-elements';
+import { dismissLaunchView } from '@design/launch-view';
 
 /**
  * A screen whose code failed to load (a chunk missing after an update, storage trouble) shows a
@@ -13,6 +14,8 @@ export class RouteErrorBoundary extends Component<{ children: ReactNode }, { fai
   }
 
   override componentDidCatch(error: unknown): void {
+    // The failure and its way out must not stay hidden behind the launch view.
+    dismissLaunchView();
     console.error(
       '[navigation] screen failed to render',
       error instanceof Error ? error.message : String(error),
