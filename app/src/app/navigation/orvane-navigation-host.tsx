@@ -1,6 +1,7 @@
 import { type ReactElement, useEffect, useMemo, useRef } from 'react';
 import { isNativePlatform } from '@core/device/native-platform';
 import { installBackButton } from '@core/navigation/back-button';
+import { BrowserHistoryBridge, windowHistoryPort } from '@core/navigation/browser-history';
 import {
   IonNavNavigator,
   type NavScreen,
@@ -29,6 +30,12 @@ export function OrvaneNavigationHost(props: { screens: RouteScreens; initialRout
   const root = useMemo(() => screens(initialRoute), [screens, initialRoute]);
 
   useEffect(() => installBackButton(navigator, { native: isNativePlatform() }), [navigator]);
+  // In a browser, its back button takes the same path as the Android one.
+  useEffect(() => {
+    if (isNativePlatform()) return undefined;
+    const platformBack = () => document.dispatchEvent(new Event('backbutton'));
+    return new BrowserHistoryBridge(windowHistoryPort(), navigator, platformBack).start();
+  }, [navigator]);
 
   const back = useMemo(() => () => navigator.back(), [navigator]);
 

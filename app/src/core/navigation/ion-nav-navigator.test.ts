@@ -109,4 +109,18 @@ describe('IonNavNavigator before the stack element exists', () => {
     await navigator.settled();
     expect(log).toEqual(['ready', 'setRoot login']);
   });
+
+  it('tells its depth listeners about every push, pop and replacement of the stack', () => {
+    const { navigator } = harness();
+    const depths: number[] = [];
+    const stop = navigator.onDepthChange(() => depths.push(navigator.depth));
+    void navigator.push(named('a'));
+    void navigator.push(named('b'));
+    navigator.pop();
+    navigator.replaceAll('/auth/login');
+    navigator.replaceAll('/auth/login');
+    stop();
+    void navigator.push(named('c'));
+    expect(depths).toEqual([1, 2, 1, 0]);
+  });
 });

@@ -30,6 +30,7 @@ interface PushedScreen {
  */
 export class IonNavNavigator implements OrvaneNavigator {
   private readonly pushed: PushedScreen[] = [];
+  private readonly depthListeners = new Set<() => void>();
   // Stack changes run one after another, as the element animates each of them.
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -43,6 +44,16 @@ export class IonNavNavigator implements OrvaneNavigator {
     return this.pushed.length;
   }
 
+  /** Tells the listener after every change of the number of pushed screens; returns the way to stop. */
+  onDepthChange(listener: () => void): () => void {
+    this.depthListeners.add(listener);
+    return () => this.depthListeners.delete(listener);
+  }
+
+  private depthChanged(): void {
+    for (const listener of [...this.depthListeners]) listener();
+  }
+
   push<T = void>(render: () => ReactElement, options: PushOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const screen: PushedScreen = {
@@ -51,6 +62,7 @@ export class IonNavNavigator implements OrvaneNavigator {
       };
       this.pushed.push(screen);
       this.enqueue((nav) => nav.push(this.frame(render)));
+      this.depthChanged();
     });
   }
 
@@ -59,6 +71,7 @@ export class IonNavNavigator implements OrvaneNavigator {
     if (!screen) return;
     this.enqueue((nav) => nav.pop());
     screen.settle(result);
+    this.depthChanged();
   }
 
   replaceAll(route: OrvaneRouteName): void {
@@ -71,6 +84,7 @@ export class IonNavNavigator implements OrvaneNavigator {
     // A new stack has nothing to slide back to: it appears at once.
     this.enqueue((nav) => nav.setRoot(this.screens(route), undefined, { animated: false }));
     for (const screen of dropped.reverse()) screen.settle(undefined);
+    if (dropped.length > 0) this.depthChanged();
   }
 
   /** The Android back button: pops the top screen unless it refuses; the root stays. */
