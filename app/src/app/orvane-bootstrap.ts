@@ -10,6 +10,10 @@ import { IoLegacyHttpTransport } from '@core/network/io-legacy-http-transport';
 import { LegacyApiClient } from '@core/network/legacy-api-client';
 import { LegacyApiSigner } from '@core/network/legacy-api-signer';
 import { LegacyCookieStore } from '@core/network/legacy-cookie-store';
+import {
+  type ClassroomPlatformServices,
+  createClassroomPlatformServices,
+} from '@core/platform/classroom-platform-services';
 import { HtmlVideoPlayer } from '@core/platform/html-video-player';
 import { createPlatformServices, type PlatformServices } from '@core/platform/platform-services';
 import {
@@ -26,11 +30,20 @@ import { SharedPreferencesKeyValueStore } from '@core/storage/shared-preferences
 import { AccountRepository } from '@features/account/data/account-repository';
 import { InvitationPosterSaver } from '@features/account/data/invitation-poster-saver';
 import { AuthRepository } from '@features/auth/data/auth-repository';
+import {
+  classroomEngineFactories,
+  type ClassroomSdkLoaders,
+} from '@features/classroom/classroom-engine-factories';
+import { ClassroomRepository } from '@features/classroom/data/classroom-repository';
+import { BufferedClassroomDiagnostics } from '@features/classroom/session/buffered-classroom-diagnostics';
+import { classroomSessionFactory } from '@features/classroom/session/classroom-session-factory';
+import { DeviceClassroomPermissionGateway } from '@features/classroom/session/device-classroom-permission-gateway';
 import { CoursePlaybackRepository } from '@features/course/data/course-playback-repository';
 import { CourseRepository } from '@features/course/data/course-repository';
 import { RecordingDownloadRepository } from '@features/download/data/recording-download-repository';
 import { CoursePracticeRepository } from '@features/practice/data/course-practice-repository';
 import { createPracticeSpeech } from '@features/practice/speech/practice-speech-setup';
+import { activeClassroomSdkLoaders } from '@app/classroom/active-classroom-sdk-loaders';
 import type { OrvaneDependencies } from './orvane-dependencies';
 
 export interface BootstrapOptions {
@@ -42,6 +55,9 @@ export interface BootstrapOptions {
   readonly orientationPolicy?: DeviceOrientationPolicy;
   readonly fullscreenPolicy?: FullscreenPolicy;
   readonly videoPlayers?: VideoPlayerFactory;
+  /** The vendors' SDK modules of the classroom; the build's own by default. */
+  readonly classroomSdks?: ClassroomSdkLoaders;
+  readonly classroom?: ClassroomPlatformServices;
 }
 
 /** Builds every long-lived service once; only opening the store waits on the platform. */
@@ -74,6 +90,14 @@ export const OrvaneBootstrap = Object.freeze({
     const coursePracticeRepository = new CoursePracticeRepository(apiClient);
     const speechPlatform = options.speech ?? createSpeechPlatformServices();
     const { practiceSpeechService, practiceSpeechCue } = createPracticeSpeech(speechPlatform);
+    const classroomRepository = new ClassroomRepository(apiClient);
+    const classroomPlatform = options.classroom ?? createClassroomPlatformServices();
+    const classroomSessions = classroomSessionFactory({
+      repository: classroomRepository,
+      environment,
+      permissions: new DeviceClassroomPermissionGateway(classroomPlatform.runtimePermissions),
+      ...classroomEngineFactories(environment, options.classroomSdks ?? activeClassroomSdkLoaders),
+    });
 
     return Object.freeze({
       environment,
@@ -93,6 +117,11 @@ export const OrvaneBootstrap = Object.freeze({
       speechPlatform,
       recordingDownloadRepository: new RecordingDownloadRepository(keyValueStore, platform.downloadFiles),
       videoPlayers: options.videoPlayers ?? ((url: string) => new HtmlVideoPlayer(url)),
+      classroomRepository,
+      classroomDiagnostics: new BufferedClassroomDiagnostics({
+        platformName: deviceProfileResolver.resolvePlatformName(),
+      }),
+      classroomSessions,
     });
   },
 });

@@ -6,6 +6,7 @@ import type { FullscreenPolicy } from '@core/device/fullscreen-policy';
 import type { KeyValueStore } from '@core/storage/key-value-store';
 import type { AccountDependencies } from '@features/account/account-dependencies';
 import type { AuthDependencies } from '@features/auth/auth-dependencies';
+import type { ClassroomDependencies } from '@features/classroom';
 import type { CourseDependencies } from '@features/course/course-dependencies';
 import type { DownloadDependencies } from '@features/download/download-dependencies';
 import type { PracticeDependencies } from '@features/practice/practice-dependencies';
@@ -21,7 +22,8 @@ export interface OrvaneDependencies
     AccountDependencies,
     CourseDependencies,
     PracticeDependencies,
-    DownloadDependencies {
+    DownloadDependencies,
+    ClassroomDependencies {
   readonly environment: OrvaneEnvironment;
   readonly keyValueStore: KeyValueStore;
   readonly deviceProfileResolver: DeviceProfileResolver;

@@ -1,5 +1,10 @@
-// The classroom feature as other features see it: playback replays recorded teacher messages
-// on the same whiteboard.
+// The classroom feature as other features see it: the launcher behind the enter buttons, and
+// for playback the recorded teacher messages on the same whiteboard.
+export type { ClassroomDependencies } from './classroom-dependencies';
+export {
+  useStudentClassroomLauncher,
+  type StudentClassroomLauncher,
+} from './presentation/use-student-classroom-launcher';
 export { ClassroomMessage } from './signal/classroom-message';
 export { ClassroomEventType } from './signal/classroom-event-type';
 export {

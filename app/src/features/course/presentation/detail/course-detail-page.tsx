@@ -7,6 +7,7 @@ import { ScreenFrame } from '@design/screen-frame';
 import { StepTile } from '@design/step-tile';
 import { useControllerState } from '@design/use-controller-state';
 import { useScreenController } from '@design/use-screen-controller';
+import { useStudentClassroomLauncher } from '@features/classroom';
 import { RecordingActions } from '@features/download';
 import { useCourseDependencies } from '../../course-dependencies';
 import type { CourseDetail } from '../../domain/course-detail';
@@ -57,6 +58,7 @@ function CourseDetailBody(props: { controller: CourseDetailController; detail: C
   const { controller, detail } = props;
   const { environment } = useCourseDependencies();
   const navigator = useOrvaneNavigator();
+  const launchClassroom = useStudentClassroomLauncher();
   const cover =
     detail.coursewareCover === ''
       ? undefined
@@ -130,7 +132,7 @@ function CourseDetailBody(props: { controller: CourseDetailController; detail: C
           clock={controller.clock}
           subscribeRedraw={controller.subscribeRedraw}
           surface="phone"
-          onEnter={undefined}
+          onEnter={(course) => launchClassroom(controller.isLive, course.courseId, course.courseType)}
         />
       )}
     </div>

@@ -13,7 +13,7 @@ export interface CourseCardScope {
   readonly subscribeRedraw: (listener: () => void) => () => void;
   readonly openDetail: (course: StudentCourse) => void;
   readonly openLearning: (course: StudentCourse, action: CourseLearningAction) => void;
-  /** The classroom launcher; until it exists the enter button only shows its state. */
+  /** The classroom launcher: confirms, checks the class hours and opens the classroom. */
   readonly enterClassroom: ((course: StudentCourse) => void) | undefined;
 }
 

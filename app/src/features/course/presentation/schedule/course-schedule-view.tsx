@@ -9,6 +9,7 @@ import {
 import { showMessage } from '@design/message-bar';
 import { useControllerState } from '@design/use-controller-state';
 import { useScreenController } from '@design/use-screen-controller';
+import { useStudentClassroomLauncher } from '@features/classroom';
 import { useCourseDependencies } from '../../course-dependencies';
 import type { CourseLearningAction } from '../../domain/course-learning';
 import {
@@ -68,6 +69,11 @@ export function CourseScheduleView(props: CourseScheduleViewProps) {
     },
     [navigator],
   );
+  const launchClassroom = useStudentClassroomLauncher();
+  const enterClassroom = useCallback(
+    (course: StudentCourse) => launchClassroom(isLive, course.courseId, course.courseType),
+    [launchClassroom, isLive],
+  );
   const scope = useMemo<CourseCardScope>(
     () => ({
       status,
@@ -77,9 +83,18 @@ export function CourseScheduleView(props: CourseScheduleViewProps) {
       subscribeRedraw: controller.subscribeRedraw,
       openDetail,
       openLearning,
-      enterClassroom: undefined,
+      enterClassroom,
     }),
-    [status, isLive, snapshot.clock, environment.resourceBaseUrl, controller, openDetail, openLearning],
+    [
+      status,
+      isLive,
+      snapshot.clock,
+      environment.resourceBaseUrl,
+      controller,
+      openDetail,
+      openLearning,
+      enterClassroom,
+    ],
   );
 
   const frame = useRef<HTMLDivElement>(null);

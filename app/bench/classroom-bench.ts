@@ -1,0 +1,151 @@
+/**
+ * The classroom against the local school service and its relay, in the distribution's Chromium
+ * with a fake camera and microphone:
+ * - from the tap on "进入教室" in the confirmation to the phase active, median of 10 (Agora
+ *   lesson on the phone viewport, its teacher on camera in the classroom);
+ * - after 20 starts and leaves in a row, the peer connections, WebSockets and camera/microphone
+ *   tracks still open in the page.
+ * Run by hand after a local build: `npx tsx --tsconfig app/tsconfig.json app/bench/classroom-bench.ts`.
+ * Prints figures; asserts nothing.
+ */
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { createSchoolService } from '@orvane/simulator/school-service';
+import { ClassroomTeacherPage } from '../e2e/classroom-teacher-page';
+import { launchChromium } from '../e2e/support/chromium';
+
+const timedRuns = 10;
+const soakRuns = 20;
+const appDistDir = fileURLToPath(new URL('../dist', import.meta.url));
+
+// In the page before the app: the open resources (as the browser tests count them), the time of
+// the last tap in the entry confirmation, and the time the classroom page last turned active.
+// Plain text, so no helper of the bench's own compiler ends up in the page.
+const probeScript = `
+(() => {
+  const peers = [];
+  const sockets = [];
+  const tracks = [];
+  const NativePeer = window.RTCPeerConnection;
+  window.RTCPeerConnection = class extends NativePeer {
+    constructor(configuration) { super(configuration); peers.push(this); }
+  };
+  const NativeSocket = window.WebSocket;
+  window.WebSocket = class extends NativeSocket {
+    constructor(url, protocols) { super(url, protocols); sockets.push(this); }
+  };
+  const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+  navigator.mediaDevices.getUserMedia = async (constraints) => {
+    const stream = await getUserMedia(constraints);
+    tracks.push(...stream.getTracks());
+    return stream;
+  };
+  const probe = { tappedAt: 0, activeAt: 0 };
+  document.addEventListener('click', (event) => {
+    if (event.target && event.target.closest && event.target.closest('[data-dialog="classroom-entry"]')) {
+      probe.tappedAt = performance.now();
+    }
+  }, true);
+  new MutationObserver(() => {
+    if (probe.activeAt === 0 && document.querySelector('[data-screen="classroom-session"][data-phase="active"]')) {
+      probe.activeAt = performance.now();
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-phase'] });
+  window.__benchProbe = probe;
+  window.__openResources = () => ({
+    peerConnections: peers.filter((peer) => peer.signalingState !== 'closed').length,
+    sockets: sockets.filter((socket) => socket.readyState !== WebSocket.CLOSED).length,
+    liveTracks: tracks.filter((track) => track.readyState === 'live').length,
+  });
+})();
+`;
+
+let whileActive: object = {};
+
+async function enterAndLeave(page: Page): Promise<number> {
+  await page.evaluate('Object.assign(window.__benchProbe, { tappedAt: 0, activeAt: 0 })');
+  await page
+    .locator('[data-course-id="880001"] .course-enter-button')
+    .locator('visible=true')
+    .first()
+    .click();
+  const dialog = page.locator('[data-dialog="classroom-entry"]');
+  await dialog
+    .locator('ion-button')
+    .filter({ hasText: /^\s*进入教室\s*$/ })
+    .click();
+  await page.locator('[data-screen="classroom-session"][data-phase="active"]').waitFor({ timeout: 30_000 });
+  // The teacher's media arrives a moment after the phase turned active.
+  await page.waitForFunction('window.__openResources().peerConnections > 0', undefined, { timeout: 10_000 });
+  whileActive = (await page.evaluate('window.__openResources()')) as object;
+  const { tappedAt, activeAt } = (await page.evaluate('({ ...window.__benchProbe })')) as {
+    tappedAt: number;
+    activeAt: number;
+  };
+  await page
+    .locator('ion-button')
+    .filter({ hasText: /^\s*关闭\s*$/ })
+    .last()
+    .click();
+  await page.locator('[data-screen="classroom-session"]').waitFor({ state: 'detached' });
+  return activeAt - tappedAt;
+}
+
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+};
+
+const service = createSchoolService({ testMode: true, appDistDir, log: () => undefined });
+await service.listen({ port: 0, host: '127.0.0.1' });
+const origin = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`;
+const browser = await launchChromium(['--use-fake-device-for-media-stream']);
+try {
+  // The lesson's teacher on camera, so every session also opens its peer connections.
+  const teacher = await ClassroomTeacherPage.join(browser, origin, 50001, 1);
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  await context.grantPermissions(['camera', 'microphone'], { origin });
+  await context.addInitScript({ content: probeScript });
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  await page.locator('[data-field="account"] input').fill('13800138000');
+  await page
+    .locator('[data-field="password"] input')
+    .fill(process.env.ORVANE_SIM_DEMO_PASSWORD ?? 'Orvane88');
+  const agreement = page.locator('ion-checkbox[data-field="agreement"]');
+  if (!(await agreement.evaluate((box) => (box as HTMLInputElement).checked))) await agreement.click();
+  await page
+    .locator('ion-button')
+    .filter({ hasText: /^\s*登录\s*$/ })
+    .click();
+  await page.locator('[data-shell="phone"]').waitFor();
+
+  // One session first, so the stand-ins' chunk is loaded as it is in every later classroom.
+  await enterAndLeave(page);
+  const times: number[] = [];
+  for (let run = 0; run < timedRuns; run++) times.push(await enterAndLeave(page));
+  console.log(
+    `Tap on "进入教室" to phase active (Agora lesson, local relay), median of ${timedRuns}: ` +
+      `${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
+  );
+
+  for (let run = 0; run < soakRuns; run++) await enterAndLeave(page);
+  // Released engines close their connections asynchronously; give them a moment.
+  await page.waitForTimeout(1000);
+  const open = await page.evaluate('window.__openResources()');
+  const standIns = await page.evaluate('window.orvaneClassroomStandIns?.resources()');
+  console.log(`Open in the page during a session: ${JSON.stringify(whileActive)}`);
+  console.log(`After ${soakRuns} more starts and leaves in a row, open in the page: ${JSON.stringify(open)}`);
+  if (standIns) console.log(`  as the stand-ins count them: ${JSON.stringify(standIns)}`);
+  await teacher.close();
+} finally {
+  await browser.close();
+  await service.close();
+}

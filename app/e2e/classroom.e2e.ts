@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import {
+  classroomPage,
+  classroomUnderWay,
+  demoStudentSignallingId,
+  dropRelayConnections,
+  enterButtonOf,
+  enterClassroom,
+  lessonUnderWay,
+  openResources,
+  setServiceFault,
+  teacherUnderWay,
+  useClassroomApp,
+  waitForPhase,
+} from './classroom-helpers';
+import { scheduleView } from './courses-helpers';
+import { deviceKinds, type OrvaneAppSession } from './support/orvane-app';
+
+const phaseOf = (session: OrvaneAppSession) => classroomPage(session).getAttribute('data-phase');
+
+describe.each(deviceKinds)('the classroom on a %s', (device) => {
+  const app = useClassroomApp();
+
+  it('enters from "进入教室" through the confirmation to a connected session, and leaves it with nothing open', async () => {
+    const session = await app.open(device);
+    // The teacher of the lesson under way is in the classroom, on camera.
+    await app.teacher(classroomUnderWay, teacherUnderWay);
+    await session.loginAsDemoStudent();
+    await enterButtonOf(session, lessonUnderWay).click();
+    const dialog = session.page.locator('[data-dialog="classroom-entry"]');
+    await dialog.waitFor();
+    if (device === 'tablet') {
+      await expect.poll(() => dialog.locator('h2').textContent()).toBe('上课提示');
+      expect(await dialog.locator('ion-button').allTextContents()).toEqual(['再想想', '进入教室']);
+    } else {
+      await expect.poll(() => dialog.locator('h2').textContent()).toBe('准备好上课了吗？');
+      expect(await dialog.locator('ion-button').allTextContents()).toEqual(['进入教室', '暂不进入']);
+    }
+    await expect.poll(() => dialog.locator('img').getAttribute('alt')).toBe('OrvaneABC');
+    await dialog
+      .locator('ion-button')
+      .filter({ hasText: /^\s*进入教室\s*$/ })
+      .click();
+
+    await waitForPhase(session, 'active');
+    expect(await classroomPage(session).locator('.classroom-session__phase').textContent()).toBe(
+      '已进入教室',
+    );
+    await expect
+      .poll(() => session.page.locator('ion-title').last().textContent())
+      .toBe(`PlanId:${lessonUnderWay}`);
+    // Both ways: the teacher's camera and microphone to the student and the student's to the teacher.
+    await expect.poll(async () => (await openResources(session)).peerConnections).toBeGreaterThan(0);
+    expect((await openResources(session)).liveTracks).toBe(2);
+
+    await classroomPage(session)
+      .page()
+      .locator('ion-button')
+      .filter({ hasText: /^\s*关闭\s*$/ })
+      .last()
+      .click();
+    await scheduleView(session).waitFor();
+    await expect
+      .poll(() => openResources(session), { timeout: 10_000 })
+      .toEqual({ peerConnections: 0, sockets: 0, liveTracks: 0 });
+  });
+
+  it('stays on the schedule when the confirmation is declined', async () => {
+    const session = await app.open(device);
+    await session.loginAsDemoStudent();
+    await enterButtonOf(session, lessonUnderWay).click();
+    const dialog = session.page.locator('[data-dialog="classroom-entry"]');
+    await dialog
+      .locator('ion-button')
+      .filter({ hasText: device === 'tablet' ? '再想想' : '暂不进入' })
+      .click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await classroomPage(session).count()).toBe(0);
+  });
+
+  it('ends in the permission failure when the camera is refused', async () => {
+    const session = await app.open(device, ['microphone']);
+    await session.loginAsDemoStudent();
+    await enterClassroom(session);
+    await waitForPhase(session, 'failed');
+    const failure = classroomPage(session).locator('[data-failure="permission"]');
+    expect(await failure.locator('h2').textContent()).toBe('需要课堂权限');
+    expect(await failure.locator('.classroom-session__message').textContent()).toBe(
+      '请在系统设置中允许使用摄像头后再进入教室',
+    );
+    expect(await openResources(session)).toEqual({ peerConnections: 0, sockets: 0, liveTracks: 0 });
+  });
+
+  it('goes to reconnecting when the relay drops the signalling connection, and back to active', async () => {
+    const session = await app.open(device);
+    await session.loginAsDemoStudent();
+    await enterClassroom(session);
+    await waitForPhase(session, 'active');
+    // The next sign-in is held a while, so the drop is seen.
+    await setServiceFault(`/classroom-relay/login/${demoStudentSignallingId}`, 'delay', {
+      delayMs: 3000,
+      times: 1,
+    });
+    await dropRelayConnections(demoStudentSignallingId, 'signal');
+    await waitForPhase(session, 'reconnecting', 10_000);
+    expect(await classroomPage(session).locator('.classroom-session__phase').textContent()).toBe(
+      '网络不稳定，正在重新连接',
+    );
+    await waitForPhase(session, 'active', 20_000);
+  });
+
+  it('fails 30 seconds after a relay connection that stays down, releasing everything', async () => {
+    const session = await app.open(device);
+    await session.loginAsDemoStudent();
+    await enterClassroom(session);
+    await waitForPhase(session, 'active');
+    await setServiceFault(`/classroom-relay/login/${demoStudentSignallingId}`, 'http500');
+    const droppedAt = Date.now();
+    await dropRelayConnections(demoStudentSignallingId, 'signal');
+    await waitForPhase(session, 'reconnecting', 10_000);
+    await waitForPhase(session, 'failed', 45_000);
+    expect(Date.now() - droppedAt).toBeGreaterThanOrEqual(29_000);
+    expect(await phaseOf(session)).toBe('failed');
+    const failure = classroomPage(session).locator('[data-failure="session"]');
+    expect(await failure.locator('h2').textContent()).toBe('进入教室失败');
+    expect(await failure.locator('.classroom-session__message').textContent()).toBe(
+      '课堂重连超时，请检查网络后重试（30秒）',
+    );
+    await expect
+      .poll(() => openResources(session), { timeout: 10_000 })
+      .toEqual({ peerConnections: 0, sockets: 0, liveTracks: 0 });
+  });
+});

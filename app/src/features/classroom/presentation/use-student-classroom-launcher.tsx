@@ -1,0 +1,52 @@
+import { useCallback, useRef } from 'react';
+import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
+import { useIsScreenActive } from '@core/navigation/use-is-screen-active';
+import { confirmDialog } from '@design/dialogs';
+import { showMessage } from '@design/message-bar';
+import { useClassroomDependencies } from '../classroom-dependencies';
+import { confirmClassroomEntry } from './classroom-entry-confirmation';
+import { ClassroomSessionPage } from './classroom-session-page';
+import { classroomLaunchTexts, openStudentClassroom } from './open-student-classroom';
+
+/** Opens a lesson's classroom from the calling screen; while one launch runs, further taps are ignored. */
+export type StudentClassroomLauncher = (isLive: boolean, planId: number, planType: number) => void;
+
+export function useStudentClassroomLauncher(): StudentClassroomLauncher {
+  const { deviceProfileResolver, courseRepository } = useClassroomDependencies();
+  const navigator = useOrvaneNavigator();
+  const isScreenActive = useIsScreenActive();
+  const running = useRef(false);
+
+  return useCallback(
+    (isLive, planId, planType) => {
+      if (running.current) return;
+      running.current = true;
+      void openStudentClassroom(
+        {
+          surface: () => deviceProfileResolver.resolve().surface,
+          courses: courseRepository,
+          isScreenActive,
+          showMessage: (text) => showMessage(text),
+          confirmEntry: confirmClassroomEntry,
+          confirmDeduction: (message) =>
+            confirmDialog({
+              title: classroomLaunchTexts.deductionTitle,
+              message,
+              cancelText: classroomLaunchTexts.deductionCancel,
+              confirmText: classroomLaunchTexts.deductionConfirm,
+            }),
+          // The seam of the classroom page: it opens full screen and the launch waits until it closes.
+          openClassroom: async (id, type, live) => {
+            await navigator.push(() => <ClassroomSessionPage planId={id} planType={type} isLive={live} />);
+          },
+        },
+        isLive,
+        planId,
+        planType,
+      ).finally(() => {
+        running.current = false;
+      });
+    },
+    [deviceProfileResolver, courseRepository, navigator, isScreenActive],
+  );
+}

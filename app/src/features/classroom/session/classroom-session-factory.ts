@@ -1,0 +1,20 @@
+import type { ClassroomDiagnostics } from './classroom-diagnostics';
+import {
+  ClassroomSessionCoordinator,
+  type ClassroomSessionCoordinatorOptions,
+} from './classroom-session-coordinator';
+
+/** Makes the coordinator of one classroom screen; the screen disposes of it when it closes. */
+export interface ClassroomSessionFactory {
+  createCoordinator(diagnostics: ClassroomDiagnostics): ClassroomSessionCoordinator;
+}
+
+/** Built once in the composition root: every coordinator shares the services, engines are per session. */
+export function classroomSessionFactory(
+  options: Omit<ClassroomSessionCoordinatorOptions, 'diagnostics'>,
+): ClassroomSessionFactory {
+  return Object.freeze({
+    createCoordinator: (diagnostics: ClassroomDiagnostics) =>
+      new ClassroomSessionCoordinator({ ...options, diagnostics }),
+  });
+}
