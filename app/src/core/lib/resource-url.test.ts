@@ -21,4 +21,25 @@ describe('resource addresses', () => {
   ])('the courseware address %s becomes %s', (address, uri) => {
     expect(resourceUri(base, address).href).toBe(uri);
   });
+
+  it.each([
+    ['\\\\evil.example/x.pdf'],
+    ['//evil.example/x.pdf'],
+    ['///evil.example/x.pdf'],
+    ['/\\evil.example/x.pdf'],
+    ['\\/evil.example/x.pdf'],
+  ])('the relative courseware address %s stays on the resource host', (address) => {
+    const uri = resourceUri(base, address);
+    expect(uri.origin).toBe('http://127.0.0.1:4380');
+    expect(uri.pathname).toBe('/res/evil.example/x.pdf');
+  });
+
+  it.each(['@evil.example/x.png', '.evil.example/x.png', ':8080/x.png', '\\\\evil.example/x.png'])(
+    'a path %s after a base without a path stays on its host',
+    (path) => {
+      for (const resolve of [resolveResourceUrl, resolveHttpPrefixedUrl]) {
+        expect(new URL(resolve('https://res.example.org', path)).host).toBe('res.example.org');
+      }
+    },
+  );
 });

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '@core/lib/clock';
+import { RequestTimeoutException } from '@core/lib/request-timeout';
 import type {
   PlatformHttpClient,
   PlatformHttpRequest,
@@ -62,6 +63,8 @@ describe('IoLegacyHttpTransport.send', () => {
     expect(client.requests[0]).toEqual({
       url: api.href,
       headers: { 'X-Requested-With': 'AppRequest', accept: 'application/json' },
+      signal: expect.any(AbortSignal),
+      timeoutMs: 20_000,
     });
     expect(answer).toEqual({ statusCode: 503, headers: { 'X-Trace': 'a,b' }, body: '{"state":"中文"}' });
   });
@@ -170,5 +173,47 @@ describe('IoLegacyHttpTransport.getBytes', () => {
     expect(String(failure)).toBe('HTTP 404, uri = https://api.school.test/api/login');
     expect(client.bodiesRead).toBe(0);
     expect(cookieStore.read(api).map((cookie) => cookie.name)).toEqual(['sid']);
+  });
+});
+
+describe('IoLegacyHttpTransport time-out', () => {
+  const hangingHead: PlatformHttpClient = { get: () => new Promise(() => undefined) };
+  const hangingBody: PlatformHttpClient = {
+    get: () =>
+      Promise.resolve({
+        status: 200,
+        headers: {},
+        setCookie: [],
+        readBody: () => new Promise(() => undefined),
+        discardBody: () => Promise.resolve(),
+      }),
+  };
+
+  it.each([
+    ['an answer that never starts', hangingHead, 'send'],
+    ['a body that never ends', hangingBody, 'send'],
+    ['a picture that never comes', hangingHead, 'getBytes'],
+  ] as const)('gives up on %s after 20 s with the time-out text', async (_case, client, call) => {
+    vi.useFakeTimers();
+    try {
+      const requests: PlatformHttpRequest[] = [];
+      const recording: PlatformHttpClient = {
+        get: (request) => (requests.push(request), client.get(request)),
+      };
+      const transport = new IoLegacyHttpTransport(
+        recording,
+        new LegacyCookieStore(new InMemoryKeyValueStore()),
+      );
+      const outcome = (
+        call === 'send' ? transport.send(LegacyHttpMethod.get, api) : transport.getBytes(api)
+      ).catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(20_000);
+      const error = await outcome;
+      expect(error).toBeInstanceOf(RequestTimeoutException);
+      expect(String(error)).toBe('网络连接超时，请检查网络后重试');
+      expect(requests[0]?.signal?.aborted).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,4 +1,6 @@
 import { type Clock, systemClock } from '@core/lib/clock';
+import { requestTimeoutMs, withRequestTimeout } from '@core/lib/request-timeout';
+import { type OneShotTimers, systemOneShotTimers } from '@core/lib/timers';
 import type { PlatformHttpClient, PlatformHttpResponse } from '@core/platform/platform-http-client';
 import { cookieHeader, cookieMatchesUri, type LegacyCookie } from './legacy-cookie';
 import type { LegacyCookieStore } from './legacy-cookie-store';
@@ -15,7 +17,8 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /**
  * Single GET exchanges over the platform client, carrying the service's session cookies from
- * one exchange to the next and into the persisted cookie store.
+ * one exchange to the next and into the persisted cookie store. An exchange whose whole answer
+ * has not come within the time-out fails with `RequestTimeoutException` and is aborted.
  */
 export class IoLegacyHttpTransport implements LegacyHttpTransport, LegacyBinaryHttpTransport {
   /** One cookie per name, a later one replacing the earlier; lives as long as the process. */
@@ -25,28 +28,46 @@ export class IoLegacyHttpTransport implements LegacyHttpTransport, LegacyBinaryH
     private readonly client: PlatformHttpClient,
     private readonly cookieStore: LegacyCookieStore,
     private readonly clock: Clock = systemClock,
+    private readonly timers: OneShotTimers = systemOneShotTimers,
+    private readonly timeoutMs: number = requestTimeoutMs,
   ) {}
 
-  async send(_method: LegacyHttpMethod, uri: URL): Promise<LegacyTransportResponse> {
-    const response = await this.exchange(uri, {
-      'X-Requested-With': 'AppRequest',
-      accept: 'application/json',
-    });
-    // Strict: a body that is not valid UTF-8 fails the exchange.
-    const body = utf8.decode(await response.readBody());
-    return { statusCode: response.status, headers: response.headers, body };
+  send(_method: LegacyHttpMethod, uri: URL): Promise<LegacyTransportResponse> {
+    return withRequestTimeout(
+      async (signal) => {
+        const response = await this.exchange(uri, signal, {
+          'X-Requested-With': 'AppRequest',
+          accept: 'application/json',
+        });
+        // Strict: a body that is not valid UTF-8 fails the exchange.
+        const body = utf8.decode(await response.readBody());
+        return { statusCode: response.status, headers: response.headers, body };
+      },
+      this.timeoutMs,
+      this.timers,
+    );
   }
 
-  async getBytes(uri: URL): Promise<Uint8Array> {
-    const response = await this.exchange(uri, { 'X-Requested-With': 'AppRequest' });
-    if (response.status < 200 || response.status > 299) {
-      await response.discardBody();
-      throw new LegacyHttpStatusException(response.status, uri);
-    }
-    return response.readBody();
+  getBytes(uri: URL): Promise<Uint8Array> {
+    return withRequestTimeout(
+      async (signal) => {
+        const response = await this.exchange(uri, signal, { 'X-Requested-With': 'AppRequest' });
+        if (response.status < 200 || response.status > 299) {
+          await response.discardBody();
+          throw new LegacyHttpStatusException(response.status, uri);
+        }
+        return response.readBody();
+      },
+      this.timeoutMs,
+      this.timers,
+    );
   }
 
-  private async exchange(uri: URL, headers: Record<string, string>): Promise<PlatformHttpResponse> {
+  private async exchange(
+    uri: URL,
+    signal: AbortSignal,
+    headers: Record<string, string>,
+  ): Promise<PlatformHttpResponse> {
     this.restoreCookies(uri);
     const now = this.clock.now();
     const attached = [...this.cookies.values()].filter((cookie) => cookieMatchesUri(cookie, uri, now));
@@ -54,6 +75,8 @@ export class IoLegacyHttpTransport implements LegacyHttpTransport, LegacyBinaryH
       url: uri.href,
       headers,
       ...(attached.length > 0 ? { cookie: cookieHeader(attached) } : {}),
+      signal,
+      timeoutMs: this.timeoutMs,
     });
     try {
       await this.captureCookies(uri, parseSetCookieHeaders(response.setCookie, this.clock.now()));

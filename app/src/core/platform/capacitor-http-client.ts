@@ -29,6 +29,9 @@ export class CapacitorHttpClient implements PlatformHttpClient {
       responseType: 'arraybuffer',
       // The URL already carries its exactly encoded query.
       shouldEncodeUrlParams: false,
+      ...(request.timeoutMs === undefined
+        ? {}
+        : { connectTimeout: request.timeoutMs, readTimeout: request.timeoutMs }),
     });
     const setCookie = headerValues(response.headers, 'set-cookie').flatMap(splitJoinedSetCookie);
     return {

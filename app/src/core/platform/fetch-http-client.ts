@@ -34,6 +34,7 @@ export class FetchHttpClient implements PlatformHttpClient {
       method: 'GET',
       headers,
       ...(this.browserKeepsCookies ? { credentials: 'include' as const } : {}),
+      ...(request.signal ? { signal: request.signal } : {}),
     });
     const setCookie = this.browserKeepsCookies ? [] : response.headers.getSetCookie();
     return {

@@ -63,7 +63,9 @@ describe('NativePictureFetcher', () => {
     await expect(new NativePictureFetcher(client).fetchPicture('http://res.example/p.png')).rejects.toThrow(
       'HTTP 500',
     );
-    expect(requests).toEqual([{ url: 'http://res.example/p.png', headers: {} }]);
+    expect(requests).toEqual([
+      { url: 'http://res.example/p.png', headers: {}, signal: expect.any(AbortSignal), timeoutMs: 20_000 },
+    ]);
     expect(discardBody).toHaveBeenCalled();
   });
 });
@@ -90,5 +92,23 @@ describe('MediaPictureGallery', () => {
       new NotAPictureException(),
     );
     expect(savePhoto).not.toHaveBeenCalled();
+  });
+});
+
+describe('picture loads that hang', () => {
+  it.each([
+    ['in a browser', () => new BrowserPictureFetcher(() => new Promise<Response>(() => undefined))],
+    ['on Android', () => new NativePictureFetcher({ get: () => new Promise(() => undefined) })],
+  ])('fail %s after 20 s with the time-out text', async (_case, fetcher) => {
+    vi.useFakeTimers();
+    try {
+      const outcome = fetcher()
+        .fetchPicture('https://res.example/p.png')
+        .catch((error: unknown) => String(error));
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(await outcome).toBe('网络连接超时，请检查网络后重试');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -4,6 +4,10 @@ export interface PlatformHttpRequest {
   readonly headers: Readonly<Record<string, string>>;
   /** The Cookie header the app's jar wants sent; ignored where the platform keeps cookies. */
   readonly cookie?: string;
+  /** Ends the exchange when the caller gives up on it (a time-out). */
+  readonly signal?: AbortSignal;
+  /** The caller's time-out, for native clients that time out on their own. */
+  readonly timeoutMs?: number;
 }
 
 export interface PlatformHttpResponse {

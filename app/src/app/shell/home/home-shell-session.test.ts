@@ -41,4 +41,19 @@ describe('HomeShellSession', () => {
     expect(asked).toBe(false);
     expect(log).toEqual(['clear', 'clear', 'replaceAll /auth/login']);
   });
+
+  it.each([
+    [
+      'the stored session cannot be wholly removed',
+      { clearLocalSession: () => Promise.reject(new Error('disk full')) },
+      'returnToLogin',
+    ],
+    ['the logout fails', { logout: () => Promise.reject(new Error('boom')) }, 'confirmLogout'],
+  ] as const)('still shows the login, failing nothing, when %s', async (_case, overrides, way) => {
+    const lines: string[] = [];
+    const { session, log } = harness({ ...overrides, log: (line) => lines.push(line) });
+    await expect(session[way]()).resolves.toBeUndefined();
+    expect(log).toContain('replaceAll /auth/login');
+    expect(lines).toHaveLength(1);
+  });
 });

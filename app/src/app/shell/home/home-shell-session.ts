@@ -1,3 +1,4 @@
+import { consoleDeveloperLog, type DeveloperLog } from '@core/lib/developer-log';
 import type { OrvaneRouteName } from '@core/navigation/orvane-navigator';
 
 export interface HomeShellSessionServices {
@@ -6,6 +7,7 @@ export interface HomeShellSessionServices {
   readonly clearLocalSession: () => Promise<void>;
   readonly replaceAll: (route: OrvaneRouteName) => void;
   readonly isActive: () => boolean;
+  readonly log?: DeveloperLog;
 }
 
 export const logoutDialog = Object.freeze({
@@ -25,14 +27,23 @@ export class HomeShellSession {
   async confirmLogout(): Promise<void> {
     const confirmed = await this.services.confirmLogout();
     if (!confirmed || !this.services.isActive()) return;
-    await this.services.logout();
+    await this.services.logout().catch((error: unknown) => this.log('[shell] 退出登录未能完成', error));
     this.navigateToLogin();
   }
 
-  /** The silent way back after a dead session or a closed account. */
+  /**
+   * The silent way back after a dead session or a closed account. It never fails: the login is
+   * shown even when the stored session could not be wholly removed (memory no longer holds it).
+   */
   async returnToLogin(): Promise<void> {
-    await this.services.clearLocalSession();
+    await this.services
+      .clearLocalSession()
+      .catch((error: unknown) => this.log('[shell] 本地登录状态未能全部清除', error));
     this.navigateToLogin();
+  }
+
+  private log(line: string, error: unknown): void {
+    (this.services.log ?? consoleDeveloperLog)(line, error);
   }
 
   navigateToLogin(): void {

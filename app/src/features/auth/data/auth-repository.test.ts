@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedLegacyApiGateway } from '@core/network/testing/scripted-legacy-api-gateway';
 import type { KeyValueStore } from '@core/storage/key-value-store';
 import { AuthException } from '../domain/auth-exception';
@@ -212,12 +212,61 @@ describe('AuthRepository', () => {
       expect(cookiesCleared).toBe(1);
     });
 
+    it('clears the local session when the service never answers, 20 s after the tap', async () => {
+      vi.useFakeTimers();
+      try {
+        api
+          .answer(authPaths.securityToken, { state: 'ok', data: 'csrf' })
+          .answer(authPaths.logout, () => new Promise<never>(() => undefined));
+        let done = false;
+        const logout = repository.logout().then(() => (done = true));
+        await vi.advanceTimersByTimeAsync(19_999);
+        expect(done).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        await logout;
+        expect(store.log).toEqual(['remove token', 'remove userInfo', 'clear cookies']);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
     it('swallows a failing logout call', async () => {
       api
         .answer(authPaths.securityToken, { state: 'ok', data: 'csrf' })
         .answer(authPaths.logout, new Error('HTTP 500'));
       await expect(repository.logout()).resolves.toBeUndefined();
       expect(cookiesCleared).toBe(1);
+    });
+  });
+
+  describe('clearLocalSession', () => {
+    it.each(['token', 'userInfo'])(
+      'removes every entry when removing %s fails, then reports that failure',
+      async (failing) => {
+        const failure = new Error('disk full');
+        const remove = store.remove.bind(store);
+        store.remove = async (key: string) => {
+          await remove(key);
+          if (key === failing) throw failure;
+        };
+        store.values.set('token', 't');
+        store.values.set('userInfo', '{}');
+        await expect(repository.clearLocalSession()).rejects.toBe(failure);
+        expect(store.log).toEqual(['remove token', 'remove userInfo', 'clear cookies']);
+      },
+    );
+
+    it('lets logout end without failing even then', async () => {
+      api.answer(authPaths.securityToken, new Error('offline'));
+      store.remove = async () => {
+        throw new Error('disk full');
+      };
+      const lines: string[] = [];
+      const quiet = new AuthRepository(api, store, { clear: async () => {} }, undefined, (line) =>
+        lines.push(line),
+      );
+      await expect(quiet.logout()).resolves.toBeUndefined();
+      expect(lines).toEqual(['[auth] 本地登录状态未能全部清除']);
     });
   });
 

@@ -1,4 +1,6 @@
+import { consoleDeveloperLog, type DeveloperLog } from '@core/lib/developer-log';
 import { asObject, asText, type JsonObject, textForm } from '@core/lib/json-value';
+import { withRequestTimeout } from '@core/lib/request-timeout';
 import type { LegacyApiGateway } from '@core/network/legacy-api-response';
 import { type KeyValueStore, StorageKeys } from '@core/storage/key-value-store';
 import { AuthException } from '../domain/auth-exception';
@@ -46,6 +48,7 @@ export class AuthRepository {
     private readonly store: KeyValueStore,
     private readonly cookies: SessionCookieJar,
     private readonly microseconds: MicrosecondClock = systemMicroseconds,
+    private readonly log: DeveloperLog = consoleDeveloperLog,
   ) {}
 
   async login(account: string, password: string): Promise<AuthenticatedUser> {
@@ -80,24 +83,48 @@ export class AuthRepository {
     requireOk(answer.json, authFallbackMessages.resetConfirm);
   }
 
-  /** Tells the service when it can, and always ends the local session, also offline. */
+  /**
+   * Tells the service when it can — both requests within one request time-out, so a dead
+   * connection holds the student no longer — and always ends the local session, also offline.
+   * Never fails.
+   */
   async logout(): Promise<void> {
     try {
-      const tokenAnswer = await this.api.request(authPaths.securityToken);
-      const csrf = asText(tokenAnswer.json['data']);
-      if (tokenAnswer.isOk && csrf !== '') {
-        await this.api.request(authPaths.logout, { csrf_token: csrf });
-      }
+      await withRequestTimeout(async () => {
+        const tokenAnswer = await this.api.request(authPaths.securityToken);
+        const csrf = asText(tokenAnswer.json['data']);
+        if (tokenAnswer.isOk && csrf !== '') {
+          await this.api.request(authPaths.logout, { csrf_token: csrf });
+        }
+      });
     } catch {
       // The student is signed out locally whatever the service says.
     }
-    await this.clearLocalSession();
+    await this.clearLocalSession().catch((error: unknown) =>
+      this.log('[auth] 本地登录状态未能全部清除', error),
+    );
   }
 
+  /**
+   * Removes "token", "userInfo" and the session cookies, in that order. Each is removed from
+   * memory at once; a removal that fails to persist does not stop the next ones, and the first
+   * such failure is thrown after all were tried.
+   */
   async clearLocalSession(): Promise<void> {
-    await this.store.remove(StorageKeys.token);
-    await this.store.remove(StorageKeys.userInfo);
-    await this.cookies.clear();
+    const removals = [
+      () => this.store.remove(StorageKeys.token),
+      () => this.store.remove(StorageKeys.userInfo),
+      () => this.cookies.clear(),
+    ];
+    const failures: unknown[] = [];
+    for (const remove of removals) {
+      try {
+        await remove();
+      } catch (error) {
+        failures.push(error);
+      }
+    }
+    if (failures.length > 0) throw failures[0];
   }
 
   /** A stored user record with an id and status "ok"; decided locally, never fails. */
