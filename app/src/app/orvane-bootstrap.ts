@@ -106,6 +106,7 @@ export const OrvaneBootstrap = Object.freeze({
       orientationPolicy: options.orientationPolicy ?? platformOrientationPolicy(),
       fullscreenPolicy: options.fullscreenPolicy ?? platformFullscreenPolicy(),
       authRepository,
+      endLocalSession: () => authRepository.clearLocalSession(),
       accountRepository,
       invitationPosterSaver: new InvitationPosterSaver(sharing.pictureFetcher, sharing.pictureGallery),
       clipboard: sharing.clipboard,

@@ -3,6 +3,7 @@ import { useDependencies } from '@core/dependencies/dependency-scope';
 import type { DeviceOrientationPolicy } from '@core/device/device-orientation-policy';
 import type { DeviceProfileResolver } from '@core/device/device-profile';
 import type { FullscreenPolicy } from '@core/device/fullscreen-policy';
+import type { SessionExitDependencies } from '@core/navigation/session-exit';
 import type { KeyValueStore } from '@core/storage/key-value-store';
 import type { AccountDependencies } from '@features/account/account-dependencies';
 import type { AuthDependencies } from '@features/auth/auth-dependencies';
@@ -23,7 +24,8 @@ export interface OrvaneDependencies
     CourseDependencies,
     PracticeDependencies,
     DownloadDependencies,
-    ClassroomDependencies {
+    ClassroomDependencies,
+    SessionExitDependencies {
   readonly environment: OrvaneEnvironment;
   readonly keyValueStore: KeyValueStore;
   readonly deviceProfileResolver: DeviceProfileResolver;

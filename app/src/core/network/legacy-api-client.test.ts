@@ -35,6 +35,7 @@ class RecordingTransport implements LegacyHttpTransport, LegacyBinaryHttpTranspo
 
 function setUp(token: () => string | undefined = () => undefined) {
   const transport = new RecordingTransport();
+  const logged: string[] = [];
   const client = new LegacyApiClient(
     environment,
     new LegacyApiSigner(environment),
@@ -42,8 +43,9 @@ function setUp(token: () => string | undefined = () => undefined) {
     token,
     () => 'android',
     new ManualClock(1700000000000),
+    (line) => logged.push(line),
   );
-  return { client, transport };
+  return { client, transport, logged };
 }
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
@@ -139,6 +141,19 @@ describe('LegacyApiClient.request', () => {
       'LegacyApiException(500, HTTP 500, https://api.school.test/api/vennlore/user/accountPasswordLogin)',
     );
   });
+
+  it.each([
+    [500, '', 'LegacyApiException(500, HTTP 500, https://api.school.test/api/x)'],
+    [200, '[]', 'LegacyApiException(200, Expected a JSON object response, https://api.school.test/api/x)'],
+  ])(
+    'keeps the full text of a failure (%i %j) in the developer log, without the query',
+    async (status, body, line) => {
+      const { client, transport, logged } = setUp(() => 'secret-token');
+      transport.answer = { statusCode: status, body };
+      await client.request('/api/x', { password: 'pw' }).catch(() => undefined);
+      expect(logged).toEqual([`[api] ${line}`]);
+    },
+  );
 });
 
 describe('LegacyApiClient.fetchBinary', () => {

@@ -1,5 +1,7 @@
 import type { OrvaneEnvironment } from '@core/config/orvane-environment';
 import { type Clock, systemClock } from '@core/lib/clock';
+import { consoleDeveloperLog, type DeveloperLog } from '@core/lib/developer-log';
+import { LegacyApiException } from './legacy-api-exceptions';
 import type {
   LegacyApiGateway,
   LegacyApiResponse,
@@ -33,12 +35,19 @@ export class LegacyApiClient implements LegacyApiGateway {
     private readonly tokenProvider: LegacyTokenProvider,
     private readonly platformNameProvider: LegacyPlatformNameProvider,
     private readonly clock: Clock = systemClock,
+    private readonly log: DeveloperLog = consoleDeveloperLog,
   ) {}
 
   async request(path: string, query: LegacyQuery = {}): Promise<LegacyApiResponse> {
     const uri = this.buildUri(path, query);
     const answer = await this.transport.send(LegacyHttpMethod.get, uri);
-    return decodeLegacyResponse(uri, answer);
+    try {
+      return decodeLegacyResponse(uri, answer);
+    } catch (error) {
+      // Screens show a plain sentence; the full text (without the query) is for developers.
+      if (error instanceof LegacyApiException) this.log(`[api] ${error.toString()}`);
+      throw error;
+    }
   }
 
   buildUri(path: string, query: LegacyQuery = {}): URL {

@@ -1,5 +1,6 @@
 import { FeatureException } from '@core/lib/feature-exception';
 import { requestTimeoutMs, withRequestTimeout } from '@core/lib/request-timeout';
+import { serverUnavailableText } from '@core/lib/service-failure-texts';
 import { type OneShotTimers, systemOneShotTimers } from '@core/lib/timers';
 import { webAddressOf } from '@core/lib/web-address';
 import { CapacitorHttpClient } from './capacitor-http-client';
@@ -16,7 +17,7 @@ export interface PictureFetcher {
 /** A picture download answered outside 200–299. */
 export class PictureHttpStatusException extends FeatureException {
   constructor(readonly statusCode: number) {
-    super(`HTTP ${statusCode}`);
+    super(serverUnavailableText(statusCode));
   }
 }
 

@@ -30,12 +30,12 @@ describe('BrowserPictureFetcher', () => {
     );
   });
 
-  it('fails with "HTTP" and the status outside 200–299', async () => {
+  it('fails with the status outside 200–299, in a sentence a child can read', async () => {
     const fetcher = new BrowserPictureFetcher(async () => new Response('gone', { status: 404 }));
     await expect(fetcher.fetchPicture('https://res.example/p.png')).rejects.toEqual(
       new PictureHttpStatusException(404),
     );
-    expect(String(new PictureHttpStatusException(404))).toBe('HTTP 404');
+    expect(String(new PictureHttpStatusException(404))).toBe('服务器暂时无法响应（HTTP 404），请稍后重试');
   });
 
   it.each(['javascript:alert(1)', 'data:image/png;base64,AAAA', 'file:///sdcard/x.png', 'p.png'])(

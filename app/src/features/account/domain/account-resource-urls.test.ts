@@ -10,8 +10,9 @@ describe('accountAvatarUrl', () => {
     ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
     ['http://cdn.example/a.png', 'http://cdn.example/a.png'],
     ['/attachment/avatar/avatar7.jpg', `${res}/attachment/avatar/avatar7.jpg`],
-    ['httpavatar/a.png', `${res}httpavatar/a.png`],
-    ['https:/broken', `${res}https:/broken`],
+    // Joined as written would name another host ("res.school.examplehttpavatar"): below the base instead.
+    ['httpavatar/a.png', `${res}/httpavatar/a.png`],
+    ['https:/broken', `${res}/https:/broken`],
   ])('turns %j into %j', (avatar, url) => {
     expect(accountAvatarUrl(avatar, res)).toBe(url);
   });

@@ -1,8 +1,10 @@
 import { chevronForward } from 'ionicons/icons';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
+import { isSessionExpired } from '@core/navigation/session-exit';
 import { failureText } from '@core/network/failure-text';
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@design/ionic/ionic-components';
 import { PullToRefresh } from '@design/pull-to-refresh';
+import { SessionExpiredNotice } from '@design/session-expiry';
 import { useControllerState } from '@design/use-controller-state';
 import { useScreenController } from '@design/use-screen-controller';
 import { MyDownloadsPage } from '@features/download';
@@ -84,7 +86,10 @@ export function AccountPage(props: AccountPageProps) {
             <IonSpinner name="circular" />
           </div>
         )}
-        {request.phase === 'failed' && (
+        {request.phase === 'failed' && isSessionExpired(request.error) && (
+          <SessionExpiredNotice className="orvane-account-centred" />
+        )}
+        {request.phase === 'failed' && !isSessionExpired(request.error) && (
           <div className="orvane-account-centred orvane-account-failure" data-state="failed">
             <p>{`账户信息加载失败：${failureText(request.error)}`}</p>
             <IonButton onClick={() => void controller.refresh()}>重新加载</IonButton>

@@ -4,6 +4,8 @@ import type { LoadState } from '@core/lib/load-state';
 import { failureText } from '@core/network/failure-text';
 import { IonContent, IonSpinner } from '@design/ionic/ionic-components';
 import { PullToRefresh } from '@design/pull-to-refresh';
+import { isSessionExpired } from '@core/navigation/session-exit';
+import { SessionExpiredNotice } from '@design/session-expiry';
 import { AccountStateView } from './account-state-view';
 
 /**
@@ -27,7 +29,10 @@ export function AccountRequestContent<T extends object>(props: {
           <IonSpinner name="circular" />
         </div>
       )}
-      {request.phase === 'failed' && (
+      {request.phase === 'failed' && isSessionExpired(request.error) && (
+        <SessionExpiredNotice className="orvane-account-centred" />
+      )}
+      {request.phase === 'failed' && !isSessionExpired(request.error) && (
         <AccountStateView
           state="failed"
           icon={cloudOfflineOutline}

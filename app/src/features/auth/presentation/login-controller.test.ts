@@ -89,7 +89,7 @@ describe('LoginController', () => {
     [new AuthException('密码错误'), '密码错误'],
     [
       new LegacyApiException(500, 'HTTP 500', 'http://127.0.0.1:4380/api/login?password=pw&sign=abc'),
-      '登录请求失败：LegacyApiException(500, HTTP 500, http://127.0.0.1:4380/api/login)',
+      '登录请求失败：服务器暂时无法响应（HTTP 500），请稍后重试',
     ],
     [new TypeError('Failed to fetch'), '登录请求失败：网络连接失败，请检查网络后重试'],
   ])('shows %s as %j and allows another try', async (error, message) => {

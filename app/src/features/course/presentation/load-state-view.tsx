@@ -1,8 +1,13 @@
 import type { ReactNode } from 'react';
 import type { LoadState } from '@core/lib/load-state';
 import { IonSpinner } from '@design/ionic/ionic-components';
+import { isSessionExpired } from '@core/navigation/session-exit';
+import { SessionExpiredNotice } from '@design/session-expiry';
 
-/** One load on screen: a centred ring while it runs, then the centred failure or the value. */
+/**
+ * One load on screen: a centred ring while it runs, then the centred failure or the value. A
+ * dead session shows the way back to the login instead of the screen's failure and its retry.
+ */
 export function LoadStateView<T>(props: {
   state: LoadState<T>;
   ringColour?: 'primary' | 'light';
@@ -22,7 +27,7 @@ export function LoadStateView<T>(props: {
     case 'failed':
       return (
         <div className={`course-schedule__centred ${props.failedClassName ?? ''}`.trim()}>
-          {props.failed(state.error)}
+          {isSessionExpired(state.error) ? <SessionExpiredNotice /> : props.failed(state.error)}
         </div>
       );
     case 'loaded':

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { failureText } from '@core/network/failure-text';
 import { CourseException } from '@features/course';
 import { CoursePracticeSession } from '../domain/course-practice-session';
 import { CoursePracticeSummary } from '../domain/course-practice-summary';
@@ -48,6 +49,7 @@ const overview = (overrides: Partial<CoursePracticeOptions> = {}) => {
       return true;
     },
     showMessage: (message) => messages.push(message),
+    reportFailure: (context, error) => messages.push(context + failureText(error)),
     ...overrides,
   });
   return { controller, calls, opened, messages };

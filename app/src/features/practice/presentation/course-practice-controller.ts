@@ -35,6 +35,8 @@ export interface CoursePracticeOptions {
     startIndex: number,
   ) => Promise<boolean | undefined>;
   readonly showMessage: (message: string) => void;
+  /** A failed call: a dead session asks for the login again, anything else shows `context` + the failure. */
+  readonly reportFailure: (context: string, error: unknown) => void;
 }
 
 /** A lesson's practice overview: the paper's summary (again after a retry or a finished run) and the start. */
@@ -82,7 +84,7 @@ export class CoursePracticeController {
       const submitted = await this.options.openQuestions(session, summary.startIndex);
       if (submitted === true) void this.load();
     } catch (error) {
-      this.options.showMessage(`练习加载失败：${failureText(error)}`);
+      this.options.reportFailure('练习加载失败：', error);
     } finally {
       this.store.update({ starting: false });
     }

@@ -2,6 +2,8 @@ import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
 import { IonButton, IonProgressBar, IonSpinner } from '@design/ionic/ionic-components';
 import { showMessage } from '@design/message-bar';
 import { ScreenFrame } from '@design/screen-frame';
+import { isSessionExpired } from '@core/navigation/session-exit';
+import { SessionExpiredNotice, useFailureReporter } from '@design/session-expiry';
 import { useControllerState } from '@design/use-controller-state';
 import { useScreenController } from '@design/use-screen-controller';
 import type { CoursePracticeSummary } from '../domain/course-practice-summary';
@@ -21,6 +23,7 @@ export function CoursePracticePage(props: { planId: number; planType: number; ty
   const { coursePracticeRepository, practiceSpeechService, practiceSpeechCue, speechPlatform } =
     usePracticeDependencies();
   const navigator = useOrvaneNavigator();
+  const reportFailure = useFailureReporter();
   const controller = useScreenController(
     () =>
       new CoursePracticeController({
@@ -42,6 +45,7 @@ export function CoursePracticePage(props: { planId: number; planType: number; ty
             />
           )),
         showMessage: (message) => showMessage(message),
+        reportFailure,
       }),
   );
   const { summary, starting } = useControllerState(controller);
@@ -59,7 +63,10 @@ export function CoursePracticePage(props: { planId: number; planType: number; ty
             <IonSpinner name="circular" color="primary" />
           </div>
         )}
-        {summary.phase === 'failed' && (
+        {summary.phase === 'failed' && isSessionExpired(summary.error) && (
+          <SessionExpiredNotice className="practice-centred" />
+        )}
+        {summary.phase === 'failed' && !isSessionExpired(summary.error) && (
           <div className="practice-centred">
             <IonButton fill="clear" className="practice-retry" onClick={() => void controller.retry()}>
               <span className="practice-pre-line">{summaryFailureText(summary.error)}</span>

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { failureText } from '@core/network/failure-text';
 import { CourseException } from '@features/course';
 import { CoursePracticeQuestion, CoursePracticeSession } from '../domain/course-practice-session';
 import { CoursePracticeType } from '../domain/course-practice-type';
@@ -64,6 +65,7 @@ const runner = (questions: CoursePracticeQuestion[], startIndex = 0) =>
     feedbackPlayer,
     resourceBaseUrl: 'http://res.example/res',
     showMessage: (message) => messages.push(message),
+    reportFailure: (context, error) => messages.push(context + failureText(error)),
     showCompletion: async () => {
       completions += 1;
     },

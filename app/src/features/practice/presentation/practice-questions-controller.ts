@@ -50,6 +50,8 @@ export interface PracticeQuestionsOptions {
   readonly resourceBaseUrl: string;
   /** A transient message; the previous one is dismissed first. */
   readonly showMessage: (message: string) => void;
+  /** A failed call: a dead session asks for the login again, anything else shows `context` + the failure. */
+  readonly reportFailure: (context: string, error: unknown) => void;
   /** The "练习完成" dialog; resolves when it closes. */
   readonly showCompletion: () => Promise<void>;
   /** Closes the runner with its result (true once the paper was submitted). */
@@ -265,7 +267,7 @@ export class PracticeQuestionsController {
         this.moveTo(state.index + 1, true);
       }
     } catch (error) {
-      if (!this.closed) this.options.showMessage(`答案保存失败：${failureText(error)}`);
+      if (!this.closed) this.options.reportFailure('答案保存失败：', error);
     } finally {
       if (!this.closed) this.store.update({ saving: false });
     }

@@ -13,6 +13,7 @@ import { noticeDialog } from '@design/dialogs';
 import { IonButton, IonIcon, IonProgressBar, IonSpinner } from '@design/ionic/ionic-components';
 import { showMessage } from '@design/message-bar';
 import { ScreenFrame } from '@design/screen-frame';
+import { useFailureReporter } from '@design/session-expiry';
 import { useControllerState } from '@design/use-controller-state';
 import { useScreenController } from '@design/use-screen-controller';
 import type { CoursePracticeQuestion, CoursePracticeSession } from '../domain/course-practice-session';
@@ -34,6 +35,7 @@ export function PracticeQuestionsPage(props: {
   const { coursePracticeRepository, practiceSpeechService, practiceSpeechCue, speechPlatform, environment } =
     usePracticeDependencies();
   const navigator = useOrvaneNavigator();
+  const reportFailure = useFailureReporter();
   // After the first frame, so the screen shows before the microphone and the prompt start.
   const controller = useScreenController(
     () =>
@@ -47,6 +49,7 @@ export function PracticeQuestionsPage(props: {
         feedbackPlayer: speechPlatform.createAudioPlayer(),
         resourceBaseUrl: environment.resourceBaseUrl,
         showMessage: (message) => showMessage(message),
+        reportFailure,
         showCompletion: () =>
           noticeDialog({ title: '练习完成', message: '本次练习已经提交。', buttonText: '完成' }),
         close: (submitted) => navigator.pop(submitted),

@@ -47,6 +47,7 @@ describe('the runner with the speech service', () => {
       feedbackPlayer: new FakeAudioPlayer(),
       resourceBaseUrl: '',
       showMessage: () => undefined,
+      reportFailure: () => undefined,
       showCompletion: async () => undefined,
       close: () => undefined,
       log: () => undefined,

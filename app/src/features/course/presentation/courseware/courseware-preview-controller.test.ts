@@ -184,7 +184,7 @@ describe('CoursewarePreviewController', () => {
         ),
       },
       true,
-      '下载课件失败：HTTP 500',
+      '下载课件失败：服务器暂时无法响应（HTTP 500），请稍后重试',
     ],
     [
       'a lost connection',

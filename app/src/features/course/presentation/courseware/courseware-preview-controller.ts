@@ -4,7 +4,6 @@ import { resolveResourceUrl, resourceUri } from '@core/lib/resource-url';
 import { StateStore } from '@core/lib/state-store';
 import { isWebAddress } from '@core/lib/web-address';
 import { failureText } from '@core/network/failure-text';
-import { LegacyApiException } from '@core/network/legacy-api-exceptions';
 import type { ExternalBrowser } from '@core/platform/external-browser';
 import { CourseException } from '../../domain/course-exception';
 import { type CoursewareChoice, CoursewareSection, type CoursewareSlide } from '../../domain/courseware';
@@ -167,9 +166,7 @@ export class CoursewarePreviewController {
       const opened = await this.options.externalBrowser.open(uri);
       if (!opened) throw new CourseException(coursewareMessages.noBrowser);
     } catch (error) {
-      // An API failure by its message alone here, not its full text form.
-      const message = error instanceof LegacyApiException ? error.message : failureText(error);
-      this.options.showMessage(coursewareMessages.downloadFailed + message);
+      this.options.showMessage(coursewareMessages.downloadFailed + failureText(error));
     } finally {
       if (this.onScreen) this.store.update({ downloading: false });
     }

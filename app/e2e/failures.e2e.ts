@@ -1,0 +1,85 @@
+import type { Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openAccountPage } from './account-helpers';
+import { revokeSessions, scheduleView, visibleCards } from './courses-helpers';
+import { deviceKinds, type OrvaneAppSession } from './support/orvane-app';
+import { useOrvaneApp } from './support/use-app';
+
+const detailPath = '/api/vennlore/SmartUserPlanningAndBookingControllerApi/courseDetails';
+
+const detailScreen = (session: OrvaneAppSession) =>
+  session.page.locator('[data-screen="course-detail"]').last();
+
+async function openFirstDetail(session: OrvaneAppSession): Promise<Locator> {
+  const view = scheduleView(session);
+  await expect.poll(() => visibleCards(view).count()).toBeGreaterThan(0);
+  await visibleCards(view).first().locator('.course-card__title, .tablet-course-card__title').click();
+  await detailScreen(session).waitFor();
+  return detailScreen(session);
+}
+
+/** Whether the element's text lies wholly inside the viewport and is not upper-cased. */
+async function readable(element: Locator) {
+  return element.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    return {
+      inside: box.left >= 0 && box.right <= window.innerWidth,
+      transform: getComputedStyle(node).textTransform,
+      fits: node.scrollWidth <= node.clientWidth + 1,
+    };
+  });
+}
+
+describe.each(deviceKinds)('failures on a %s', (device) => {
+  const app = useOrvaneApp();
+
+  it.each([
+    ['http500', '服务器暂时无法响应（HTTP 500），请稍后重试'],
+    ['malformed', '服务器返回的数据有误，请稍后重试'],
+  ] as const)('a %s answer reads as a plain sentence, whole and as written', async (kind, sentence) => {
+    const session = await app.open(device);
+    await session.loginAsDemoStudent();
+    await session.service.setFault(detailPath, kind);
+    const screen = await openFirstDetail(session);
+    const text = screen.locator('.course-detail__retry .orvane-pre-line');
+    await expect.poll(() => text.innerText()).toBe(`加载失败，点击重试\n${sentence}`);
+    expect(await readable(text)).toEqual({ inside: true, transform: 'none', fits: true });
+  });
+
+  it('a dead session on the course detail offers "重新登录", which leads to the login', async () => {
+    const session = await app.open(device);
+    await session.loginAsDemoStudent();
+    await revokeSessions(session);
+    const screen = await openFirstDetail(session);
+    await screen.getByText('登录状态已失效，请重新登录').waitFor();
+    await expect(screen.locator('.course-detail__retry').count()).resolves.toBe(0);
+    await screen.getByRole('button', { name: '重新登录' }).click();
+    await session.screen('login').waitFor();
+  });
+
+  it('a dead session on the account page offers "重新登录" instead of a reload', async () => {
+    const session = await app.open(device);
+    const account = await openAccountPage(session);
+    await revokeSessions(session);
+    await session.reload();
+    await session.shell().waitFor();
+    const tab = device === 'tablet' ? '[data-area-tab="2"]' : '[data-destination="2"]';
+    await session.page.locator(tab).click();
+    await account.getByText('登录状态已失效，请重新登录').waitFor();
+    await account.getByRole('button', { name: '重新登录' }).click();
+    await session.screen('login').waitFor();
+  });
+
+  it('a dead session on the practice overview offers "重新登录"', async () => {
+    const session = await app.open(device);
+    await session.loginAsDemoStudent();
+    await revokeSessions(session);
+    const view = scheduleView(session);
+    await expect.poll(() => visibleCards(view).count()).toBeGreaterThan(0);
+    await visibleCards(view).locator('.course-shortcut').filter({ hasText: '课前预习' }).first().click();
+    const overview = session.page.locator('[data-screen="practice-overview"]').last();
+    await overview.getByText('登录状态已失效，请重新登录').waitFor();
+    await overview.getByRole('button', { name: '重新登录' }).click();
+    await session.screen('login').waitFor();
+  });
+});
