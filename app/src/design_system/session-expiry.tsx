@@ -1,9 +1,9 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { lockClosedOutline } from 'ionicons/icons';
 import { useCallback } from 'react';
 import { isSessionExpired, useReturnToLogin } from '@core/navigation/session-exit';
 import { failureText } from '@core/network/failure-text';
 import { noticeDialog } from './dialogs';
+import { IonButton, IonIcon } from './ionic/ionic-components';
 import { showMessage } from './message-bar';
 
 export const sessionExpiredTexts = Object.freeze({

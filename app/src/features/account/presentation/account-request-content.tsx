@@ -1,10 +1,10 @@
 import { cloudOfflineOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { LoadState } from '@core/lib/load-state';
+import { isSessionExpired } from '@core/navigation/session-exit';
 import { failureText } from '@core/network/failure-text';
 import { IonContent, IonSpinner } from '@design/ionic/ionic-components';
 import { PullToRefresh } from '@design/pull-to-refresh';
-import { isSessionExpired } from '@core/navigation/session-exit';
 import { SessionExpiredNotice } from '@design/session-expiry';
 import { AccountStateView } from './account-state-view';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { LoadState } from '@core/lib/load-state';
-import { IonSpinner } from '@design/ionic/ionic-components';
 import { isSessionExpired } from '@core/navigation/session-exit';
+import { IonSpinner } from '@design/ionic/ionic-components';
 import { SessionExpiredNotice } from '@design/session-expiry';
 
 /**

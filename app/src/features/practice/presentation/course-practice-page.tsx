@@ -1,8 +1,8 @@
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
+import { isSessionExpired } from '@core/navigation/session-exit';
 import { IonButton, IonProgressBar, IonSpinner } from '@design/ionic/ionic-components';
 import { showMessage } from '@design/message-bar';
 import { ScreenFrame } from '@design/screen-frame';
-import { isSessionExpired } from '@core/navigation/session-exit';
 import { SessionExpiredNotice, useFailureReporter } from '@design/session-expiry';
 import { useControllerState } from '@design/use-controller-state';
 import { useScreenController } from '@design/use-screen-controller';
