@@ -129,7 +129,7 @@ describe('openStudentClassroom', () => {
     [
       'version',
       new LegacyApiException(500, 'HTTP 500', 'http://h/api?x=1'),
-      '教室初始化失败：LegacyApiException(500, HTTP 500, http://h/api)',
+      '教室初始化失败：服务器暂时无法响应（HTTP 500），请稍后重试',
     ],
   ] as const)('reports a failing %s step with the prefix', async (failingStep, error, message) => {
     const live = failingStep !== 'version';
