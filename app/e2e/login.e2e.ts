@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { demoStudent, deviceKinds } from './support/orvane-app';
+import { captureScreen } from './support/screen-captures';
 import { useOrvaneApp } from './support/use-app';
 
 const loginPath = '/api/vennlore/user/accountPasswordLogin';
+const singlePagePath = '/api/vennlore/SmartSinglePageControllerApi/getSinglePage';
 
 describe.each(deviceKinds)('signing in on a %s', (device) => {
   const app = useOrvaneApp();
@@ -31,6 +33,53 @@ describe.each(deviceKinds)('signing in on a %s', (device) => {
     await session.field('password').press('Enter');
     expect(await session.messageText()).toBe('请同意用户协议和隐私政策');
     expect(loginRequests).toEqual([]);
+  });
+
+  it('opens the user agreement and the privacy policy from their titles, the box and words still agree', async () => {
+    const session = await app.open(device);
+    await session.screen('login').waitFor();
+    await session.page.waitForTimeout(300);
+    await captureScreen(session, '08-login-agreement-row');
+    const agreement = session.page.locator('ion-checkbox[data-field="agreement"]');
+    const isChecked = () => agreement.evaluate((box) => (box as HTMLInputElement).checked);
+    const box = await agreement.boundingBox();
+    expect(box?.width).toBeGreaterThanOrEqual(44);
+    expect(box?.height).toBeGreaterThanOrEqual(44);
+
+    const pageText = session.page.locator('[data-screen="service-page"] [data-field="content"]');
+    for (const [link, title, words] of [
+      ['user-agreement', '用户协议', 'Orvane 用户协议'],
+      ['privacy-policy', '隐私政策', 'Orvane 隐私政策'],
+    ] as const) {
+      const title_ = session.page.locator(`[data-link="${link}"]`);
+      expect(await title_.textContent()).toBe(`《${title}》`);
+      const size = await title_.boundingBox();
+      expect(size?.height).toBeGreaterThanOrEqual(44);
+      await title_.click();
+      await pageText.waitFor();
+      expect(await pageText.innerText()).toContain(words);
+      await expect(
+        session.page.locator('ion-title').locator('visible=true').last().innerText(),
+      ).resolves.toBe(title);
+      await captureScreen(session, `08-${link}-page`);
+      await session.page.locator('ion-button[title="返回"]').locator('visible=true').last().click();
+      await pageText.waitFor({ state: 'detached' });
+    }
+    expect(await isChecked()).toBe(false);
+    await session.page
+      .locator('.orvane-agreement-text')
+      .getByText('我已阅读并同意')
+      .click({ position: { x: 8, y: 8 } });
+    expect(await isChecked()).toBe(true);
+
+    // A page that fails to load says so and loads again on request.
+    await session.service.setFault(singlePagePath, 'http500', { times: 1 });
+    await session.page.locator('[data-link="privacy-policy"]').click();
+    const failure = session.page.locator('[data-screen="service-page"] [data-state="failed"]');
+    await failure.waitFor();
+    expect(await failure.innerText()).toContain('隐私政策加载失败：');
+    await failure.locator('ion-button').click();
+    await pageText.waitFor();
   });
 
   it('shows the service message for a wrong password and stays on the login', async () => {

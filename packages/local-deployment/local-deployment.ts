@@ -10,6 +10,9 @@ export const localServiceCredentials = Object.freeze({
     '79dbae362bb9506c64bedf501afb5c475b9325870524127d0365e3071a16b23121a1617abf2d250d0c7bd94fa332b434',
 });
 
+/** The local service's text pages that the login's agreement links open. */
+export const localSinglePageIds = Object.freeze({ userAgreement: 1, privacyPolicy: 2 });
+
 const defaultOrigin = `http://127.0.0.1:${localServicePort}`;
 const loopbackHosts = new Set(['127.0.0.1', 'localhost']);
 
@@ -48,6 +51,8 @@ export function localDeploymentAt(origin: string) {
     internationalServiceHost: 'api-intl.orvane.example',
     mainlandServiceHost: 'api.orvane.example',
     customerServiceEmail: 'service@orvane.example',
+    userAgreementPageId: localSinglePageIds.userAgreement,
+    privacyPolicyPageId: localSinglePageIds.privacyPolicy,
   });
 }
 

@@ -108,6 +108,8 @@ export const OrvaneBootstrap = Object.freeze({
       authRepository,
       endLocalSession: () => authRepository.clearLocalSession(),
       accountRepository,
+      // The login's agreement links read the same text pages as the account screens.
+      servicePages: accountRepository,
       invitationPosterSaver: new InvitationPosterSaver(sharing.pictureFetcher, sharing.pictureGallery),
       clipboard: sharing.clipboard,
       courseRepository,

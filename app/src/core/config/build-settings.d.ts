@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_ORVANE_INTERNATIONAL_SERVICE_HOST?: string;
   readonly VITE_ORVANE_MAINLAND_SERVICE_HOST?: string;
   readonly VITE_ORVANE_CUSTOMER_SERVICE_EMAIL?: string;
+  readonly VITE_ORVANE_USER_AGREEMENT_PAGE_ID?: string;
+  readonly VITE_ORVANE_PRIVACY_POLICY_PAGE_ID?: string;
 }
 
 interface ImportMeta {

@@ -15,4 +15,7 @@ export interface OrvaneEnvironment {
   readonly mainlandServiceHost: string;
   /** The support address shown on the customer-service screen. */
   readonly customerServiceEmail: string;
+  /** The service's text pages (single pages) that the login's agreement links open. */
+  readonly userAgreementPageId: number;
+  readonly privacyPolicyPageId: number;
 }

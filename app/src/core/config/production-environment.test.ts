@@ -16,6 +16,8 @@ const complete: ProductionSettings = {
   VITE_ORVANE_INTERNATIONAL_SERVICE_HOST: 'api.intl.example.org',
   VITE_ORVANE_MAINLAND_SERVICE_HOST: 'api.example.org',
   VITE_ORVANE_CUSTOMER_SERVICE_EMAIL: 'help@example.org',
+  VITE_ORVANE_USER_AGREEMENT_PAGE_ID: '21',
+  VITE_ORVANE_PRIVACY_POLICY_PAGE_ID: '22',
 };
 
 describe('productionEnvironmentFrom', () => {
@@ -33,6 +35,8 @@ describe('productionEnvironmentFrom', () => {
       internationalServiceHost: 'api.intl.example.org',
       mainlandServiceHost: 'api.example.org',
       customerServiceEmail: 'help@example.org',
+      userAgreementPageId: 21,
+      privacyPolicyPageId: 22,
     });
   });
 
@@ -54,6 +58,8 @@ describe('productionEnvironmentFrom', () => {
     ['VITE_ORVANE_AGORA_APP_ID', '   '],
     ['VITE_ORVANE_MAINLAND_SERVICE_HOST', 'https://api.example.org'],
     ['VITE_ORVANE_CUSTOMER_SERVICE_EMAIL', 'help at example.org'],
+    ['VITE_ORVANE_USER_AGREEMENT_PAGE_ID', '0'],
+    ['VITE_ORVANE_PRIVACY_POLICY_PAGE_ID', '2.5'],
   ] as const)('refuses %s = %j', (name, value) => {
     expect(() => productionEnvironmentFrom({ ...complete, [name]: value })).toThrow(name);
   });

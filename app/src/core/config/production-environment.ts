@@ -12,6 +12,8 @@ export const productionSettingNames = Object.freeze([
   'VITE_ORVANE_INTERNATIONAL_SERVICE_HOST',
   'VITE_ORVANE_MAINLAND_SERVICE_HOST',
   'VITE_ORVANE_CUSTOMER_SERVICE_EMAIL',
+  'VITE_ORVANE_USER_AGREEMENT_PAGE_ID',
+  'VITE_ORVANE_PRIVACY_POLICY_PAGE_ID',
 ] as const);
 
 export type ProductionSettingName = (typeof productionSettingNames)[number];
@@ -30,6 +32,7 @@ const hex96 = /^[0-9a-fA-F]{96}$/;
 const eightDigits = /^\d{8}$/;
 const hostName = /^[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?$/;
 const emailAddress = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const pageId = /^[1-9]\d{0,8}$/;
 
 const rules: Readonly<Record<ProductionSettingName, readonly [RegExp, string]>> = {
   VITE_ORVANE_API_BASE_URL: [baseUrl, 'an https:// URL without a trailing slash'],
@@ -42,6 +45,8 @@ const rules: Readonly<Record<ProductionSettingName, readonly [RegExp, string]>> 
   VITE_ORVANE_INTERNATIONAL_SERVICE_HOST: [hostName, 'a host name without scheme or path'],
   VITE_ORVANE_MAINLAND_SERVICE_HOST: [hostName, 'a host name without scheme or path'],
   VITE_ORVANE_CUSTOMER_SERVICE_EMAIL: [emailAddress, 'an e-mail address'],
+  VITE_ORVANE_USER_AGREEMENT_PAGE_ID: [pageId, 'the positive id of a single page of the service'],
+  VITE_ORVANE_PRIVACY_POLICY_PAGE_ID: [pageId, 'the positive id of a single page of the service'],
 };
 
 /** Builds the production record from the build settings; names every missing or malformed one. */
@@ -68,6 +73,8 @@ export function productionEnvironmentFrom(settings: ProductionSettings): OrvaneE
     internationalServiceHost: value('VITE_ORVANE_INTERNATIONAL_SERVICE_HOST'),
     mainlandServiceHost: value('VITE_ORVANE_MAINLAND_SERVICE_HOST'),
     customerServiceEmail: value('VITE_ORVANE_CUSTOMER_SERVICE_EMAIL'),
+    userAgreementPageId: Number(value('VITE_ORVANE_USER_AGREEMENT_PAGE_ID')),
+    privacyPolicyPageId: Number(value('VITE_ORVANE_PRIVACY_POLICY_PAGE_ID')),
   });
   if (problems.length > 0) throw new ProductionSettingsError(problems);
   return environment;

@@ -1,5 +1,5 @@
 import { personOutline } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { type MouseEvent, useEffect, useRef } from 'react';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
 import { useIsScreenActive } from '@core/navigation/use-is-screen-active';
 import { IonButton, IonCheckbox } from '@design/ionic/ionic-elements';
@@ -15,6 +15,7 @@ import { AuthTextField } from './auth-text-field';
 import { LoginController } from './login-controller';
 import { RegisterPage } from './register-page';
 import { ResetPasswordPage } from './reset-password-page';
+import { ServicePageScreen } from './service-page';
 
 /** The screen of "/auth/login". */
 export function LoginPage() {
@@ -41,6 +42,12 @@ export function LoginPage() {
     void dependencies.orientationPolicy.apply(dependencies.deviceProfileResolver.resolve());
   }, [dependencies]);
 
+  const { environment } = dependencies;
+  const toggleAgreed = () => controller.setAgreed(!state.agreed);
+  const openPage = (name: string, pageId: number) => (event: MouseEvent) => {
+    event.stopPropagation();
+    void navigator.push(() => <ServicePageScreen pageId={pageId} name={name} />);
+  };
   const tabletSized = dependencies.deviceProfileResolver.resolve().surface === 'tablet';
   const submit = () => void controller.submit();
 
@@ -70,16 +77,36 @@ export function LoginPage() {
           onChange={(value) => controller.edit('password', value)}
         />
       </div>
-      <IonCheckbox
-        className="orvane-agreement"
-        data-field="agreement"
-        labelPlacement="end"
-        justify="start"
-        checked={state.agreed}
-        onIonChange={(event) => controller.setAgreed(event.detail.checked)}
-      >
-        我已阅读并同意《用户协议》和《隐私政策》
-      </IonCheckbox>
+      <div className="orvane-agreement" data-row="agreement">
+        <IonCheckbox
+          className="orvane-agreement-box"
+          data-field="agreement"
+          aria-label="我已阅读并同意用户协议和隐私政策"
+          checked={state.agreed}
+          onIonChange={(event) => controller.setAgreed(event.detail.checked)}
+        />
+        {/* The words toggle the box as its label would; the two titles open their texts. */}
+        <span className="orvane-agreement-text" onClick={toggleAgreed}>
+          我已阅读并同意
+          <button
+            type="button"
+            className="orvane-agreement-link"
+            data-link="user-agreement"
+            onClick={openPage('用户协议', environment.userAgreementPageId)}
+          >
+            《用户协议》
+          </button>
+          和
+          <button
+            type="button"
+            className="orvane-agreement-link"
+            data-link="privacy-policy"
+            onClick={openPage('隐私政策', environment.privacyPolicyPageId)}
+          >
+            《隐私政策》
+          </button>
+        </span>
+      </div>
       <AuthSubmitButton text="登录" submitting={state.submitting} onSubmit={submit} />
       <div className="orvane-auth-links">
         <IonButton fill="clear" onClick={() => void navigator.push(() => <RegisterPage />)}>
