@@ -136,7 +136,11 @@ export function targets(readings: readonly ScoredReading[]): Target[] {
   const pairShare = share(of('minimal-pair'), (s) => s <= 60);
   const swappedShare = share(of('swapped'), (s) => s <= 60);
   const kindShare = share(of('kind'), (s) => s > 60);
-  const noiseMax = Math.max(...of('noise'));
+  // Babble is other people's speech, not a sound without speech: held to the wrong readings' 40.
+  const noise = readings.filter((r) => r.group === 'noise' && r.row !== 'noise: babble').map((r) => r.score);
+  const babble = readings.filter((r) => r.row === 'noise: babble').map((r) => r.score);
+  const noiseMax = Math.max(...noise);
+  const babbleMax = Math.max(...babble);
   return [
     {
       measure: 'correct readings >= 80',
@@ -180,6 +184,13 @@ export function targets(readings: readonly ScoredReading[]): Target[] {
       goal: '<= 5',
       met: noiseMax <= 5,
       shown: String(noiseMax),
+    },
+    {
+      measure: 'babble of other voices, highest score',
+      value: babbleMax,
+      goal: '<= 40',
+      met: babbleMax <= 40,
+      shown: String(babbleMax),
     },
   ];
 }

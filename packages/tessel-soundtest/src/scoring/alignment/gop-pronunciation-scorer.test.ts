@@ -3,7 +3,7 @@ import { TesselArgumentError, TesselStateError } from '../../errors/tessel-error
 import { phoneVocabulary, vocabularyWidth } from '../ctc/testing/log-probability-path';
 import { GopPronunciationScorer } from './gop-pronunciation-scorer';
 
-const vocabulary = phoneVocabulary(['ɹ', 'l', 'w', 'i', 'ɪ', 'k', 'æ', 'ə']);
+const vocabulary = phoneVocabulary(['ɹ', 'l', 'w', 'i', 'ɪ', 'k', 'æ', 'ə', 't', 'd']);
 const width = vocabularyWidth(vocabulary);
 
 /** One frame per entry; each entry names the log probabilities that differ from −20. */
@@ -59,6 +59,15 @@ describe('GopPronunciationScorer.score', () => {
     const [w, æ, missing] = scoreOf(rows, ['w', 'æ', 'k']);
     expect([w!.score, æ!.score]).toEqual([100, 100]);
     expect(missing!.score).toBe(0);
+  });
+
+  it.each([
+    ['a t between vowels, said as a flap', ['æ', 't', 'ə'], 100],
+    ['a final t said as d', ['æ', 't'], 0],
+  ])('scores %s', (_, target, expected) => {
+    const rows = frames({ æ: -0.01 }, { _: -0.01 }, { d: -0.01 }, { _: -0.01 }, { ə: -0.01 });
+    const scores = scoreOf(rows.slice(0, target.length === 3 ? 5 : 3), target);
+    expect(scores[1]!.score).toBe(expected);
   });
 
   it('does not lift a phone whose strongest rival is the blank', () => {

@@ -1,6 +1,6 @@
 import type { LogProbabilityRows } from '../../acoustic/log-softmax-rows';
 import { TesselStateError } from '../../errors/tessel-errors';
-import { freeVariants } from '../ctc/phone-confusion-groups';
+import { freeVariantsAt } from '../ctc/phone-confusion-groups';
 import { PhoneCtcSimilarityScorer } from '../ctc/phone-ctc-similarity-scorer';
 import { indexPhoneTokens } from '../ctc/phone-token-index';
 import { clamp, roundHalfAwayFromZero } from '../ctc/scoring-numbers';
@@ -39,6 +39,7 @@ export class GopPronunciationScorer {
     const candidates = rivalCandidates(phoneTokenIds, blankTokenId, width);
     const blankRival = candidates.indexOf(blankTokenId);
     const rivalTotals = new Float64Array(candidates.length);
+    const targetPhones = targetTokenIds.map((id) => idToPhone.get(id) ?? '');
 
     const phoneScores: PhonemePronunciationScore[] = [];
     const sayings = new Int32Array(candidates.length + 1);
@@ -48,7 +49,7 @@ export class GopPronunciationScorer {
       let sayingCount = 0;
       sayings[sayingCount++] = own;
       const ownPhone = idToPhone.get(own);
-      const variants = letterMode || ownPhone === undefined ? undefined : freeVariants.get(ownPhone);
+      const variants = letterMode ? undefined : freeVariantsAt(targetPhones, segment.index);
       if (variants !== undefined) {
         for (const id of candidates) {
           const phone = idToPhone.get(id);

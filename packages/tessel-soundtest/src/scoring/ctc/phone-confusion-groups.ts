@@ -114,3 +114,21 @@ export const freeVariants: ReadonlyMap<string, ReadonlySet<string>> = new Map(
     ] as const
   ).map(([target, variants]) => [target, new Set<string>(variants)]),
 );
+
+const vowelSet: ReadonlySet<string> = new Set(vowels);
+/** After a vowel and before a vowel or l, American English says t as a flap, heard as d. */
+const flapFollowers: ReadonlySet<string> = new Set([...vowels, 'l']);
+
+/**
+ * The free variants of the phone at `index` of a target: those of the phone itself, and d for a t
+ * between a vowel and a vowel or l ("water", "little"), where it is a flap. A final t stays apart
+ * from d ("bet", "bed").
+ */
+export function freeVariantsAt(phones: readonly string[], index: number): ReadonlySet<string> | undefined {
+  const phone = phones[index];
+  if (phone === undefined) return undefined;
+  const variants = freeVariants.get(phone);
+  const flapped =
+    phone === 't' && vowelSet.has(phones[index - 1] ?? '') && flapFollowers.has(phones[index + 1] ?? '');
+  return flapped ? new Set([...(variants ?? []), 'd']) : variants;
+}
