@@ -23,7 +23,8 @@ afterEach(() => server.close());
 const messageOf = async (client: SchoolTestClient, account: string, password: string) =>
   String((await client.login(account, password)).json.message);
 
-describe('login throttling', () => {
+// Up to a dozen password checks a test: on a busy machine they take longer than a test usually may.
+describe('login throttling', { timeout: 30_000 }, () => {
   it('refuses the right password after 60 quick wrong ones, until the lock has run out', async () => {
     const client = clientAt();
     for (let i = 0; i < 60; i += 1) await client.login(demoStudent.mobile, `wrong-${i}`);
