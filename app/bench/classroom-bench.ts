@@ -48,7 +48,7 @@ const probeScript = `
     }
   }, true);
   new MutationObserver(() => {
-    if (probe.activeAt === 0 && document.querySelector('[data-screen="classroom-session"][data-phase="active"]')) {
+    if (probe.activeAt === 0 && document.querySelector('[data-screen="student-classroom"][data-phase="active"]')) {
       probe.activeAt = performance.now();
     }
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-phase'] });
@@ -75,7 +75,7 @@ async function enterAndLeave(page: Page): Promise<number> {
     .locator('ion-button')
     .filter({ hasText: /^\s*进入教室\s*$/ })
     .click();
-  await page.locator('[data-screen="classroom-session"][data-phase="active"]').waitFor({ timeout: 30_000 });
+  await page.locator('[data-screen="student-classroom"][data-phase="active"]').waitFor({ timeout: 30_000 });
   // The teacher's media arrives a moment after the phase turned active.
   await page.waitForFunction('window.__openResources().peerConnections > 0', undefined, { timeout: 10_000 });
   whileActive = (await page.evaluate('window.__openResources()')) as object;
@@ -83,12 +83,9 @@ async function enterAndLeave(page: Page): Promise<number> {
     tappedAt: number;
     activeAt: number;
   };
-  await page
-    .locator('ion-button')
-    .filter({ hasText: /^\s*关闭\s*$/ })
-    .last()
-    .click();
-  await page.locator('[data-screen="classroom-session"]').waitFor({ state: 'detached' });
+  await page.locator('.classroom-header__close').click();
+  await page.locator('ion-alert button', { hasText: '退出' }).click();
+  await page.locator('[data-screen="student-classroom"]').waitFor({ state: 'detached' });
   return activeAt - tappedAt;
 }
 

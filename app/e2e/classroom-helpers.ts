@@ -107,9 +107,9 @@ export function useClassroomApp() {
   };
 }
 
-/** The minimal classroom page the launcher opens. */
+/** The classroom screen the launcher opens. */
 export const classroomPage = (session: OrvaneAppSession): Locator =>
-  session.page.locator('[data-screen="classroom-session"]').last();
+  session.page.locator('[data-screen="student-classroom"]').last();
 
 export async function waitForPhase(
   session: OrvaneAppSession,
@@ -117,7 +117,7 @@ export async function waitForPhase(
   timeout = 20_000,
 ): Promise<void> {
   await session.page
-    .locator(`[data-screen="classroom-session"][data-phase="${phase}"]`)
+    .locator(`[data-screen="student-classroom"][data-phase="${phase}"]`)
     .last()
     .waitFor({ timeout });
 }

@@ -43,22 +43,15 @@ describe.each(deviceKinds)('the classroom on a %s', (device) => {
       .click();
 
     await waitForPhase(session, 'active');
-    expect(await classroomPage(session).locator('.classroom-session__phase').textContent()).toBe(
-      '已进入教室',
-    );
     await expect
-      .poll(() => session.page.locator('ion-title').last().textContent())
+      .poll(() => classroomPage(session).locator('[data-classroom="plan"]').textContent())
       .toBe(`PlanId:${lessonUnderWay}`);
     // Both ways: the teacher's camera and microphone to the student and the student's to the teacher.
     await expect.poll(async () => (await openResources(session)).peerConnections).toBeGreaterThan(0);
     expect((await openResources(session)).liveTracks).toBe(2);
 
-    await classroomPage(session)
-      .page()
-      .locator('ion-button')
-      .filter({ hasText: /^\s*关闭\s*$/ })
-      .last()
-      .click();
+    await classroomPage(session).locator('.classroom-header__close').click();
+    await session.page.locator('ion-alert button', { hasText: '退出' }).click();
     await scheduleView(session).waitFor();
     await expect
       .poll(() => openResources(session), { timeout: 10_000 })
@@ -85,7 +78,7 @@ describe.each(deviceKinds)('the classroom on a %s', (device) => {
     await waitForPhase(session, 'failed');
     const failure = classroomPage(session).locator('[data-failure="permission"]');
     expect(await failure.locator('h2').textContent()).toBe('需要课堂权限');
-    expect(await failure.locator('.classroom-session__message').textContent()).toBe(
+    expect(await failure.locator('.classroom-failure__message').textContent()).toBe(
       '请在系统设置中允许使用摄像头后再进入教室',
     );
     expect(await openResources(session)).toEqual({ peerConnections: 0, sockets: 0, liveTracks: 0 });
@@ -103,7 +96,7 @@ describe.each(deviceKinds)('the classroom on a %s', (device) => {
     });
     await dropRelayConnections(demoStudentSignallingId, 'signal');
     await waitForPhase(session, 'reconnecting', 10_000);
-    expect(await classroomPage(session).locator('.classroom-session__phase').textContent()).toBe(
+    expect(await classroomPage(session).locator('[data-classroom="reconnecting"]').textContent()).toBe(
       '网络不稳定，正在重新连接',
     );
     await waitForPhase(session, 'active', 20_000);
@@ -123,7 +116,7 @@ describe.each(deviceKinds)('the classroom on a %s', (device) => {
     expect(await phaseOf(session)).toBe('failed');
     const failure = classroomPage(session).locator('[data-failure="session"]');
     expect(await failure.locator('h2').textContent()).toBe('进入教室失败');
-    expect(await failure.locator('.classroom-session__message').textContent()).toBe(
+    expect(await failure.locator('.classroom-failure__message').textContent()).toBe(
       '课堂重连超时，请检查网络后重试（30秒）',
     );
     await expect

@@ -125,6 +125,7 @@ export const OrvaneBootstrap = Object.freeze({
         platformName: deviceProfileResolver.resolvePlatformName(),
       }),
       classroomSessions,
+      appLifecycle: classroomPlatform.appLifecycle,
     });
   },
 });

@@ -44,3 +44,31 @@ export async function noticeDialog(dialog: NoticeDialog): Promise<void> {
   await alert.present();
   await alert.onDidDismiss();
 }
+
+export interface ChoiceDialog<T> {
+  readonly title: string;
+  readonly options: readonly { readonly label: string; readonly value: T }[];
+  /** The option chosen now, marked in the list. */
+  readonly current?: T;
+}
+
+/** One button per option; resolves with the value chosen, or undefined when dismissed otherwise. */
+export async function choiceDialog<T>(dialog: ChoiceDialog<T>): Promise<T | undefined> {
+  defineAlert();
+  let chosen: { value: T } | undefined;
+  const alert = await alertController.create({
+    header: dialog.title,
+    backdropDismiss: true,
+    cssClass: 'orvane-choice-dialog',
+    buttons: dialog.options.map((option) => ({
+      text: option.value === dialog.current ? `${option.label} ✓` : option.label,
+      role: 'confirm',
+      handler: () => {
+        chosen = { value: option.value };
+      },
+    })),
+  });
+  await alert.present();
+  await alert.onDidDismiss();
+  return chosen?.value;
+}

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { type AppLifecycle, CapacitorAppLifecycle } from './app-lifecycle';
 import {
   NativeRuntimePermissions,
   type RuntimePermissions,
@@ -9,6 +10,8 @@ import {
 export interface ClassroomPlatformServices {
   /** Camera, microphone and nearby devices; the app's settings page. */
   readonly runtimePermissions: RuntimePermissions;
+  /** The app coming back to the foreground, when the classroom restores its camera and microphone. */
+  readonly appLifecycle: AppLifecycle;
 }
 
 /** Android asks through the host's permissions plugin; a browser through its own prompts. */
@@ -17,5 +20,6 @@ export function createClassroomPlatformServices(): ClassroomPlatformServices {
     runtimePermissions: Capacitor.isNativePlatform()
       ? new NativeRuntimePermissions()
       : new WebRuntimePermissions(),
+    appLifecycle: new CapacitorAppLifecycle(),
   };
 }

@@ -106,7 +106,14 @@ export function StudentClassroomScreen(props: StudentClassroomScreenProps) {
         onOpenChat={() => setChatOpen(true)}
         onClose={() => void controller.requestLeave()}
       />
-      <main className="student-classroom__body">{body}</main>
+      <main className="student-classroom__body">
+        {body}
+        {session.phase === ClassroomSessionPhase.reconnecting && (
+          <div className="classroom-banner" data-classroom="reconnecting" role="status">
+            网络不稳定，正在重新连接
+          </div>
+        )}
+      </main>
       {chatOpen && chatAvailable && (
         <ClassroomChatSheet
           items={interaction.chatItems}

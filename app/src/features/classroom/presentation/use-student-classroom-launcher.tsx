@@ -5,8 +5,8 @@ import { confirmDialog } from '@design/dialogs';
 import { showMessage } from '@design/message-bar';
 import { useClassroomDependencies } from '../classroom-dependencies';
 import { confirmClassroomEntry } from './classroom-entry-confirmation';
-import { ClassroomSessionPage } from './classroom-session-page';
 import { classroomLaunchTexts, openStudentClassroom } from './open-student-classroom';
+import { pushStudentClassroom } from './student-classroom-page';
 
 /** Opens a lesson's classroom from the calling screen; while one launch runs, further taps are ignored. */
 export type StudentClassroomLauncher = (isLive: boolean, planId: number, planType: number) => void;
@@ -36,9 +36,7 @@ export function useStudentClassroomLauncher(): StudentClassroomLauncher {
               confirmText: classroomLaunchTexts.deductionConfirm,
             }),
           // The seam of the classroom page: it opens full screen and the launch waits until it closes.
-          openClassroom: async (id, type, live) => {
-            await navigator.push(() => <ClassroomSessionPage planId={id} planType={type} isLive={live} />);
-          },
+          openClassroom: (id, type, live) => pushStudentClassroom(navigator, id, type, live),
         },
         isLive,
         planId,
