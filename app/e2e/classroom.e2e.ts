@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   classroomPage,
   classroomUnderWay,
+  demoStudentId,
   demoStudentSignallingId,
   dropRelayConnections,
   enterButtonOf,
@@ -82,6 +83,30 @@ describe.each(deviceKinds)('the classroom on a %s', (device) => {
       '请在系统设置中允许使用摄像头后再进入教室',
     );
     expect(await openResources(session)).toEqual({ peerConnections: 0, sockets: 0, liveTracks: 0 });
+  });
+
+  it.each([
+    [
+      'signalling sign-in',
+      `/classroom-relay/login/${demoStudentSignallingId}`,
+      /^课堂消息通道连接失败，请检查网络后重试$/,
+    ],
+    [
+      'audio/video join',
+      `/classroom-relay/media-join/orvane_smart_room_50001/${demoStudentId}`,
+      /^声网连接失败：/,
+    ],
+  ])('ends a refused %s in a Chinese failure, releasing everything', async (_case, step, message) => {
+    const session = await app.open(device);
+    await session.loginAsDemoStudent();
+    await setServiceFault(step, 'http500');
+    await enterClassroom(session);
+    await waitForPhase(session, 'failed');
+    const failure = classroomPage(session).locator('[data-failure="session"]');
+    expect(await failure.locator('.classroom-failure__message').textContent()).toMatch(message);
+    await expect
+      .poll(() => openResources(session), { timeout: 10_000 })
+      .toEqual({ peerConnections: 0, sockets: 0, liveTracks: 0 });
   });
 
   it('goes to reconnecting when the relay drops the signalling connection, and back to active', async () => {

@@ -227,7 +227,21 @@ describe('ClassroomSessionCoordinator.start', () => {
       { enter: () => Promise.reject(new ClassroomEntryException('课程未开始')) },
       '课程未开始',
     ],
-    ['a failed signalling login', { signal: [new Error('login refused')] }, 'login refused'],
+    [
+      'a failed signalling login, in words',
+      { signal: [new Error('RtmUnauthenticatedError: login refused')] },
+      '课堂消息通道连接失败，请检查网络后重试',
+    ],
+    [
+      'an audio/video join the SDK refused, in words',
+      { media: [Object.assign(new Error('INVALID_PARAMS'), { code: 'INVALID_PARAMS' })] },
+      '课堂音视频连接失败，请检查网络后重试',
+    ],
+    [
+      "the media layer's own text",
+      { media: [new ClassroomMediaException('声网连接失败：UID_CONFLICT')] },
+      '声网连接失败：UID_CONFLICT',
+    ],
   ] as const)('fails with %s and its message', async (_case, options, message) => {
     const h = harness(options as HarnessOptions);
     const failure = await failureOf(h.coordinator.start(false, 1, 1));
@@ -235,6 +249,12 @@ describe('ClassroomSessionCoordinator.start', () => {
     expect(h.coordinator.state.phase).toBe(ClassroomSessionPhase.failed);
     expect(h.coordinator.state.error).toBe(failure);
     expect(h.signals.every((engine) => engine.disposals === 1)).toBe(true);
+  });
+
+  it("keeps the SDK's own failure in the diagnostics", async () => {
+    const h = harness({ signal: [new Error('RtmUnauthenticatedError: NETWORK_ERROR')] });
+    await failureOf(h.coordinator.start(false, 1, 1));
+    expect(h.details('session_start_failed')).toEqual(['Error: RtmUnauthenticatedError: NETWORK_ERROR']);
   });
 
   it('starts afresh after a failure, with the old error cleared', async () => {

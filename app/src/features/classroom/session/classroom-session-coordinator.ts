@@ -1,4 +1,5 @@
 import { BroadcastSource, type BroadcastStream } from '@core/lib/broadcast-source';
+import { FeatureException } from '@core/lib/feature-exception';
 import { type OneShotTimers, systemOneShotTimers } from '@core/lib/timers';
 import type { ClassroomRepository } from '../data/classroom-repository';
 import type { ClassroomMediaSession } from '../domain/classroom-media-session';
@@ -45,6 +46,8 @@ export const classroomSessionFailureTexts = Object.freeze({
   initialConnectionTimeout: '教室连接超时，请检查网络后重试（30秒）',
   reconnectionTimeout: '课堂重连超时，请检查网络后重试（30秒）',
   mediaError: '音视频错误',
+  signalConnectFailed: '课堂消息通道连接失败，请检查网络后重试',
+  mediaJoinFailed: '课堂音视频连接失败，请检查网络后重试',
 });
 
 export interface ClassroomSessionCoordinatorOptions {
@@ -60,6 +63,19 @@ export interface ClassroomSessionCoordinatorOptions {
 
 /** A `start` that another start, `leave` or `dispose` replaced; it ends quietly. */
 class Superseded extends Error {}
+
+/**
+ * A vendor SDK's own failure (its text is English and technical) as the student reads it; the
+ * diagnostics keep the SDK's failure.
+ */
+class ClassroomEngineFailure extends ClassroomMediaException {
+  constructor(
+    message: string,
+    readonly underlying: unknown,
+  ) {
+    super(message);
+  }
+}
 
 /** An engine's event failed the session while `start` waited; `start` fails with that error. */
 class FailedWhileStarting extends Error {
@@ -208,6 +224,7 @@ export class ClassroomSessionCoordinator {
         signal.connect(this.agoraAppId, session),
         this.timeouts.signalConnectMs,
         classroomSessionFailureTexts.signalConnectTimeout,
+        classroomSessionFailureTexts.signalConnectFailed,
       );
       check();
 
@@ -219,6 +236,7 @@ export class ClassroomSessionCoordinator {
         media.join(session, !session.isLive),
         this.timeouts.mediaJoinMs,
         classroomSessionFailureTexts.mediaJoinTimeout,
+        classroomSessionFailureTexts.mediaJoinFailed,
       );
       check();
 
@@ -237,7 +255,8 @@ export class ClassroomSessionCoordinator {
         finish();
         throw error.failure;
       }
-      this.record('session_start_failed', this.current.classroomId, undefined, error);
+      const detail = error instanceof ClassroomEngineFailure ? error.underlying : error;
+      this.record('session_start_failed', this.current.classroomId, undefined, detail);
       this.setState(this.current.copyWith({ phase: ClassroomSessionPhase.failed, error }));
       await this.releaseEnginesOnce();
       finish();
@@ -326,10 +345,16 @@ export class ClassroomSessionCoordinator {
   }
 
   /**
-   * The work's own result, or a `ClassroomMediaException` once the limit passed. A leave or
-   * dispose ends the wait at once, so a replaced start never holds up the next one.
+   * The work's own result, or a `ClassroomMediaException` once the limit passed; an SDK's own
+   * failure becomes `failureText`. A leave or dispose ends the wait at once, so a replaced start
+   * never holds up the next one.
    */
-  private within<T>(work: Promise<T>, milliseconds: number, timeoutText: string): Promise<T> {
+  private within<T>(
+    work: Promise<T>,
+    milliseconds: number,
+    timeoutText: string,
+    failureText: string,
+  ): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const settle = () => {
         this.timers.clearTimeout(timer);
@@ -351,7 +376,7 @@ export class ClassroomSessionCoordinator {
         },
         (error: unknown) => {
           settle();
-          reject(error);
+          reject(error instanceof FeatureException ? error : new ClassroomEngineFailure(failureText, error));
         },
       );
     });
