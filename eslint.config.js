@@ -133,6 +133,22 @@ export default tseslint.config(
   },
   ...layerBlocks,
   {
+    // The composition root picks the native or the web platform bindings once.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/app/orvane-bootstrap.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        ...['isNativePlatform', 'getPlatform'].map((property) => ({
+          object: 'Capacitor',
+          property,
+          message:
+            'Only OrvaneBootstrap.create asks which platform the app runs on; take the service from the platform bindings (core/platform/platform-bindings.ts) through the dependency record.',
+        })),
+      ],
+    },
+  },
+  {
     files: ['simulator/**/*.ts', 'packages/**/*.ts'],
     rules: {
       'no-restricted-imports': [

@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { localDeployment } from '@orvane/local-deployment';
-import { DeviceOrientationPolicy } from '@core/device/device-orientation-policy';
 import { DeviceProfileResolver } from '@core/device/device-profile';
-import { FullscreenPolicy } from '@core/device/fullscreen-policy';
 import type { PlatformHttpClient, PlatformHttpRequest } from '@core/platform/platform-http-client';
 import { InMemoryPreferences } from '@core/platform/platform-preferences';
 import { InMemorySessionKeyProvider } from '@core/platform/session-key-provider';
-import { InMemoryDownloadFileStore } from '@core/platform/testing/in-memory-download-file-store';
+import { inMemoryPlatformBindings } from '@core/platform/testing/in-memory-platform-bindings';
 import { OrvaneBootstrap } from './orvane-bootstrap';
 
 function recordingHttp(answer: Record<string, unknown>) {
@@ -31,15 +29,8 @@ async function bootstrap(preferences = new InMemoryPreferences(), answer: Record
   const http = recordingHttp(answer);
   const dependencies = await OrvaneBootstrap.create({
     environment: localDeployment,
-    platform: {
-      httpClient: http.client,
-      preferences,
-      sessionKeyProvider: new InMemorySessionKeyProvider(),
-      downloadFiles: new InMemoryDownloadFileStore(),
-    },
+    platform: inMemoryPlatformBindings({ httpClient: http.client, preferences }),
     deviceProfileResolver: new DeviceProfileResolver(() => ({ width: 390, height: 844 })),
-    orientationPolicy: new DeviceOrientationPolicy({ lock: async () => {} }),
-    fullscreenPolicy: new FullscreenPolicy({ setFullscreen: async () => {} }),
   });
   return { dependencies, http, preferences };
 }
@@ -76,12 +67,11 @@ describe('OrvaneBootstrap.create', () => {
       smartRand: 'tok-9',
       data: { id: 7, status: 'ok', realName: '王小明' },
     });
-    const platform = {
+    const platform = inMemoryPlatformBindings({
       httpClient: http.client,
       preferences,
       sessionKeyProvider: keys,
-      downloadFiles: new InMemoryDownloadFileStore(),
-    };
+    });
     const first = await OrvaneBootstrap.create({ platform, environment: localDeployment });
     await first.authRepository.login('13800138000', 'Orvane88');
     const persisted = JSON.stringify(preferences.snapshot());

@@ -1,30 +1,18 @@
+import { Capacitor } from '@capacitor/core';
 import { activeDeployment } from '@core/config/active-deployment';
 import type { OrvaneEnvironment } from '@core/config/orvane-environment';
-import {
-  type DeviceOrientationPolicy,
-  platformOrientationPolicy,
-} from '@core/device/device-orientation-policy';
+import { DeviceOrientationPolicy } from '@core/device/device-orientation-policy';
 import { DeviceProfileResolver } from '@core/device/device-profile';
-import { type FullscreenPolicy, platformFullscreenPolicy } from '@core/device/fullscreen-policy';
+import { FullscreenPolicy } from '@core/device/fullscreen-policy';
 import { IoLegacyHttpTransport } from '@core/network/io-legacy-http-transport';
 import { LegacyApiClient } from '@core/network/legacy-api-client';
 import { LegacyApiSigner } from '@core/network/legacy-api-signer';
 import { LegacyCookieStore } from '@core/network/legacy-cookie-store';
 import {
-  type ClassroomPlatformServices,
-  createClassroomPlatformServices,
-} from '@core/platform/classroom-platform-services';
-import { HtmlVideoPlayer } from '@core/platform/html-video-player';
-import { createPlatformServices, type PlatformServices } from '@core/platform/platform-services';
-import {
-  createSharingPlatformServices,
-  type SharingPlatformServices,
-} from '@core/platform/sharing-platform-services';
-import {
-  createSpeechPlatformServices,
-  type SpeechPlatformServices,
-} from '@core/platform/speech-platform-services';
-import type { VideoPlayerFactory } from '@core/platform/video-player';
+  nativePlatformBindings,
+  type PlatformBindings,
+  webPlatformBindings,
+} from '@core/platform/platform-bindings';
 import { StorageKeys } from '@core/storage/key-value-store';
 import { SharedPreferencesKeyValueStore } from '@core/storage/shared-preferences-key-value-store';
 import { AccountRepository } from '@features/account/data/account-repository';
@@ -48,23 +36,20 @@ import type { OrvaneDependencies } from './orvane-dependencies';
 
 export interface BootstrapOptions {
   readonly environment?: OrvaneEnvironment;
-  readonly platform?: PlatformServices;
-  readonly sharing?: SharingPlatformServices;
-  readonly speech?: SpeechPlatformServices;
+  /** The platform's services; the Android app's or a browser's, as the app finds itself running. */
+  readonly platform?: PlatformBindings;
   readonly deviceProfileResolver?: DeviceProfileResolver;
-  readonly orientationPolicy?: DeviceOrientationPolicy;
-  readonly fullscreenPolicy?: FullscreenPolicy;
-  readonly videoPlayers?: VideoPlayerFactory;
   /** The vendors' SDK modules of the classroom; the build's own by default. */
   readonly classroomSdks?: ClassroomSdkLoaders;
-  readonly classroom?: ClassroomPlatformServices;
 }
 
 /** Builds every long-lived service once; only opening the store waits on the platform. */
 export const OrvaneBootstrap = Object.freeze({
   async create(options: BootstrapOptions = {}): Promise<OrvaneDependencies> {
     const environment = options.environment ?? activeDeployment;
-    const platform = options.platform ?? createPlatformServices();
+    // The one place that asks which platform the app runs on.
+    const platform =
+      options.platform ?? (Capacitor.isNativePlatform() ? nativePlatformBindings() : webPlatformBindings());
 
     const keyValueStore = await SharedPreferencesKeyValueStore.open(
       platform.preferences,
@@ -84,34 +69,34 @@ export const OrvaneBootstrap = Object.freeze({
     );
     const authRepository = new AuthRepository(apiClient, keyValueStore, cookieStore);
     const accountRepository = new AccountRepository(apiClient);
-    const sharing = options.sharing ?? createSharingPlatformServices();
     const courseRepository = new CourseRepository(apiClient);
     const coursePlaybackRepository = new CoursePlaybackRepository(apiClient, transport, environment);
     const coursePracticeRepository = new CoursePracticeRepository(apiClient);
-    const speechPlatform = options.speech ?? createSpeechPlatformServices();
+    const speechPlatform = platform.speech;
     const { practiceSpeechService, practiceSpeechCue } = createPracticeSpeech(speechPlatform);
     const classroomRepository = new ClassroomRepository(apiClient);
-    const classroomPlatform = options.classroom ?? createClassroomPlatformServices();
     const classroomSessions = classroomSessionFactory({
       repository: classroomRepository,
       environment,
-      permissions: new DeviceClassroomPermissionGateway(classroomPlatform.runtimePermissions),
+      permissions: new DeviceClassroomPermissionGateway(platform.runtimePermissions),
       ...classroomEngineFactories(environment, options.classroomSdks ?? activeClassroomSdkLoaders),
     });
 
     return Object.freeze({
       environment,
+      nativePlatform: platform.native,
       keyValueStore,
       deviceProfileResolver,
-      orientationPolicy: options.orientationPolicy ?? platformOrientationPolicy(),
-      fullscreenPolicy: options.fullscreenPolicy ?? platformFullscreenPolicy(),
+      orientationPolicy: new DeviceOrientationPolicy(platform.orientationLocker),
+      fullscreenPolicy: new FullscreenPolicy(platform.fullscreenSwitch),
+      externalBrowser: platform.externalBrowser,
       authRepository,
       endLocalSession: () => authRepository.clearLocalSession(),
       accountRepository,
       // The login's agreement links read the same text pages as the account screens.
       servicePages: accountRepository,
-      invitationPosterSaver: new InvitationPosterSaver(sharing.pictureFetcher, sharing.pictureGallery),
-      clipboard: sharing.clipboard,
+      invitationPosterSaver: new InvitationPosterSaver(platform.pictureFetcher, platform.pictureGallery),
+      clipboard: platform.clipboard,
       courseRepository,
       coursePlaybackRepository,
       coursePracticeRepository,
@@ -119,13 +104,13 @@ export const OrvaneBootstrap = Object.freeze({
       practiceSpeechCue,
       speechPlatform,
       recordingDownloadRepository: new RecordingDownloadRepository(keyValueStore, platform.downloadFiles),
-      videoPlayers: options.videoPlayers ?? ((url: string) => new HtmlVideoPlayer(url)),
+      videoPlayers: platform.videoPlayers,
       classroomRepository,
       classroomDiagnostics: new BufferedClassroomDiagnostics({
         platformName: deviceProfileResolver.resolvePlatformName(),
       }),
       classroomSessions,
-      appLifecycle: classroomPlatform.appLifecycle,
+      appLifecycle: platform.appLifecycle,
     });
   },
 });

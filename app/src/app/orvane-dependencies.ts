@@ -27,6 +27,8 @@ export interface OrvaneDependencies
     ClassroomDependencies,
     SessionExitDependencies {
   readonly environment: OrvaneEnvironment;
+  /** True in the Android app: the system back button is the app's own. */
+  readonly nativePlatform: boolean;
   readonly keyValueStore: KeyValueStore;
   readonly deviceProfileResolver: DeviceProfileResolver;
   readonly orientationPolicy: DeviceOrientationPolicy;

@@ -1,5 +1,4 @@
 import { type ReactElement, useEffect, useMemo, useRef } from 'react';
-import { isNativePlatform } from '@core/device/native-platform';
 import { installBackButton } from '@core/navigation/back-button';
 import { BrowserHistoryBridge, windowHistoryPort } from '@core/navigation/browser-history';
 import {
@@ -11,6 +10,7 @@ import {
 import { OrvaneNavigatorContext } from '@core/navigation/orvane-navigator';
 import { IonNavHost } from '@design/ionic/ion-nav-host';
 import { OrvaneBackActionContext } from '@design/orvane-back-button';
+import { useOrvaneDependencies } from '../orvane-dependencies';
 
 /** Every screen sits in its own page element, which `ion-nav` animates in and out. */
 export function screenFrame(render: () => ReactElement): NavScreen {
@@ -29,13 +29,14 @@ export function OrvaneNavigationHost(props: { screens: RouteScreens; initialRout
   );
   const root = useMemo(() => screens(initialRoute), [screens, initialRoute]);
 
-  useEffect(() => installBackButton(navigator, { native: isNativePlatform() }), [navigator]);
+  const { nativePlatform } = useOrvaneDependencies();
+  useEffect(() => installBackButton(navigator, { native: nativePlatform }), [navigator, nativePlatform]);
   // In a browser, its back button takes the same path as the Android one.
   useEffect(() => {
-    if (isNativePlatform()) return undefined;
+    if (nativePlatform) return undefined;
     const platformBack = () => document.dispatchEvent(new Event('backbutton'));
     return new BrowserHistoryBridge(windowHistoryPort(), navigator, platformBack).start();
-  }, [navigator]);
+  }, [navigator, nativePlatform]);
 
   const back = useMemo(() => () => navigator.back(), [navigator]);
 

@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  type AllowedOrientation,
-  DeviceOrientationPolicy,
-  webOrientationLocker,
-} from './device-orientation-policy';
+import type { AllowedOrientation } from '@core/platform/orientation-locker';
+import { DeviceOrientationPolicy } from './device-orientation-policy';
 
 function recordingPolicy() {
   const locks: AllowedOrientation[] = [];
@@ -40,23 +37,5 @@ describe('DeviceOrientationPolicy', () => {
     await policy.forceLandscape();
     await policy.applyTablet(false);
     expect(locks).toEqual(['landscape', 'portrait-primary']);
-  });
-});
-
-describe('webOrientationLocker', () => {
-  it('ignores a browser that refuses or lacks the lock', async () => {
-    const screenBefore = Object.getOwnPropertyDescriptor(globalThis, 'screen');
-    try {
-      Object.defineProperty(globalThis, 'screen', {
-        configurable: true,
-        value: { orientation: { lock: () => Promise.reject(new DOMException('no', 'NotSupportedError')) } },
-      });
-      await expect(webOrientationLocker.lock('landscape')).resolves.toBeUndefined();
-      Object.defineProperty(globalThis, 'screen', { configurable: true, value: {} });
-      await expect(webOrientationLocker.lock('landscape')).resolves.toBeUndefined();
-    } finally {
-      if (screenBefore) Object.defineProperty(globalThis, 'screen', screenBefore);
-      else Reflect.deleteProperty(globalThis, 'screen');
-    }
   });
 });

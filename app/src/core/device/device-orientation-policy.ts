@@ -1,32 +1,6 @@
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { consoleDeveloperLog, type DeveloperLog } from '@core/lib/developer-log';
+import type { AllowedOrientation, OrientationLocker } from '@core/platform/orientation-locker';
 import type { DeviceProfile } from './device-profile';
-import { isNativePlatform } from './native-platform';
-
-/** "landscape" allows both landscape sides; "portrait-primary" allows portrait up only. */
-export type AllowedOrientation = 'landscape' | 'portrait-primary';
-
-export interface OrientationLocker {
-  lock(orientation: AllowedOrientation): Promise<void>;
-}
-
-export const nativeOrientationLocker: OrientationLocker = {
-  lock: (orientation) => ScreenOrientation.lock({ orientation }),
-};
-
-/** Browsers lock only where they allow it (mostly full screen); a refusal changes nothing. */
-export const webOrientationLocker: OrientationLocker = {
-  async lock(orientation) {
-    const screenOrientation = globalThis.screen?.orientation as
-      (ScreenOrientation & { lock?: (orientation: AllowedOrientation) => Promise<void> }) | undefined;
-    if (typeof screenOrientation?.lock !== 'function') return;
-    try {
-      await screenOrientation.lock(orientation);
-    } catch {
-      // Not full screen, not supported, or refused by the user agent.
-    }
-  },
-};
 
 /**
  * Which screen orientations the app allows: tablets landscape, phones portrait up. Its calls
@@ -59,8 +33,4 @@ export class DeviceOrientationPolicy {
       this.log(`[orientation] 无法锁定屏幕方向（${orientation}）`, error);
     }
   }
-}
-
-export function platformOrientationPolicy(): DeviceOrientationPolicy {
-  return new DeviceOrientationPolicy(isNativePlatform() ? nativeOrientationLocker : webOrientationLocker);
 }

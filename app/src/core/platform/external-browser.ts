@@ -1,5 +1,4 @@
 import { Browser } from '@capacitor/browser';
-import { Capacitor } from '@capacitor/core';
 import { isWebAddress } from '@core/lib/web-address';
 
 /** Hands a web address to the system browser; resolves false when nothing took it. */
@@ -31,7 +30,3 @@ export const webExternalBrowser: ExternalBrowser = {
     return true;
   },
 };
-
-export function platformExternalBrowser(): ExternalBrowser {
-  return Capacitor.isNativePlatform() ? nativeExternalBrowser : webExternalBrowser;
-}

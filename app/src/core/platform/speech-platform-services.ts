@@ -2,7 +2,7 @@ import { type AudioPlayer, HtmlAudioPlayer } from './audio-player';
 import { type AudioSession, WebViewAudioSession } from './audio-session';
 import { type MicrophonePermission, WebMicrophonePermission } from './microphone-permission';
 import type { PcmAudioRecorder } from './pcm-audio-recorder';
-import { createTemporaryFileStore, type TemporaryFileStore } from './temporary-file-store';
+import type { TemporaryFileStore } from './temporary-file-store';
 import { WebPcmAudioRecorder } from './web-pcm-audio-recorder';
 
 /** The microphone, audio session, players and temporary files the practice speech feature runs on. */
@@ -16,16 +16,16 @@ export interface SpeechPlatformServices {
 }
 
 /**
- * One binding for the browser and Android: the WebView's getUserMedia, Web Audio and media
- * elements serve both; only the temporary files differ (the cache directory on Android).
+ * The WebView's getUserMedia, Web Audio and media elements serve the browser and Android alike;
+ * only the temporary files differ (the cache directory on Android).
  */
-export function createSpeechPlatformServices(): SpeechPlatformServices {
+export function webViewSpeechServices(temporaryFiles: TemporaryFileStore): SpeechPlatformServices {
   const microphonePermission = new WebMicrophonePermission();
   return {
     microphonePermission,
     recorder: new WebPcmAudioRecorder(microphonePermission),
     audioSession: new WebViewAudioSession(),
-    temporaryFiles: createTemporaryFileStore(),
+    temporaryFiles,
     createAudioPlayer: () => new HtmlAudioPlayer(),
   };
 }

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { base64ToBytes, bytesToBase64 } from '@core/lib/base64';
 import { onceUntilFailure } from '@core/lib/once-until-failure';
 
@@ -131,9 +130,8 @@ export class CapacitorCacheTemporaryFileStore implements TemporaryFileStore {
   }
 }
 
-/** The temporary storage of the running platform. */
-export function createTemporaryFileStore(): TemporaryFileStore {
-  if (Capacitor.isNativePlatform()) return new CapacitorCacheTemporaryFileStore();
+/** A browser's temporary storage: the private file system where it has one, else memory. */
+export function browserTemporaryFileStore(): TemporaryFileStore {
   const memory = new InMemoryTemporaryFileStore();
   if (typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') {
     return new FallbackTemporaryFileStore(new OriginPrivateTemporaryFileStore(), memory);

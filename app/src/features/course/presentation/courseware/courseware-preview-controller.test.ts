@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { type AllowedOrientation, DeviceOrientationPolicy } from '@core/device/device-orientation-policy';
+import { DeviceOrientationPolicy } from '@core/device/device-orientation-policy';
 import { LegacyApiException } from '@core/network/legacy-api-exceptions';
 import type { ExternalBrowser } from '@core/platform/external-browser';
+import type { AllowedOrientation } from '@core/platform/orientation-locker';
 import { CourseException } from '../../domain/course-exception';
 import { type CoursewareChoice, CoursewareSection, type CoursewareSlide } from '../../domain/courseware';
 import { CoursewarePreviewController, type CoursewarePreviewSource } from './courseware-preview-controller';

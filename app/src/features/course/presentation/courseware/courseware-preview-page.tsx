@@ -1,7 +1,6 @@
 import { checkmark, downloadOutline, hourglassOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { failureText } from '@core/network/failure-text';
-import { platformExternalBrowser } from '@core/platform/external-browser';
 import {
   IonButton,
   IonButtons,
@@ -25,7 +24,8 @@ import '../course.css';
 /** A lesson's courseware as full-screen pictures, always in landscape. */
 export function CoursewarePreviewPage(props: { courseId: number; courseType: number; title: string }) {
   const { courseId, courseType, title } = props;
-  const { courseRepository, environment, orientationPolicy, deviceProfileResolver } = useCourseDependencies();
+  const { courseRepository, environment, orientationPolicy, deviceProfileResolver, externalBrowser } =
+    useCourseDependencies();
   const controller = useScreenController(
     () =>
       new CoursewarePreviewController({
@@ -34,7 +34,7 @@ export function CoursewarePreviewPage(props: { courseId: number; courseType: num
         title,
         repository: courseRepository,
         resourceBaseUrl: environment.resourceBaseUrl,
-        externalBrowser: platformExternalBrowser(),
+        externalBrowser,
         orientationPolicy,
         isTablet: () => deviceProfileResolver.resolve().surface === 'tablet',
         showMessage: (message) => showMessage(message),
