@@ -104,18 +104,6 @@ describe('PhoneCtcSimilarityAssessmentEngine', () => {
 
   it.each([
     ['a word', 'Cat', 'word', ['cat'], [[['k', 'æ', 't']]]],
-    [
-      // The words as the whole prompt has them (it used to resolve each word alone, so "i" got the
-      // letter's readings and "the" no weak form): the lexicon's reading, then the weak form.
-      'a sentence with the weak forms of the whole prompt, and a G2P word',
-      'I like the cats!',
-      'sentence',
-      ['i', 'like', 'the', 'cats'],
-      [
-        [['aɪ'], ['l', 'aɪ', 'k'], ['ð', 'i'], ['k', 'æ', 't', 's']],
-        [['aɪ'], ['l', 'aɪ', 'k'], ['ð', 'ə'], ['k', 'æ', 't', 's']],
-      ],
-    ],
     ['a letter', ' B ', 'letter', ['B'], [[['b', 'i']], [['b', 'ɪ']]]],
     ['an initialism', 'U.S.A.', 'letter', ['U.S.A.'], [[['j', 'u', 'ɛ', 's', 'eɪ']]]],
     ['an IPA transcription', '/kæt/', 'ipa', ['/kæt/'], [[['k', 'æ', 't']]]],
@@ -123,6 +111,18 @@ describe('PhoneCtcSimilarityAssessmentEngine', () => {
     const { engine, worker } = setUp();
     await engine.assessWithProfile(lexicon, speech(), prompt);
     expect(worker.requests[0]!.plans).toEqual([{ profileKind, words, candidates }]);
+  });
+
+  it('plans a sentence from the words as the whole prompt has them, with a G2P word', async () => {
+    // It used to resolve each word alone, so "i" got the letter's readings and "the" no weak form.
+    const { engine, worker } = setUp();
+    await engine.assessWithProfile(lexicon, speech(), 'I like the cats!');
+    const [plan] = worker.requests[0]!.plans;
+    expect(plan).toMatchObject({ profileKind: 'sentence', words: ['i', 'like', 'the', 'cats'] });
+    expect(plan!.candidates[0]).toEqual([['aɪ'], ['l', 'aɪ', 'k'], ['ð', 'i'], ['k', 'æ', 't', 's']]);
+    expect(plan!.candidates).toContainEqual([['aɪ'], ['l', 'aɪ', 'k'], ['ð', 'ə'], ['k', 'æ', 't', 's']]);
+    // A swallowed "the".
+    expect(plan!.candidates).toContainEqual([['aɪ'], ['l', 'aɪ', 'k'], [], ['k', 'æ', 't', 's']]);
   });
 
   it('runs "did you" together in a sentence candidate, right after the reading it comes from', async () => {

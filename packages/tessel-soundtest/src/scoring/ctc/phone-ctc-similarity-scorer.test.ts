@@ -235,3 +235,23 @@ describe('phone equivalence', () => {
     expect(PhoneCtcSimilarityScorer.isBlueLevelConfusion(rival, target, letterMode)).toBe(expected);
   });
 });
+
+describe('PhoneCtcSimilarityScorer.longestInOrderMatch', () => {
+  it.each([
+    ['everything heard', ['k', 'æ', 't'], ['k', 'æ', 't'], [0, 1, 2]],
+    [
+      'an early phone not said does not take a later one',
+      ['k', 'æ', 't', 'ð', 'ə'],
+      ['ð', 'k', 'æ', 't', 'ð', 'ə'],
+      [1, 2, 3, 4, 5],
+    ],
+    ['equivalent phones', ['ɡ', 'ɛ', 't'], ['k', 'æ', 't'], [0, 1, 2]],
+    ['nothing decoded', [], ['k'], []],
+  ])('%s', (_, decoded, target, expected) => {
+    const matched = PhoneCtcSimilarityScorer.longestInOrderMatch(decoded, false, target);
+    expect([...matched].sort((a, b) => a - b)).toEqual(expected);
+    expect(matched.size).toBeGreaterThanOrEqual(
+      PhoneCtcSimilarityScorer.matchingTargetPhoneIndices(decoded, false, target).size,
+    );
+  });
+});

@@ -210,6 +210,47 @@ export class PhoneCtcSimilarityScorer {
     return matched;
   }
 
+  /**
+   * Which target phones were heard in order, as the largest such set: a longest common subsequence
+   * of equivalent phones. Unlike the greedy scan, one early target phone that was not said (a
+   * swallowed "the") cannot take a decoded phone far ahead and leave the rest of the reading
+   * unmatched.
+   */
+  static longestInOrderMatch(
+    decodedPhones: readonly string[],
+    letterMode: boolean,
+    targetPhones: readonly string[],
+  ): ReadonlySet<number> {
+    const n = decodedPhones.length;
+    const m = targetPhones.length;
+    const width = m + 1;
+    const lengths = new Int32Array((n + 1) * width);
+    for (let i = 1; i <= n; i++) {
+      for (let j = 1; j <= m; j++) {
+        const same = PhoneCtcSimilarityScorer.phonesAreEquivalent(
+          decodedPhones[i - 1]!,
+          targetPhones[j - 1]!,
+          letterMode,
+        );
+        lengths[i * width + j] = same
+          ? lengths[(i - 1) * width + j - 1]! + 1
+          : Math.max(lengths[(i - 1) * width + j]!, lengths[i * width + j - 1]!);
+      }
+    }
+    const matched = new Set<number>();
+    for (let i = n, j = m; i > 0 && j > 0;) {
+      const here = lengths[i * width + j]!;
+      if (here === lengths[(i - 1) * width + j]) i -= 1;
+      else if (here === lengths[i * width + j - 1]) j -= 1;
+      else {
+        matched.add(j - 1);
+        i -= 1;
+        j -= 1;
+      }
+    }
+    return matched;
+  }
+
   static phonesAreEquivalent(a: string, b: string, letterConfusables = false): boolean {
     return a === b || PhoneConfusionGroups.inUse(letterConfusables).shareGroup(a, b);
   }

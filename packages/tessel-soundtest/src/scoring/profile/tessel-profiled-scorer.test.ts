@@ -314,6 +314,41 @@ describe('TesselProfiledScorer.score', () => {
     expect(result.dimensionScores.overall).toBeLessThanOrEqual(ceiling);
   });
 
+  it('finds the rest of a sentence after a swallowed "the" (a greedy scan let it take the later ð)', () => {
+    // "cat is the cat" for "the cat is the cat": the first ð is not said.
+    const spoken = ['k', 'æ', 't', 'ɪ', 'z', 'ð', 'ə', 'k', 'æ', 't'];
+    const path = ['_', ...spoken.flatMap((phone) => [phone, '_'])];
+    const result = scoreReading(
+      path,
+      ['the', 'cat', 'is', 'the', 'cat'],
+      [
+        ['ð', 'ə'],
+        ['k', 'æ', 't'],
+        ['ɪ', 'z'],
+        ['ð', 'ə'],
+        ['k', 'æ', 't'],
+      ],
+      TesselScoringProfile.sentence,
+    );
+    expect(result.wordScores.map((word) => word.detected)).toEqual([false, true, true, true, true]);
+    expect(result.dimensionScores.completeness).toBe(100);
+  });
+
+  it('scores a reading with a function word swallowed: no phones, not heard, nothing forced', () => {
+    const path = ['_', 'k', '_', 'æ', '_', 't', '_', 's', '_', 'æ', '_', 't', '_'];
+    const result = scoreReading(
+      path,
+      ['cat', 'the', 'sat'],
+      [['k', 'æ', 't'], [], ['s', 'æ', 't']],
+      TesselScoringProfile.sentence,
+    );
+    expect(result.wordScores.map((word) => word.detected)).toEqual([true, false, true]);
+    expect(result.dimensionScores.overall).toBeGreaterThanOrEqual(90);
+    expect(() =>
+      scoreReading(path, ['cat', 'sat'], [['k', 'æ', 't'], []], TesselScoringProfile.sentence),
+    ).toThrow('目标词音素为空');
+  });
+
   it('does not hold a swallowed function word against the phone view', () => {
     const path = ['_', '_', '_', 'k', '_', 'æ', '_', 't', '_', 's', '_', 'æ', '_', 't', '_'];
     const result = scoreReading(

@@ -56,11 +56,14 @@ export class TesselProfiledScorer {
     }
     const targetPhones: string[] = [];
     const wordStarts: number[] = [];
-    for (const phones of wordPhones) {
-      if (phones.length === 0) throw new TesselArgumentError('目标词音素为空', 'word');
+    wordPhones.forEach((phones, w) => {
+      // A sentence's function word may be read as swallowed: no phones, never heard.
+      const swallowed = profile.kind === 'sentence' && englishFunctionWords.has(words[w]!);
+      if (phones.length === 0 && !swallowed) throw new TesselArgumentError('目标词音素为空', 'word');
       wordStarts.push(targetPhones.length);
       targetPhones.push(...phones);
-    }
+    });
+    if (targetPhones.length === 0) throw new TesselArgumentError('目标词音素为空', 'word');
     const targetIds = targetPhones.map((phone) => {
       const id = phoneTokenIds.get(phone);
       if (id === undefined) throw new TesselStateError(`发音模型不支持音素：${phone}`);
@@ -74,11 +77,7 @@ export class TesselProfiledScorer {
     const decodedPhones = PhoneCtcSimilarityScorer.greedyDecode(logProbabilities, blankTokenId, phoneIds).map(
       (span) => idToPhone.get(span.tokenId)!,
     );
-    const matched = PhoneCtcSimilarityScorer.matchingTargetPhoneIndices(
-      decodedPhones,
-      letterMode,
-      targetPhones,
-    );
+    const matched = PhoneCtcSimilarityScorer.longestInOrderMatch(decodedPhones, letterMode, targetPhones);
     const { similarity, distance } = PhoneCtcSimilarityScorer.score(
       blankTokenId,
       letterMode,
@@ -370,9 +369,9 @@ function linkingAndFluency(
     if (!current.detected || !next.detected) continue;
     const pauseMs = (next.startSeconds - current.endSeconds) * 1000;
     if (pauseMs > longPauseMs) longPauses += 1;
-    const lastPhone = wordPhones[w]![wordPhones[w]!.length - 1]!;
-    const firstPhone = wordPhones[w + 1]![0]!;
-    if (!linkingVowels.has(lastPhone) && linkingVowels.has(firstPhone)) {
+    const lastPhone = wordPhones[w]!.at(-1);
+    const firstPhone = wordPhones[w + 1]![0];
+    if (lastPhone !== undefined && !linkingVowels.has(lastPhone) && linkingVowels.has(firstPhone ?? '')) {
       linkScores.push(clamp(100 - Math.max(0, pauseMs - linkGraceMs) / 2.5, 0, 100));
     }
   }

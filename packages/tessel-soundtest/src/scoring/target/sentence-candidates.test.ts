@@ -9,7 +9,7 @@ const spelled = (candidates: readonly (readonly (readonly string[])[])[]) =>
 describe('sentenceCandidates', () => {
   it('tries each word’s next variant before any two words change (not the last word fastest)', () => {
     const candidates = sentenceCandidates(
-      ['a', 'b', 'c'],
+      ['cat', 'dog', 'sun'],
       [variants('a', 2), variants('b', 3), variants('c', 2)],
       16,
     );
@@ -41,15 +41,45 @@ describe('sentenceCandidates', () => {
     expect(secondVariants.size).toBe(12);
   });
 
-  it('runs "want you" together at that word boundary only', () => {
+  it('runs "want you" together at that word boundary only, right after the reading it comes from', () => {
     const candidates = sentenceCandidates(
-      ['i', 'want', 'you'],
-      [[['aɪ']], [['w', 'ɑ', 'n', 't']], [['j', 'u']]],
+      ['cats', 'want', 'you'],
+      [[['k', 'æ', 't', 's']], [['w', 'ɑ', 'n', 't']], [['j', 'u']]],
       16,
     );
+    expect(candidates.slice(0, 2)).toEqual([
+      [
+        ['k', 'æ', 't', 's'],
+        ['w', 'ɑ', 'n', 't'],
+        ['j', 'u'],
+      ],
+      [['k', 'æ', 't', 's'], ['w', 'ɑ', 'n', 't͡ʃ'], ['u']],
+    ]);
+  });
+
+  it('lets a function word be swallowed, right after its preferred reading', () => {
+    const candidates = sentenceCandidates(
+      ['go', 'to', 'school'],
+      [
+        [['ɡ', 'oʊ']],
+        [
+          ['t', 'u'],
+          ['t', 'ə'],
+        ],
+        [['s', 'k', 'u', 'l']],
+      ],
+      16,
+    );
+    expect(candidates.map((candidate) => candidate[1])).toEqual([['t', 'u'], [], ['t', 'ə']]);
+  });
+
+  it('swallows nothing in a sentence of function words only', () => {
+    const candidates = sentenceCandidates(['to', 'the'], [[['t', 'u']], [['ð', 'ə']]], 16);
     expect(candidates).toEqual([
-      [['aɪ'], ['w', 'ɑ', 'n', 't'], ['j', 'u']],
-      [['aɪ'], ['w', 'ɑ', 'n', 't͡ʃ'], ['u']],
+      [
+        ['t', 'u'],
+        ['ð', 'ə'],
+      ],
     ]);
   });
 

@@ -2,13 +2,15 @@ import type {
   TesselPhoneSequence,
   TesselPronunciationVariants,
 } from '../../g2p/tessel-pronunciation-variants';
+import { englishFunctionWords } from '../profile/english-function-words';
 import { assimilatedAcrossWords } from './boundary-assimilation';
 
 /**
  * Candidate readings of a sentence, word by word, at most `limit`: one variant per word, the most
  * preferred first and then those that differ from it in the fewest preferences (every word's
  * second variant before any two words change), each followed by its copy with "did you" or "want
- * you" run together. A bounded list that still reaches every word's weak forms.
+ * you" run together. A function word may be swallowed (no phones). A bounded list that still
+ * reaches every word's weak forms.
  */
 export function sentenceCandidates(
   words: readonly string[],
@@ -16,6 +18,15 @@ export function sentenceCandidates(
   limit: number,
 ): TesselPhoneSequence[][] {
   if (wordVariants.length === 0 || wordVariants.some((variants) => variants.length === 0)) return [];
+  // A function word may also be swallowed, as children (and fluent speakers) do: right after its
+  // preferred reading, so that a bounded list still reaches it.
+  const readings = words.map((word, w) => {
+    const variants = wordVariants[w]!;
+    if (!englishFunctionWords.has(word) || words.every((other) => englishFunctionWords.has(other))) {
+      return variants;
+    }
+    return [variants[0]!, [], ...variants.slice(1)];
+  });
   const candidates: TesselPhoneSequence[][] = [];
   const seen = new Set<string>();
   const add = (candidate: TesselPhoneSequence[]) => {
@@ -24,10 +35,10 @@ export function sentenceCandidates(
     seen.add(key);
     candidates.push(candidate);
   };
-  const deepest = wordVariants.reduce((sum, variants) => sum + variants.length - 1, 0);
+  const deepest = readings.reduce((sum, variants) => sum + variants.length - 1, 0);
   for (let rank = 0; rank <= deepest && candidates.length < limit; rank++) {
-    for (const choice of choicesOfRank(wordVariants, rank)) {
-      const candidate = choice.map((index, word) => wordVariants[word]![index]!);
+    for (const choice of choicesOfRank(readings, rank)) {
+      const candidate = choice.map((index, word) => readings[word]![index]!);
       add(candidate);
       const assimilated = assimilatedAcrossWords(words, candidate);
       if (assimilated !== undefined) add(assimilated);
