@@ -1,0 +1,263 @@
+/**
+ * The classroom screen against the local school service, its relay and the teacher console, in
+ * the distribution's Chromium with a fake camera and microphone (tablet viewport):
+ * - a teacher stroke from the console's send to its first pixels on the student's board, median of
+ *   30 strokes (the two pages share the machine's clock);
+ * - the page's JavaScript heap (after a collection), DOM nodes, event listeners and open
+ *   connections after each of 10 room transitions (the teacher moves the student between two
+ *   lessons, one on Agora and one on TRTC, and follows), to show that nothing grows.
+ * Run by hand after a local build: `npx tsx --tsconfig app/tsconfig.json app/bench/classroom-screen-bench.ts`.
+ * Prints figures; asserts nothing.
+ */
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { createSchoolService } from '@orvane/simulator/school-service';
+import { launchChromium } from '../e2e/support/chromium';
+
+const strokes = 30;
+const transitions = 10;
+const appDistDir = fileURLToPath(new URL('../dist', import.meta.url));
+const lessons = [
+  { planId: 880001, classroomId: 50001 },
+  { planId: 880002, classroomId: 50002 },
+] as const;
+
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+};
+
+// In the student's page: peer connections, sockets and camera/microphone tracks still open. Held
+// weakly, so that the count keeps nothing alive that the app let go.
+const probeScript = `
+(() => {
+  const peers = [];
+  const sockets = [];
+  const tracks = [];
+  const NativePeer = window.RTCPeerConnection;
+  window.RTCPeerConnection = class extends NativePeer {
+    constructor(configuration) { super(configuration); peers.push(new WeakRef(this)); }
+  };
+  const NativeSocket = window.WebSocket;
+  window.WebSocket = class extends NativeSocket {
+    constructor(url, protocols) { super(url, protocols); sockets.push(new WeakRef(this)); }
+  };
+  const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+  navigator.mediaDevices.getUserMedia = async (constraints) => {
+    const stream = await getUserMedia(constraints);
+    tracks.push(...stream.getTracks().map((track) => new WeakRef(track)));
+    return stream;
+  };
+  const alive = (list, open) => list.map((entry) => entry.deref()).filter((item) => item !== undefined && open(item)).length;
+  window.__openResources = () => ({
+    peerConnections: alive(peers, (peer) => peer.signalingState !== 'closed'),
+    sockets: alive(sockets, (socket) => socket.readyState !== WebSocket.CLOSED),
+    liveTracks: alive(tracks, (track) => track.readyState === 'live'),
+    videos: document.querySelectorAll('video').length,
+  });
+})();
+`;
+
+// In the student's page: resolves with the wall-clock time (ms, sub-millisecond) at which a red
+// pixel first shows inside the given part of the board's canvas.
+const watchScript = `
+window.__watchInk = (left, top, width, height) => new Promise((resolve) => {
+  const canvas = document.querySelector('.orvane-whiteboard-canvas');
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  const ratio = canvas.width / canvas.getBoundingClientRect().width;
+  const channel = new MessageChannel();
+  const look = () => {
+    const data = context.getImageData(left * ratio, top * ratio, Math.max(1, width * ratio), Math.max(1, height * ratio)).data;
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i + 3] > 200 && data[i] > 200 && data[i + 1] < 60 && data[i + 2] < 60) {
+        resolve(performance.timeOrigin + performance.now());
+        return;
+      }
+    }
+    channel.port1.postMessage(0);
+  };
+  channel.port2.onmessage = look;
+  look();
+});
+`;
+
+async function openTeacher(context: BrowserContext, origin: string, classroomId: number): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${origin}/teacher?classroom=${classroomId}`);
+  await joined(page, classroomId);
+  return page;
+}
+
+async function joined(page: Page, classroomId: number): Promise<void> {
+  await page
+    .locator(`body[data-classroom="${classroomId}"] #status[data-state="joined"]`)
+    .waitFor({ timeout: 30_000 });
+  await page
+    .locator('body[data-student-online="yes"]')
+    .waitFor({ timeout: 30_000 })
+    .catch(() => undefined);
+}
+
+async function teacherVideoPlays(student: Page): Promise<void> {
+  await student.waitForFunction(
+    () => {
+      const video = document.querySelector<HTMLVideoElement>('[data-tile="teacher"] video');
+      return video !== null && video.getVideoPlaybackQuality().totalVideoFrames > 3;
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
+}
+
+async function login(page: Page): Promise<void> {
+  await page.locator('[data-field="account"] input').fill('13800138000');
+  await page
+    .locator('[data-field="password"] input')
+    .fill(process.env.ORVANE_SIM_DEMO_PASSWORD ?? 'Orvane88');
+  const agreement = page.locator('ion-checkbox[data-field="agreement"]');
+  if (!(await agreement.evaluate((box) => (box as HTMLInputElement).checked))) await agreement.click();
+  await page
+    .locator('ion-button')
+    .filter({ hasText: /^\s*登录\s*$/ })
+    .click();
+  await page.locator('[data-shell="tablet"]').waitFor();
+}
+
+async function enter(page: Page, planId: number): Promise<void> {
+  await page
+    .locator(`[data-course-id="${planId}"] .course-enter-button`)
+    .locator('visible=true')
+    .first()
+    .click();
+  await page
+    .locator('[data-dialog="classroom-entry"] ion-button')
+    .filter({ hasText: /^\s*进入教室\s*$/ })
+    .click();
+  await page.locator('[data-screen="student-classroom"][data-phase="active"]').waitFor({ timeout: 30_000 });
+}
+
+/** One stroke from the console: down, a pause past its 30 ms move spacing, one move; then the time it took. */
+async function timedStroke(teacher: Page, student: Page): Promise<number> {
+  const canvas = (await teacher.locator('#board-canvas').boundingBox())!;
+  const board = (await student.locator('[data-classroom="board"]').boundingBox())!;
+  // The segment from (0.3, 0.5) to (0.7, 0.5) of the board; its middle is watched on the student's side.
+  const watching = student.evaluate(
+    ({ width, height }) =>
+      (window as unknown as { __watchInk: (...args: number[]) => Promise<number> }).__watchInk(
+        width * 0.45,
+        height * 0.5 - 4,
+        width * 0.1,
+        8,
+      ),
+    { width: board.width, height: board.height },
+  );
+  await teacher.mouse.move(canvas.x + canvas.width * 0.3, canvas.y + canvas.height * 0.5);
+  await teacher.mouse.down();
+  await teacher.waitForTimeout(40);
+  await teacher.mouse.move(canvas.x + canvas.width * 0.7, canvas.y + canvas.height * 0.5);
+  const drawnAt = await watching;
+  const sentAt = Number(await teacher.evaluate(() => document.body.dataset.strokeSentAt));
+  await teacher.mouse.up();
+  await teacher.locator('button[data-command="clear"]').click();
+  await student.waitForFunction(
+    () => {
+      const canvas = document.querySelector<HTMLCanvasElement>('.orvane-whiteboard-canvas')!;
+      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) return false;
+      return true;
+    },
+    undefined,
+    { timeout: 10_000 },
+  );
+  return drawnAt - sentAt;
+}
+
+interface Footprint {
+  heapMb: number;
+  nodes: number;
+  listeners: number;
+  open: Record<string, number>;
+  standIns: Record<string, number> | undefined;
+}
+
+async function footprint(student: Page, cdp: CDPSession): Promise<Footprint> {
+  // Released engines close their connections asynchronously; give them a moment.
+  await student.waitForTimeout(1000);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const metric = (name: string) => metrics.find((entry) => entry.name === name)?.value ?? 0;
+  return {
+    heapMb: metric('JSHeapUsedSize') / 1_048_576,
+    nodes: metric('Nodes'),
+    listeners: metric('JSEventListeners'),
+    open: (await student.evaluate('window.__openResources()')) as Record<string, number>,
+    standIns: (await student.evaluate('window.orvaneClassroomStandIns?.resources()')) as
+      Record<string, number> | undefined,
+  };
+}
+
+const describeFootprint = (label: string, value: Footprint) =>
+  `${label}: heap ${value.heapMb.toFixed(1)} MB, ${value.nodes} DOM nodes, ${value.listeners} listeners, ` +
+  `open ${JSON.stringify(value.open)}${value.standIns ? `, stand-ins ${JSON.stringify(value.standIns)}` : ''}`;
+
+const service = createSchoolService({ testMode: true, appDistDir, log: () => undefined });
+await service.listen({ port: 0, host: '127.0.0.1' });
+const origin = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`;
+const browser = await launchChromium(['--use-fake-device-for-media-stream']);
+try {
+  const teacherContext = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  await teacherContext.grantPermissions(['camera', 'microphone'], { origin });
+  const teacher = await openTeacher(teacherContext, origin, lessons[0].classroomId);
+
+  const studentContext = await browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    locale: 'zh-CN',
+  });
+  await studentContext.grantPermissions(['camera', 'microphone'], { origin });
+  await studentContext.addInitScript({ content: probeScript + watchScript });
+  const student = await studentContext.newPage();
+  const cdp = await studentContext.newCDPSession(student);
+  await cdp.send('Performance.enable');
+  await student.goto(`${origin}/`);
+  await login(student);
+  await enter(student, lessons[0].planId);
+  await joined(teacher, lessons[0].classroomId);
+  await teacherVideoPlays(student);
+
+  const latencies: number[] = [];
+  await timedStroke(teacher, student);
+  for (let run = 0; run < strokes; run++) latencies.push(await timedStroke(teacher, student));
+  console.log(
+    `Teacher stroke sent -> drawn on the student's board (local relay), median of ${strokes}: ` +
+      `${median(latencies).toFixed(1)} ms (min ${Math.min(...latencies).toFixed(1)}, max ${Math.max(...latencies).toFixed(1)})`,
+  );
+
+  const first = await footprint(student, cdp);
+  console.log(describeFootprint('Before the room transitions', first));
+  let last = first;
+  for (let run = 1; run <= transitions; run++) {
+    const next = lessons[run % 2]!;
+    await teacher.locator('#next-plan').selectOption(String(next.planId));
+    await teacher.locator('button[data-command="nextRoom"]').click();
+    await student
+      .locator(`[data-classroom="plan"]`, { hasText: `PlanId:${next.planId}` })
+      .waitFor({ timeout: 30_000 });
+    await student
+      .locator('[data-screen="student-classroom"][data-phase="active"]')
+      .waitFor({ timeout: 30_000 });
+    await joined(teacher, next.classroomId);
+    await teacherVideoPlays(student);
+    last = await footprint(student, cdp);
+    console.log(describeFootprint(`After transition ${run} (to ${next.planId})`, last));
+  }
+  console.log(
+    `Change over ${transitions} transitions: heap ${(last.heapMb - first.heapMb).toFixed(1)} MB, ` +
+      `DOM nodes ${last.nodes - first.nodes}, listeners ${last.listeners - first.listeners}`,
+  );
+  await teacher.close();
+} finally {
+  await browser.close();
+  await service.close();
+}
