@@ -46,6 +46,19 @@ describe.each(deviceKinds)('failures on a %s', (device) => {
     expect(await readable(text)).toEqual({ inside: true, transform: 'none', fits: true });
   });
 
+  it('a first home screen of the demo account loads without a failed request', async () => {
+    const session = await app.open(device);
+    const failed: string[] = [];
+    session.page.on('response', (response) => {
+      if (response.status() >= 400) failed.push(`${response.status()} ${new URL(response.url()).pathname}`);
+    });
+    await session.loginAsDemoStudent();
+    const view = scheduleView(session);
+    await expect.poll(() => visibleCards(view).count()).toBeGreaterThan(0);
+    await session.page.waitForLoadState('networkidle');
+    expect(failed).toEqual([]);
+  });
+
   it('a dead session on the course detail offers "重新登录", which leads to the login', async () => {
     const session = await app.open(device);
     await session.loginAsDemoStudent();

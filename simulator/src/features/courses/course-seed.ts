@@ -104,7 +104,9 @@ export function seedCourses(now: number): CourseSeed {
       status: 1,
       startsAt: startOfHour + (i + 1) * day + (i % 3) * hour,
       unit,
-      image: i === 1 ? brokenCoverPath : coverPathOfUnit(unit),
+      // One cover is missing on purpose, beyond the first page of either shell (phone 10, tablet 4),
+      // so a first home screen loads cleanly and a scrolled list still meets the placeholder.
+      image: i === 14 ? brokenCoverPath : coverPathOfUnit(unit),
       courseType2: i === 4 ? 3 : 0,
     });
   }

@@ -3,6 +3,7 @@ import { PNG } from 'pngjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoStudent, emailStudent } from '../../seed/demo-accounts';
 import { quietService, SchoolTestClient } from '../../test-support/school-test-client';
+import { brokenCoverPath } from './course-seed';
 
 const base = '/api/vennlore/SmartUserPlanningAndBookingControllerApi';
 const schedulePath = `${base}/getScheduleRecord`;
@@ -41,6 +42,15 @@ describe('schedules', () => {
     expect(new Set(seen).size).toBe(seen.length);
     expect(seen.length).toBeGreaterThanOrEqual(25);
     expect(rowsOf((await schedule(schedulePath, 1, 99)).json)).toEqual([]);
+  });
+
+  it('keeps the one missing cover off the first page of either shell, and on a later one', async () => {
+    const images = async (page: number, quantity: number) =>
+      rowsOf((await schedule(schedulePath, 1, page, quantity)).json).map((row) => row['image']);
+    for (const quantity of [10, 4]) expect(await images(1, quantity)).not.toContain(brokenCoverPath);
+    expect([...(await images(2, 10)), ...(await images(3, 10))]).toContain(brokenCoverPath);
+    const cover = await server.inject({ method: 'GET', url: `/res${brokenCoverPath}` });
+    expect(cover.statusCode).toBe(404);
   });
 
   it('writes rows as the service does, with one open now and one opening a little later', async () => {
