@@ -2,8 +2,16 @@ import type { Locator } from 'playwright-core';
 import type { OrvaneAppSession } from './support/orvane-app';
 
 /** Signs in as the demo student and opens "我的". */
-export async function openAccountPage(session: OrvaneAppSession): Promise<Locator> {
-  await session.loginAsDemoStudent();
+export async function openAccountPage(
+  session: OrvaneAppSession,
+  account?: { readonly account: string; readonly password: string },
+): Promise<Locator> {
+  if (account) {
+    await session.submitLogin(account.account, account.password);
+    await session.shell().waitFor();
+  } else {
+    await session.loginAsDemoStudent();
+  }
   const tab = session.device === 'tablet' ? '[data-area-tab="2"]' : '[data-destination="2"]';
   await session.page.locator(tab).click();
   await session.page.locator('[data-page="account"] [data-card="header"]').waitFor();

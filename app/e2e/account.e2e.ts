@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { goBack, openAccountPage, openAccountScreen, scrollToEnd } from './account-helpers';
 import { demoStudent, deviceKinds } from './support/orvane-app';
+import { captureScreen } from './support/screen-captures';
 import { useOrvaneApp } from './support/use-app';
 
 const orange = 'rgb(255, 152, 0)';
@@ -195,8 +196,20 @@ describe.each(deviceKinds)('the account area on a %s', (device) => {
     await session.button('发送短信验证码').click();
     await expect.poll(() => session.messageText()).toBe('请输入4位图形验证码');
     await deletion.locator('[data-field="picture-code"] input').fill(await session.service.captchaAnswer());
-    await session.button('发送短信验证码').click();
+    // A double tap: the second tap lands where the button of the next step has just appeared.
+    const send = await session.button('发送短信验证码').boundingBox();
+    const tapX = (send?.x ?? 0) + (send?.width ?? 0) / 2;
+    const tapY = (send?.y ?? 0) + (send?.height ?? 0) / 2;
+    await session.page.mouse.click(tapX, tapY);
+    await deletion.locator('[data-field="sms-code"]').waitFor();
+    await session.page.mouse.click(tapX, tapY);
+    await session.page.waitForTimeout(300);
+    await captureScreen(session, '11-double-tap-on-send-code');
+    await expect(session.page.locator('ion-alert').count()).resolves.toBe(0);
     await expect.poll(() => session.messageText()).toBe(`短信验证码已发送至 ${demoStudent.account}`);
+    await session.page.waitForTimeout(600);
+    await session.button('永久注销账号').click();
+    await expect.poll(() => session.messageText()).toBe('请输入短信验证码');
 
     const [sent] = await session.service.codes(demoStudent.account);
     expect(sent?.channel).toBe('sms');
@@ -206,6 +219,10 @@ describe.each(deviceKinds)('the account area on a %s', (device) => {
     await dialog.getByText('注销后账号及相关服务资格将无法恢复。').waitFor();
     await dialog.getByRole('button', { name: '确认注销' }).click();
 
+    const closed = session.page.locator('ion-alert').filter({ hasText: '账号已注销' });
+    await closed.waitFor();
+    await captureScreen(session, '11-account-closed');
+    await closed.getByRole('button', { name: '知道了' }).click();
     await session.screen('login').waitFor();
     await expect(session.shell().count()).resolves.toBe(0);
     await session.pressBack();
@@ -216,5 +233,23 @@ describe.each(deviceKinds)('the account area on a %s', (device) => {
 
     await session.submitLogin(demoStudent.account, demoStudent.password);
     await expect.poll(() => session.messageText()).toBe('该账号已注销，无法登录');
+  });
+
+  it('tells an account without a phone number first that it cannot close itself, and where to turn', async () => {
+    const session = await app.open(device);
+    await openAccountPage(session, { account: 'lily@orvane.example', password: demoStudent.password });
+    await openAccountScreen(session, 'settings', 'settings');
+    await session.page.locator('[data-row="delete-account"]').click();
+    const deletion = session.page.locator('[data-screen="account-deletion"]').locator('visible=true');
+    await deletion.locator('[data-field="notice"]').waitFor();
+    await session.page.waitForTimeout(300);
+    await captureScreen(session, '11-account-without-phone-number');
+    await expect(deletion.locator('[data-field="no-mobile"]').innerText()).resolves.toContain(
+      '该账号未绑定手机号码，无法通过短信验证注销。如需注销，请联系客服。',
+    );
+    await expect(deletion.locator('[data-field="picture-code"]').count()).resolves.toBe(0);
+    await expect(session.button('发送短信验证码').count()).resolves.toBe(0);
+    await session.button('联系客服').click();
+    await session.page.locator('[data-screen="customer-service"]').locator('visible=true').waitFor();
   });
 });

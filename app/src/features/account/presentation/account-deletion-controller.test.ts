@@ -6,11 +6,17 @@ import {
   accountDeletionConfirmDialog,
   AccountDeletionController,
   type AccountDeletionSource,
+  stepSettleMs,
 } from './account-deletion-controller';
 
 function flow(
-  options: { confirm?: boolean | Promise<boolean>; source?: Partial<AccountDeletionSource> } = {},
+  options: {
+    confirm?: boolean | Promise<boolean>;
+    source?: Partial<AccountDeletionSource>;
+    mobile?: string;
+  } = {},
 ) {
+  const clock = { ms: 10_000 };
   const log: string[] = [];
   const messages: string[] = [];
   const dialogs: unknown[] = [];
@@ -23,7 +29,7 @@ function flow(
     deleteAccount: async (code) => void log.push(`delete ${code}`),
     ...options.source,
   };
-  const controller = new AccountDeletionController(source, '13800138000', {
+  const controller = new AccountDeletionController(source, options.mobile ?? '13800138000', {
     confirm: async (dialog) => {
       dialogs.push(dialog);
       return options.confirm ?? true;
@@ -31,9 +37,11 @@ function flow(
     showMessage: (message) => messages.push(message),
     refreshCaptcha: () => log.push('captcha'),
     clearLocalSession: async () => void log.push('clear session'),
+    notify: async (dialog) => void log.push(`notice ${dialog.title}`),
     onAccountDeleted: () => log.push('to login'),
+    now: () => clock.ms,
   });
-  return { controller, log, messages, dialogs };
+  return { controller, log, messages, dialogs, clock };
 }
 
 describe('AccountDeletionController', () => {
@@ -104,7 +112,7 @@ describe('AccountDeletionController', () => {
     const { controller, log } = flow();
     controller.setTextMessageCode(' 123456 ');
     await controller.deleteAccount();
-    expect(log).toEqual(['delete 123456', 'clear session', 'to login']);
+    expect(log).toEqual(['delete 123456', 'clear session', 'notice 账号已注销', 'to login']);
   });
 
   it('sends one request when the button is pressed twice quickly', async () => {
@@ -126,12 +134,12 @@ describe('AccountDeletionController', () => {
     held.resolve();
     await first;
     expect(dialogs).toHaveLength(1);
-    expect(log).toEqual(['delete 123456', 'clear session', 'to login']);
+    expect(log).toEqual(['delete 123456', 'clear session', 'notice 账号已注销', 'to login']);
   });
 
   it('shows a failed deletion and stays on step 2 for another try', async () => {
     let attempts = 0;
-    const { controller, log, messages } = flow({
+    const { controller, log, messages, clock } = flow({
       source: {
         deleteAccount: async () => {
           attempts += 1;
@@ -141,12 +149,13 @@ describe('AccountDeletionController', () => {
     });
     controller.setPictureCode('ABCD');
     await controller.sendCode();
+    clock.ms += stepSettleMs;
     controller.setTextMessageCode('000000');
     await controller.deleteAccount();
     expect(messages.at(-1)).toBe('短信验证码错误');
     expect(controller.getSnapshot()).toMatchObject({ codeSent: true, busy: false });
     await controller.deleteAccount();
-    expect(log).toEqual(['send ABCD', 'clear session', 'to login']);
+    expect(log).toEqual(['send ABCD', 'clear session', 'notice 账号已注销', 'to login']);
   });
 
   it('sends one code request when "发送短信验证码" is pressed twice quickly', async () => {
@@ -167,4 +176,30 @@ describe('AccountDeletionController', () => {
     await first;
     expect(sent).toEqual(['ABCD']);
   });
+
+  it('takes the second tap of a double tap that sent the code for no press of the button under it', async () => {
+    const { controller, log, messages, dialogs, clock } = flow();
+    controller.setPictureCode('ABCD');
+    await controller.sendCode();
+    clock.ms += 250;
+    await controller.deleteAccount();
+    expect(messages).toEqual(['短信验证码已发送至 13800138000']);
+    expect(dialogs).toEqual([]);
+    clock.ms += stepSettleMs;
+    await controller.deleteAccount();
+    expect(messages.at(-1)).toBe('请输入短信验证码');
+    expect(log).toEqual(['send ABCD']);
+  });
+
+  it.each(['', '  '])(
+    'tells an account without a phone number %j at once that it cannot close itself',
+    async (mobile) => {
+      const { controller, log, messages } = flow({ mobile });
+      expect(controller.getSnapshot().canCloseItself).toBe(false);
+      controller.setPictureCode('ABCD');
+      await controller.sendCode();
+      expect(log).toEqual([]);
+      expect(messages).toEqual([]);
+    },
+  );
 });

@@ -1,7 +1,7 @@
 import { failedState, loadedState, type LoadState } from '@core/lib/load-state';
 import { StateStore } from '@core/lib/state-store';
 import { failureText } from '@core/network/failure-text';
-import type { ConfirmDialog } from '@design/dialogs';
+import type { ConfirmDialog, NoticeDialog } from '@design/dialogs';
 import type { MessageSink } from '@design/message-bar';
 import { type SinglePageContent, SinglePageIds } from '../domain/single-page-content';
 
@@ -13,6 +13,8 @@ export interface AccountDeletionSource {
 
 export interface AccountDeletionServices {
   readonly confirm: (dialog: ConfirmDialog) => Promise<boolean>;
+  /** Resolves when the notice is closed. */
+  readonly notify: (dialog: NoticeDialog) => Promise<void>;
   readonly showMessage: MessageSink;
   /** Loads a new captcha picture, so the code typed for the old one is void. */
   readonly refreshCaptcha: () => void;
@@ -20,6 +22,8 @@ export interface AccountDeletionServices {
   readonly clearLocalSession: () => Promise<void>;
   /** The shell's way back to the login, as the only screen. */
   readonly onAccountDeleted: () => void;
+  /** Milliseconds of a steady clock, for the moment the second step appeared. */
+  readonly now: () => number;
 }
 
 export type DeletionNotice = LoadState<{ content: SinglePageContent }>;
@@ -32,9 +36,28 @@ export interface AccountDeletionState {
   readonly busy: boolean;
   readonly pictureCode: string;
   readonly textMessageCode: string;
+  /**
+   * Without a phone number there is no text-message code to confirm with: the page says so
+   * first, instead of asking for a picture code it cannot use.
+   */
+  readonly canCloseItself: boolean;
 }
 
 export const pictureCodeLength = 4;
+
+/**
+ * The second step's button appears where the first step's was: the second tap of a double tap
+ * that sent the code lands on it within this time and is not a press of its own.
+ */
+export const stepSettleMs = 600;
+
+export const accountClosedDialog: NoticeDialog = Object.freeze({
+  title: '账号已注销',
+  message: '账号及相关服务资格已删除。',
+  buttonText: '知道了',
+});
+
+export const noMobileNumberText = '该账号未绑定手机号码，无法通过短信验证注销。如需注销，请联系客服。';
 
 export const accountDeletionConfirmDialog: ConfirmDialog = Object.freeze({
   title: '永久注销账号？',
@@ -51,18 +74,22 @@ export class AccountDeletionController {
     busy: false,
     pictureCode: '',
     textMessageCode: '',
+    canCloseItself: true,
   });
   private noticeRequested = false;
   // Held from the first press to the end of a flow, so a double press never runs two.
   private flowRunning = false;
   private detached = false;
+  private codeSentAt = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly source: AccountDeletionSource,
     /** The account's phone number as loaded. */
     private readonly mobile: string,
     private readonly services: AccountDeletionServices,
-  ) {}
+  ) {
+    this.store.update({ canCloseItself: mobile.trim() !== '' });
+  }
 
   readonly subscribe = (listener: () => void) => this.store.subscribe(listener);
   readonly getSnapshot = () => this.store.getSnapshot();
@@ -89,7 +116,7 @@ export class AccountDeletionController {
   }
 
   async sendCode(): Promise<void> {
-    if (this.flowRunning || this.store.state.busy) return;
+    if (this.flowRunning || this.store.state.busy || !this.store.state.canCloseItself) return;
     const pictureCode = this.store.state.pictureCode.trim();
     if ([...pictureCode].length !== pictureCodeLength) {
       this.services.showMessage('请输入4位图形验证码');
@@ -100,6 +127,7 @@ export class AccountDeletionController {
     try {
       await this.source.sendAccountDeletionCode(pictureCode);
       if (this.detached) return;
+      this.codeSentAt = this.services.now();
       this.store.update({ codeSent: true });
       this.services.showMessage(`短信验证码已发送至 ${this.mobile}`);
     } catch (error) {
@@ -115,6 +143,7 @@ export class AccountDeletionController {
 
   async deleteAccount(): Promise<void> {
     if (this.flowRunning || this.store.state.busy) return;
+    if (this.services.now() - this.codeSentAt < stepSettleMs) return;
     const code = this.store.state.textMessageCode.trim();
     if (code === '') {
       this.services.showMessage('请输入短信验证码');
@@ -132,6 +161,7 @@ export class AccountDeletionController {
       }
       // The account is gone at the service: the local session goes too, even if the page was left.
       await this.services.clearLocalSession();
+      await this.services.notify(accountClosedDialog);
       this.services.onAccountDeleted();
     } finally {
       this.flowRunning = false;

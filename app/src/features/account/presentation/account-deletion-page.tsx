@@ -1,13 +1,19 @@
 import { type ComponentType, useState } from 'react';
+import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
 import { failureText } from '@core/network/failure-text';
-import { confirmDialog } from '@design/dialogs';
+import { confirmDialog, noticeDialog } from '@design/dialogs';
 import { IonButton, IonInput, IonSpinner } from '@design/ionic/ionic-components';
 import { showMessage } from '@design/message-bar';
 import { ScreenFrame } from '@design/screen-frame';
 import { useControllerState } from '@design/use-controller-state';
 import { useScreenController } from '@design/use-screen-controller';
 import { useAccountDependencies } from '../account-dependencies';
-import { AccountDeletionController, pictureCodeLength } from './account-deletion-controller';
+import {
+  AccountDeletionController,
+  noMobileNumberText,
+  pictureCodeLength,
+} from './account-deletion-controller';
+import { CustomerServicePage } from './customer-service-page';
 import './account.css';
 
 /** "注销账号": the notice, then the picture code, the text-message code, a confirmation and the closing. */
@@ -26,11 +32,14 @@ export function AccountDeletionPage(props: {
         showMessage: (message, ms) => showMessage(message, ms),
         refreshCaptcha: () => setCaptchaGeneration((generation) => generation + 1),
         clearLocalSession: () => authRepository.clearLocalSession(),
+        notify: (dialog) => noticeDialog(dialog),
         onAccountDeleted: props.onAccountDeleted,
+        now: () => performance.now(),
       }),
   );
   const state = useControllerState(controller);
   const { PictureCaptcha } = props;
+  const navigator = useOrvaneNavigator();
 
   return (
     <ScreenFrame screen="account-deletion" title="注销账号">
@@ -54,7 +63,18 @@ export function AccountDeletionPage(props: {
             <div className="orvane-account-notice" data-field="notice">
               {state.notice.value.content.content}
             </div>
-            {!state.codeSent ? (
+            {!state.canCloseItself ? (
+              <div className="orvane-account-deletion-step" data-field="no-mobile">
+                <p className="orvane-account-deletion-refusal">{noMobileNumberText}</p>
+                <IonButton
+                  expand="block"
+                  className="orvane-account-tonal"
+                  onClick={() => void navigator.push(() => <CustomerServicePage />)}
+                >
+                  联系客服
+                </IonButton>
+              </div>
+            ) : !state.codeSent ? (
               <div className="orvane-account-deletion-step">
                 <div className="orvane-account-captcha-row">
                   <div className="orvane-account-field" data-field="picture-code">
