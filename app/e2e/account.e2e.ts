@@ -49,9 +49,16 @@ describe.each(deviceKinds)('the account area on a %s', (device) => {
     await session.button('保存').click();
     await form.getByText('姓名不能少于两个字符').waitFor();
     await form.getByText('请输入正确的英文名').waitFor();
+    await captureScreen(session, '05-profile-messages-shown');
 
-    await field('realName').fill('王明');
+    // Each message goes as soon as its field is right again, before any new save.
     await field('englishName').fill('Mary-Ann');
+    await session.page.waitForTimeout(300);
+    await captureScreen(session, '05-profile-english-name-corrected');
+    await form.getByText('请输入正确的英文名').waitFor({ state: 'detached' });
+    await expect(form.getByText('姓名不能少于两个字符').isVisible()).resolves.toBe(true);
+    await field('realName').fill('王明');
+    await form.getByText('姓名不能少于两个字符').waitFor({ state: 'detached' });
 
     await form.locator('[data-field="birthday"]').click();
     const picker = session.page.locator('ion-datetime').locator('visible=true');

@@ -87,6 +87,22 @@ describe('EditProfileController', () => {
     },
   );
 
+  it('checks a name with a message on show again as it is typed, and leaves the others alone until save', async () => {
+    const { controller } = form();
+    controller.setText('realName', '王');
+    controller.setText('englishName', '3Tom');
+    await controller.save();
+    controller.setText('englishName', 'Tom');
+    expect(controller.getSnapshot()).toMatchObject({
+      englishNameError: undefined,
+      realNameError: '姓名不能少于两个字符',
+    });
+    controller.setText('englishName', '');
+    expect(controller.getSnapshot().englishNameError).toBeUndefined();
+    controller.setText('realName', '王小');
+    expect(controller.getSnapshot().realNameError).toBeUndefined();
+  });
+
   it('sends one request when save is pressed twice quickly', async () => {
     const held = deferred<void>();
     const { controller, sent } = form(account, () => held.promise);

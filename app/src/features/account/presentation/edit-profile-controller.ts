@@ -65,8 +65,16 @@ export class EditProfileController {
   readonly subscribe = (listener: () => void) => this.store.subscribe(listener);
   readonly getSnapshot = () => this.store.getSnapshot();
 
+  /** A name whose message is on show is checked again as it is typed, so a fixed name loses it. */
   setText(field: EditProfileTextField, value: string): void {
-    this.store.update({ [field]: value });
+    const form = this.store.state;
+    if (field === 'realName' && form.realNameError !== undefined) {
+      this.store.update({ realName: value, realNameError: realNameProblem(value) });
+    } else if (field === 'englishName' && form.englishNameError !== undefined) {
+      this.store.update({ englishName: value, englishNameError: englishNameProblem(value) });
+    } else {
+      this.store.update({ [field]: value });
+    }
   }
 
   setBirthday(birthday: CalendarDate): void {

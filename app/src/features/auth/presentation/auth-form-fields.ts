@@ -20,18 +20,24 @@ export function hasErrors<F extends string>(errors: FieldErrors<F>): boolean {
   return Object.values(errors).some((message) => message !== undefined);
 }
 
-/** An edited field loses its shown message once its rule passes; others keep theirs until submit. */
+/**
+ * After an edit, every message on show is checked again against the values as they now are (a
+ * field's rule may read another field, as the second password does): it goes once its rule
+ * passes, or changes to the rule's new message. Fields without a message get none until submit.
+ */
 export function errorsAfterEdit<F extends string>(
   errors: FieldErrors<F>,
-  field: F,
-  value: string,
-  rule: FieldRule | undefined,
+  values: FieldValues<NoInfer<F>>,
+  rules: Readonly<Partial<Record<F, FieldRule>>>,
 ): FieldErrors<F> {
-  if (errors[field] === undefined) return errors;
-  const message = rule?.(value);
-  const next: Partial<Record<F, string>> = { ...errors };
-  if (message === undefined) delete next[field];
-  else next[field] = message;
+  const shown = (Object.keys(errors) as F[]).filter((field) => errors[field] !== undefined);
+  if (shown.length === 0) return errors;
+  const next: Partial<Record<F, string>> = {};
+  for (const field of shown) {
+    const rule = rules[field];
+    const message = rule ? rule(values[field]) : errors[field];
+    if (message !== undefined) next[field] = message;
+  }
   return next;
 }
 

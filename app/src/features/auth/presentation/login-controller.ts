@@ -53,8 +53,8 @@ export class LoginController {
   readonly getSnapshot = this.store.getSnapshot;
 
   edit(field: LoginField, value: string): void {
-    const state = this.store.state;
-    this.store.update({ [field]: value, errors: errorsAfterEdit(state.errors, field, value, rules[field]) });
+    const next = { ...this.store.state, [field]: value };
+    this.store.update({ [field]: value, errors: errorsAfterEdit(next.errors, next, rules) });
   }
 
   setAgreed(agreed: boolean): void {

@@ -66,9 +66,9 @@ export class RegisterController {
 
   edit(field: RegisterField, typed: string): void {
     const value = withinLimit(limits, field, typed);
-    const state = this.store.state;
-    const rule = rulesFor(state.registrationType)[field];
-    this.store.update({ [field]: value, errors: errorsAfterEdit(state.errors, field, value, rule) });
+    const next = { ...this.store.state, [field]: value };
+    const rules = rulesFor(next.registrationType);
+    this.store.update({ [field]: value, errors: errorsAfterEdit(next.errors, next, rules) });
   }
 
   /** Switching between phone and e-mail empties the account field. */

@@ -52,6 +52,22 @@ describe('ResetPasswordController', () => {
     expect(log).toHaveLength(2);
   });
 
+  it('takes a mismatch message back once either password is changed to match the other', async () => {
+    const { controller } = harness();
+    await toStepTwo(controller);
+    controller.edit('code', '123456');
+    controller.edit('newPassword', 'abc');
+    controller.edit('newPasswordAgain', 'abd');
+    await controller.submit();
+    controller.edit('newPassword', 'abd');
+    expect(controller.getSnapshot().errors).toEqual({});
+    controller.edit('newPassword', 'abx');
+    expect(controller.getSnapshot().errors).toEqual({});
+    await controller.submit();
+    controller.edit('newPasswordAgain', 'abx');
+    expect(controller.getSnapshot().errors).toEqual({});
+  });
+
   it('validates only the fields of the current step', async () => {
     const { controller } = harness();
     await controller.submit();

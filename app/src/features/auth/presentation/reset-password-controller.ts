@@ -75,7 +75,7 @@ export class ResetPasswordController {
     const next = { ...state, [field]: value };
     this.store.update({
       [field]: value,
-      errors: errorsAfterEdit(state.errors, field, value, rulesFor(next)[field]),
+      errors: errorsAfterEdit(state.errors, next, rulesFor(next)),
     });
   }
 

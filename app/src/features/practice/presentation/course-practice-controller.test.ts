@@ -17,14 +17,14 @@ const session = new CoursePracticeSession({ reportId: 9001, questions: [] });
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-const overview = (overrides: Partial<CoursePracticeOptions> = {}) => {
+const overview = (
+  overrides: Partial<CoursePracticeOptions> = {},
+  queued = [summary({ completedQuestion: 2 }), summary({ completedQuestion: 6, questionnaireStatus: 1 })],
+) => {
   const calls: string[] = [];
   const opened: number[] = [];
   const messages: string[] = [];
-  let summaries = [
-    summary({ completedQuestion: 2 }),
-    summary({ completedQuestion: 6, questionnaireStatus: 1 }),
-  ];
+  let summaries = queued;
   const controller = new CoursePracticeController({
     planId: 77,
     planType: 1,
@@ -106,6 +106,25 @@ describe('CoursePracticeController', () => {
     expect(controller.getSnapshot()).toMatchObject({ starting: false });
     const reloaded = controller.getSnapshot().summary;
     expect(reloaded.phase === 'loaded' && reloaded.summary.completedQuestion).toBe(6);
+  });
+
+  it('reloads after a run the child left halfway, and the next start resumes where it stopped', async () => {
+    const left: number[] = [];
+    const { controller } = overview(
+      {
+        openQuestions: async (_session, startIndex) => {
+          left.push(startIndex);
+          return undefined;
+        },
+      },
+      [summary({ completedQuestion: 0 }), summary({ completedQuestion: 3 })],
+    );
+    controller.attach();
+    await flush();
+    await controller.start();
+    await flush();
+    await controller.start();
+    expect(left).toEqual([0, 3]);
   });
 
   it('starts a finished paper at the first question', async () => {

@@ -81,8 +81,9 @@ export class CoursePracticeController {
       await Promise.all([this.options.speech.prepare(), this.options.cue.prepare()]);
       const { planId, planType, type } = this.options;
       const session = await this.options.repository.start(planId, planType, type);
-      const submitted = await this.options.openQuestions(session, summary.startIndex);
-      if (submitted === true) void this.load();
+      await this.options.openQuestions(session, summary.startIndex);
+      // Submitted or left halfway, the answers are saved: the summary shows them and where to resume.
+      void this.load();
     } catch (error) {
       this.options.reportFailure('练习加载失败：', error);
     } finally {

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import {
+  choosePaper,
+  openPracticeFromCard,
+  overviewScreen,
+  practiceQuestionIds,
+  progressText,
+  questionAction,
+  questionScreen,
+  reportsAtService,
+  startPractice,
+  usePracticeApp,
+} from './practice-helpers';
+import { deviceKinds, type OrvaneAppSession } from './support/orvane-app';
+import { captureScreen } from './support/screen-captures';
+
+/** Each overview row's label and value baselines, found with an empty inline block at the end of each. */
+async function rowBaselines(session: OrvaneAppSession) {
+  return overviewScreen(session)
+    .locator('.practice-overview__row')
+    .evaluateAll((rows) =>
+      rows.map((row) => {
+        const baselineOf = (selector: string) => {
+          const probe = document.createElement('span');
+          probe.style.display = 'inline-block';
+          row.querySelector(selector)?.append(probe);
+          const baseline = probe.getBoundingClientRect().bottom;
+          probe.remove();
+          return baseline;
+        };
+        return {
+          label: baselineOf('.practice-overview__label'),
+          value: baselineOf('.practice-overview__value'),
+        };
+      }),
+    );
+}
+
+describe.each(deviceKinds)('coming back to a practice on a %s', (device) => {
+  const app = usePracticeApp();
+
+  it('shows the saved progress and resumes at the first question not yet answered', async () => {
+    await choosePaper(1, [
+      practiceQuestionIds.banana,
+      practiceQuestionIds.skyColour,
+      practiceQuestionIds.listenColours,
+    ]);
+    const session = await app.open(device, 'silence');
+    await openPracticeFromCard(session, 'waiting');
+    const overview = overviewScreen(session);
+    await expect(overview.innerText()).resolves.toContain('已完成 0/3 题');
+    await captureScreen(session, '12-practice-overview');
+
+    await startPractice(session);
+    await questionScreen(session).locator('.practice-option').filter({ hasText: 'banana' }).click();
+    await questionAction(session, '下一个').click();
+    await expect.poll(() => progressText(session)).toBe('第 2/3 题');
+    await questionScreen(session).locator('.practice-option').filter({ hasText: 'blue' }).click();
+    await questionAction(session, '下一个').click();
+    await expect.poll(() => progressText(session)).toBe('第 3/3 题');
+    await expect.poll(async () => (await reportsAtService())[0]?.answers.length).toBe(2);
+
+    // The child leaves mid-practice and comes back.
+    await session.page.locator('ion-button[title="返回"]').locator('visible=true').last().click();
+    await questionScreen(session).waitFor({ state: 'detached' });
+    await session.page.waitForTimeout(800);
+    await captureScreen(session, '12-practice-overview-after-leaving');
+    await expect.poll(() => overview.innerText()).toContain('已完成 2/3 题');
+    // Each value stands on its label's line, whichever font draws its characters.
+    for (const row of await rowBaselines(session)) expect(Math.abs(row.label - row.value)).toBeLessThan(0.5);
+
+    await startPractice(session);
+    await expect(progressText(session)).resolves.toBe('第 3/3 题');
+    await captureScreen(session, '12-practice-resumed');
+  });
+});
