@@ -12,9 +12,18 @@ WINDOW = 400  # 25 ms
 HOP = 160  # 10 ms; the stride-2 input convolution makes it 20 ms
 MEL_BINS = 80
 LOG_FLOOR = 1e-3
+# Vocal-tract-length perturbation factors; above 1 moves the spectrum as a shorter (child's) tract does.
+VTLP_FACTORS = np.round(np.arange(0.80, 1.2501, 0.01), 2)
 
 
-def _mel_filterbank(bins, n_fft, sample_rate, low=20.0, high=7600.0):
+def _vtlp_frequencies(frequencies, factor, nyquist):
+    """Piecewise-linear frequency warp: scaled by factor up to a cut-off, then joined to Nyquist."""
+    cutoff = 0.85 * nyquist * min(factor, 1.0) / factor
+    upper = factor * cutoff + (nyquist - factor * cutoff) * (frequencies - cutoff) / (nyquist - cutoff)
+    return np.where(frequencies <= cutoff, frequencies * factor, upper)
+
+
+def _mel_filterbank(bins, n_fft, sample_rate, low=20.0, high=7600.0, warp=1.0):
     def hz_to_mel(hz):
         return 2595.0 * np.log10(1.0 + hz / 700.0)
 
@@ -22,6 +31,8 @@ def _mel_filterbank(bins, n_fft, sample_rate, low=20.0, high=7600.0):
         return 700.0 * (10 ** (mel / 2595.0) - 1.0)
 
     frequencies = np.linspace(0, sample_rate / 2, n_fft // 2 + 1)
+    if warp != 1.0:
+        frequencies = _vtlp_frequencies(frequencies, warp, sample_rate / 2)
     edges = mel_to_hz(np.linspace(hz_to_mel(low), hz_to_mel(high), bins + 2))
     bank = np.zeros((n_fft // 2 + 1, bins), dtype=np.float64)
     for index in range(bins):
@@ -50,12 +61,20 @@ class LogMelFrontEnd(nn.Module):
         self.register_buffer("feature_mean", torch.zeros(MEL_BINS, 1))
         self.register_buffer("feature_scale", torch.ones(MEL_BINS, 1))
         self.bins = bins
+        # Training only (not in the state or the exported graph): one warped filterbank per
+        # utterance, chosen by index into VTLP_FACTORS.
+        self.warped_banks = torch.from_numpy(np.stack(
+            [_mel_filterbank(MEL_BINS, n_fft, SAMPLE_RATE, warp=float(f)).T for f in VTLP_FACTORS]))
+        self.batch_warps = None
 
     def raw(self, waveform):
         spectrum = nn.functional.conv1d(waveform.unsqueeze(1), self.dft, stride=HOP)
         real, imaginary = spectrum[:, :self.bins], spectrum[:, self.bins:]
         power = real * real + imaginary * imaginary
-        mel = torch.matmul(self.mel, power)
+        if self.training and self.batch_warps is not None:
+            mel = torch.matmul(self.warped_banks[self.batch_warps], power)
+        else:
+            mel = torch.matmul(self.mel, power)
         return torch.log(mel + LOG_FLOOR)
 
     def forward(self, waveform):
@@ -87,7 +106,7 @@ class SeparableBlock(nn.Module):
 
 
 class PhoneCtcModel(nn.Module):
-    def __init__(self, classes, channels=320, blocks=12, kernel=11, dropout=0.1):
+    def __init__(self, classes, channels=384, blocks=12, kernel=13, dropout=0.1):
         super().__init__()
         self.front_end = LogMelFrontEnd()
         self.input = nn.Conv1d(MEL_BINS, channels, 5, stride=2, padding=2)

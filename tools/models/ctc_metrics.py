@@ -41,3 +41,44 @@ def phone_error_rate(pairs):
     errors = sum(edit_distance(decoded, reference) for decoded, reference in pairs)
     total = sum(len(reference) for _, reference in pairs)
     return errors / max(1, total)
+
+
+def alignment_counts(decoded, reference):
+    """Substitutions, deletions and insertions of one minimal edit path."""
+    rows, cols = len(reference) + 1, len(decoded) + 1
+    cost = [[0] * cols for _ in range(rows)]
+    for i in range(rows):
+        cost[i][0] = i
+    for j in range(cols):
+        cost[0][j] = j
+    for i in range(1, rows):
+        for j in range(1, cols):
+            cost[i][j] = min(cost[i - 1][j] + 1, cost[i][j - 1] + 1,
+                             cost[i - 1][j - 1] + (reference[i - 1] != decoded[j - 1]))
+    i, j = rows - 1, cols - 1
+    substitutions = deletions = insertions = 0
+    while i > 0 or j > 0:
+        if i > 0 and j > 0 and cost[i][j] == cost[i - 1][j - 1] + (reference[i - 1] != decoded[j - 1]):
+            substitutions += reference[i - 1] != decoded[j - 1]
+            i, j = i - 1, j - 1
+        elif i > 0 and cost[i][j] == cost[i - 1][j] + 1:
+            deletions += 1
+            i -= 1
+        else:
+            insertions += 1
+            j -= 1
+    return substitutions, deletions, insertions
+
+
+def error_counts(pairs):
+    """Phone error rate, S/D/I counts and hypothesis/reference length ratio of (decoded, reference) pairs."""
+    substitutions = deletions = insertions = hypothesis = reference_length = 0
+    for decoded, reference in pairs:
+        s, d, i = alignment_counts(decoded, reference)
+        substitutions, deletions, insertions = substitutions + s, deletions + d, insertions + i
+        hypothesis += len(decoded)
+        reference_length += len(reference)
+    total = max(1, reference_length)
+    return {"per": (substitutions + deletions + insertions) / total, "substitutions": substitutions,
+            "deletions": deletions, "insertions": insertions, "referencePhones": reference_length,
+            "lengthRatio": hypothesis / total}

@@ -9,21 +9,27 @@ import torch
 
 from acoustic_model import PhoneCtcModel, normalise_samples
 from phones import NUM_CLASSES
+from quantise import quantise_onnx
 
 INPUT_NAME = "samples"
 OUTPUT_NAME = "logits"
 
 
 def export(checkpoint, path):
+    """The checkpoint's weights are already on the int8 grid (calibrate_blank.py); the file stores
+    them as int8, the fixed front end (DFT and mel matrices) stays float."""
     model = PhoneCtcModel(NUM_CLASSES)
     model.load_state_dict(torch.load(checkpoint))
     model.eval()
     example = torch.zeros(1, 16000)
-    torch.onnx.export(model, example, path, input_names=[INPUT_NAME], output_names=[OUTPUT_NAME],
+    float_path = path + ".float.onnx"
+    torch.onnx.export(model, example, float_path, input_names=[INPUT_NAME], output_names=[OUTPUT_NAME],
                       dynamic_axes={INPUT_NAME: {1: "samples"}, OUTPUT_NAME: {1: "frames"}},
                       opset_version=17, do_constant_folding=True)
-    onnx.checker.check_model(onnx.load(path))
-    return model
+    onnx.checker.check_model(onnx.load(float_path))
+    change = quantise_onnx(float_path, path, keep=("front_end.",))
+    os.remove(float_path)
+    return model, change
 
 
 def write_parity_case(model, directory):
@@ -47,9 +53,10 @@ def main():
     parser.add_argument("--output", required=True)
     parser.add_argument("--parity-dir", required=True)
     args = parser.parse_args()
-    model = export(args.checkpoint, args.output)
+    model, change = export(args.checkpoint, args.output)
     write_parity_case(model, args.parity_dir)
-    print(f"acoustic model: {os.path.getsize(args.output) / 1e6:.2f} MB -> {args.output}")
+    print(f"acoustic model: {os.path.getsize(args.output) / 1e6:.2f} MB (int8 weights, largest change "
+          f"{change:.2e}) -> {args.output}")
 
 
 if __name__ == "__main__":

@@ -4,6 +4,9 @@
 #
 #   tools/models/run-pipeline.sh          # everything
 #   tools/models/run-pipeline.sh report   # only the evaluation report (needs an earlier full run)
+#
+# Rerunning after a stop continues: finished corpus splits and trainings are kept (delete them
+# from $ORVANE_MODELS_WORK to redo them); the acoustic training resumes from its checkpoint.
 set -euo pipefail
 
 HERE="$(cd "$(dirname "${BASH_SOURCE[0]}")" && pwd)"
@@ -12,9 +15,9 @@ WORK="${ORVANE_MODELS_WORK:-/tmp/orvane-models/work}"
 MODELS="${ORVANE_MODELS_OUTPUT:-$REPO/packages/tessel-soundtest/models}"
 FIXTURES="${ORVANE_FIXTURES_OUTPUT:-$REPO/packages/tessel-soundtest/fixtures/speech}"
 PYTHON="${ORVANE_PYTHON:-/usr/bin/python3}"
-MODEL_VERSION="${ORVANE_MODEL_VERSION:-orvane-phone-ctc-2026.12.20.2}"
+MODEL_VERSION="${ORVANE_MODEL_VERSION:-orvane-phone-ctc-2026.12.20.3}"
 THREADS="${ORVANE_THREADS:-8}"
-TRAIN_UTTERANCES="${ORVANE_TRAIN_UTTERANCES:-30000}"
+TRAIN_UTTERANCES="${ORVANE_TRAIN_UTTERANCES:-36000}"
 HELDOUT_UTTERANCES="${ORVANE_HELDOUT_UTTERANCES:-400}"
 ACOUSTIC_MINUTES="${ORVANE_ACOUSTIC_MINUTES:-70}"
 G2P_MINUTES="${ORVANE_G2P_MINUTES:-30}"
@@ -41,28 +44,40 @@ log "lexicon"
   --model-version "$MODEL_VERSION" --output "$MODELS/pronunciation-lexicon.json" \
   --entries-json "$WORK/lexicon-entries.json"
 
-log "corpus ($TRAIN_UTTERANCES training utterances)"
+log "corpus ($TRAIN_UTTERANCES training utterances; finished splits are kept)"
 "$PYTHON" synthesize.py --work "$WORK" --lexicon-entries "$WORK/lexicon-entries.json" \
-  --train "$TRAIN_UTTERANCES" --heldout "$HELDOUT_UTTERANCES" --processes "$((THREADS + 2))"
+  --train "$TRAIN_UTTERANCES" --heldout "$HELDOUT_UTTERANCES" --dev "$HELDOUT_UTTERANCES" \
+  --processes "$((THREADS + 2))"
 
-# The two trainings run side by side; the G2P model needs few threads.
+# The two trainings run side by side; the G2P model needs few threads. A finished training is
+# kept; a stopped acoustic training resumes from its last checkpoint.
 G2P_THREADS=2
 ACOUSTIC_THREADS=$((THREADS > 4 ? THREADS - G2P_THREADS : 2))
-log "training: acoustic ${ACOUSTIC_MINUTES} min on $ACOUSTIC_THREADS threads, G2P ${G2P_MINUTES} min"
-OPENBLAS_NUM_THREADS=$G2P_THREADS "$PYTHON" train_g2p.py --entries "$WORK/lexicon-entries.json" \
-  --work "$WORK" --output "$MODELS/g2p.onnx" --minutes "$G2P_MINUTES" --threads "$G2P_THREADS" \
-  > "$WORK/g2p.log" 2>&1 &
-G2P_PID=$!
-"$PYTHON" train_acoustic.py --work "$WORK" --minutes "$ACOUSTIC_MINUTES" \
-  --threads "$ACOUSTIC_THREADS" --loader-workers 2 | tee "$WORK/acoustic.log"
-if ! wait "$G2P_PID"; then
-  cat "$WORK/g2p.log"
-  exit 1
+G2P_PID=""
+if [[ ! -f "$WORK/g2p-eval.json" ]]; then
+  log "G2P training ${G2P_MINUTES} min on $G2P_THREADS threads"
+  OPENBLAS_NUM_THREADS=$G2P_THREADS "$PYTHON" train_g2p.py --entries "$WORK/lexicon-entries.json" \
+    --work "$WORK" --output "$WORK/g2p.onnx" --minutes "$G2P_MINUTES" --threads "$G2P_THREADS" \
+    > "$WORK/g2p.log" 2>&1 &
+  G2P_PID=$!
 fi
-tail -n 1 "$WORK/g2p.log"
+if [[ ! -f "$WORK/acoustic-training.json" ]]; then
+  log "acoustic training ${ACOUSTIC_MINUTES} min on $ACOUSTIC_THREADS threads"
+  "$PYTHON" train_acoustic.py --work "$WORK" --minutes "$ACOUSTIC_MINUTES" \
+    --threads "$ACOUSTIC_THREADS" --loader-workers 3 | tee -a "$WORK/acoustic.log"
+fi
+if [[ -n "$G2P_PID" ]]; then
+  if ! wait "$G2P_PID"; then
+    cat "$WORK/g2p.log"
+    exit 1
+  fi
+  tail -n 1 "$WORK/g2p.log"
+fi
+cp "$WORK/g2p.onnx" "$MODELS/g2p.onnx"
 
-log "export"
-"$PYTHON" export_acoustic.py --checkpoint "$WORK/acoustic.pt" --output "$MODELS/phone-ctc.onnx" \
+log "blank calibration and export"
+"$PYTHON" calibrate_blank.py --work "$WORK"
+"$PYTHON" export_acoustic.py --checkpoint "$WORK/acoustic-final.pt" --output "$MODELS/phone-ctc.onnx" \
   --parity-dir "$WORK/parity"
 "$PYTHON" write_manifest.py --models-dir "$MODELS" --model-version "$MODEL_VERSION"
 

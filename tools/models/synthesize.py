@@ -6,6 +6,7 @@ directory. The flite voice slt and a few espeak-ng variants never reach the trai
 
 import argparse
 import json
+import math
 import os
 import random
 import subprocess
@@ -30,6 +31,8 @@ ESPEAK_TRAIN_VARIANTS = [
 # Never used for training: the held-out espeak-ng evaluation voices.
 ESPEAK_HELDOUT_VARIANTS = ["f4", "m4", "m6", "klatt4", "belinda", "michel", "steph2"]
 FLITE_TRAIN_VOICES = ["kal", "kal16", "awb", "rms"]
+# The statistical voices awb and rms sound least like espeak-ng's formant synthesis: drawn more often.
+FLITE_TRAIN_WEIGHTS = [1, 1, 2, 2]
 FLITE_HELDOUT_VOICE = "slt"
 
 
@@ -54,19 +57,33 @@ def synthesize_flite(text, voice, rng, wav_path):
     command = ["flite", "-voice", voice, "-t", text, "-ps", "-o", wav_path,
                "--setf", f"duration_stretch={stretch:.2f}"]
     if voice in ("kal", "kal16"):
-        command += ["--setf", f"int_f0_target_mean={rng.randint(90, 180)}"]
+        command += ["--setf", f"int_f0_target_mean={rng.randint(90, 260)}"]
+    elif voice != FLITE_HELDOUT_VOICE and rng.random() < 0.7:
+        # The statistical voices scale their own pitch contour; up to a child's pitch.
+        command += ["--setf", f"f0_shift={rng.uniform(0.85, 1.9):.2f}"]
     result = _run(command)
     phones = flite_segments_to_phones(result.stdout)
     return phones, f"flite:{voice}:d{stretch:.2f}"
 
 
-def sox_effects(rng, augment):
-    """Effects toward children's voices, other speaking rates, rooms and microphones."""
+def sox_effects(rng, split):
+    """Effects toward children's voices, other speaking rates, rooms and microphones.
+
+    Training: the synthesizers move the pitch alone (espeak-ng -p, flite's f0 settings); sox's
+    pitch and speed shift the whole spectrum, formants with it; the training front end warps the
+    frequency axis on top. The child-pitched held-out sets raise the whole voice by 400-700 cents,
+    as a pitch shifter does to an adult recording.
+    """
     effects = []
-    if augment:
-        if rng.random() < 0.7:
+    augment = split == "train"
+    if split.endswith("-child") or (split == "dev" and rng.random() < 0.5):
+        effects += ["pitch", str(rng.randint(400, 700))]
+    elif augment:
+        if rng.random() < 0.3:
+            effects += ["speed", f"{rng.uniform(0.9, 1.15):.3f}"]
+        elif rng.random() < 0.7:
             effects += ["pitch", str(rng.randint(0, 700) if rng.random() < 0.85 else rng.randint(-250, 0))]
-        if rng.random() < 0.6:
+        if rng.random() < 0.5:
             effects += ["tempo", "-s", f"{rng.uniform(0.8, 1.25):.3f}"]
         if rng.random() < 0.3:
             effects += ["reverb", str(rng.randint(10, 60)), "50", str(rng.randint(20, 100))]
@@ -77,7 +94,7 @@ def sox_effects(rng, augment):
             effects += ["lowpass", str(rng.randint(2800, 6000))]
         elif band < 0.4:
             effects += ["highpass", str(rng.randint(100, 400))]
-    effects += ["rate", "16000", "norm", f"{-rng.uniform(1, 12):.1f}"]
+    effects += ["rate", "16000", "norm", f"{-rng.uniform(1, 12):.1f}" if augment else "-3"]
     return effects
 
 
@@ -91,12 +108,17 @@ def make_utterance(job):
         out = os.path.join(tmp, "out.wav")
         try:
             if source == "espeak":
-                variants = ESPEAK_HELDOUT_VARIANTS if split == "heldout-espeak" else ESPEAK_TRAIN_VARIANTS
+                held_out = split.startswith("heldout-espeak") or split == "dev"
+                variants = ESPEAK_HELDOUT_VARIANTS if held_out else ESPEAK_TRAIN_VARIANTS
                 phones, voice = synthesize_espeak(text, rng.choice(variants), rng, raw)
             else:
-                name = FLITE_HELDOUT_VOICE if split == "heldout-slt" else rng.choice(FLITE_TRAIN_VOICES)
+                if split.startswith("heldout-slt"):
+                    name = FLITE_HELDOUT_VOICE
+                else:
+                    name = rng.choices(FLITE_TRAIN_VOICES, weights=FLITE_TRAIN_WEIGHTS)[0]
                 phones, voice = synthesize_flite(text, name, rng, raw)
-            _run(["sox", raw, "-c", "1", "-b", "16", out] + sox_effects(rng, split == "train"))
+            effects = sox_effects(rng, split)
+            _run(["sox", raw, "-c", "1", "-b", "16", out] + effects)
         except (IpaFormatError, ValueError, subprocess.CalledProcessError):
             # Synthesizer phones outside the inventory (for instance Scottish x): skip the prompt.
             return None
@@ -104,6 +126,8 @@ def make_utterance(job):
     samples = _pcm_samples(data)
     if samples.size < 1600 or not phones:
         return None
+    if split.endswith("-child") or (split == "dev" and "pitch" in effects):
+        voice += ":child"
     return {"index": index, "text": text, "voice": voice, "phones": phones, "samples": samples}
 
 
@@ -131,9 +155,9 @@ def build_split(split, count, seed, lexicon_entries, processes, espeak_share):
     rng = random.Random(seed)
     jobs = []
     for index in range(count):
-        if split == "heldout-espeak":
+        if split.startswith("heldout-espeak"):
             source = "espeak"
-        elif split == "heldout-slt":
+        elif split.startswith("heldout-slt"):
             source = "flite"
         else:
             source = "espeak" if rng.random() < espeak_share else "flite"
@@ -156,15 +180,26 @@ def main():
     parser.add_argument("--lexicon-entries", required=True)
     parser.add_argument("--train", type=int, default=6000)
     parser.add_argument("--heldout", type=int, default=300)
+    parser.add_argument("--dev", type=int, default=300,
+                        help="calibration utterances: held-out espeak-ng variants and unseen prompts of the training flite voices")
+    parser.add_argument("--espeak-share", type=float, default=0.4)
     parser.add_argument("--processes", type=int, default=8)
     parser.add_argument("--seed", type=int, default=7)
     args = parser.parse_args()
     os.makedirs(args.work, exist_ok=True)
+    # The child-pitched sets speak the adult sets' prompts (same seeds), raised in pitch.
     plan = [("train", args.train, args.seed), ("heldout-espeak", args.heldout, args.seed + 1),
-            ("heldout-slt", args.heldout, args.seed + 2)]
+            ("heldout-slt", args.heldout, args.seed + 2), ("heldout-espeak-child", args.heldout, args.seed + 1),
+            ("heldout-slt-child", args.heldout, args.seed + 2), ("dev", args.dev, args.seed + 3)]
     for split, count, seed in plan:
-        results = build_split(split, count, seed, args.lexicon_entries, args.processes, 0.55)
-        save_split(results, os.path.join(args.work, f"corpus-{split}.npz"))
+        path = os.path.join(args.work, f"corpus-{split}.npz")
+        if os.path.exists(path):
+            # A stopped run continues: finished splits stay.
+            print(f"{split}: kept {path}")
+            continue
+        results = build_split(split, count, seed, args.lexicon_entries, args.processes, args.espeak_share)
+        save_split(results, path + ".part.npz")
+        os.replace(path + ".part.npz", path)
         seconds = sum(r["samples"].size for r in results) / 16000
         print(f"{split}: {len(results)} utterances, {seconds / 3600:.2f} h")
 

@@ -9,7 +9,8 @@ import time
 import numpy as np
 import torch
 
-from acoustic_model import PhoneCtcModel, normalise_samples, output_frames
+from acoustic_model import VTLP_FACTORS, PhoneCtcModel, normalise_samples, output_frames
+from channel_augment import automatic_gain, babble, classroom_noise, clip, filter_signal, mix_at_snr, speed_perturb
 from ctc_metrics import greedy_decode, log_softmax, phone_error_rate
 from phones import NUM_CLASSES, PHONE_TO_ID
 
@@ -42,25 +43,44 @@ class NoiseBank:
 
 
 def augment(samples, corpus, rng, noise):
-    """Random silence around the speech, noise or babble at 5-30 dB SNR, the kit's zero margins."""
+    """One training rendering of an utterance: speed, silence around it, a room, background speech
+    or classroom noise at 0-30 dB SNR, a phone's or tablet's microphone, automatic gain, clipping,
+    and the kit's zero margins."""
     speech = samples.astype(np.float32) / 32768.0
+    if rng.random() < 0.3:
+        speech = speed_perturb(speech, rng.uniform(0.9, 1.12))
     lead, tail = rng.integers(0, 6400), rng.integers(0, 6400)
     signal = np.concatenate([np.zeros(lead, np.float32), speech, np.zeros(tail, np.float32)])
     power = float(np.mean(speech ** 2)) + 1e-10
-    if rng.random() < 0.75:
-        snr = rng.uniform(5, 30)
-        if rng.random() < 0.3:
-            other = corpus[rng.integers(len(corpus))][0].astype(np.float32) / 32768.0
-            background = np.resize(other, signal.size) if other.size else np.zeros(signal.size)
-        else:
-            background = noise.segment(rng, signal.size)
-        background_power = float(np.mean(background ** 2)) + 1e-10
-        signal = signal + background * math.sqrt(power / background_power / 10 ** (snr / 10))
+    if rng.random() < 0.45:
+        signal = filter_signal(signal, rng, room=True, microphone=False)
+        power = float(np.mean(signal ** 2)) + 1e-10
+    roll = rng.random()
+    if roll < 0.25:
+        signal = mix_at_snr(signal, babble(rng, corpus, signal.size, int(rng.integers(1, 7))),
+                            rng.uniform(0, 30), power)
+    elif roll < 0.45:
+        signal = mix_at_snr(signal, classroom_noise(rng, corpus, noise, signal.size), rng.uniform(0, 30), power)
+    elif roll < 0.8:
+        signal = mix_at_snr(signal, noise.segment(rng, signal.size), rng.uniform(5, 30), power)
     elif rng.random() < 0.5:
         signal = signal + rng.standard_normal(signal.size).astype(np.float32) * math.sqrt(power) * 1e-3
+    if rng.random() < 0.6:
+        signal = filter_signal(signal, rng, room=False, microphone=True)
+    if rng.random() < 0.2:
+        signal = automatic_gain(signal, rng)
+    if rng.random() < 0.1:
+        signal = clip(signal, rng)
     margin = rng.integers(0, 2400)
     signal = np.concatenate([np.zeros(margin, np.float32), signal, np.zeros(rng.integers(0, 2400), np.float32)])
     return normalise_samples(signal)
+
+
+def vtlp_index(rng):
+    """Index into VTLP_FACTORS: most utterances warped, a third of them unwarped."""
+    if rng.random() < 0.33:
+        return int(np.argmin(np.abs(VTLP_FACTORS - 1.0)))
+    return int(rng.integers(len(VTLP_FACTORS)))
 
 
 def empty_sample(rng, noise):
@@ -96,21 +116,22 @@ class BatchStream(torch.utils.data.IterableDataset):
                 longest = max(longest, waveform.size)
                 if batch and longest * (len(batch) + 1) > self.max_batch_samples:
                     break
-                batch.append((waveform, labels))
+                batch.append((waveform, labels, vtlp_index(rng)))
             if rng.random() < 0.5:
-                batch.append((empty_sample(rng, noise), []))
+                batch.append((empty_sample(rng, noise), [], vtlp_index(rng)))
             yield collate(batch)
 
 
 def collate(batch):
-    longest = max(w.size for w, _ in batch)
+    longest = max(w.size for w, _, _ in batch)
     waveforms = torch.zeros(len(batch), longest)
-    for index, (waveform, _) in enumerate(batch):
+    for index, (waveform, _, _) in enumerate(batch):
         waveforms[index, :waveform.size] = torch.from_numpy(waveform)
-    lengths = torch.tensor([w.size for w, _ in batch])
-    targets = torch.tensor([t for _, labels in batch for t in labels], dtype=torch.long)
-    target_lengths = torch.tensor([len(labels) for _, labels in batch])
-    return waveforms, lengths, targets, target_lengths
+    lengths = torch.tensor([w.size for w, _, _ in batch])
+    targets = torch.tensor([t for _, labels, _ in batch for t in labels], dtype=torch.long)
+    target_lengths = torch.tensor([len(labels) for _, labels, _ in batch])
+    warps = torch.tensor([warp for _, _, warp in batch], dtype=torch.long)
+    return waveforms, lengths, targets, target_lengths, warps
 
 
 def fit_feature_normalisation(model, corpus, seed):
@@ -147,9 +168,6 @@ def main():
     parser.add_argument("--max-batch-samples", type=int, default=600_000)
     parser.add_argument("--peak-lr", type=float, default=3e-3)
     parser.add_argument("--seed", type=int, default=11)
-    parser.add_argument("--resume", action="store_true")
-    parser.add_argument("--previous-seconds", type=float, default=0,
-                        help="training time already spent on the checkpoint being resumed")
     args = parser.parse_args()
 
     torch.manual_seed(args.seed)
@@ -157,9 +175,17 @@ def main():
     train = load_corpus(os.path.join(args.work, "corpus-train.npz"))
     monitor = load_corpus(os.path.join(args.work, "corpus-heldout-espeak.npz"))
     model = PhoneCtcModel(NUM_CLASSES)
+    optimiser = torch.optim.AdamW(model.parameters(), lr=args.peak_lr, weight_decay=0.01)
+    # A stopped run continues from its last checkpoint, on the same schedule.
+    state_path = os.path.join(args.work, "acoustic-state.pt")
     checkpoint_path = os.path.join(args.work, "acoustic.pt")
-    if args.resume and os.path.exists(checkpoint_path):
-        model.load_state_dict(torch.load(checkpoint_path))
+    previous_seconds, step, history = 0.0, 0, []
+    if os.path.exists(state_path):
+        state = torch.load(state_path)
+        model.load_state_dict(state["model"])
+        optimiser.load_state_dict(state["optimiser"])
+        previous_seconds, step, history = state["seconds"], state["step"], state["history"]
+        print(f"resuming after {previous_seconds / 60:.1f} min, step {step}", flush=True)
     else:
         fit_feature_normalisation(model, train, args.seed)
     parameters = sum(p.numel() for p in model.parameters())
@@ -167,24 +193,30 @@ def main():
 
     model.spec_augment = True
     model.train()
-    optimiser = torch.optim.AdamW(model.parameters(), lr=args.peak_lr, weight_decay=0.01)
     ctc = torch.nn.CTCLoss(blank=0, zero_infinity=True)
-    loader = torch.utils.data.DataLoader(BatchStream(train, args.max_batch_samples, args.seed),
+    loader = torch.utils.data.DataLoader(BatchStream(train, args.max_batch_samples, args.seed + step),
                                          batch_size=None, num_workers=args.loader_workers, prefetch_factor=4)
     budget = args.minutes * 60
     started = time.time()
     last_report = last_save = started
     warmup = 400
     losses = []
-    history = []
-    for step, (waveforms, lengths, targets, target_lengths) in enumerate(loader, 1):
-        elapsed = time.time() - started
+
+    def save_state(elapsed):
+        torch.save({"model": model.state_dict(), "optimiser": optimiser.state_dict(), "seconds": elapsed,
+                    "step": step, "history": history}, state_path + ".part")
+        os.replace(state_path + ".part", state_path)
+
+    for waveforms, lengths, targets, target_lengths, warps in loader:
+        elapsed = previous_seconds + time.time() - started
         if elapsed > budget:
             break
+        step += 1
         progress = elapsed / budget
         lr = args.peak_lr * min(1.0, step / warmup) * max(0.02, 0.5 * (1 + math.cos(math.pi * progress)))
         for group in optimiser.param_groups:
             group["lr"] = lr
+        model.front_end.batch_warps = warps
         logits = model(waveforms)
         log_probs = torch.log_softmax(logits, dim=-1).transpose(0, 1)
         frames = torch.clamp(output_frames(lengths), max=log_probs.shape[0])
@@ -196,6 +228,7 @@ def main():
         losses.append(loss.item())
         now = time.time()
         if now - last_report > 120:
+            model.front_end.batch_warps = None
             per = evaluate_per(model, monitor, limit=150)
             mean_loss = float(np.mean(losses[-100:]))
             history.append({"minutes": round(elapsed / 60, 1), "step": step, "loss": round(mean_loss, 3),
@@ -204,11 +237,14 @@ def main():
                   f"held-out espeak PER {per:.3f}", flush=True)
             last_report = time.time()
         if now - last_save > 300:
-            torch.save(model.state_dict(), checkpoint_path)
+            save_state(elapsed)
             last_save = now
+    model.front_end.batch_warps = None
     model.eval()
+    elapsed = min(budget, previous_seconds + time.time() - started)
+    save_state(elapsed)
     torch.save(model.state_dict(), checkpoint_path)
-    summary = {"trainingSeconds": round(time.time() - started + args.previous_seconds), "steps": step, "parameters": parameters,
+    summary = {"trainingSeconds": round(elapsed), "steps": step, "parameters": parameters,
                "trainingUtterances": len(train), "history": history}
     with open(os.path.join(args.work, "acoustic-training.json"), "w") as handle:
         json.dump(summary, handle, indent=2)

@@ -12,6 +12,7 @@ import onnx
 import torch
 
 from ctc_metrics import edit_distance
+from quantise import fake_quantise_, quantise_onnx
 from g2p_model import (END_TOKEN_ID, MAXIMUM_INPUT_CHARACTERS, MAXIMUM_OUTPUT_PHONES, PHONE_TOKENS,
                        START_INPUT_ID, WORD_PATTERN, G2pModel, GreedyG2p, encode_word, greedy_phones,
                        is_held_out)
@@ -133,10 +134,16 @@ def main():
     training_seconds = round(time.time() - started)
     model.eval()
     torch.save(model.state_dict(), os.path.join(args.work, "g2p.pt"))
+    float_scores = evaluate(model, held_out)
+    # The shipped file stores int8 weights; the figures are those of the rounded weights.
+    fake_quantise_(model)
     scores = evaluate(model, held_out)
     scores.update({"trainingSeconds": training_seconds, "epochs": epoch, "parameters": parameters,
-                   "trainingWords": len(train)})
-    export(model, args.output)
+                   "trainingWords": len(train), "floatPhoneAccuracy": float_scores["phoneAccuracy"],
+                   "floatWordAccuracy": float_scores["wordAccuracy"], "weights": "int8"})
+    float_path = os.path.join(args.work, "g2p-float.onnx")
+    export(model, float_path)
+    scores["largestWeightChange"] = quantise_onnx(float_path, args.output)
     with open(os.path.join(args.work, "g2p-eval.json"), "w") as handle:
         json.dump(scores, handle, indent=2)
     print(json.dumps(scores), flush=True)

@@ -1,0 +1,61 @@
+"""Finishes the acoustic model for export: int8-rounded weights, then a blank offset chosen on the
+calibration split (held-out espeak-ng variants and unseen prompts of the training flite voices,
+half of them child-pitched; never slt) and folded into the output bias."""
+
+import argparse
+import json
+import os
+
+import numpy as np
+import torch
+
+from acoustic_model import PhoneCtcModel, normalise_samples
+from ctc_metrics import error_counts, greedy_decode, log_softmax
+from phones import BLANK_ID, NUM_CLASSES
+from quantise import fake_quantise_
+from train_acoustic import load_corpus
+
+OFFSETS = np.round(np.arange(-0.5, 3.01, 0.25), 2)
+
+
+def corpus_logits(model, corpus):
+    with torch.no_grad():
+        return [model(torch.from_numpy(normalise_samples(samples.astype(np.float32) / 32768.0))[None])[0].numpy()
+                for samples, _, _ in corpus]
+
+
+def sweep(logits, corpus):
+    rows = []
+    for offset in OFFSETS:
+        pairs = []
+        for frame_logits, (_, labels, _) in zip(logits, corpus):
+            shifted = frame_logits.copy()
+            shifted[:, BLANK_ID] -= offset
+            pairs.append((greedy_decode(log_softmax(shifted)), labels))
+        counts = error_counts(pairs)
+        rows.append({"offset": float(offset), **counts})
+    return rows
+
+
+def main():
+    parser = argparse.ArgumentParser()
+    parser.add_argument("--work", required=True)
+    args = parser.parse_args()
+    model = PhoneCtcModel(NUM_CLASSES)
+    model.load_state_dict(torch.load(os.path.join(args.work, "acoustic.pt")))
+    model.eval()
+    fake_quantise_(model)
+    dev = load_corpus(os.path.join(args.work, "corpus-dev.npz"))
+    rows = sweep(corpus_logits(model, dev), dev)
+    best = min(rows, key=lambda row: row["per"])
+    with torch.no_grad():
+        model.output.bias[BLANK_ID] -= best["offset"]
+    torch.save(model.state_dict(), os.path.join(args.work, "acoustic-final.pt"))
+    with open(os.path.join(args.work, "calibration.json"), "w") as handle:
+        json.dump({"blankOffset": best["offset"], "devUtterances": len(dev), "sweep": rows}, handle, indent=2)
+    print(f"blank offset {best['offset']}: calibration PER {best['per']:.3f} "
+          f"(no offset {next(r['per'] for r in rows if r['offset'] == 0):.3f}), length ratio {best['lengthRatio']:.2f}")
+
+
+if __name__ == "__main__":
+    main()
