@@ -4,7 +4,7 @@ import argparse
 import json
 import re
 
-from phones import arpabet_to_phones
+from phones import PHONES, arpabet_to_phones
 
 _VARIANT_SUFFIX = re.compile(r"^(.*)\((\d+)\)$")
 
@@ -35,17 +35,40 @@ def build_entries(dictionary):
     return entries
 
 
+LEXICON_FORMAT = "front-coded-phones-1"
+# One character per phone, in the inventory's order; none of them occurs in a word or separator.
+PHONE_CODE_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz"
+
+
+def encode_entries(entries, phones):
+    """Words in sorted order, each as the length of the prefix it shares with the word before
+    (omitted when 0; words hold no digits) and the rest, then ":" and its variants in phone codes
+    separated by ","; entries separated by ";"."""
+    codes = {phone: PHONE_CODE_ALPHABET[index] for index, phone in enumerate(phones)}
+    parts = []
+    previous = ""
+    for word in sorted(entries):
+        if any(c.isdigit() or c in ";:," for c in word):
+            raise ValueError(f"word {word!r} holds a character of the lexicon layout")
+        shared = 0
+        while shared < min(len(word), len(previous), 9) and word[shared] == previous[shared]:
+            shared += 1
+        variants = ",".join("".join(codes[p] for p in variant) for variant in entries[word])
+        parts.append((str(shared) if shared else "") + word[shared:] + ":" + variants)
+        previous = word
+    return ";".join(parts)
+
+
 def write_lexicon(entries, model_version, path):
-    # One entry per line keeps the committed file diffable.
-    lines = ["{", '"modelVersion": ' + json.dumps(model_version) + ",", '"entries": {']
-    items = list(entries.items())
-    for index, (word, variants) in enumerate(items):
-        value = variants[0] if len(variants) == 1 else variants
-        separator = "," if index < len(items) - 1 else ""
-        lines.append(json.dumps(word, ensure_ascii=False) + ":" + json.dumps(value, ensure_ascii=False, separators=(",", ":")) + separator)
-    lines += ["}", "}"]
+    document = {
+        "modelVersion": model_version,
+        "format": LEXICON_FORMAT,
+        "phoneCodes": {PHONE_CODE_ALPHABET[index]: phone for index, phone in enumerate(PHONES)},
+        "entries": encode_entries(entries, PHONES),
+    }
     with open(path, "w", encoding="utf-8") as handle:
-        handle.write("\n".join(lines) + "\n")
+        json.dump(document, handle, ensure_ascii=False, separators=(",", ":"))
+        handle.write("\n")
 
 
 def main():

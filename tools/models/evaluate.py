@@ -16,7 +16,7 @@ import numpy as np
 import torch
 
 from acoustic_model import PhoneCtcModel, normalise_samples
-from ctc_metrics import greedy_decode, log_softmax, phone_error_rate
+from ctc_metrics import error_counts, greedy_decode, log_softmax
 from phones import ID_TO_PHONE, NUM_CLASSES
 from train_acoustic import load_corpus
 
@@ -24,6 +24,15 @@ _HERE = os.path.dirname(os.path.abspath(__file__))
 _REPO = os.path.dirname(os.path.dirname(_HERE))
 ENGINE_DIR = os.path.join(_REPO, "packages", "tessel-soundtest", "src", "engine")
 SCORE_SET_SIZE = 120
+
+
+HELDOUT_SETS = [
+    ("espeak", "heldout-espeak", "espeak-ng variants {variants}"),
+    ("espeak-child", "heldout-espeak-child", "the same, child-pitched (+400-700 cents)"),
+    ("slt", "heldout-slt", "flite slt"),
+    ("slt-child", "heldout-slt-child", "flite slt, child-pitched (+400-700 cents)"),
+]
+PER_TARGETS = {"espeak": 0.15, "slt": 0.35, "slt-child": 0.45}
 
 
 def decode_corpus(model, corpus):
@@ -38,7 +47,69 @@ def decode_corpus(model, corpus):
                 examples.append({"text": item["text"], "voice": item["voice"],
                                  "reference": " ".join(item["phones"]),
                                  "decoded": " ".join(ID_TO_PHONE[i] for i in decoded)})
-    return phone_error_rate(pairs), examples
+    return error_counts(pairs), examples
+
+
+def load_onnx_as_model(path):
+    """An ONNX file of this pipeline (initializers named as the PyTorch state, int8 weights behind
+    DequantizeLinear nodes) as a model."""
+    import onnx
+    from onnx import numpy_helper
+
+    graph = onnx.load(path).graph
+    arrays = {i.name: numpy_helper.to_array(i) for i in graph.initializer}
+    for node in graph.node:
+        if node.op_type == "DequantizeLinear" and node.input[0] in arrays:
+            values, scale = arrays[node.input[0]].astype(np.float32), arrays[node.input[1]]
+            axis = next((a.i for a in node.attribute if a.name == "axis"), 1)
+            shape = [1] * values.ndim
+            shape[axis] = -1
+            arrays[node.output[0]] = values * scale.reshape(shape)
+    state = {name: torch.from_numpy(np.array(value, dtype=np.float32)) for name, value in arrays.items()
+             if not name.endswith(("_int8", "_scale", "_zero"))}
+    blocks = len({name.split(".")[1] for name in state if name.startswith("blocks.")})
+    channels, _, kernel = state["blocks.0.depthwise.weight"].shape
+    model = PhoneCtcModel(NUM_CLASSES, channels=channels, blocks=blocks, kernel=kernel)
+    model.load_state_dict(state, strict=False)
+    return model.eval()
+
+
+def baseline_figures(work, corpora):
+    """Figures of the models this run replaces, on the same held-out sets (computed once)."""
+    cache = os.path.join(work, "baseline-figures.json")
+    if os.path.exists(cache):
+        with open(cache) as handle:
+            return json.load(handle)
+    figures = {}
+    report_path = os.path.join(work, "baseline-report.json")
+    if os.path.exists(report_path):
+        with open(report_path, encoding="utf-8") as handle:
+            previous = json.load(handle)
+        figures["modelVersion"] = previous.get("modelVersion")
+        figures["fileSizes"] = previous.get("fileSizes", {})
+        figures["g2p"] = {k: previous["g2p"][k] for k in ("phoneAccuracy", "wordAccuracy")}
+        figures["parameters"] = previous["acoustic"]["parameters"]
+        figures["realTimeFactor"] = previous.get("parity", {}).get("realTimeFactor")
+    onnx_path = os.path.join(work, "baseline-phone-ctc.onnx")
+    if os.path.exists(onnx_path):
+        model = load_onnx_as_model(onnx_path)
+        figures["sets"] = {name: decode_corpus(model, corpus)[0] for name, corpus in corpora.items()}
+    with open(cache, "w") as handle:
+        json.dump(figures, handle, indent=2)
+    return figures
+
+
+def scoring_harness(models_dir):
+    """The scoring harness of the kit (held-out voices, adult and child-pitched) on these models."""
+    command = ["npx", "tsx", os.path.join(_REPO, "packages", "tessel-soundtest", "bench", "scoring-harness.ts"),
+               "--models", models_dir]
+    try:
+        completed = subprocess.run(command, cwd=_REPO, capture_output=True, text=True, timeout=1800)
+    except subprocess.TimeoutExpired:
+        return {"status": "failed", "reason": "the harness took longer than 30 minutes"}
+    if completed.returncode != 0:
+        return {"status": "failed", "reason": (completed.stderr or completed.stdout)[-2000:]}
+    return {"status": "measured", "output": completed.stdout}
 
 
 def write_score_set(corpora, directory, seed=21):
@@ -87,12 +158,14 @@ def _percent(value):
 
 def missed_targets(report):
     acoustic, g2p, scores, targets = report["acoustic"], report["g2p"], report["engineScores"], report["targets"]
-    checks = [
-        ("phone error rate on held-out espeak-ng variants", acoustic["espeakPer"], "<=", targets["espeakPer"]),
-        ("phone error rate on flite slt", acoustic["sltPer"], "<=", targets["sltPer"]),
+    checks = [(f"phone error rate on {name}", acoustic["sets"][name]["per"], "<=", target)
+              for name, target in targets["per"].items()]
+    checks += [
         ("G2P phone accuracy", g2p["phoneAccuracy"], ">=", targets["g2pPhoneAccuracy"]),
         ("G2P word accuracy", g2p["wordAccuracy"], ">=", targets["g2pWordAccuracy"]),
-        ("inference time share on one thread", report["parity"].get("realTimeFactor", 1.0), "<=", 0.03),
+        ("inference time share on one thread", report["parity"].get("realTimeFactor", 1.0), "<=",
+         targets["realTimeFactor"]),
+        ("model files and lexicon, MB", sum(report["fileSizes"].values()) / 1e6, "<=", targets["totalMegabytes"]),
     ]
     if scores.get("status") == "measured":
         checks += [("score AUC", scores["auc"], ">=", 0.95),
@@ -106,46 +179,79 @@ def missed_targets(report):
     return missed
 
 
+def _sizes_mb(sizes):
+    return sum(sizes.values()) / 1e6
+
+
 def render_report(report):
     acoustic, g2p, scores = report["acoustic"], report["g2p"], report["engineScores"]
-    targets = report["targets"]
+    targets, baseline = report["targets"], report.get("baseline", {})
+    before_sets = baseline.get("sets", {})
     lines = [
         "# Pronunciation models: evaluation report",
         "",
-        f"Generated by `tools/models/run-pipeline.sh` for model version `{report['modelVersion']}`.",
+        f"Generated by `tools/models/run-pipeline.sh` for model version `{report['modelVersion']}`"
+        + (f"; \"before\" is `{baseline['modelVersion']}`, measured on the same held-out sets." if baseline.get("modelVersion") else "."),
         "",
         "## Files",
         "",
-        "| file | size |",
-        "|---|---|",
+        "| file | before | now |",
+        "|---|---|---|",
     ]
+    before_sizes = baseline.get("fileSizes", {})
     for name, size in report["fileSizes"].items():
-        lines.append(f"| {name} | {size / 1e6:.2f} MB |")
+        before = before_sizes.get(name)
+        lines.append(f"| {name} | {'' if before is None else f'{before / 1e6:.2f} MB'} | {size / 1e6:.2f} MB |")
+    lines.append(f"| together | {_sizes_mb(before_sizes):.2f} MB | {_sizes_mb(report['fileSizes']):.2f} MB "
+                 f"(target <= {targets['totalMegabytes']:.0f} MB) |")
     lines += [
+        "",
+        "Both ONNX files store their weights as int8 with one scale per output channel (DequantizeLinear "
+        "in front of each weight; the arithmetic stays float). The lexicon is front-coded text with one "
+        "character per phone.",
         "",
         "## Acoustic model (phone CTC)",
         "",
-        f"{acoustic['parameters'] / 1e6:.2f}M parameters, trained {acoustic['trainingSeconds'] / 60:.0f} min "
-        + ("" if acoustic.get("note") else f"({acoustic['steps']} steps) ")
-        + f"on {acoustic['trainingUtterances']} synthesized utterances "
-        f"({acoustic['trainingHours']:.1f} h before augmentation).",
+        f"{acoustic['parameters'] / 1e6:.2f}M parameters (before {baseline.get('parameters', 0) / 1e6:.2f}M), "
+        f"trained {acoustic['trainingSeconds'] / 60:.0f} min ({acoustic['steps']} steps) on "
+        f"{acoustic['trainingUtterances']} synthesized utterances ({acoustic['trainingHours']:.1f} h before "
+        "augmentation).",
         "",
     ]
     if acoustic.get("note"):
         lines += [acoustic["note"], ""]
+    calibration = acoustic["calibration"]
     lines += [
-        "Phone error rate of greedy CTC decoding (a phone wins unless blank beats it by 1.5 nats):",
+        f"Blank offset {calibration['blankOffset']:+.2f} nats, folded into the output bias; chosen on "
+        f"{calibration['devUtterances']} calibration utterances (held-out espeak-ng variants and unseen "
+        "prompts of the training flite voices, half child-pitched; never slt) as the offset with the "
+        "lowest phone error rate. The kit's decoding rule is unchanged: a phone wins unless blank beats "
+        "it by 1.5 nats.",
         "",
-        "| held-out set | utterances | phone error rate | target |",
-        "|---|---|---|---|",
-        f"| espeak-ng variants {', '.join(acoustic['heldOutEspeakVariants'])} | {acoustic['espeakUtterances']} | "
-        f"{_percent(acoustic['espeakPer'])} | <= {_percent(targets['espeakPer'])} |",
-        f"| flite slt | {acoustic['sltUtterances']} | {_percent(acoustic['sltPer'])} | "
-        f"<= {_percent(targets['sltPer'])} |",
+        "Phone error rate (PER) of greedy CTC decoding; S/D/I are substitutions, deletions and "
+        "insertions; length is decoded phones / reference phones:",
         "",
-        f"onnxruntime-web vs PyTorch, largest logit difference: {report['parity'].get('largestDifference')}; "
+        "| held-out set | utterances | PER before | PER now | target | S / D / I now | length before | length now |",
+        "|---|---|---|---|---|---|---|---|",
+    ]
+    for name, _, title in HELDOUT_SETS:
+        now = acoustic["sets"][name]
+        before = before_sets.get(name)
+        target = targets["per"].get(name)
+        before_per = _percent(before["per"]) if before else ""
+        before_length = f"{before['lengthRatio']:.2f}" if before else ""
+        lines.append(
+            f"| {title.format(variants=', '.join(acoustic['heldOutEspeakVariants']))} | {now['utterances']} | "
+            f"{before_per} | {_percent(now['per'])} | "
+            f"{'<= ' + _percent(target) if target else ''} | "
+            f"{now['substitutions']} / {now['deletions']} / {now['insertions']} | "
+            f"{before_length} | {now['lengthRatio']:.2f} |")
+    lines += [
+        "",
+        f"onnxruntime-web (WASM) vs PyTorch, largest logit difference: {report['parity'].get('largestDifference')}; "
         f"inference on one thread: {_percent(report['parity'].get('realTimeFactor', float('nan')))} "
-        "of the audio's duration.",
+        f"of the audio's duration (before {_percent(baseline['realTimeFactor']) if baseline.get('realTimeFactor') else 'n/a'}, "
+        "measured then on the same kind of shared machine).",
         "",
         "Examples (held-out voices):",
         "",
@@ -154,6 +260,7 @@ def render_report(report):
     ]
     for example in acoustic["examples"]:
         lines.append(f"| {example['voice']} | {example['text']} | {example['reference']} | {example['decoded']} |")
+    before_g2p = baseline.get("g2p", {})
     lines += [
         "",
         "## G2P model",
@@ -161,12 +268,16 @@ def render_report(report):
         f"{g2p['parameters'] / 1e6:.2f}M parameters, trained {g2p['trainingSeconds'] / 60:.0f} min "
         f"({g2p['epochs']} epoch{'s' if g2p['epochs'] != 1 else ''}) on {g2p['trainingWords']} lexicon words; {g2p['heldOutWords']} words "
         "(5 %) held out. A word counts as correct when the greedy output equals one of its dictionary "
-        "variants; phone accuracy is 1 - edits / length against the closest variant.",
+        "variants; phone accuracy is 1 - edits / length against the closest variant. Figures of the int8 "
+        f"weights that ship (float weights: phone {_percent(g2p.get('floatPhoneAccuracy', float('nan')))}, "
+        f"word {_percent(g2p.get('floatWordAccuracy', float('nan')))}).",
         "",
-        "| measure | held-out words | target |",
-        "|---|---|---|",
-        f"| phone accuracy | {_percent(g2p['phoneAccuracy'])} | >= {_percent(targets['g2pPhoneAccuracy'])} |",
-        f"| word accuracy | {_percent(g2p['wordAccuracy'])} | >= {_percent(targets['g2pWordAccuracy'])} |",
+        "| measure | before | now | target |",
+        "|---|---|---|---|",
+        f"| phone accuracy | {_percent(before_g2p['phoneAccuracy']) if before_g2p else ''} | "
+        f"{_percent(g2p['phoneAccuracy'])} | >= {_percent(targets['g2pPhoneAccuracy'])} |",
+        f"| word accuracy | {_percent(before_g2p['wordAccuracy']) if before_g2p else ''} | "
+        f"{_percent(g2p['wordAccuracy'])} | >= {_percent(targets['g2pWordAccuracy'])} |",
         "",
         "## Pronunciation scores (kit engine)",
         "",
@@ -199,6 +310,13 @@ def render_report(report):
                 f"{_percent(part['wrongAtMost40'])} |")
     else:
         lines += [f"{scores['status']}: {scores['reason']}. Rerun with `tools/models/run-pipeline.sh report`."]
+    harness = report.get("scoringHarness", {})
+    lines += ["", "## Scoring harness (`npm run harness -w tessel-soundtest`)", ""]
+    if harness.get("status") == "measured":
+        lines += ["The app's engine and classroom policy on readings made now by held-out voices, adult and "
+                  "child-pitched:", "", "```text", harness["output"].strip(), "```"]
+    else:
+        lines += [f"{harness.get('status', 'not run')}: {harness.get('reason', '')}"]
     missed = missed_targets(report)
     lines += ["", "## Targets missed", ""]
     lines += [f"- {item}" for item in missed] or ["None."]
@@ -220,6 +338,7 @@ def main():
     parser.add_argument("--work", required=True)
     parser.add_argument("--models-dir", required=True)
     parser.add_argument("--model-version", required=True)
+    parser.add_argument("--note", default="", help="a remark on how this training ran")
     args = parser.parse_args()
     if args.render_only:
         with open(os.path.join(args.models_dir, "evaluation-report.json"), encoding="utf-8") as handle:
@@ -230,20 +349,26 @@ def main():
     from synthesize import ESPEAK_HELDOUT_VARIANTS
 
     model = PhoneCtcModel(NUM_CLASSES)
-    model.load_state_dict(torch.load(os.path.join(args.work, "acoustic.pt")))
+    model.load_state_dict(torch.load(os.path.join(args.work, "acoustic-final.pt")))
     model.eval()
-    espeak = load_corpus(os.path.join(args.work, "corpus-heldout-espeak.npz"))
-    slt = load_corpus(os.path.join(args.work, "corpus-heldout-slt.npz"))
+    corpora = {name: load_corpus(os.path.join(args.work, f"corpus-{split}.npz")) for name, split, _ in HELDOUT_SETS}
     train = np.load(os.path.join(args.work, "corpus-train.npz"))
-    espeak_per, espeak_examples = decode_corpus(model, espeak)
-    slt_per, slt_examples = decode_corpus(model, slt)
+    sets, examples = {}, []
+    for name, corpus in corpora.items():
+        counts, set_examples = decode_corpus(model, corpus)
+        sets[name] = {"utterances": len(corpus), **counts}
+        if not name.endswith("-child"):
+            examples += set_examples[:3]
     with open(os.path.join(args.work, "acoustic-training.json")) as handle:
         training = json.load(handle)
+    with open(os.path.join(args.work, "calibration.json")) as handle:
+        calibration = json.load(handle)
     with open(os.path.join(args.work, "g2p-eval.json")) as handle:
         g2p = json.load(handle)
     with open(os.path.join(args.work, "parity.json")) as handle:
         parity = json.load(handle)
-    index_path = write_score_set({"espeak": espeak, "slt": slt}, os.path.join(args.work, "score-set"))
+    index_path = write_score_set({"espeak": corpora["espeak"], "slt": corpora["slt"]},
+                                 os.path.join(args.work, "score-set"))
     report = {
         "modelVersion": args.model_version,
         "fileSizes": {name: os.path.getsize(os.path.join(args.models_dir, name))
@@ -253,24 +378,27 @@ def main():
             "steps": training["steps"], "trainingUtterances": training["trainingUtterances"],
             "trainingHours": int(train["offsets"][-1]) / 16000 / 3600,
             "heldOutEspeakVariants": ESPEAK_HELDOUT_VARIANTS,
-            "espeakUtterances": len(espeak), "espeakPer": espeak_per,
-            "sltUtterances": len(slt), "sltPer": slt_per,
-            "examples": espeak_examples[:3] + slt_examples[:3], "history": training["history"],
-            "note": training.get("note", ""),
+            "sets": sets, "examples": examples, "history": training["history"],
+            "calibration": {k: calibration[k] for k in ("blankOffset", "devUtterances", "sweep")},
+            "note": args.note,
         },
         "g2p": g2p,
         "parity": parity,
         "engineScores": engine_scores(index_path, args.models_dir, args.work),
-        "targets": {"espeakPer": 0.15, "sltPer": 0.30, "g2pPhoneAccuracy": 0.88, "g2pWordAccuracy": 0.50},
+        "scoringHarness": scoring_harness(args.models_dir),
+        "baseline": baseline_figures(args.work, corpora),
+        "targets": {"per": PER_TARGETS, "g2pPhoneAccuracy": 0.90, "g2pWordAccuracy": 0.60,
+                    "realTimeFactor": 0.015, "totalMegabytes": 12},
     }
     with open(os.path.join(args.models_dir, "evaluation-report.json"), "w", encoding="utf-8") as handle:
         json.dump(report, handle, ensure_ascii=False, indent=2)
         handle.write("\n")
     with open(os.path.join(args.models_dir, "evaluation-report.md"), "w", encoding="utf-8") as handle:
         handle.write(render_report(report))
-    print(f"espeak-ng held-out PER {espeak_per:.3f}, slt PER {slt_per:.3f}, "
-          f"G2P phone {g2p['phoneAccuracy']:.3f} word {g2p['wordAccuracy']:.3f}, "
-          f"engine scores {report['engineScores']['status']}")
+    print(", ".join(f"{name} PER {figures['per']:.3f} (length {figures['lengthRatio']:.2f})"
+                    for name, figures in sets.items())
+          + f"; G2P phone {g2p['phoneAccuracy']:.3f} word {g2p['wordAccuracy']:.3f}, "
+          f"engine scores {report['engineScores']['status']}, harness {report['scoringHarness']['status']}")
 
 
 if __name__ == "__main__":

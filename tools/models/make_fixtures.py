@@ -1,6 +1,6 @@
 """Synthesizes the small speech fixtures of the kit's model tests (16 kHz mono 16-bit WAV + labels).
 
-The expected phones come from the committed lexicon (first variant of each word), which is what
+The expected phones come from the lexicon's entries (first variant of each word), which is what
 the kit scores against. Run from anywhere; needs flite and sox.
 """
 
@@ -28,8 +28,7 @@ FIXTURES = [
 def expected_phones(text, entries):
     phones = []
     for word in re.sub(r"[^a-z' ]", " ", text.lower()).split():
-        value = entries[word]
-        phones += value[0] if isinstance(value[0], list) else value
+        phones += entries[word][0]
     return phones
 
 
@@ -49,11 +48,11 @@ def synthesize(fixture, path):
 
 def main():
     parser = argparse.ArgumentParser()
-    parser.add_argument("--lexicon", default=os.path.join(_PACKAGE, "models", "pronunciation-lexicon.json"))
+    parser.add_argument("--lexicon-entries", required=True, help="word -> variants, written by build_lexicon.py")
     parser.add_argument("--output", default=os.path.join(_PACKAGE, "fixtures", "speech"))
     args = parser.parse_args()
-    with open(args.lexicon, encoding="utf-8") as handle:
-        entries = json.load(handle)["entries"]
+    with open(args.lexicon_entries, encoding="utf-8") as handle:
+        entries = json.load(handle)
     os.makedirs(args.output, exist_ok=True)
     for fixture in FIXTURES:
         wav = os.path.join(args.output, fixture["name"] + ".wav")

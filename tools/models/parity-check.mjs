@@ -27,13 +27,15 @@ const session = await ort.InferenceSession.create(readFileSync(modelPath));
 const feeds = { [session.inputNames[0]]: new ort.Tensor('float32', samples, [1, sampleCount]) };
 const outputs = await session.run(feeds);
 // The first run pays one-off set-up costs; time the following ones, as the app warms up first.
+// The median of nine runs; the machine may be shared, so the fastest run is printed as well.
 const timings = [];
-for (let run = 0; run < 5; run += 1) {
+for (let run = 0; run < 9; run += 1) {
   const started = performance.now();
   await session.run(feeds);
   timings.push(performance.now() - started);
 }
-const inferenceMs = timings.sort((a, b) => a - b)[2];
+timings.sort((a, b) => a - b);
+const inferenceMs = timings[4];
 const actual = outputs[session.outputNames[0]];
 const [, actualFrames, actualClasses] = actual.dims;
 if (actualFrames !== frames || actualClasses !== classes) {
@@ -52,6 +54,7 @@ console.log(
     frames,
     classes,
     inferenceMs,
+    fastestMs: timings[0],
     realTimeFactor,
   }),
 );

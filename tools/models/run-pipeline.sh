@@ -39,6 +39,13 @@ if [[ "$STAGE" == "report" ]]; then
   exit 0
 fi
 
+# The models this run replaces, for the report's "before" figures.
+if [[ ! -f "$WORK/baseline-phone-ctc.onnx" && -f "$MODELS/phone-ctc.onnx" ]]; then
+  cp "$MODELS/phone-ctc.onnx" "$WORK/baseline-phone-ctc.onnx"
+  [[ -f "$MODELS/evaluation-report.json" ]] && cp "$MODELS/evaluation-report.json" "$WORK/baseline-report.json"
+  rm -f "$WORK/baseline-figures.json"
+fi
+
 log "lexicon"
 "$PYTHON" build_lexicon.py --dictionary "$REPO/node_modules/cmu-pronouncing-dictionary/index.js" \
   --model-version "$MODEL_VERSION" --output "$MODELS/pronunciation-lexicon.json" \
@@ -82,7 +89,7 @@ log "blank calibration and export"
 "$PYTHON" write_manifest.py --models-dir "$MODELS" --model-version "$MODEL_VERSION"
 
 log "fixtures"
-"$PYTHON" make_fixtures.py --lexicon "$MODELS/pronunciation-lexicon.json" --output "$FIXTURES"
+"$PYTHON" make_fixtures.py --lexicon-entries "$WORK/lexicon-entries.json" --output "$FIXTURES"
 
 report
 log "done in $((SECONDS / 60)) min"

@@ -227,9 +227,10 @@ def main():
         optimiser.step()
         losses.append(loss.item())
         now = time.time()
-        if now - last_report > 120:
+        # The held-out check costs training time on a busy machine: a small sample, now and then.
+        if now - last_report > 480:
             model.front_end.batch_warps = None
-            per = evaluate_per(model, monitor, limit=150)
+            per = evaluate_per(model, monitor, limit=80)
             mean_loss = float(np.mean(losses[-100:]))
             history.append({"minutes": round(elapsed / 60, 1), "step": step, "loss": round(mean_loss, 3),
                             "monitorPer": round(per, 4)})

@@ -6,6 +6,7 @@ import json
 import os
 
 from acoustic_model import HOP, SAMPLE_RATE
+from build_lexicon import LEXICON_FORMAT
 from export_acoustic import INPUT_NAME, OUTPUT_NAME
 from g2p_model import (CHARACTER_TOKENS, END_TOKEN_ID, MAXIMUM_INPUT_CHARACTERS, MAXIMUM_OUTPUT_PHONES,
                        PHONE_TOKENS)
@@ -15,6 +16,7 @@ ACOUSTIC_FILE = "phone-ctc.onnx"
 G2P_FILE = "g2p.onnx"
 G2P_INPUT_NAME = "characters"
 G2P_OUTPUT_NAME = "phone_logits"
+LEXICON_FILE = "pronunciation-lexicon.json"
 
 
 def sha256(path):
@@ -50,6 +52,11 @@ def build_manifest(directory, model_version):
             "maximumOutputPhones": MAXIMUM_OUTPUT_PHONES,
             "inputShape": [1, MAXIMUM_INPUT_CHARACTERS, len(CHARACTER_TOKENS)],
             "outputShape": [1, MAXIMUM_OUTPUT_PHONES, len(PHONE_TOKENS) + 1],
+        },
+        "lexicon": {
+            "lexiconFile": LEXICON_FILE,
+            "lexiconSha256": sha256(os.path.join(directory, LEXICON_FILE)),
+            "lexiconFormat": LEXICON_FORMAT,
         },
         "phoneTokenIds": PHONE_TO_ID,
         "blankTokenId": BLANK_ID,

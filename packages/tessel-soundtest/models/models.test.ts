@@ -41,6 +41,7 @@ interface Manifest {
   modelVersion: string;
   model: ModelSection;
   g2p: G2pSection;
+  lexicon: { lexiconFile: string; lexiconSha256: string; lexiconFormat: string };
   phoneTokenIds: Record<string, number>;
   blankTokenId: number;
   frameShiftSeconds: number;
@@ -48,7 +49,9 @@ interface Manifest {
 
 interface Lexicon {
   modelVersion: string;
-  entries: Record<string, string[] | string[][]>;
+  format: string;
+  phoneCodes: Record<string, string>;
+  entries: string;
 }
 
 interface FixtureLabel {
@@ -57,7 +60,8 @@ interface FixtureLabel {
 }
 
 const manifest = JSON.parse(readFileSync(join(modelsDir, 'manifest.json'), 'utf8')) as Manifest;
-const lexicon = JSON.parse(readFileSync(join(modelsDir, 'pronunciation-lexicon.json'), 'utf8')) as Lexicon;
+const lexiconBytes = readFileSync(join(modelsDir, manifest.lexicon.lexiconFile));
+const lexicon = JSON.parse(new TextDecoder().decode(lexiconBytes)) as Lexicon;
 
 function editDistance(a: readonly string[], b: readonly string[]): number {
   let previous = Array.from({ length: b.length + 1 }, (_, index) => index);
@@ -87,10 +91,15 @@ describe('committed model files', () => {
     expect(await sha256Hex(readFileSync(join(modelsDir, section.modelFile)))).toBe(section.modelSha256);
   });
 
-  it('the acoustic model fits in 8 MB', () => {
-    expect(readFileSync(join(modelsDir, manifest.model.modelFile)).byteLength).toBeLessThanOrEqual(
-      8 * 1024 * 1024,
-    );
+  it('lexicon file matches the manifest hash and layout', async () => {
+    expect(await sha256Hex(lexiconBytes)).toBe(manifest.lexicon.lexiconSha256);
+    expect(lexicon.format).toBe(manifest.lexicon.lexiconFormat);
+  });
+
+  it('the model files and the lexicon together fit in 12 MB', () => {
+    const files = [manifest.model.modelFile, manifest.g2p.modelFile, manifest.lexicon.lexiconFile];
+    const bytes = files.reduce((sum, file) => sum + readFileSync(join(modelsDir, file)).byteLength, 0);
+    expect(bytes).toBeLessThanOrEqual(12 * 1000 * 1000);
   });
 
   it('manifest and lexicon agree on the model version and the phone inventory', () => {
@@ -104,10 +113,14 @@ describe('committed model files', () => {
     expect(manifest.g2p.endTokenId).toBe(manifest.g2p.phoneTokens.length);
     expect([...manifest.g2p.phoneTokens].sort()).toEqual([...phones].sort());
     const inventory = new Set(phones);
-    const stray = Object.values(lexicon.entries)
-      .flatMap((value) => (Array.isArray(value[0]) ? (value as string[][]).flat() : (value as string[])))
-      .filter((phone) => !inventory.has(phone));
-    expect(stray).toEqual([]);
+    expect(Object.values(lexicon.phoneCodes).filter((phone) => !inventory.has(phone))).toEqual([]);
+  });
+
+  it('every lexicon entry decodes, with at least one variant', () => {
+    const decoded = decodeLexiconEntries(lexicon);
+    expect(decoded.size).toBe(lexicon.entries.split(';').length);
+    expect([...decoded.values()].filter((variants) => variants.length === 0)).toEqual([]);
+    expect(decoded.get('apple')).toEqual([['æ', 'p', 'ə', 'l']]);
   });
 });
 
@@ -156,7 +169,7 @@ describe('acoustic model on synthesized fixtures', () => {
 });
 
 describe('G2P model', () => {
-  const lexiconEntries = decodeLexiconEntries(lexicon.entries);
+  const lexiconEntries = decodeLexiconEntries(lexicon);
   let model: TesselPlatformG2pModel;
 
   beforeAll(async () => {

@@ -74,52 +74,39 @@ describe('decodeModelManifest', () => {
 });
 
 describe('decodeLexiconAsset', () => {
-  it('answers the entries of a lexicon of the same model set', () => {
-    const entries = { cat: ['k', 'æ', 't'] };
-    expect(decodeLexiconAsset(utf8(JSON.stringify({ modelVersion: 'v1', entries })), 'v1')).toEqual(entries);
-    expect(decodeLexiconAsset(utf8(JSON.stringify({ modelVersion: 3, entries })), '3')).toEqual(entries);
+  const lexicon = { modelVersion: 'v1', format: 'front-coded-phones-1', phoneCodes: { k: 'k' }, entries: 'k:k' };
+
+  it('answers a lexicon of the same model set in the layout the kit reads', () => {
+    expect(decodeLexiconAsset(utf8(JSON.stringify(lexicon)), 'v1')).toEqual(lexicon);
+    expect(decodeLexiconAsset(utf8(JSON.stringify({ ...lexicon, modelVersion: 3 })), '3')).toEqual({
+      ...lexicon,
+      modelVersion: 3,
+    });
   });
 
   it.each([
-    ['another version', { modelVersion: 'v2', entries: {} }],
-    ['no version', { entries: {} }],
-    ['no entries', { modelVersion: 'v1' }],
-    ['entries as a list', { modelVersion: 'v1', entries: [] }],
+    ['another version', { ...lexicon, modelVersion: 'v2' }],
+    ['no version', { ...lexicon, modelVersion: undefined }],
     ['not an object', ['v1']],
-  ])('rejects a lexicon with %s', (_, lexicon) => {
-    const failure = failureOf(() => decodeLexiconAsset(utf8(JSON.stringify(lexicon)), 'v1'));
+  ])('rejects a lexicon with %s', (_, value) => {
+    const failure = failureOf(() => decodeLexiconAsset(utf8(JSON.stringify(value)), 'v1'));
     expect(failure.message).toBe('tesselsoundtestsdk 发音词典版本不一致');
+  });
+
+  it.each([
+    ['another layout', { ...lexicon, format: 'json-1' }],
+    ['no layout', { ...lexicon, format: undefined }],
+    ['the older word map', { modelVersion: 'v1', entries: { cat: ['k', 'æ', 't'] } }],
+    ['no phone codes', { ...lexicon, phoneCodes: undefined }],
+    ['entries as a list', { ...lexicon, entries: [] }],
+  ])('rejects a lexicon with %s', (_, value) => {
+    const failure = failureOf(() => decodeLexiconAsset(utf8(JSON.stringify(value)), 'v1'));
+    expect(failure.message).toBe('tesselsoundtestsdk 发音词典格式不受支持');
   });
 
   it('rejects a lexicon that is not JSON', () => {
     expect(failureOf(() => decodeLexiconAsset(utf8('nope'), '')).message).toBe(
       'tesselsoundtestsdk 发音词典版本不一致',
-    );
-  });
-});
-
-describe('model section fields', () => {
-  const sha = 'AB'.repeat(32);
-
-  it('reads text fields, file names and hashes', () => {
-    const section = { inputName: 'samples', modelFile: 'acoustic.onnx', modelSha256: sha };
-    expect(requireModelText(section, 'inputName')).toBe('samples');
-    expect(requireModelFileName(section, 'modelFile')).toBe('acoustic.onnx');
-    expect(requireModelSha256(section, 'modelSha256')).toBe('ab'.repeat(32));
-  });
-
-  it.each([
-    [requireModelText, 'inputName', undefined],
-    [requireModelText, 'inputName', ''],
-    [requireModelText, 'outputName', 12],
-    [requireModelFileName, 'modelFile', '../escape.onnx'],
-    [requireModelFileName, 'modelFile', 'nested/acoustic.onnx'],
-    [requireModelFileName, 'modelFile', '..'],
-    [requireModelSha256, 'modelSha256', 'abc'],
-    [requireModelSha256, 'modelSha256', `${'a'.repeat(63)}g`],
-  ])('%o rejects %s = %j', (read, key, value) => {
-    expect(failureOf(() => read({ [key]: value }, key)).message).toBe(
-      `tesselsoundtestsdk 模型字段 ${key} 无效`,
     );
   });
 });

@@ -1,4 +1,5 @@
 import { TesselFormatError } from '../errors/tessel-errors';
+import { supportedLexiconFormat } from '../g2p/tessel-lexicon-decoder';
 
 /** The manifest's layout version this engine reads. */
 export const supportedManifestSchemaVersion = 4;
@@ -21,6 +22,7 @@ export interface TesselModelManifest {
 const invalidManifest = 'tesselsoundtestsdk 模型清单无效';
 const missingManifestField = 'tesselsoundtestsdk 模型清单缺少必要字段';
 const lexiconVersionMismatch = 'tesselsoundtestsdk 发音词典版本不一致';
+const lexiconFormatUnsupported = 'tesselsoundtestsdk 发音词典格式不受支持';
 
 export function decodeModelManifest(bytes: Uint8Array): TesselModelManifest {
   const json = parseJsonObject(bytes);
@@ -57,13 +59,19 @@ export function decodeModelManifest(bytes: Uint8Array): TesselModelManifest {
   });
 }
 
-/** The lexicon file's `entries`, after checking that it belongs to the manifest's model set. */
+/**
+ * The lexicon file (for `decodeLexiconEntries`), after checking that it belongs to the manifest's
+ * model set and is laid out as this kit reads it.
+ */
 export function decodeLexiconAsset(bytes: Uint8Array, modelVersion: string): JsonObject {
   const json = parseJsonObject(bytes);
-  if (json === undefined || textForm(json.modelVersion) !== modelVersion || !isJsonObject(json.entries)) {
+  if (json === undefined || textForm(json.modelVersion) !== modelVersion) {
     throw new TesselFormatError(lexiconVersionMismatch);
   }
-  return json.entries;
+  if (json.format !== supportedLexiconFormat || typeof json.entries !== 'string' || !isJsonObject(json.phoneCodes)) {
+    throw new TesselFormatError(lexiconFormatUnsupported);
+  }
+  return json;
 }
 
 /** A required text field of the `model` or `g2p` section. */

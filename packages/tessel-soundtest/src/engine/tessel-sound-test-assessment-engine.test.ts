@@ -56,7 +56,12 @@ async function manifestJson(overrides: Record<string, unknown> = {}) {
   };
 }
 
-const lexiconJson = { modelVersion: 'test-set-1', entries: { cat: ['k', 'æ', 't'], dog: [['d', 'ɔ', 'ɡ']] } };
+const lexiconJson = {
+  modelVersion: 'test-set-1',
+  format: 'front-coded-phones-1',
+  phoneCodes: { k: 'k', 'æ': 'æ', t: 't', d: 'd', 'ɔ': 'ɔ', 'ɡ': 'ɡ' },
+  entries: 'cat:kæt;dog:dɔɡ',
+};
 
 async function modelAssets(manifest?: unknown, lexicon: unknown = lexiconJson) {
   return new InMemoryModelAssetSource(
