@@ -40,7 +40,9 @@ def sweep(logits, corpus):
 def main():
     parser = argparse.ArgumentParser()
     parser.add_argument("--work", required=True)
+    parser.add_argument("--threads", type=int, default=4)
     args = parser.parse_args()
+    torch.set_num_threads(args.threads)
     model = PhoneCtcModel(NUM_CLASSES)
     model.load_state_dict(torch.load(os.path.join(args.work, "acoustic.pt")))
     model.eval()

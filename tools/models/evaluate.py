@@ -336,10 +336,12 @@ def main():
     parser = argparse.ArgumentParser()
     parser.add_argument("--render-only", action="store_true", help="rewrite the .md from the committed .json")
     parser.add_argument("--work", required=True)
+    parser.add_argument("--threads", type=int, default=4)
     parser.add_argument("--models-dir", required=True)
     parser.add_argument("--model-version", required=True)
     parser.add_argument("--note", default="", help="a remark on how this training ran")
     args = parser.parse_args()
+    torch.set_num_threads(args.threads)
     if args.render_only:
         with open(os.path.join(args.models_dir, "evaluation-report.json"), encoding="utf-8") as handle:
             report = json.load(handle)

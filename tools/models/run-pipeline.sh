@@ -22,6 +22,8 @@ HELDOUT_UTTERANCES="${ORVANE_HELDOUT_UTTERANCES:-400}"
 ACOUSTIC_MINUTES="${ORVANE_ACOUSTIC_MINUTES:-70}"
 G2P_MINUTES="${ORVANE_G2P_MINUTES:-30}"
 STAGE="${1:-all}"
+# On a shared machine, OpenMP threads spinning at barriers waste the cores they wait for.
+export OMP_WAIT_POLICY="${OMP_WAIT_POLICY:-PASSIVE}"
 
 mkdir -p "$WORK" "$MODELS"
 cd "$HERE"
@@ -31,7 +33,8 @@ report() {
   log "parity check (PyTorch vs onnxruntime-web)"
   node "$HERE/parity-check.mjs" "$MODELS/phone-ctc.onnx" "$WORK/parity" | tee "$WORK/parity.json"
   log "evaluation report"
-  "$PYTHON" evaluate.py --work "$WORK" --models-dir "$MODELS" --model-version "$MODEL_VERSION"
+  "$PYTHON" evaluate.py --work "$WORK" --models-dir "$MODELS" --model-version "$MODEL_VERSION" \
+    --threads "$THREADS" --note "${ORVANE_TRAINING_NOTE:-}"
 }
 
 if [[ "$STAGE" == "report" ]]; then
@@ -83,7 +86,7 @@ fi
 cp "$WORK/g2p.onnx" "$MODELS/g2p.onnx"
 
 log "blank calibration and export"
-"$PYTHON" calibrate_blank.py --work "$WORK"
+"$PYTHON" calibrate_blank.py --work "$WORK" --threads "$THREADS"
 "$PYTHON" export_acoustic.py --checkpoint "$WORK/acoustic-final.pt" --output "$MODELS/phone-ctc.onnx" \
   --parity-dir "$WORK/parity"
 "$PYTHON" write_manifest.py --models-dir "$MODELS" --model-version "$MODEL_VERSION"
