@@ -179,6 +179,12 @@ def missed_targets(report):
     return missed
 
 
+def _fastest_share(parity, key):
+    if key not in parity:
+        return "n/a"
+    return _percent(parity[key] / 1000 / (parity["samples"] / 16000))
+
+
 def _sizes_mb(sizes):
     return sum(sizes.values()) / 1e6
 
@@ -250,8 +256,10 @@ def render_report(report):
         "",
         f"onnxruntime-web (WASM) vs PyTorch, largest logit difference: {report['parity'].get('largestDifference')}; "
         f"inference on one thread: {_percent(report['parity'].get('realTimeFactor', float('nan')))} "
-        f"of the audio's duration (before {_percent(baseline['realTimeFactor']) if baseline.get('realTimeFactor') else 'n/a'}, "
-        "measured then on the same kind of shared machine).",
+        "of the audio's duration (median of nine runs, fastest run "
+        f"{_fastest_share(report['parity'], 'fastestMs')}; the model replaced, timed in turn under the same load: "
+        f"{_percent(report['parity'].get('baselineRealTimeFactor', float('nan')))}, fastest "
+        f"{_fastest_share(report['parity'], 'baselineFastestMs')}).",
         "",
         "Examples (held-out voices):",
         "",

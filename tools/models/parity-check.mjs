@@ -5,9 +5,9 @@ import { join } from 'node:path';
 import * as ort from 'onnxruntime-web';
 
 const TOLERANCE = 1e-3;
-const [modelPath, parityDir] = process.argv.slice(2);
+const [modelPath, parityDir, baselinePath] = process.argv.slice(2);
 if (!modelPath || !parityDir) {
-  console.error('usage: node parity-check.mjs <model.onnx> <parity-dir>');
+  console.error('usage: node parity-check.mjs <model.onnx> <parity-dir> [<baseline-model.onnx>]');
   process.exit(2);
 }
 
@@ -27,14 +27,24 @@ const session = await ort.InferenceSession.create(readFileSync(modelPath));
 const feeds = { [session.inputNames[0]]: new ort.Tensor('float32', samples, [1, sampleCount]) };
 const outputs = await session.run(feeds);
 // The first run pays one-off set-up costs; time the following ones, as the app warms up first.
-// The median of nine runs; the machine may be shared, so the fastest run is printed as well.
+// The median of nine runs; the machine may be shared, so the fastest run is printed as well, and
+// the model being replaced (if given) is timed in turn with it, under the same load.
+const baseline = baselinePath ? await ort.InferenceSession.create(readFileSync(baselinePath)) : undefined;
+if (baseline) await baseline.run(feeds);
 const timings = [];
+const baselineTimings = [];
 for (let run = 0; run < 9; run += 1) {
-  const started = performance.now();
+  let started = performance.now();
   await session.run(feeds);
   timings.push(performance.now() - started);
+  if (baseline) {
+    started = performance.now();
+    await baseline.run(feeds);
+    baselineTimings.push(performance.now() - started);
+  }
 }
 timings.sort((a, b) => a - b);
+baselineTimings.sort((a, b) => a - b);
 const inferenceMs = timings[4];
 const actual = outputs[session.outputNames[0]];
 const [, actualFrames, actualClasses] = actual.dims;
@@ -51,11 +61,18 @@ console.log(
   JSON.stringify({
     largestDifference: largest,
     tolerance: TOLERANCE,
+    samples: sampleCount,
     frames,
     classes,
     inferenceMs,
     fastestMs: timings[0],
     realTimeFactor,
+    ...(baseline
+      ? {
+          baselineRealTimeFactor: baselineTimings[4] / 1000 / (sampleCount / 16000),
+          baselineFastestMs: baselineTimings[0],
+        }
+      : {}),
   }),
 );
 process.exit(largest <= TOLERANCE ? 0 : 1);

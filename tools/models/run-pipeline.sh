@@ -31,7 +31,9 @@ log() { printf '[%s] %s\n' "$(date +%H:%M:%S)" "$*"; }
 
 report() {
   log "parity check (PyTorch vs onnxruntime-web)"
-  node "$HERE/parity-check.mjs" "$MODELS/phone-ctc.onnx" "$WORK/parity" | tee "$WORK/parity.json"
+  local baseline=()
+  [[ -f "$WORK/baseline-phone-ctc.onnx" ]] && baseline=("$WORK/baseline-phone-ctc.onnx")
+  node "$HERE/parity-check.mjs" "$MODELS/phone-ctc.onnx" "$WORK/parity" "${baseline[@]}" | tee "$WORK/parity.json"
   log "evaluation report"
   "$PYTHON" evaluate.py --work "$WORK" --models-dir "$MODELS" --model-version "$MODEL_VERSION" \
     --threads "$THREADS" --note "${ORVANE_TRAINING_NOTE:-}"

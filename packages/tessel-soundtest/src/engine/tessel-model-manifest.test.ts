@@ -74,7 +74,12 @@ describe('decodeModelManifest', () => {
 });
 
 describe('decodeLexiconAsset', () => {
-  const lexicon = { modelVersion: 'v1', format: 'front-coded-phones-1', phoneCodes: { k: 'k' }, entries: 'k:k' };
+  const lexicon = {
+    modelVersion: 'v1',
+    format: 'front-coded-phones-1',
+    phoneCodes: { k: 'k' },
+    entries: 'k:k',
+  };
 
   it('answers a lexicon of the same model set in the layout the kit reads', () => {
     expect(decodeLexiconAsset(utf8(JSON.stringify(lexicon)), 'v1')).toEqual(lexicon);
@@ -107,6 +112,32 @@ describe('decodeLexiconAsset', () => {
   it('rejects a lexicon that is not JSON', () => {
     expect(failureOf(() => decodeLexiconAsset(utf8('nope'), '')).message).toBe(
       'tesselsoundtestsdk 发音词典版本不一致',
+    );
+  });
+});
+
+describe('model section fields', () => {
+  const sha = 'AB'.repeat(32);
+
+  it('reads text fields, file names and hashes', () => {
+    const section = { inputName: 'samples', modelFile: 'acoustic.onnx', modelSha256: sha };
+    expect(requireModelText(section, 'inputName')).toBe('samples');
+    expect(requireModelFileName(section, 'modelFile')).toBe('acoustic.onnx');
+    expect(requireModelSha256(section, 'modelSha256')).toBe('ab'.repeat(32));
+  });
+
+  it.each([
+    [requireModelText, 'inputName', undefined],
+    [requireModelText, 'inputName', ''],
+    [requireModelText, 'outputName', 12],
+    [requireModelFileName, 'modelFile', '../escape.onnx'],
+    [requireModelFileName, 'modelFile', 'nested/acoustic.onnx'],
+    [requireModelFileName, 'modelFile', '..'],
+    [requireModelSha256, 'modelSha256', 'abc'],
+    [requireModelSha256, 'modelSha256', `${'a'.repeat(63)}g`],
+  ])('%o rejects %s = %j', (read, key, value) => {
+    expect(failureOf(() => read({ [key]: value }, key)).message).toBe(
+      `tesselsoundtestsdk 模型字段 ${key} 无效`,
     );
   });
 });

@@ -68,7 +68,11 @@ export function decodeLexiconAsset(bytes: Uint8Array, modelVersion: string): Jso
   if (json === undefined || textForm(json.modelVersion) !== modelVersion) {
     throw new TesselFormatError(lexiconVersionMismatch);
   }
-  if (json.format !== supportedLexiconFormat || typeof json.entries !== 'string' || !isJsonObject(json.phoneCodes)) {
+  if (
+    json.format !== supportedLexiconFormat ||
+    typeof json.entries !== 'string' ||
+    !isJsonObject(json.phoneCodes)
+  ) {
     throw new TesselFormatError(lexiconFormatUnsupported);
   }
   return json;

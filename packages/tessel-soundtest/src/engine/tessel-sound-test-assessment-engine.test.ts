@@ -59,7 +59,7 @@ async function manifestJson(overrides: Record<string, unknown> = {}) {
 const lexiconJson = {
   modelVersion: 'test-set-1',
   format: 'front-coded-phones-1',
-  phoneCodes: { k: 'k', 'æ': 'æ', t: 't', d: 'd', 'ɔ': 'ɔ', 'ɡ': 'ɡ' },
+  phoneCodes: { k: 'k', æ: 'æ', t: 't', d: 'd', ɔ: 'ɔ', ɡ: 'ɡ' },
   entries: 'cat:kæt;dog:dɔɡ',
 };
 

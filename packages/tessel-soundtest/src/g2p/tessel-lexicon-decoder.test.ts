@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeLexiconEntries, supportedLexiconFormat } from './tessel-lexicon-decoder';
 
 // Phone codes as in the committed file: one character each, here mostly the phone itself.
-const phoneCodes = { k: 'k', 'æ': 'æ', t: 't', d: 'd', 'ɹ': 'ɹ', i: 'i', 'ɛ': 'ɛ', T: 't͡ʃ', θ: 'θ', 'ŋ': 'ŋ' };
+const phoneCodes = { k: 'k', æ: 'æ', t: 't', d: 'd', ɹ: 'ɹ', i: 'i', ɛ: 'ɛ', T: 't͡ʃ', θ: 'θ', ŋ: 'ŋ' };
 
 function lexicon(entries: string) {
   return { modelVersion: 'v1', format: supportedLexiconFormat, phoneCodes, entries };
@@ -40,7 +40,9 @@ describe('decodeLexiconEntries', () => {
     ['a shared prefix longer than the word before', 'a:æ;5t:kæt'],
     ['a word without letters', ':kæt;3:kæt'],
   ])('skips %s', (_case, entries) => {
-    expect([...decodeLexiconEntries(lexicon(entries)).keys()].filter((word) => word.endsWith('t'))).toEqual([]);
+    expect([...decodeLexiconEntries(lexicon(entries)).keys()].filter((word) => word.endsWith('t'))).toEqual(
+      [],
+    );
   });
 
   it.each([
@@ -57,7 +59,9 @@ describe('decodeLexiconEntries', () => {
       fc.property(fc.dictionary(word, fc.array(variant, { minLength: 1, maxLength: 3 })), (entries) => {
         const decoded = decodeLexiconEntries(lexicon(encodeLikeThePipeline(entries)));
         for (const [key, variants] of Object.entries(entries)) {
-          const phones = variants.map((codes) => codes.map((code) => phoneCodes[code as keyof typeof phoneCodes]));
+          const phones = variants.map((codes) =>
+            codes.map((code) => phoneCodes[code as keyof typeof phoneCodes]),
+          );
           expect(decoded.get(key)).toEqual(phones);
         }
         expect(decoded.size).toBe(Object.keys(entries).length);
@@ -72,7 +76,8 @@ function encodeLikeThePipeline(entries: Readonly<Record<string, readonly (readon
   const parts: string[] = [];
   for (const word of Object.keys(entries).sort()) {
     let shared = 0;
-    while (shared < Math.min(word.length, previous.length, 9) && word[shared] === previous[shared]) shared += 1;
+    while (shared < Math.min(word.length, previous.length, 9) && word[shared] === previous[shared])
+      shared += 1;
     const variants = entries[word]!.map((codes) => codes.join('')).join(',');
     parts.push(`${shared > 0 ? shared : ''}${word.slice(shared)}:${variants}`);
     previous = word;
