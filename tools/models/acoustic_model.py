@@ -128,6 +128,15 @@ class PhoneCtcModel(nn.Module):
         return self.output(x).transpose(1, 2)
 
 
+def model_for_state(state, classes):
+    """A model shaped like the saved state (channels, blocks, kernel), holding it, in eval mode."""
+    blocks = len({name.split(".")[1] for name in state if name.startswith("blocks.")})
+    channels, _, kernel = state["blocks.0.depthwise.weight"].shape
+    model = PhoneCtcModel(classes, channels=channels, blocks=blocks, kernel=kernel)
+    model.load_state_dict(state)
+    return model.eval()
+
+
 def output_frames(samples):
     """Output frames for an input of the given number of samples (tensor or int)."""
     front = (samples - WINDOW) // HOP + 1

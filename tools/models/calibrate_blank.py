@@ -9,7 +9,7 @@ import os
 import numpy as np
 import torch
 
-from acoustic_model import PhoneCtcModel, normalise_samples
+from acoustic_model import model_for_state, normalise_samples
 from ctc_metrics import error_counts, greedy_decode, log_softmax
 from phones import BLANK_ID, NUM_CLASSES
 from quantise import fake_quantise_
@@ -41,11 +41,15 @@ def main():
     parser = argparse.ArgumentParser()
     parser.add_argument("--work", required=True)
     parser.add_argument("--threads", type=int, default=4)
+    parser.add_argument("--init-onnx", help="an earlier acoustic file of this pipeline instead of the trained checkpoint")
     args = parser.parse_args()
     torch.set_num_threads(args.threads)
-    model = PhoneCtcModel(NUM_CLASSES)
-    model.load_state_dict(torch.load(os.path.join(args.work, "acoustic.pt")))
-    model.eval()
+    if args.init_onnx:
+        from evaluate import load_onnx_as_model
+
+        model = load_onnx_as_model(args.init_onnx)
+    else:
+        model = model_for_state(torch.load(os.path.join(args.work, "acoustic.pt")), NUM_CLASSES)
     fake_quantise_(model)
     dev = load_corpus(os.path.join(args.work, "corpus-dev.npz"))
     rows = sweep(corpus_logits(model, dev), dev)

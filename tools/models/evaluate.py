@@ -15,7 +15,7 @@ import wave
 import numpy as np
 import torch
 
-from acoustic_model import PhoneCtcModel, normalise_samples
+from acoustic_model import model_for_state, normalise_samples
 from ctc_metrics import error_counts, greedy_decode, log_softmax
 from phones import ID_TO_PHONE, NUM_CLASSES
 from train_acoustic import load_corpus
@@ -67,11 +67,7 @@ def load_onnx_as_model(path):
             arrays[node.output[0]] = values * scale.reshape(shape)
     state = {name: torch.from_numpy(np.array(value, dtype=np.float32)) for name, value in arrays.items()
              if not name.endswith(("_int8", "_scale", "_zero"))}
-    blocks = len({name.split(".")[1] for name in state if name.startswith("blocks.")})
-    channels, _, kernel = state["blocks.0.depthwise.weight"].shape
-    model = PhoneCtcModel(NUM_CLASSES, channels=channels, blocks=blocks, kernel=kernel)
-    model.load_state_dict(state, strict=False)
-    return model.eval()
+    return model_for_state(state, NUM_CLASSES)
 
 
 def baseline_figures(work, corpora):
@@ -273,8 +269,11 @@ def render_report(report):
         "",
         "## G2P model",
         "",
-        f"{g2p['parameters'] / 1e6:.2f}M parameters, trained {g2p['trainingSeconds'] / 60:.0f} min "
-        f"({g2p['epochs']} epoch{'s' if g2p['epochs'] != 1 else ''}) on {g2p['trainingWords']} lexicon words; {g2p['heldOutWords']} words "
+        f"{g2p['parameters'] / 1e6:.2f}M parameters, "
+        + (f"started from `{g2p['initialisedFrom']}`, " if g2p.get("initialisedFrom") else "")
+        + (f"trained {g2p['trainingSeconds'] / 60:.0f} min ({g2p['epochs']} epoch{'s' if g2p['epochs'] != 1 else ''}) "
+           if g2p["epochs"] else "not trained further, ")
+        + f"on {g2p['trainingWords']} lexicon words; {g2p['heldOutWords']} words "
         "(5 %) held out. A word counts as correct when the greedy output equals one of its dictionary "
         "variants; phone accuracy is 1 - edits / length against the closest variant. Figures of the int8 "
         f"weights that ship (float weights: phone {_percent(g2p.get('floatPhoneAccuracy', float('nan')))}, "
@@ -334,7 +333,8 @@ def render_report(report):
         "## Time",
         "",
         f"Acoustic training {acoustic['trainingSeconds'] / 60:.0f} min, G2P training "
-        f"{g2p['trainingSeconds'] / 60:.0f} min (run side by side).",
+        f"{g2p['trainingSeconds'] / 60:.0f} min (run side by side)."
+        + (f" {report['g2pNote']}" if report.get("g2pNote") else ""),
         "",
     ]
     return "\n".join(lines)
@@ -348,6 +348,7 @@ def main():
     parser.add_argument("--models-dir", required=True)
     parser.add_argument("--model-version", required=True)
     parser.add_argument("--note", default="", help="a remark on how this training ran")
+    parser.add_argument("--g2p-note", default="", help="a remark on where the G2P model came from")
     args = parser.parse_args()
     torch.set_num_threads(args.threads)
     if args.render_only:
@@ -358,9 +359,7 @@ def main():
         return
     from synthesize import ESPEAK_HELDOUT_VARIANTS
 
-    model = PhoneCtcModel(NUM_CLASSES)
-    model.load_state_dict(torch.load(os.path.join(args.work, "acoustic-final.pt")))
-    model.eval()
+    model = model_for_state(torch.load(os.path.join(args.work, "acoustic-final.pt")), NUM_CLASSES)
     corpora = {name: load_corpus(os.path.join(args.work, f"corpus-{split}.npz")) for name, split, _ in HELDOUT_SETS}
     train = np.load(os.path.join(args.work, "corpus-train.npz"))
     sets, examples = {}, []
@@ -393,6 +392,7 @@ def main():
             "note": args.note,
         },
         "g2p": g2p,
+        "g2pNote": args.g2p_note,
         "parity": parity,
         "engineScores": engine_scores(index_path, args.models_dir, args.work),
         "scoringHarness": scoring_harness(args.models_dir),

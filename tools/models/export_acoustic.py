@@ -7,7 +7,7 @@ import numpy as np
 import onnx
 import torch
 
-from acoustic_model import PhoneCtcModel, normalise_samples
+from acoustic_model import model_for_state, normalise_samples
 from phones import NUM_CLASSES
 from quantise import quantise_onnx
 
@@ -18,9 +18,7 @@ OUTPUT_NAME = "logits"
 def export(checkpoint, path):
     """The checkpoint's weights are already on the int8 grid (calibrate_blank.py); the file stores
     them as int8, the fixed front end (DFT and mel matrices) stays float."""
-    model = PhoneCtcModel(NUM_CLASSES)
-    model.load_state_dict(torch.load(checkpoint))
-    model.eval()
+    model = model_for_state(torch.load(checkpoint), NUM_CLASSES)
     example = torch.zeros(1, 16000)
     float_path = path + ".float.onnx"
     torch.onnx.export(model, example, float_path, input_names=[INPUT_NAME], output_names=[OUTPUT_NAME],

@@ -21,6 +21,8 @@ TRAIN_UTTERANCES="${ORVANE_TRAIN_UTTERANCES:-36000}"
 HELDOUT_UTTERANCES="${ORVANE_HELDOUT_UTTERANCES:-400}"
 ACOUSTIC_MINUTES="${ORVANE_ACOUSTIC_MINUTES:-70}"
 G2P_MINUTES="${ORVANE_G2P_MINUTES:-30}"
+# An earlier G2P file to start from (with ORVANE_G2P_MINUTES=0 its weights are only rounded to int8).
+G2P_INIT="${ORVANE_G2P_INIT:-}"
 STAGE="${1:-all}"
 # On a shared machine, OpenMP threads spinning at barriers waste the cores they wait for.
 export OMP_WAIT_POLICY="${OMP_WAIT_POLICY:-PASSIVE}"
@@ -36,7 +38,7 @@ report() {
   node "$HERE/parity-check.mjs" "$MODELS/phone-ctc.onnx" "$WORK/parity" "${baseline[@]}" | tee "$WORK/parity.json"
   log "evaluation report"
   "$PYTHON" evaluate.py --work "$WORK" --models-dir "$MODELS" --model-version "$MODEL_VERSION" \
-    --threads "$THREADS" --note "${ORVANE_TRAINING_NOTE:-}"
+    --threads "$THREADS" --note "${ORVANE_TRAINING_NOTE:-}" --g2p-note "${ORVANE_G2P_NOTE:-}"
 }
 
 if [[ "$STAGE" == "report" ]]; then
@@ -47,6 +49,7 @@ fi
 # The models this run replaces, for the report's "before" figures.
 if [[ ! -f "$WORK/baseline-phone-ctc.onnx" && -f "$MODELS/phone-ctc.onnx" ]]; then
   cp "$MODELS/phone-ctc.onnx" "$WORK/baseline-phone-ctc.onnx"
+  [[ -f "$MODELS/g2p.onnx" ]] && cp "$MODELS/g2p.onnx" "$WORK/baseline-g2p.onnx"
   [[ -f "$MODELS/evaluation-report.json" ]] && cp "$MODELS/evaluation-report.json" "$WORK/baseline-report.json"
   rm -f "$WORK/baseline-figures.json"
 fi
@@ -70,7 +73,7 @@ if [[ ! -f "$WORK/g2p-eval.json" ]]; then
   log "G2P training ${G2P_MINUTES} min on $G2P_THREADS threads"
   OPENBLAS_NUM_THREADS=$G2P_THREADS "$PYTHON" train_g2p.py --entries "$WORK/lexicon-entries.json" \
     --work "$WORK" --output "$WORK/g2p.onnx" --minutes "$G2P_MINUTES" --threads "$G2P_THREADS" \
-    > "$WORK/g2p.log" 2>&1 &
+    ${G2P_INIT:+--init-onnx "$G2P_INIT"} > "$WORK/g2p.log" 2>&1 &
   G2P_PID=$!
 fi
 if [[ ! -f "$WORK/acoustic-training.json" ]]; then

@@ -65,6 +65,37 @@ def evaluate(model, held_out, batch_size=512):
             "heldOutWords": len(held_out)}
 
 
+def load_onnx_weights(model, path):
+    """Weights of an earlier G2P file of this pipeline: most initializers keep their PyTorch names
+    under "model."; the export folded a few into MatMul (transposed) or Add (as they are) inputs."""
+    import onnx
+    from onnx import numpy_helper
+
+    graph = onnx.load(path).graph
+    arrays = {i.name: numpy_helper.to_array(i) for i in graph.initializer}
+    consumers = {}
+    for node in graph.node:
+        for name in node.input:
+            consumers.setdefault(name, node.op_type)
+    unnamed = {name: value for name, value in arrays.items() if not name.startswith("model.")}
+    state = {}
+    for key, current in model.state_dict().items():
+        if "model." + key in arrays:
+            state[key] = torch.from_numpy(arrays["model." + key].copy())
+            continue
+        shape = tuple(current.shape)
+        match = [(name, value.T) for name, value in unnamed.items()
+                 if consumers.get(name) == "MatMul" and value.T.shape == shape]
+        match += [(name, value) for name, value in unnamed.items()
+                  if consumers.get(name) == "Add" and value.shape == shape]
+        if len(match) != 1:
+            raise ValueError(f"{path}: no single initializer for {key} {shape}")
+        name, value = match[0]
+        unnamed.pop(name)
+        state[key] = torch.from_numpy(np.ascontiguousarray(value))
+    model.load_state_dict(state)
+
+
 def export(model, path):
     greedy = GreedyG2p(model).eval()
     example = encode_word("hello")[None]
@@ -82,6 +113,9 @@ def main():
     parser.add_argument("--threads", type=int, default=3)
     parser.add_argument("--batch-size", type=int, default=256)
     parser.add_argument("--seed", type=int, default=5)
+    parser.add_argument("--init-onnx", help="start from an earlier G2P file of this pipeline (with --minutes 0: "
+                        "only round its weights to int8)")
+    parser.add_argument("--peak-lr", type=float, default=2e-3)
     args = parser.parse_args()
     torch.manual_seed(args.seed)
     torch.set_num_threads(args.threads)
@@ -89,6 +123,8 @@ def main():
     with open(args.entries, encoding="utf-8") as handle:
         train, held_out = split_words(json.load(handle))
     model = G2pModel()
+    if args.init_onnx:
+        load_onnx_weights(model, args.init_onnx)
     parameters = sum(p.numel() for p in model.parameters())
     print(f"g2p: {parameters / 1e6:.2f}M parameters, {len(train)} training words, {len(held_out)} held out",
           flush=True)
@@ -112,7 +148,7 @@ def main():
             if progress >= 1:
                 break
             step += 1
-            lr = 2e-3 * min(1.0, step / 300) * max(0.02, 0.5 * (1 + math.cos(math.pi * progress)))
+            lr = args.peak_lr * min(1.0, step / 300) * max(0.02, 0.5 * (1 + math.cos(math.pi * progress)))
             for group in optimiser.param_groups:
                 group["lr"] = lr
             inputs, previous, targets = make_batch(pairs)
@@ -140,7 +176,8 @@ def main():
     scores = evaluate(model, held_out)
     scores.update({"trainingSeconds": training_seconds, "epochs": epoch, "parameters": parameters,
                    "trainingWords": len(train), "floatPhoneAccuracy": float_scores["phoneAccuracy"],
-                   "floatWordAccuracy": float_scores["wordAccuracy"], "weights": "int8"})
+                   "floatWordAccuracy": float_scores["wordAccuracy"], "weights": "int8",
+                   "initialisedFrom": os.path.basename(args.init_onnx) if args.init_onnx else None})
     float_path = os.path.join(args.work, "g2p-float.onnx")
     export(model, float_path)
     scores["largestWeightChange"] = quantise_onnx(float_path, args.output)
