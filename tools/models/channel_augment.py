@@ -96,12 +96,13 @@ def classroom_noise(rng, corpus, noise, length):
 
 def automatic_gain(signal, rng):
     """A phone's gain control: fast level tracking that lifts the noise in every pause."""
-    window = int(rng.uniform(0.02, 0.08) * RATE)
+    # Windows no longer than the signal: np.convolve's "same" answers the longer input's length.
+    window = min(signal.size, int(rng.uniform(0.02, 0.08) * RATE))
     power = np.convolve(signal ** 2, np.ones(window) / window, mode="same")
     level = np.sqrt(power)
     floor = float(level.max()) * rng.uniform(0.01, 0.08) + 1e-6
     gain = (1.0 / (level + floor)) ** rng.uniform(0.3, 0.9)
-    smooth = int(rng.uniform(0.1, 0.5) * RATE)
+    smooth = min(signal.size, int(rng.uniform(0.1, 0.5) * RATE))
     gain = np.convolve(gain, np.ones(smooth) / smooth, mode="same")
     return (signal * gain).astype(np.float32)
 

@@ -58,15 +58,17 @@ def load_onnx_as_model(path):
 
     graph = onnx.load(path).graph
     arrays = {i.name: numpy_helper.to_array(i) for i in graph.initializer}
+    stored = set()
     for node in graph.node:
         if node.op_type == "DequantizeLinear" and node.input[0] in arrays:
+            stored.update(node.input)
             values, scale = arrays[node.input[0]].astype(np.float32), arrays[node.input[1]]
             axis = next((a.i for a in node.attribute if a.name == "axis"), 1)
             shape = [1] * values.ndim
             shape[axis] = -1
             arrays[node.output[0]] = values * scale.reshape(shape)
     state = {name: torch.from_numpy(np.array(value, dtype=np.float32)) for name, value in arrays.items()
-             if not name.endswith(("_int8", "_scale", "_zero"))}
+             if name not in stored}
     return model_for_state(state, NUM_CLASSES)
 
 
