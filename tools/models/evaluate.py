@@ -217,7 +217,8 @@ def render_report(report):
         "## Acoustic model (phone CTC)",
         "",
         f"{acoustic['parameters'] / 1e6:.2f}M parameters (before {baseline.get('parameters', 0) / 1e6:.2f}M), "
-        f"trained {acoustic['trainingSeconds'] / 60:.0f} min ({acoustic['steps']} steps) on "
+        + (f"started from `{acoustic['initialisedFrom']}` and " if acoustic.get("initialisedFrom") else "")
+        + f"trained {acoustic['trainingSeconds'] / 60:.0f} min ({acoustic['steps']} steps) on "
         f"{acoustic['trainingUtterances']} synthesized utterances ({acoustic['trainingHours']:.1f} h before "
         "augmentation).",
         "",
@@ -390,6 +391,7 @@ def main():
             "trainingHours": int(train["offsets"][-1]) / 16000 / 3600,
             "heldOutEspeakVariants": ESPEAK_HELDOUT_VARIANTS,
             "sets": sets, "examples": examples, "history": training["history"],
+            "initialisedFrom": training.get("initialisedFrom"),
             "calibration": {k: calibration[k] for k in ("blankOffset", "devUtterances", "sweep")},
             "note": args.note,
         },

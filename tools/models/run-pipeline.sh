@@ -21,6 +21,8 @@ TRAIN_UTTERANCES="${ORVANE_TRAIN_UTTERANCES:-36000}"
 HELDOUT_UTTERANCES="${ORVANE_HELDOUT_UTTERANCES:-400}"
 ACOUSTIC_MINUTES="${ORVANE_ACOUSTIC_MINUTES:-70}"
 G2P_MINUTES="${ORVANE_G2P_MINUTES:-30}"
+# An earlier acoustic file to continue training (its shape), at a lower peak learning rate.
+ACOUSTIC_INIT="${ORVANE_ACOUSTIC_INIT:-}"
 # An earlier G2P file to start from (with ORVANE_G2P_MINUTES=0 its weights are only rounded to int8).
 G2P_INIT="${ORVANE_G2P_INIT:-}"
 STAGE="${1:-all}"
@@ -79,7 +81,8 @@ fi
 if [[ ! -f "$WORK/acoustic-training.json" ]]; then
   log "acoustic training ${ACOUSTIC_MINUTES} min on $ACOUSTIC_THREADS threads"
   "$PYTHON" train_acoustic.py --work "$WORK" --minutes "$ACOUSTIC_MINUTES" \
-    --threads "$ACOUSTIC_THREADS" --loader-workers 3 | tee -a "$WORK/acoustic.log"
+    --threads "$ACOUSTIC_THREADS" --loader-workers 3 \
+    ${ACOUSTIC_INIT:+--init-onnx "$ACOUSTIC_INIT" --peak-lr 1e-3 --warmup-steps 200} | tee -a "$WORK/acoustic.log"
 fi
 if [[ -n "$G2P_PID" ]]; then
   if ! wait "$G2P_PID"; then

@@ -168,13 +168,21 @@ def main():
     parser.add_argument("--max-batch-samples", type=int, default=600_000)
     parser.add_argument("--peak-lr", type=float, default=3e-3)
     parser.add_argument("--seed", type=int, default=11)
+    parser.add_argument("--warmup-steps", type=int, default=400)
+    parser.add_argument("--init-onnx", help="continue training an earlier acoustic file of this pipeline "
+                        "(its shape and feature normalisation) instead of starting afresh")
     args = parser.parse_args()
 
     torch.manual_seed(args.seed)
     torch.set_num_threads(args.threads)
     train = load_corpus(os.path.join(args.work, "corpus-train.npz"))
     monitor = load_corpus(os.path.join(args.work, "corpus-heldout-espeak.npz"))
-    model = PhoneCtcModel(NUM_CLASSES)
+    if args.init_onnx:
+        from evaluate import load_onnx_as_model
+
+        model = load_onnx_as_model(args.init_onnx)
+    else:
+        model = PhoneCtcModel(NUM_CLASSES)
     optimiser = torch.optim.AdamW(model.parameters(), lr=args.peak_lr, weight_decay=0.01)
     # A stopped run continues from its last checkpoint, on the same schedule.
     state_path = os.path.join(args.work, "acoustic-state.pt")
@@ -186,7 +194,7 @@ def main():
         optimiser.load_state_dict(state["optimiser"])
         previous_seconds, step, history = state["seconds"], state["step"], state["history"]
         print(f"resuming after {previous_seconds / 60:.1f} min, step {step}", flush=True)
-    else:
+    elif not args.init_onnx:
         fit_feature_normalisation(model, train, args.seed)
     parameters = sum(p.numel() for p in model.parameters())
     print(f"acoustic model: {parameters / 1e6:.2f}M parameters, {len(train)} training utterances", flush=True)
@@ -199,7 +207,7 @@ def main():
     budget = args.minutes * 60
     started = time.time()
     last_report = last_save = started
-    warmup = 400
+    warmup = args.warmup_steps
     losses = []
 
     def save_state(elapsed):
@@ -246,7 +254,8 @@ def main():
     save_state(elapsed)
     torch.save(model.state_dict(), checkpoint_path)
     summary = {"trainingSeconds": round(elapsed), "steps": step, "parameters": parameters,
-               "trainingUtterances": len(train), "history": history}
+               "trainingUtterances": len(train), "history": history,
+               "initialisedFrom": os.path.basename(args.init_onnx) if args.init_onnx else None}
     with open(os.path.join(args.work, "acoustic-training.json"), "w") as handle:
         json.dump(summary, handle, indent=2)
     print(f"done: {step} steps in {summary['trainingSeconds']} s", flush=True)
