@@ -88,6 +88,10 @@ def baseline_figures(work, corpora):
         figures["g2p"] = {k: previous["g2p"][k] for k in ("phoneAccuracy", "wordAccuracy")}
         figures["parameters"] = previous["acoustic"]["parameters"]
         figures["realTimeFactor"] = previous.get("parity", {}).get("realTimeFactor")
+    harness_path = os.path.join(work, "baseline-harness.txt")
+    if os.path.exists(harness_path):
+        with open(harness_path, encoding="utf-8") as handle:
+            figures["harness"] = handle.read()
     onnx_path = os.path.join(work, "baseline-phone-ctc.onnx")
     if os.path.exists(onnx_path):
         model = load_onnx_as_model(onnx_path)
@@ -102,9 +106,9 @@ def scoring_harness(models_dir):
     command = ["npx", "tsx", os.path.join(_REPO, "packages", "tessel-soundtest", "bench", "scoring-harness.ts"),
                "--models", models_dir]
     try:
-        completed = subprocess.run(command, cwd=_REPO, capture_output=True, text=True, timeout=1800)
+        completed = subprocess.run(command, cwd=_REPO, capture_output=True, text=True, timeout=900)
     except subprocess.TimeoutExpired:
-        return {"status": "failed", "reason": "the harness took longer than 30 minutes"}
+        return {"status": "failed", "reason": "the harness took longer than 15 minutes"}
     if completed.returncode != 0:
         return {"status": "failed", "reason": (completed.stderr or completed.stdout)[-2000:]}
     return {"status": "measured", "output": completed.stdout}
@@ -218,9 +222,9 @@ def render_report(report):
         "",
         f"{acoustic['parameters'] / 1e6:.2f}M parameters (before {baseline.get('parameters', 0) / 1e6:.2f}M), "
         + (f"started from `{acoustic['initialisedFrom']}` and " if acoustic.get("initialisedFrom") else "")
-        + f"trained {acoustic['trainingSeconds'] / 60:.0f} min ({acoustic['steps']} steps) on "
-        f"{acoustic['trainingUtterances']} synthesized utterances ({acoustic['trainingHours']:.1f} h before "
-        "augmentation).",
+        + (f"trained {acoustic['trainingSeconds'] / 60:.0f} min ({acoustic['steps']} steps) on "
+           f"{acoustic['trainingUtterances']} synthesized utterances ({acoustic['trainingHours']:.1f} h before "
+           "augmentation)." if acoustic["steps"] else "not trained further."),
         "",
     ]
     if acoustic.get("note"):
@@ -325,6 +329,10 @@ def render_report(report):
     if harness.get("status") == "measured":
         lines += ["The app's engine and classroom policy on readings made now by held-out voices, adult and "
                   "child-pitched:", "", "```text", harness["output"].strip(), "```"]
+        before = baseline.get("harness")
+        if before:
+            lines += ["", "The same harness with the acoustic model replaced (same G2P, lexicon and scoring rules; run during this training):",
+                      "", "```text", before[before.find("By voices:"):].strip(), "```"]
     else:
         lines += [f"{harness.get('status', 'not run')}: {harness.get('reason', '')}"]
     missed = missed_targets(report)

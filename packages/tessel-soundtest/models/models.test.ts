@@ -96,6 +96,12 @@ describe('committed model files', () => {
     expect(lexicon.format).toBe(manifest.lexicon.lexiconFormat);
   });
 
+  it('the acoustic model fits in 8 MB', () => {
+    expect(readFileSync(join(modelsDir, manifest.model.modelFile)).byteLength).toBeLessThanOrEqual(
+      8 * 1024 * 1024,
+    );
+  });
+
   it('the model files and the lexicon together fit in 12 MB', () => {
     const files = [manifest.model.modelFile, manifest.g2p.modelFile, manifest.lexicon.lexiconFile];
     const bytes = files.reduce((sum, file) => sum + readFileSync(join(modelsDir, file)).byteLength, 0);
