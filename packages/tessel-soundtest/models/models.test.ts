@@ -48,6 +48,7 @@ interface Manifest {
 }
 
 interface Lexicon {
+  [field: string]: unknown;
   modelVersion: string;
   format: string;
   phoneCodes: Record<string, string>;
