@@ -151,13 +151,9 @@ describe('WebPronunciationScoringWorker over a message channel', () => {
     const asset = new TextEncoder().encode(
       JSON.stringify({
         modelVersion: 'v1',
-        entries: {
-          cat: ['k', 'æ', 't'],
-          dog: [
-            ['d', 'ɔ', 'ɡ'],
-            ['d', 'ɑ', 'ɡ'],
-          ],
-        },
+        format: 'front-coded-phones-1',
+        phoneCodes: { k: 'k', æ: 'æ', t: 't', d: 'd', ɔ: 'ɔ', ɑ: 'ɑ', ɡ: 'ɡ' },
+        entries: 'cat:kæt;dog:dɔɡ,dɑɡ',
       }),
     );
     expect(await worker.loadLexicon(asset, 'v1')).toBe(2);
