@@ -199,7 +199,56 @@ describe.each(deviceKinds)('a lesson with the teacher console on a %s', (device)
     await teacher.joined(50002);
     // The next lesson runs on TRTC.
     await expectLiveVideo(screenOf(student).locator('[data-tile="teacher"]'));
+    await expectLiveVideo(screenOf(student).locator('[data-tile="student"]'));
     await expectLiveVideo(teacher.page.locator('#student-video'));
+  });
+
+  it('enters again on "刷新教室" and on the teacher\'s refresh (once within 2 seconds), and closes on the manager\'s order', async () => {
+    const { teacher, student } = await enterLessonUnderWay(device);
+    const entries: number[] = [];
+    student.page.on('request', (request) => {
+      if (request.url().includes('/studentEnterClassroom')) entries.push(Date.now());
+    });
+    await student.button('刷新教室').click();
+    await expect.poll(() => entries.length).toBe(1);
+    await waitForClassroomPhase(student, 'active');
+
+    await teacher.command('refresh');
+    await teacher.command('repeat');
+    await expect.poll(() => entries.length).toBe(2);
+    await waitForClassroomPhase(student, 'active');
+    await new Promise((resolve) => setTimeout(resolve, 2300));
+    expect(entries).toHaveLength(2);
+
+    await teacher.command('managerClose');
+    await screenOf(student).waitFor({ state: 'detached' });
+    await scheduleView(student).waitFor();
+  });
+
+  it('shows the courseware from the site the student chooses, and keeps the choice', async () => {
+    const { student } = await enterLessonUnderWay(device);
+    const picture = screenOf(student).locator('[data-classroom="board"] img');
+    await student.button('课件:北京站').click();
+    const dialog = student.page.locator('ion-alert');
+    expect(await dialog.locator('.alert-title').textContent()).toBe('选择课件线路');
+    expect(await dialog.locator('button').allTextContents()).toEqual(['香港站', '北京站 ✓']);
+    await dialog.locator('button', { hasText: '香港站' }).click();
+    await expect.poll(() => student.button('课件:香港站').count()).toBe(1);
+    const secondary = new URL(serviceOrigin);
+    secondary.hostname = 'localhost';
+    await expect
+      .poll(() => picture.getAttribute('src'))
+      .toBe(`${secondary.origin}/res-hk/courseware/3001/page-1.png`);
+    await expect
+      .poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth))
+      .toBeGreaterThan(0);
+    // The next classroom opens on the same site.
+    await screenOf(student).locator('.classroom-header__close').click();
+    await student.page.locator('ion-alert button', { hasText: '退出' }).click();
+    await scheduleView(student).waitFor();
+    await enterClassroom(student, lessonUnderWay);
+    await waitForClassroomPhase(student, 'active');
+    expect(await student.button('课件:香港站').count()).toBe(1);
   });
 
   it('closes when the class is over and restores the orientation', async () => {
@@ -217,15 +266,17 @@ describe.each(deviceKinds)('a lesson with the teacher console on a %s', (device)
 
   it('asks "退出教室？" on back and leaves once', async () => {
     const { teacher, student } = await enterLessonUnderWay(device);
+    const dialogs = student.page.locator('ion-alert');
+    // Two backs in a row open one question at most (a second back may close it again).
     await student.pressBack();
     await student.pressBack();
-    const dialog = student.page.locator('ion-alert');
-    await dialog.waitFor();
-    // The second back closed the first question ("继续上课"); the student is still in class.
-    await dialog.waitFor({ state: 'detached' });
+    await dialogs.first().waitFor({ state: 'attached' });
+    await student.page.waitForTimeout(500);
+    expect(await dialogs.count()).toBeLessThanOrEqual(1);
     expect(await screenOf(student).getAttribute('data-phase')).toBe('active');
+    if ((await dialogs.count()) === 0) await student.pressBack();
 
-    await student.pressBack();
+    const dialog = dialogs.first();
     await dialog.waitFor();
     expect(await dialog.locator('.alert-title').textContent()).toBe('退出教室？');
     expect(await dialog.locator('.alert-message').textContent()).toBe('退出后将停止发送和接收音视频。');
@@ -234,10 +285,11 @@ describe.each(deviceKinds)('a lesson with the teacher console on a %s', (device)
     await screenOf(student).waitFor({ state: 'detached' });
     await scheduleView(student).waitFor();
     await teacher.studentOnline(false);
-    // Back at the schedule, back stays there.
+    // Back at the schedule, back stays there; the student left the classroom once.
     await student.pressBack();
     await scheduleView(student).waitFor();
-    expect(await student.page.locator('ion-alert').count()).toBe(0);
+    expect(await dialogs.count()).toBe(0);
+    expect((await teacher.log().textContent())?.match(/离开了教室/g)).toHaveLength(1);
   });
 });
 

@@ -1,9 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { monotonicClock, systemClock } from '@core/lib/clock';
 import { systemOneShotTimers, systemTimers } from '@core/lib/timers';
 import type { OrvaneNavigator } from '@core/navigation/orvane-navigator';
 import { choiceDialog, confirmDialog } from '@design/dialogs';
 import { showMessage } from '@design/message-bar';
+import { ScreenFrame } from '@design/screen-frame';
+import { useScreenController } from '@design/use-screen-controller';
 import { useClassroomDependencies } from '../classroom-dependencies';
 import { StudentClassroomPageController } from './student-classroom-page-controller';
 import { StudentClassroomScreen } from './student-classroom-screen';
@@ -89,7 +91,7 @@ export async function pushStudentClassroom(
 export function StudentClassroomPage(props: StudentClassroomPageProps) {
   const dependencies = useClassroomDependencies();
   const { navigator, backGate } = props;
-  const [controller] = useState(
+  const controller = useScreenController(
     () =>
       new StudentClassroomPageController({
         planId: props.planId,
@@ -133,21 +135,15 @@ export function StudentClassroomPage(props: StudentClassroomPageProps) {
       }),
   );
 
-  useEffect(() => {
-    const detachGate = backGate.attach(controller);
-    void controller.attach();
-    return () => {
-      detachGate();
-      controller.detach();
-    };
-  }, [controller, backGate]);
+  useEffect(() => backGate.attach(controller), [controller, backGate]);
 
+  // Its own header in place of an app bar; the classroom lays itself out in the screen.
   return (
-    <div className="student-classroom-page" data-page="student-classroom">
+    <ScreenFrame screen="student-classroom-page" bareBody>
       <StudentClassroomScreen
         controller={controller}
         surface={() => dependencies.deviceProfileResolver.resolve().surface}
       />
-    </div>
+    </ScreenFrame>
   );
 }
