@@ -93,12 +93,6 @@ describe('decodeLexiconAsset', () => {
     ['another version', { ...lexicon, modelVersion: 'v2' }],
     ['no version', { ...lexicon, modelVersion: undefined }],
     ['not an object', ['v1']],
-  ])('rejects a lexicon with %s', (_, value) => {
-    const failure = failureOf(() => decodeLexiconAsset(utf8(JSON.stringify(value)), 'v1'));
-    expect(failure.message).toBe('tesselsoundtestsdk 发音词典版本不一致');
-  });
-
-  it.each([
     ['another layout', { ...lexicon, format: 'json-1' }],
     ['no layout', { ...lexicon, format: undefined }],
     ['the older word map', { modelVersion: 'v1', entries: { cat: ['k', 'æ', 't'] } }],
@@ -106,7 +100,7 @@ describe('decodeLexiconAsset', () => {
     ['entries as a list', { ...lexicon, entries: [] }],
   ])('rejects a lexicon with %s', (_, value) => {
     const failure = failureOf(() => decodeLexiconAsset(utf8(JSON.stringify(value)), 'v1'));
-    expect(failure.message).toBe('tesselsoundtestsdk 发音词典格式不受支持');
+    expect(failure.message).toBe('tesselsoundtestsdk 发音词典版本不一致');
   });
 
   it('rejects a lexicon that is not JSON', () => {

@@ -22,7 +22,6 @@ export interface TesselModelManifest {
 const invalidManifest = 'tesselsoundtestsdk 模型清单无效';
 const missingManifestField = 'tesselsoundtestsdk 模型清单缺少必要字段';
 const lexiconVersionMismatch = 'tesselsoundtestsdk 发音词典版本不一致';
-const lexiconFormatUnsupported = 'tesselsoundtestsdk 发音词典格式不受支持';
 
 export function decodeModelManifest(bytes: Uint8Array): TesselModelManifest {
   const json = parseJsonObject(bytes);
@@ -61,19 +60,19 @@ export function decodeModelManifest(bytes: Uint8Array): TesselModelManifest {
 
 /**
  * The lexicon file (for `decodeLexiconEntries`), after checking that it belongs to the manifest's
- * model set and is laid out as this kit reads it.
+ * model set and is laid out as this kit reads it; a lexicon of another layout is as foreign to
+ * these models as one of another version.
  */
 export function decodeLexiconAsset(bytes: Uint8Array, modelVersion: string): JsonObject {
   const json = parseJsonObject(bytes);
-  if (json === undefined || textForm(json.modelVersion) !== modelVersion) {
-    throw new TesselFormatError(lexiconVersionMismatch);
-  }
   if (
+    json === undefined ||
+    textForm(json.modelVersion) !== modelVersion ||
     json.format !== supportedLexiconFormat ||
     typeof json.entries !== 'string' ||
     !isJsonObject(json.phoneCodes)
   ) {
-    throw new TesselFormatError(lexiconFormatUnsupported);
+    throw new TesselFormatError(lexiconVersionMismatch);
   }
   return json;
 }
