@@ -231,6 +231,8 @@ describe.each(deviceKinds)('the account area on a %s', (device) => {
     await captureScreen(session, '11-account-closed');
     await closed.getByRole('button', { name: '知道了' }).click();
     await session.screen('login').waitFor();
+    // No message of the closed screens is left over the login.
+    await expect.poll(() => session.messageBar().count()).toBe(0);
     await expect(session.shell().count()).resolves.toBe(0);
     await session.pressBack();
     await session.page.waitForTimeout(400);

@@ -74,3 +74,31 @@ describe.each(deviceKinds)('coming back to a practice on a %s', (device) => {
     await captureScreen(session, '12-practice-resumed');
   });
 });
+
+describe.each(deviceKinds)('a message on the question screen of a %s', (device) => {
+  const app = usePracticeApp();
+
+  it('stands above the bottom actions and leaves them free to tap', async () => {
+    await choosePaper(1, [practiceQuestionIds.banana, practiceQuestionIds.skyColour]);
+    const session = await app.open(device, 'silence');
+    await openPracticeFromCard(session, 'waiting');
+    await startPractice(session);
+    await questionAction(session, '下一个').click();
+    await expect.poll(() => session.messageText()).toBe('请选择答案');
+    await captureScreen(session, '04-choose-an-answer');
+
+    const bar = await session.messageBar().locator('.toast-wrapper').boundingBox();
+    const actions = await questionScreen(session).locator('.practice-question__actions').boundingBox();
+    expect(bar).not.toBeNull();
+    expect((bar?.y ?? 0) + (bar?.height ?? 0)).toBeLessThanOrEqual(actions?.y ?? 0);
+
+    // While the message shows, a tap on "下一个" reaches it.
+    await questionScreen(session).locator('.practice-option').filter({ hasText: 'banana' }).click();
+    const next = await questionAction(session, '下一个').boundingBox();
+    await session.page.mouse.click(
+      (next?.x ?? 0) + (next?.width ?? 0) / 2,
+      (next?.y ?? 0) + (next?.height ?? 0) / 2,
+    );
+    await expect.poll(() => progressText(session)).toBe('第 2/2 题');
+  });
+});

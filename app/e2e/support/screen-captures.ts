@@ -7,6 +7,8 @@ export const screenCaptureDirectory = fileURLToPath(new URL('../output/screens/'
 
 /** Waits until no page transition or fade is running (spinners, which never end, do not count). */
 async function transitionsSettled(session: OrvaneAppSession): Promise<void> {
+  // A message bar or dialog asked for a moment ago starts its entrance a frame or two later.
+  await session.page.waitForTimeout(250);
   await session.page
     .waitForFunction(
       () =>

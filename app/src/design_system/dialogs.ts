@@ -1,5 +1,6 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { hideMessage } from './message-bar';
 
 export interface ConfirmDialog {
   readonly title: string;
@@ -13,6 +14,8 @@ export interface ConfirmDialog {
 /** Yes only for the confirm button; cancelling, tapping outside and back all answer no. */
 export async function confirmDialog(dialog: ConfirmDialog): Promise<boolean> {
   defineAlert();
+  // A dialog is the newest result: an older message must not linger under it.
+  hideMessage();
   const alert = await alertController.create({
     header: dialog.title,
     message: dialog.message,
@@ -36,6 +39,7 @@ export interface NoticeDialog {
 /** Resolves when the notice closes, by its button or otherwise. */
 export async function noticeDialog(dialog: NoticeDialog): Promise<void> {
   defineAlert();
+  hideMessage();
   const alert = await alertController.create({
     header: dialog.title,
     message: dialog.message,

@@ -6,21 +6,56 @@ export type MessageSink = (message: string, durationMs?: number) => void;
 
 export const defaultMessageDurationMs = 3000;
 
+/** Marks a screen's controls at the bottom edge: messages stand above them instead of over them. */
+export const messageAnchorAttribute = 'data-message-anchor';
+
+// Shows and hides run one after another, in the order they were asked for.
 let shown: Promise<unknown> = Promise.resolve();
 
-/** Each message first removes the bar currently shown; messages never pile up. */
+const isShown = (element: HTMLElement) =>
+  typeof element.checkVisibility === 'function' ? element.checkVisibility() : element.offsetParent !== null;
+
+/** The bottom controls of the screen on show (the last marked one that is visible: pushed screens come later). */
+function bottomControls(): HTMLElement | undefined {
+  return [...document.querySelectorAll<HTMLElement>(`[${messageAnchorAttribute}]`)].filter(isShown).at(-1);
+}
+
+/**
+ * Each message first removes the bar currently shown (a newer result wins); it stands above the
+ * screen's bottom controls, which stay free to tap.
+ */
 export const showMessage: MessageSink = (message, durationMs = defaultMessageDurationMs) => {
   defineToast();
   shown = shown
     .then(async () => {
       await toastController.dismiss().catch(() => undefined);
+      const anchor = bottomControls();
       const toast = await toastController.create({
         message,
         duration: durationMs,
         position: 'bottom',
+        ...(anchor ? { positionAnchor: anchor } : {}),
         cssClass: 'orvane-message-bar',
       });
       await toast.present();
     })
     .catch(() => undefined);
 };
+
+/** Takes the message on show away (its screen went, or a newer result such as a dialog replaced it). */
+export function hideMessage(): void {
+  shown = shown.then(() => toastController.dismiss()).catch(() => undefined);
+}
+
+/** What the message bar follows of the navigation stack. */
+export interface MessageScreens {
+  onDepthChange(listener: () => void): () => void;
+}
+
+/**
+ * A message belongs to the screen it was shown on: any change of the stack (a screen pushed over
+ * it, popped, or the whole stack replaced) ends it. A message shown after the change stays.
+ */
+export function followScreens(screens: MessageScreens): () => void {
+  return screens.onDepthChange(hideMessage);
+}

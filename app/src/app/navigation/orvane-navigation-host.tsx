@@ -9,6 +9,7 @@ import {
 } from '@core/navigation/ion-nav-navigator';
 import { OrvaneNavigatorContext } from '@core/navigation/orvane-navigator';
 import { IonNavHost } from '@design/ionic/ion-nav-host';
+import { followScreens } from '@design/message-bar';
 import { OrvaneBackActionContext } from '@design/orvane-back-button';
 import { useOrvaneDependencies } from '../orvane-dependencies';
 
@@ -31,6 +32,7 @@ export function OrvaneNavigationHost(props: { screens: RouteScreens; initialRout
 
   const { nativePlatform } = useOrvaneDependencies();
   useEffect(() => installBackButton(navigator, { native: nativePlatform }), [navigator, nativePlatform]);
+  useEffect(() => followScreens(navigator), [navigator]);
   // In a browser, its back button takes the same path as the Android one.
   useEffect(() => {
     if (nativePlatform) return undefined;

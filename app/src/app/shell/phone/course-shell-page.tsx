@@ -103,7 +103,7 @@ export function CourseShellPage() {
           </div>
         </div>
       </IonContent>
-      <IonFooter className="ion-no-border">
+      <IonFooter className="ion-no-border" data-message-anchor>
         <BottomNavigation selected={selectedArea} onSelect={(area) => controller.selectArea(area)} />
       </IonFooter>
     </div>

@@ -57,7 +57,8 @@ describe('EditProfileController', () => {
       address: '中关村',
       headPortrait: '/attachment/avatar/avatar7.jpg',
     });
-    expect(messages).toEqual(['个人资料已保存']);
+    // The form closes on 'saved'; the screen below it says so.
+    expect(messages).toEqual([]);
   });
 
   it('opens at 2000-01-01 without a birthday and sends that date unchanged', async () => {

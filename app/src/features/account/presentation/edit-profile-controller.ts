@@ -36,6 +36,8 @@ export interface ProfileSaver {
 export type ProfileSaveOutcome = 'saved' | 'invalid' | 'failed' | 'busy';
 
 export const profileSavedMessageMs = 4000;
+/** Shown by the screen below once the form has closed: the message belongs to where it is read. */
+export const profileSavedMessage = '个人资料已保存';
 
 /** The profile form: filled once from the account, checked on save, saved once at a time. */
 export class EditProfileController {
@@ -106,8 +108,6 @@ export class EditProfileController {
     });
     try {
       await this.saver.updateProfile(command);
-      if (this.detached) return 'saved';
-      this.showMessage('个人资料已保存', profileSavedMessageMs);
       return 'saved';
     } catch (error) {
       if (!this.detached) this.showMessage(`保存失败：${failureText(error)}`);

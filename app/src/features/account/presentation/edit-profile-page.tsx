@@ -26,7 +26,12 @@ import {
 } from '../domain/profile-form-rules';
 import type { StudentAccount } from '../domain/student-account';
 import { AccountAvatar } from './account-avatar';
-import { EditProfileController, type EditProfileTextField } from './edit-profile-controller';
+import {
+  EditProfileController,
+  type EditProfileTextField,
+  profileSavedMessage,
+  profileSavedMessageMs,
+} from './edit-profile-controller';
 import './account.css';
 
 /** The profile form; it closes with `true` after a successful save. */
@@ -43,7 +48,9 @@ export function EditProfilePage(props: { account: StudentAccount }) {
   const [pickingAvatar, setPickingAvatar] = useState(false);
 
   const save = async () => {
-    if ((await controller.save()) === 'saved' && isActive()) navigator.pop(true);
+    if ((await controller.save()) !== 'saved' || !isActive()) return;
+    navigator.pop(true);
+    showMessage(profileSavedMessage, profileSavedMessageMs);
   };
 
   const field = (

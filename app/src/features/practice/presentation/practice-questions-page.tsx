@@ -136,7 +136,7 @@ function QuestionBody(props: {
         )}
         {question.isSpeechQuestion && <SpeechPanel controller={controller} snapshot={snapshot} view={view} />}
       </div>
-      <div className="practice-question__actions">
+      <div className="practice-question__actions" data-message-anchor>
         <ActionButton
           icon={volumeHighOutline}
           label="原声"
