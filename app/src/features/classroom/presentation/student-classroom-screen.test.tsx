@@ -249,6 +249,11 @@ describe('StudentClassroomScreen chat', () => {
     expect(h.view.container.querySelector('[data-classroom="chat-sheet"]')).toBeNull();
     fireEvent.click(buttonNamed('聊天')!);
     expect(h.text('[data-classroom="chat-sheet"] [data-chat-line="student"]')).toBe('Hello teacher');
+
+    // The teacher closing the chat closes the sheet, and opening it again does not reopen it.
+    h.teacher({ eventType: 'oneChatVisibleCancel' });
+    h.teacher({ eventType: 'oneChatVisible', oneChatVisible: true });
+    expect(h.view.container.querySelector('[data-classroom="chat-sheet"]')).toBeNull();
   });
 
   it("shows a live lesson's numbers and chat, and holds the field while a line is sent", async () => {

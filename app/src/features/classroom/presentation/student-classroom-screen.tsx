@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { OrvaneSurface } from '@core/device/device-profile';
 import { IonSpinner } from '@design/ionic/ionic-components';
 import { useControllerState } from '@design/use-controller-state';
@@ -91,6 +91,10 @@ export function StudentClassroomScreen(props: StudentClassroomScreenProps) {
   }
 
   const chatAvailable = !isLive && interaction.chatVisible && entry !== undefined;
+  // The sheet closes when the teacher closes the chat (or the classroom changes) and stays closed.
+  useEffect(() => {
+    if (!chatAvailable) setChatOpen(false);
+  }, [chatAvailable]);
   return (
     <div className="student-classroom" data-screen="student-classroom" data-phase={session.phase}>
       <ClassroomHeader
