@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openAccountPage } from './account-helpers';
+import { openAccountPage, openAccountScreen } from './account-helpers';
 import { revokeSessions, scheduleView, visibleCards } from './courses-helpers';
 import { deviceKinds, type OrvaneAppSession } from './support/orvane-app';
 import { useOrvaneApp } from './support/use-app';
@@ -80,6 +80,16 @@ describe.each(deviceKinds)('failures on a %s', (device) => {
     await session.page.locator(tab).click();
     await account.getByText('登录状态已失效，请重新登录').waitFor();
     await account.getByRole('button', { name: '重新登录' }).click();
+    await session.screen('login').waitFor();
+  });
+
+  it('a dead session on a paged account list (the messages) offers "重新登录"', async () => {
+    const session = await app.open(device);
+    await openAccountPage(session);
+    await revokeSessions(session);
+    const messages = await openAccountScreen(session, 'messages', 'messages');
+    await messages.getByText('登录状态已失效，请重新登录').waitFor();
+    await messages.getByRole('button', { name: '重新登录' }).click();
     await session.screen('login').waitFor();
   });
 

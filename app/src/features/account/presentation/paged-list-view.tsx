@@ -4,8 +4,10 @@ import {
   type PagedListOptions,
   type PagedListState,
 } from '@core/lib/paged-list-controller';
+import { isSessionExpired } from '@core/navigation/session-exit';
 import { IonContent, IonInfiniteScroll, IonSpinner } from '@design/ionic/ionic-components';
 import { PullToRefresh } from '@design/pull-to-refresh';
+import { SessionExpiredNotice } from '@design/session-expiry';
 import { useControllerState } from '@design/use-controller-state';
 import { useScreenController } from '@design/use-screen-controller';
 import type { AccountHistoryPage } from '../domain/account-history-page';
@@ -62,7 +64,12 @@ export function PagedListView<T>(props: {
       </div>
     );
   } else if (state.items.length === 0 && state.error !== undefined) {
-    body = props.failed(state.error);
+    // A dead session offers the way back to the login, not the screen's retry.
+    body = isSessionExpired(state.error) ? (
+      <SessionExpiredNotice className="orvane-account-centred" />
+    ) : (
+      props.failed(state.error)
+    );
   } else if (state.items.length === 0) {
     body = props.empty;
   } else {

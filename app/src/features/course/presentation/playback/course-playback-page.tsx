@@ -1,6 +1,7 @@
 import { pause, play } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { resolveHttpPrefixedUrl } from '@core/lib/resource-url';
+import { isSessionExpired } from '@core/navigation/session-exit';
 import { failureText } from '@core/network/failure-text';
 import type { VideoPlayer, VideoPlayerValue } from '@core/platform/video-player';
 import {
@@ -13,6 +14,7 @@ import {
   IonToolbar,
 } from '@design/ionic/ionic-components';
 import { OrvaneBackButton } from '@design/orvane-back-button';
+import { SessionExpiredNotice } from '@design/session-expiry';
 import { useControllerState } from '@design/use-controller-state';
 import { useElementSize } from '@design/use-element-size';
 import { usePictureFailure } from '@design/use-picture-failure';
@@ -97,6 +99,7 @@ function PlaybackBody(props: {
         <IonSpinner name="circular" />
       </div>
     );
+  if (playback === undefined && isSessionExpired(snapshot.error)) return <SessionExpiredNotice />;
   if (playback === undefined)
     return (
       <PlaybackMessage text={`${coursePlaybackTexts.loadFailed}\n${failureText(snapshot.error)}`}>
