@@ -296,6 +296,20 @@ describe('TesselProfiledScorer.score', () => {
     expect(result.dimensionScores.overall).toBe(overall);
   });
 
+  it.each([
+    // The t loses to p by 1.9 nats in its frame (phone score 29), the word as a whole fits: −0.48 per phone.
+    ['a doubtful phone in speech that fits the word counts as a near miss', -2, 80, 95],
+    // By 2.9 nats (phone score 10): −0.73 per phone, the speech no longer fits that well.
+    ['a phone further off stays weak', -3, 0, 60],
+  ])('%s', (_, tLogProbability, atLeast, atMost) => {
+    const rows = matrixFromPhonePath(['_', 'k', '_', 'æ', '_', 't', '_', 's', '_'], vocabulary, clear);
+    rows[5]![vocabulary.get('t')!] = tLogProbability;
+    rows[5]![vocabulary.get('p')!] = -0.1;
+    const result = scoreRows(rows, ['cats'], [['k', 'æ', 't', 's']], TesselScoringProfile.word);
+    expect(result.dimensionScores.overall).toBeGreaterThanOrEqual(atLeast);
+    expect(result.dimensionScores.overall).toBeLessThanOrEqual(atMost);
+  });
+
   it('lets a repeated syllable or a breath through: up to twice the target is not capped', () => {
     // "ca- cat": five phones heard for three.
     const path = ['_', 'k', '_', 'æ', '_', '_', 'k', '_', 'æ', '_', 't', '_'];

@@ -26,6 +26,14 @@ const linkGraceMs = 250;
 // Content evidence: a gap per phone at least this close to 0 means the speech fits the target.
 const acceptedGapForIpa = -3;
 const acceptedGap = -2;
+/**
+ * A gap per phone this close to 0 means the speech fits the target nearly as well as anything the
+ * model could hear in it; a sentence, where one wrong word is spread over many phones, needs closer.
+ */
+const assuredGap = -0.5;
+const assuredGapForSentences = -0.25;
+/** Below this a phone was not said (or something else was): assured speech does not lift it. */
+const doubtfulPhoneScore = 10;
 /** A gap per phone this low or lower means the speech says something else. */
 const rejectedGap = -5;
 /** "booka" for "book": a vowel added after the final consonant is a mistake, not a breath. */
@@ -190,7 +198,15 @@ export class TesselProfiledScorer {
     // The phones the child is judged on: a sentence's function words never count against it.
     const countedIndices = countedPhoneIndices(profile, words, wordPhones, wordStarts);
     const counted = (phoneScores ?? []).filter((phone) => countedIndices.has(phone.index));
-    const countedScores = counted.map((phone) => phone.score);
+    // Speech that fits the target almost as well as anything the model could hear: a doubtful
+    // phone is the model's doubt more than the child's mistake, and counts as a near miss.
+    const assured =
+      gap !== undefined && gap >= (profile.kind === 'sentence' ? assuredGapForSentences : assuredGap);
+    const countedScores = counted.map((phone) =>
+      assured && phone.score >= doubtfulPhoneScore && phone.score < weakPhoneScore
+        ? weakPhoneScore
+        : phone.score,
+    );
     const weakestPhones = visiblePhoneScore(
       countedScores,
       profile.kind,
