@@ -131,8 +131,10 @@ function AccountHeaderCard(props: { account: StudentAccount; resourceBaseUrl: st
     <section className="orvane-account-card orvane-account-header" data-card="header">
       <AccountAvatar url={accountAvatarUrl(account.avatar, props.resourceBaseUrl)} size={64} />
       <div className="orvane-account-header-text">
+        {/* A long name gives way; the ID that customer service asks for always shows whole. */}
         <div className="orvane-account-name" data-field="name-line">
-          {`${account.realName}  (ID:${account.id})`}
+          <span className="orvane-account-real-name">{`${account.realName}  `}</span>
+          <span className="orvane-account-id" data-field="account-id">{`(ID:${account.id})`}</span>
         </div>
         <span className="orvane-account-badge" data-field="membership">
           {membershipLabel(account.vipLevel)}

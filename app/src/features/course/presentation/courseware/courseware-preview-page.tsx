@@ -79,6 +79,7 @@ export function CoursewarePreviewPage(props: { courseId: number; courseType: num
         }
         overlays={
           <IonPopover
+            className="courseware-menu-popover"
             isOpen={menuEvent !== undefined}
             event={menuEvent}
             onDidDismiss={() => setMenuEvent(undefined)}

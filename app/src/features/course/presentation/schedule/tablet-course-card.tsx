@@ -24,9 +24,13 @@ export const TabletCourseCard = memo(function TabletCourseCard(props: {
         <span className="tablet-course-card__time">{course.time}</span>
       </header>
       <CourseCover src={cover} className="tablet-course-card__cover" />
-      <div className="tablet-course-card__title orvane-ellipsis">{course.coursewareName}</div>
-      <div className="tablet-course-card__line orvane-ellipsis">{`老师  ${course.teacherName}`}</div>
-      <div className="tablet-course-card__line orvane-ellipsis">{`${course.gradeName}-${course.coursewareUnit}`}</div>
+      <div className="tablet-course-card__text">
+        <div className="tablet-course-card__title orvane-ellipsis">{course.coursewareName}</div>
+        <div className="tablet-course-card__line orvane-ellipsis">{`老师  ${course.teacherName}`}</div>
+        <div className="tablet-course-card__line orvane-ellipsis">
+          {`${course.gradeName}-${course.coursewareUnit}`}
+        </div>
+      </div>
       <div className="tablet-course-card__actions">
         {shortcuts.length > 0 && (
           <CourseShortcutButtons course={course} shortcuts={shortcuts} onOpen={scope.openLearning} />
