@@ -45,6 +45,10 @@ export class MediaRoom {
   private readonly outgoing = new Map<string, MediaLink>();
   private readonly incoming = new Map<string, MediaLink>();
   private readonly remoteUsers = new Map<string, Set<MediaKind>>();
+  /** The connection being joined: the relay's news about others counts from its join reply on. */
+  private joining: RelaySocket | undefined;
+  /** The client reported the room's users; until then news only updates them, as the SDKs do. */
+  private announced = false;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private qualityTimer: ReturnType<typeof setInterval> | undefined;
   private session = 0;
@@ -75,12 +79,16 @@ export class MediaRoom {
     return users;
   }
 
-  /** Reports the publishers of a join reply as joins and publications. */
-  announce(users: readonly MediaUser[]): void {
-    for (const user of users) {
-      this.remoteUsers.set(user.userId, new Set(user.kinds));
-      this.events.userJoined(user.userId);
-      if (user.kinds.length > 0) this.events.published(user.userId, user.kinds);
+  /**
+   * Reports the room's other users as joins and publications: those of the join reply with what
+   * they published, joined or left since, so that nothing said between the reply and this report
+   * is lost.
+   */
+  announce(_users?: readonly MediaUser[]): void {
+    this.announced = true;
+    for (const [userId, kinds] of this.remoteUsers) {
+      this.events.userJoined(userId);
+      if (kinds.size > 0) this.events.published(userId, [...kinds]);
     }
   }
 
@@ -125,6 +133,7 @@ export class MediaRoom {
     this.socket = undefined;
     this.closeAllLinks();
     this.remoteUsers.clear();
+    this.announced = false;
     this.published.clear();
     if (socket) {
       await socket.request({ type: 'media-leave' }).catch(() => undefined);
@@ -145,12 +154,19 @@ export class MediaRoom {
     try {
       const reply = await socket.request({ type: 'media-join', ...this.join });
       users = reply.users ?? [];
+      // The reply's users, then whatever the relay says of them until the client reports them.
+      this.joining = socket;
+      this.announced = false;
+      this.remoteUsers.clear();
+      for (const user of users) this.remoteUsers.set(user.userId, new Set(user.kinds));
       if (this.published.size > 0)
         await socket.request({ type: 'media-publish', kinds: [...this.published.keys()] });
     } catch (error) {
+      if (this.joining === socket) this.joining = undefined;
       socket.close();
       throw error;
     }
+    if (this.joining === socket) this.joining = undefined;
     if (session !== this.session) {
       socket.close();
       throw new Error('left meanwhile');
@@ -160,23 +176,23 @@ export class MediaRoom {
   }
 
   private receive(socket: RelaySocket, frame: RelayFrame): void {
-    if (socket !== this.socket) return;
+    if (socket !== this.socket && socket !== this.joining) return;
     switch (frame.type) {
       case 'media-user-joined':
         this.remoteUsers.set(frame.userId, new Set());
-        this.events.userJoined(frame.userId);
+        if (this.announced) this.events.userJoined(frame.userId);
         return;
       case 'media-user-left':
         this.remoteUsers.delete(frame.userId);
-        this.events.userLeft(frame.userId);
+        if (this.announced) this.events.userLeft(frame.userId);
         return;
       case 'media-user-published':
         for (const kind of frame.kinds) this.remoteUsers.get(frame.userId)?.add(kind);
-        this.events.published(frame.userId, frame.kinds);
+        if (this.announced) this.events.published(frame.userId, frame.kinds);
         return;
       case 'media-user-unpublished':
         for (const kind of frame.kinds) this.remoteUsers.get(frame.userId)?.delete(kind);
-        this.events.unpublished(frame.userId, frame.kinds);
+        if (this.announced) this.events.unpublished(frame.userId, frame.kinds);
         return;
       case 'media-link-requested': {
         const track = this.published.get(frame.kind);
@@ -221,8 +237,9 @@ export class MediaRoom {
 
   private dropRoom(): void {
     this.closeAllLinks();
-    const users = [...this.remoteUsers.keys()];
+    const users = this.announced ? [...this.remoteUsers.keys()] : [];
     this.remoteUsers.clear();
+    this.announced = false;
     for (const userId of users) this.events.userLeft(userId);
   }
 
