@@ -133,6 +133,24 @@ export default tseslint.config(
   },
   ...layerBlocks,
   {
+    // Another feature's screens come through a screen port that the app fills, never its index.
+    files: ['app/src/features/*/index.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ExportNamedDeclaration[source.value=/-(page|screen)$/]',
+          message:
+            'A feature’s index.ts exports no screens: a feature that opens another’s screen declares a screen port (<name>-screen-port.ts) and the app fills it.',
+        },
+        {
+          selector: 'ExportAllDeclaration',
+          message: 'A feature’s index.ts names each thing it lets other features use.',
+        },
+      ],
+    },
+  },
+  {
     // The composition root picks the native or the web platform bindings once.
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/app/orvane-bootstrap.ts'],

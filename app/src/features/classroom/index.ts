@@ -1,10 +1,6 @@
-// The classroom feature as other features see it: the launcher behind the enter buttons, and
-// for playback the recorded teacher messages on the same whiteboard.
+// The classroom feature as other features see it: for playback the recorded teacher messages on
+// the same whiteboard. Its launcher reaches the course screens through their screen port.
 export type { ClassroomDependencies } from './classroom-dependencies';
-export {
-  useStudentClassroomLauncher,
-  type StudentClassroomLauncher,
-} from './presentation/use-student-classroom-launcher';
 export { ClassroomMessage } from './signal/classroom-message';
 export { ClassroomEventType } from './signal/classroom-event-type';
 export {

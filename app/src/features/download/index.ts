@@ -1,6 +1,4 @@
-// What other features and the app may use of recording downloads.
+// What other features may use of recording downloads; its screens are the app's to hand out.
 export { RecordingActions } from './presentation/recording-actions';
 export type { RecordingLesson } from './presentation/recording-actions-controller';
-export { RecordingPlayerPage } from './presentation/recording-player-page';
 export type { RecordingSource } from './presentation/recording-player-controller';
-export { MyDownloadsPage } from './presentation/my-downloads-page';

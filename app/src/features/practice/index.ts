@@ -1,3 +1,2 @@
 // The practice feature as other features see it.
 export { CoursePracticeType } from './domain/course-practice-type';
-export { CoursePracticePage } from './presentation/course-practice-page';

@@ -5,7 +5,7 @@ import type {
   CourseScheduleStatus,
 } from '@features/course/domain/course-schedule-enums';
 import { CourseScheduleView } from '@features/course/presentation/schedule/course-schedule-view';
-import { accountSignInViews } from './account-sign-in-views';
+import { accountScreens, courseScreens } from './feature-screen-ports';
 
 // The shells' slots for the views of the course and account features. Each area fills the
 // box the shell gives it (positioned, full size) and scrolls by itself.
@@ -21,7 +21,7 @@ export interface ScheduleAreaProps {
 
 /** The schedule of one kind and status. */
 export function ScheduleArea(props: ScheduleAreaProps) {
-  return <CourseScheduleView {...props} />;
+  return <CourseScheduleView {...props} screens={courseScreens} />;
 }
 
 export interface AccountAreaProps {
@@ -35,7 +35,7 @@ export interface AccountAreaProps {
 export function AccountArea(props: AccountAreaProps) {
   return (
     <div className="orvane-area" data-area="account">
-      <AccountPage {...props} signInViews={accountSignInViews} />
+      <AccountPage {...props} screens={accountScreens} />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { type ComponentType, useState } from 'react';
+import { useState } from 'react';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
 import { failureText } from '@core/network/failure-text';
 import { confirmDialog, noticeDialog } from '@design/dialogs';
@@ -7,6 +7,7 @@ import { showMessage } from '@design/message-bar';
 import { ScreenFrame } from '@design/screen-frame';
 import { useControllerState } from '@design/use-controller-state';
 import { useScreenController } from '@design/use-screen-controller';
+import { AuthPictureCaptcha } from '@features/auth';
 import { useAccountDependencies } from '../account-dependencies';
 import {
   AccountDeletionController,
@@ -17,11 +18,7 @@ import { CustomerServicePage } from './customer-service-page';
 import './account.css';
 
 /** "注销账号": the notice, then the picture code, the text-message code, a confirmation and the closing. */
-export function AccountDeletionPage(props: {
-  mobile: string;
-  onAccountDeleted: () => void;
-  PictureCaptcha: ComponentType<{ generation: number }>;
-}) {
+export function AccountDeletionPage(props: { mobile: string; onAccountDeleted: () => void }) {
   const { accountRepository, authRepository } = useAccountDependencies();
   const [captchaGeneration, setCaptchaGeneration] = useState(0);
   const controller = useScreenController(
@@ -38,7 +35,6 @@ export function AccountDeletionPage(props: {
       }),
   );
   const state = useControllerState(controller);
-  const { PictureCaptcha } = props;
   const navigator = useOrvaneNavigator();
 
   return (
@@ -87,7 +83,7 @@ export function AccountDeletionPage(props: {
                       onIonInput={(event) => controller.setPictureCode(String(event.detail.value ?? ''))}
                     />
                   </div>
-                  <PictureCaptcha generation={captchaGeneration} />
+                  <AuthPictureCaptcha generation={captchaGeneration} />
                 </div>
                 <IonButton
                   expand="block"

@@ -7,8 +7,8 @@ import { PullToRefresh } from '@design/pull-to-refresh';
 import { SessionExpiredNotice } from '@design/session-expiry';
 import { useControllerState } from '@design/use-controller-state';
 import { useScreenController } from '@design/use-screen-controller';
-import { MyDownloadsPage } from '@features/download';
 import { useAccountDependencies } from '../account-dependencies';
+import type { AccountScreenPort } from '../account-screen-port';
 import { membershipLabel } from '../domain/account-labels';
 import { accountAvatarUrl } from '../domain/account-resource-urls';
 import type { StudentAccount } from '../domain/student-account';
@@ -16,7 +16,6 @@ import type { StudentAccountSummary } from '../domain/student-account-summary';
 import { AccountAvatar } from './account-avatar';
 import { type AccountMenuAction, accountMenuActions, downloadsAction } from './account-menu-action';
 import { AccountPageController } from './account-page-controller';
-import type { AccountSignInViews } from './account-sign-in-views';
 import { ClassHoursPage } from './class-hours-page';
 import { CustomerServicePage } from './customer-service-page';
 import { MessagesScreen } from './messages-page';
@@ -31,7 +30,8 @@ export interface AccountPageProps {
   readonly onLogout: () => void;
   /** After the account was closed: the shell's way back to the login. */
   readonly onAccountDeleted: () => void;
-  readonly signInViews: AccountSignInViews;
+  /** The other features' screens it opens. */
+  readonly screens: AccountScreenPort;
 }
 
 /** "我的": the student's header card, totals and the account menu. */
@@ -57,7 +57,7 @@ export function AccountPage(props: AccountPageProps) {
       case 'classHours':
         return navigator.push(() => <ClassHoursPage />);
       case 'downloads':
-        return navigator.push(() => <MyDownloadsPage />);
+        return navigator.push(props.screens.myDownloadsPage);
       case 'customerService':
         return navigator.push(() => <CustomerServicePage />);
       case 'starLog':
@@ -68,7 +68,7 @@ export function AccountPage(props: AccountPageProps) {
             account={account}
             onLogout={props.onLogout}
             onAccountDeleted={props.onAccountDeleted}
-            signInViews={props.signInViews}
+            screens={props.screens}
           />
         ));
       case 'logout':
@@ -97,7 +97,7 @@ export function AccountPage(props: AccountPageProps) {
             <div className="orvane-account-menu orvane-account-offline-menu" role="list">
               <AccountMenuTile
                 action={downloadsAction}
-                onSelect={() => void navigator.push(() => <MyDownloadsPage />)}
+                onSelect={() => void navigator.push(props.screens.myDownloadsPage)}
               />
             </div>
           </div>

@@ -3,10 +3,10 @@ import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
 import { IonButton, IonIcon } from '@design/ionic/ionic-components';
 import { ScreenFrame } from '@design/screen-frame';
 import { useAccountDependencies } from '../account-dependencies';
+import type { AccountScreenPort } from '../account-screen-port';
 import { maskedPhoneNumber, serviceSiteName } from '../domain/account-settings-rules';
 import type { StudentAccount } from '../domain/student-account';
 import { AccountDeletionPage } from './account-deletion-page';
-import type { AccountSignInViews } from './account-sign-in-views';
 import './account.css';
 
 /** "设置": the login phone number, password reset, the service site, account deletion and sign-out. */
@@ -14,7 +14,7 @@ export function SettingsPage(props: {
   account: StudentAccount;
   onLogout: () => void;
   onAccountDeleted: () => void;
-  signInViews: AccountSignInViews;
+  screens: AccountScreenPort;
 }) {
   const { environment } = useAccountDependencies();
   const navigator = useOrvaneNavigator();
@@ -37,7 +37,7 @@ export function SettingsPage(props: {
             type="button"
             className="orvane-account-row orvane-account-row-button"
             data-row="reset-password"
-            onClick={() => void navigator.push(props.signInViews.resetPasswordPage)}
+            onClick={() => void navigator.push(props.screens.resetPasswordPage)}
           >
             <span className="orvane-account-row-label">重置密码</span>
             <IonIcon icon={chevronForward} aria-hidden="true" />
@@ -61,7 +61,6 @@ export function SettingsPage(props: {
                 <AccountDeletionPage
                   mobile={props.account.mobile}
                   onAccountDeleted={props.onAccountDeleted}
-                  PictureCaptcha={props.signInViews.PictureCaptcha}
                 />
               ))
             }

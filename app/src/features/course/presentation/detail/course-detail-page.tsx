@@ -7,9 +7,9 @@ import { ScreenFrame } from '@design/screen-frame';
 import { StepTile } from '@design/step-tile';
 import { useControllerState } from '@design/use-controller-state';
 import { useScreenController } from '@design/use-screen-controller';
-import { useStudentClassroomLauncher } from '@features/classroom';
 import { RecordingActions } from '@features/download';
 import { useCourseDependencies } from '../../course-dependencies';
+import type { CourseScreenPort } from '../../course-screen-port';
 import type { CourseDetail } from '../../domain/course-detail';
 import type { CourseServerClock } from '../../domain/course-server-clock';
 import type { StudentCourse } from '../../domain/student-course';
@@ -29,8 +29,9 @@ export function CourseDetailPage(props: {
   course: StudentCourse;
   isLive: boolean;
   clock: CourseServerClock;
+  screens: CourseScreenPort;
 }) {
-  const { course, isLive, clock } = props;
+  const { course, isLive, clock, screens } = props;
   const { courseRepository } = useCourseDependencies();
   const controller = useScreenController(
     () => new CourseDetailController(courseRepository, course, isLive, clock),
@@ -47,18 +48,22 @@ export function CourseDetailPage(props: {
               <span className="orvane-pre-line">{`加载失败，点击重试\n${failureText(error)}`}</span>
             </IonButton>
           )}
-          loaded={(detail) => <CourseDetailBody controller={controller} detail={detail} />}
+          loaded={(detail) => <CourseDetailBody controller={controller} detail={detail} screens={screens} />}
         />
       </ScreenFrame>
     </>
   );
 }
 
-function CourseDetailBody(props: { controller: CourseDetailController; detail: CourseDetail }) {
-  const { controller, detail } = props;
+function CourseDetailBody(props: {
+  controller: CourseDetailController;
+  detail: CourseDetail;
+  screens: CourseScreenPort;
+}) {
+  const { controller, detail, screens } = props;
   const { environment } = useCourseDependencies();
   const navigator = useOrvaneNavigator();
-  const launchClassroom = useStudentClassroomLauncher();
+  const launchClassroom = screens.useClassroomLauncher();
   const cover =
     detail.coursewareCover === ''
       ? undefined
@@ -79,7 +84,13 @@ function CourseDetailBody(props: { controller: CourseDetailController; detail: C
       return;
     }
     // The detail's lesson id with the card's lesson type, as the service pairs them.
-    void openCourseLearning(navigator, row.target.action, detail.courseId, controller.course.courseType);
+    void openCourseLearning(
+      navigator,
+      screens,
+      row.target.action,
+      detail.courseId,
+      controller.course.courseType,
+    );
   };
 
   return (

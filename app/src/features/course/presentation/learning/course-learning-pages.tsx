@@ -1,9 +1,14 @@
 import type { ReactElement } from 'react';
-import { CoursePracticePage, CoursePracticeType } from '@features/practice';
+import type { CourseScreenPort } from '../../course-screen-port';
 import { CourseLearningAction } from '../../domain/course-learning';
 import { CoursewarePreviewPage } from '../courseware/courseware-preview-page';
 
-export type CourseLearningPage = (courseId: number, courseType: number) => ReactElement;
+/** A learning page of a lesson; the practice comes through the port. */
+export type CourseLearningPage = (
+  screens: CourseScreenPort,
+  courseId: number,
+  courseType: number,
+) => ReactElement;
 
 /**
  * The page each learning action opens. An action without a page here is not offered by the
@@ -11,18 +16,16 @@ export type CourseLearningPage = (courseId: number, courseType: number) => React
  */
 export const courseLearningPages: Readonly<Partial<Record<CourseLearningAction, CourseLearningPage>>> =
   Object.freeze({
-    [CourseLearningAction.previewCourseware]: (courseId: number, courseType: number) => (
+    [CourseLearningAction.previewCourseware]: (_screens, courseId, courseType) => (
       <CoursewarePreviewPage courseId={courseId} courseType={courseType} title="预习课件" />
     ),
-    [CourseLearningAction.reviewCourseware]: (courseId: number, courseType: number) => (
+    [CourseLearningAction.reviewCourseware]: (_screens, courseId, courseType) => (
       <CoursewarePreviewPage courseId={courseId} courseType={courseType} title="复习课件" />
     ),
-    [CourseLearningAction.previewPractice]: (courseId: number, courseType: number) => (
-      <CoursePracticePage planId={courseId} planType={courseType} type={CoursePracticeType.preview} />
-    ),
-    [CourseLearningAction.reviewPractice]: (courseId: number, courseType: number) => (
-      <CoursePracticePage planId={courseId} planType={courseType} type={CoursePracticeType.review} />
-    ),
+    [CourseLearningAction.previewPractice]: (screens, courseId, courseType) =>
+      screens.practicePage(courseId, courseType, 'preview'),
+    [CourseLearningAction.reviewPractice]: (screens, courseId, courseType) =>
+      screens.practicePage(courseId, courseType, 'review'),
   });
 
 export function hasCourseLearningPage(action: CourseLearningAction): boolean {

@@ -9,8 +9,8 @@ import {
 import { showMessage } from '@design/message-bar';
 import { useControllerState } from '@design/use-controller-state';
 import { useScreenController } from '@design/use-screen-controller';
-import { useStudentClassroomLauncher } from '@features/classroom';
 import { useCourseDependencies } from '../../course-dependencies';
+import type { CourseScreenPort } from '../../course-screen-port';
 import type { CourseLearningAction } from '../../domain/course-learning';
 import {
   CourseScheduleKind,
@@ -39,11 +39,13 @@ export interface CourseScheduleViewProps {
   readonly layout: CourseScheduleLayout;
   /** Rows per request: 10 on phones, 4 on tablets. */
   readonly pageSize: number;
+  /** The other features' screens it and its detail pages open. */
+  readonly screens: CourseScreenPort;
 }
 
 /** The student's lessons of one status and kind, as the phone list or the tablet carousel. */
 export function CourseScheduleView(props: CourseScheduleViewProps) {
-  const { status, kind, onSessionExpired, layout, pageSize } = props;
+  const { status, kind, onSessionExpired, layout, pageSize, screens } = props;
   const { courseRepository, environment } = useCourseDependencies();
   const navigator = useOrvaneNavigator();
   // The configuration is fixed for the view's life; the shells give a new view a new identity.
@@ -59,17 +61,19 @@ export function CourseScheduleView(props: CourseScheduleViewProps) {
 
   const openDetail = useCallback(
     (course: StudentCourse) => {
-      void navigator.push(() => <CourseDetailPage course={course} isLive={isLive} clock={snapshot.clock} />);
+      void navigator.push(() => (
+        <CourseDetailPage course={course} isLive={isLive} clock={snapshot.clock} screens={screens} />
+      ));
     },
-    [navigator, isLive, snapshot.clock],
+    [navigator, isLive, snapshot.clock, screens],
   );
   const openLearning = useCallback(
     (course: StudentCourse, action: CourseLearningAction) => {
-      void openCourseLearning(navigator, action, course.courseId, course.courseType);
+      void openCourseLearning(navigator, screens, action, course.courseId, course.courseType);
     },
-    [navigator],
+    [navigator, screens],
   );
-  const launchClassroom = useStudentClassroomLauncher();
+  const launchClassroom = screens.useClassroomLauncher();
   const enterClassroom = useCallback(
     (course: StudentCourse) => launchClassroom(isLive, course.courseId, course.courseType),
     [launchClassroom, isLive],
