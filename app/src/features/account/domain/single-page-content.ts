@@ -4,24 +4,32 @@ import { asNonNullText, type JsonObject } from '@core/lib/json-value';
 /** The service's text pages that the app shows. */
 export const SinglePageIds = Object.freeze({ invitationRules: 5, accountDeletionNotice: 17 });
 
+export interface SinglePageContentFields {
+  readonly title: string;
+  /** Plain text. */
+  readonly content: string;
+}
+
 /** A text page kept on the service (rules, notices), its HTML reduced to plain text. */
-export class SinglePageContent {
-  constructor(
-    readonly title: string,
-    readonly content: string,
-  ) {
+export class SinglePageContent implements SinglePageContentFields {
+  readonly title: string;
+  readonly content: string;
+
+  constructor(fields: SinglePageContentFields) {
+    this.title = fields.title;
+    this.content = fields.content;
     Object.freeze(this);
   }
 
   /** From the "page" object of the single-page query. */
   static fromLegacyJson(page: JsonObject): SinglePageContent {
-    return new SinglePageContent(
-      asNonNullText(page['title']),
-      plainTextOfHtml(asNonNullText(page['content'])),
-    );
+    return new SinglePageContent({
+      title: asNonNullText(page['title']),
+      content: plainTextOfHtml(asNonNullText(page['content'])),
+    });
   }
 
-  copyWith(changes: { readonly title?: string; readonly content?: string }): SinglePageContent {
-    return new SinglePageContent(changes.title ?? this.title, changes.content ?? this.content);
+  copyWith(changes: Partial<SinglePageContentFields>): SinglePageContent {
+    return new SinglePageContent({ ...this, ...changes });
   }
 }

@@ -1,23 +1,31 @@
 import { asInteger, asNonNullText, type JsonObject } from '@core/lib/json-value';
 
-/** The student's totals: remaining class hours (as the service wrote them) and stars. */
-export class StudentAccountSummary {
-  constructor(
-    readonly totalHour: string,
-    readonly totalStar: number,
-  ) {
+export interface StudentAccountSummaryFields {
+  /** Remaining class hours, as the service wrote them. */
+  readonly totalHour: string;
+  readonly totalStar: number;
+}
+
+/** The student's totals: remaining class hours and stars. */
+export class StudentAccountSummary implements StudentAccountSummaryFields {
+  readonly totalHour: string;
+  readonly totalStar: number;
+
+  constructor(fields: StudentAccountSummaryFields) {
+    this.totalHour = fields.totalHour;
+    this.totalStar = fields.totalStar;
     Object.freeze(this);
   }
 
   /** From the top level of the totals answer. */
   static fromLegacyJson(json: JsonObject): StudentAccountSummary {
-    return new StudentAccountSummary(asNonNullText(json['totalHour'], '0'), asInteger(json['totalStar']));
+    return new StudentAccountSummary({
+      totalHour: asNonNullText(json['totalHour'], '0'),
+      totalStar: asInteger(json['totalStar']),
+    });
   }
 
-  copyWith(changes: { readonly totalHour?: string; readonly totalStar?: number }): StudentAccountSummary {
-    return new StudentAccountSummary(
-      changes.totalHour ?? this.totalHour,
-      changes.totalStar ?? this.totalStar,
-    );
+  copyWith(changes: Partial<StudentAccountSummaryFields>): StudentAccountSummary {
+    return new StudentAccountSummary({ ...this, ...changes });
   }
 }

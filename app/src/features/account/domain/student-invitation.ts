@@ -9,18 +9,25 @@ import {
 import { dateText } from './account-values';
 import { StudentInvitationFilter } from './student-invitation-filter';
 
+export interface StudentInvitationPosterFields {
+  readonly posterUrl: string;
+}
+
 /** One of the school's invitation posters. */
-export class StudentInvitationPoster {
-  constructor(readonly posterUrl: string) {
+export class StudentInvitationPoster implements StudentInvitationPosterFields {
+  readonly posterUrl: string;
+
+  constructor(fields: StudentInvitationPosterFields) {
+    this.posterUrl = fields.posterUrl;
     Object.freeze(this);
   }
 
   static fromLegacyJson(json: JsonObject): StudentInvitationPoster {
-    return new StudentInvitationPoster(asNonNullText(json['ivtPosterUrl']));
+    return new StudentInvitationPoster({ posterUrl: asNonNullText(json['ivtPosterUrl']) });
   }
 
-  copyWith(changes: { readonly posterUrl?: string }): StudentInvitationPoster {
-    return new StudentInvitationPoster(changes.posterUrl ?? this.posterUrl);
+  copyWith(changes: Partial<StudentInvitationPosterFields>): StudentInvitationPoster {
+    return new StudentInvitationPoster({ ...this, ...changes });
   }
 }
 
@@ -151,31 +158,33 @@ function invitationRecordType(json: JsonObject, filter: StudentInvitationFilter)
   }
 }
 
+export interface StudentInvitationPageFields {
+  readonly summary: StudentInvitationSummary;
+  readonly records: readonly StudentInvitationRecord[];
+}
+
 /** The counts by stage and the friends of one filter. */
-export class StudentInvitationPage {
-  constructor(
-    readonly summary: StudentInvitationSummary,
-    readonly records: readonly StudentInvitationRecord[],
-  ) {
+export class StudentInvitationPage implements StudentInvitationPageFields {
+  readonly summary: StudentInvitationSummary;
+  readonly records: readonly StudentInvitationRecord[];
+
+  constructor(fields: StudentInvitationPageFields) {
+    this.summary = fields.summary;
+    this.records = Object.freeze([...fields.records]);
     Object.freeze(this);
   }
 
   /** From the top level: "inviteInfo" (the counts) and "referrerConsumerList" (the friends). */
   static fromLegacyJson(json: JsonObject, filter: StudentInvitationFilter): StudentInvitationPage {
-    return new StudentInvitationPage(
-      StudentInvitationSummary.fromLegacyJson(asObject(json['inviteInfo']) ?? {}),
-      Object.freeze(
-        objectRows(json['referrerConsumerList']).map((row) =>
-          StudentInvitationRecord.fromLegacyJson(row, filter),
-        ),
+    return new StudentInvitationPage({
+      summary: StudentInvitationSummary.fromLegacyJson(asObject(json['inviteInfo']) ?? {}),
+      records: objectRows(json['referrerConsumerList']).map((row) =>
+        StudentInvitationRecord.fromLegacyJson(row, filter),
       ),
-    );
+    });
   }
 
-  copyWith(changes: {
-    readonly summary?: StudentInvitationSummary;
-    readonly records?: readonly StudentInvitationRecord[];
-  }): StudentInvitationPage {
-    return new StudentInvitationPage(changes.summary ?? this.summary, changes.records ?? this.records);
+  copyWith(changes: Partial<StudentInvitationPageFields>): StudentInvitationPage {
+    return new StudentInvitationPage({ ...this, ...changes });
   }
 }

@@ -23,7 +23,7 @@ function flow(
   const source: AccountDeletionSource = {
     getSinglePage: async (id) => {
       log.push(`page ${id}`);
-      return new SinglePageContent('注销须知', '注销后数据无法恢复');
+      return new SinglePageContent({ title: '注销须知', content: '注销后数据无法恢复' });
     },
     sendAccountDeletionCode: async (code) => void log.push(`send ${code}`),
     deleteAccount: async (code) => void log.push(`delete ${code}`),
@@ -52,7 +52,7 @@ describe('AccountDeletionController', () => {
     expect(log).toEqual(['page 17']);
     expect(controller.getSnapshot().notice).toEqual({
       phase: 'loaded',
-      value: { content: new SinglePageContent('注销须知', '注销后数据无法恢复') },
+      value: { content: new SinglePageContent({ title: '注销须知', content: '注销后数据无法恢复' }) },
     });
   });
 

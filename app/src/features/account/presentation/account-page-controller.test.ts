@@ -6,7 +6,7 @@ import { StudentAccountSummary } from '../domain/student-account-summary';
 import { AccountPageController } from './account-page-controller';
 
 const account = StudentAccount.fromLegacyJson({ id: 1, realname: '王小明' });
-const summary = new StudentAccountSummary('12', 30);
+const summary = new StudentAccountSummary({ totalHour: '12', totalStar: 30 });
 
 describe('AccountPageController', () => {
   it('shows the page only when profile and totals both arrived', async () => {

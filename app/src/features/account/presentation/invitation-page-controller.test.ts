@@ -5,7 +5,10 @@ import { SinglePageContent } from '../domain/single-page-content';
 import { StudentInvitationPoster } from '../domain/student-invitation';
 import { InvitationPageController, type InvitationSource } from './invitation-page-controller';
 
-const posters = [new StudentInvitationPoster('/p/1.png'), new StudentInvitationPoster('/p/2.png')];
+const posters = [
+  new StudentInvitationPoster({ posterUrl: '/p/1.png' }),
+  new StudentInvitationPoster({ posterUrl: '/p/2.png' }),
+];
 
 function screen(source: Partial<InvitationSource> = {}) {
   const saves: Array<{ url: string; done: Deferred<void> }> = [];
@@ -13,7 +16,7 @@ function screen(source: Partial<InvitationSource> = {}) {
   const controller = new InvitationPageController(
     {
       getInvitationPosters: async () => posters,
-      getSinglePage: async () => new SinglePageContent('', '规则正文'),
+      getSinglePage: async () => new SinglePageContent({ title: '', content: '规则正文' }),
       ...source,
     },
     {
@@ -72,7 +75,7 @@ describe('InvitationPageController', () => {
     const { controller } = screen({
       getSinglePage: async (id) => {
         asked.push(id);
-        return new SinglePageContent('', '规则正文');
+        return new SinglePageContent({ title: '', content: '规则正文' });
       },
     });
     expect(await controller.loadRules()).toEqual({ title: '邀请规则', content: '规则正文' });

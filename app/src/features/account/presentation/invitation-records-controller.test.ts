@@ -8,7 +8,10 @@ import {
 import { InvitationRecordsController } from './invitation-records-controller';
 
 const pageOf = (all: number) =>
-  new StudentInvitationPage(new StudentInvitationSummary({ all, waitTry: 0, tryNum: 0, vipNum: 0 }), []);
+  new StudentInvitationPage({
+    summary: new StudentInvitationSummary({ all, waitTry: 0, tryNum: 0, vipNum: 0 }),
+    records: [],
+  });
 
 function screen() {
   const asked: Array<{ filter: Filter; answer: Deferred<StudentInvitationPage> }> = [];

@@ -38,30 +38,47 @@ export interface CourseDetailFields {
 
 /** The details of one lesson, with its course-flow marks. */
 export class CourseDetail implements CourseDetailFields {
-  readonly courseId!: number;
+  readonly courseId: number;
   /** 1 待上课, 2 已完成, 3 已取消, 4 进行中. */
-  readonly courseStatus!: number;
-  readonly coursewareId!: number;
-  readonly coursewareName!: string;
-  readonly coursewareCover!: string;
-  readonly teacherName!: string;
-  readonly textbookName!: string;
-  readonly gradeName!: string;
-  readonly unitName!: string;
+  readonly courseStatus: number;
+  readonly coursewareId: number;
+  readonly coursewareName: string;
+  readonly coursewareCover: string;
+  readonly teacherName: string;
+  readonly textbookName: string;
+  readonly gradeName: string;
+  readonly unitName: string;
   /** 3: a class without preparation, report and review. */
-  readonly classType2!: number;
-  readonly classTime!: string;
+  readonly classType2: number;
+  readonly classTime: string;
   /** Plain text: tags stripped, line breaks kept. */
-  readonly knowledgePoints!: string;
-  readonly whetherToPreview!: boolean;
-  readonly preClassPractice!: boolean;
-  readonly afterClassHomework!: boolean;
-  readonly evaluateIfReviewed!: boolean;
-  readonly recordUrl!: string;
-  readonly reportId!: string;
+  readonly knowledgePoints: string;
+  readonly whetherToPreview: boolean;
+  readonly preClassPractice: boolean;
+  readonly afterClassHomework: boolean;
+  readonly evaluateIfReviewed: boolean;
+  readonly recordUrl: string;
+  readonly reportId: string;
 
   constructor(fields: CourseDetailFields) {
-    Object.assign(this, fields);
+    this.courseId = fields.courseId;
+    this.courseStatus = fields.courseStatus;
+    this.coursewareId = fields.coursewareId;
+    this.coursewareName = fields.coursewareName;
+    this.coursewareCover = fields.coursewareCover;
+    this.teacherName = fields.teacherName;
+    this.textbookName = fields.textbookName;
+    this.gradeName = fields.gradeName;
+    this.unitName = fields.unitName;
+    this.classType2 = fields.classType2;
+    this.classTime = fields.classTime;
+    this.knowledgePoints = fields.knowledgePoints;
+    this.whetherToPreview = fields.whetherToPreview;
+    this.preClassPractice = fields.preClassPractice;
+    this.afterClassHomework = fields.afterClassHomework;
+    this.evaluateIfReviewed = fields.evaluateIfReviewed;
+    this.recordUrl = fields.recordUrl;
+    this.reportId = fields.reportId;
     Object.freeze(this);
   }
 

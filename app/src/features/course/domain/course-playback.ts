@@ -22,16 +22,19 @@ export interface CoursePlaybackClipFields {
 
 /** One knowledge-point video with the script of the courseware actions recorded with it. */
 export class CoursePlaybackClip implements CoursePlaybackClipFields {
-  readonly title!: string;
+  readonly title: string;
   /** Never empty in a decoded playback. */
-  readonly videoPath!: string;
+  readonly videoPath: string;
   /** May be empty: the clip then plays without courseware sync. */
-  readonly videoScript!: string;
+  readonly videoScript: string;
   /** The 0-based courseware page on show when the clip starts. */
-  readonly pptNumber!: number;
+  readonly pptNumber: number;
 
   constructor(fields: CoursePlaybackClipFields) {
-    Object.assign(this, fields);
+    this.title = fields.title;
+    this.videoPath = fields.videoPath;
+    this.videoScript = fields.videoScript;
+    this.pptNumber = fields.pptNumber;
     Object.freeze(this);
   }
 
@@ -54,15 +57,22 @@ export class CoursePlaybackClip implements CoursePlaybackClipFields {
   }
 }
 
+export interface CoursePlaybackSlideFields {
+  readonly url: string;
+}
+
 /** One courseware page image. */
-export class CoursePlaybackSlide {
-  constructor(readonly url: string) {
+export class CoursePlaybackSlide implements CoursePlaybackSlideFields {
+  readonly url: string;
+
+  constructor(fields: CoursePlaybackSlideFields) {
+    this.url = fields.url;
     Object.freeze(this);
   }
 
   static fromLegacyJson(json: JsonObject): CoursePlaybackSlide {
     // "path" stands in only when "url" is absent or null; an empty "url" stays empty.
-    return new CoursePlaybackSlide(asTrimmedText(firstPresent(json, 'url', 'path')));
+    return new CoursePlaybackSlide({ url: asTrimmedText(firstPresent(json, 'url', 'path')) });
   }
 }
 
@@ -75,16 +85,14 @@ export interface CoursePlaybackFields {
 /** The knowledge-point clips and page images of one courseware. */
 export class CoursePlayback implements CoursePlaybackFields {
   /** An assessment courseware has no knowledge-point playback. */
-  readonly isAssessment!: boolean;
-  readonly clips!: readonly CoursePlaybackClip[];
-  readonly slides!: readonly CoursePlaybackSlide[];
+  readonly isAssessment: boolean;
+  readonly clips: readonly CoursePlaybackClip[];
+  readonly slides: readonly CoursePlaybackSlide[];
 
   constructor(fields: CoursePlaybackFields) {
-    Object.assign(this, {
-      isAssessment: fields.isAssessment,
-      clips: Object.freeze([...fields.clips]),
-      slides: Object.freeze([...fields.slides]),
-    });
+    this.isAssessment = fields.isAssessment;
+    this.clips = Object.freeze([...fields.clips]);
+    this.slides = Object.freeze([...fields.slides]);
     Object.freeze(this);
   }
 

@@ -37,19 +37,24 @@ const standardScores: ReadonlyArray<readonly [key: string, label: string]> = [
 
 /** The foreign teacher's report on one lesson. */
 export class CourseReport implements CourseReportFields {
-  readonly studentName!: string;
-  readonly studentAvatar!: string;
-  readonly courseTitle!: string;
-  readonly gradeTitle!: string;
-  readonly teacherName!: string;
-  readonly teacherImage!: string;
-  readonly comment!: string;
-  readonly scores!: readonly CourseReportScore[];
+  readonly studentName: string;
+  readonly studentAvatar: string;
+  readonly courseTitle: string;
+  readonly gradeTitle: string;
+  readonly teacherName: string;
+  readonly teacherImage: string;
+  readonly comment: string;
+  readonly scores: readonly CourseReportScore[];
 
   constructor(fields: CourseReportFields) {
-    Object.assign(this, fields, {
-      scores: Object.freeze(fields.scores.map((score) => Object.freeze({ ...score }))),
-    });
+    this.studentName = fields.studentName;
+    this.studentAvatar = fields.studentAvatar;
+    this.courseTitle = fields.courseTitle;
+    this.gradeTitle = fields.gradeTitle;
+    this.teacherName = fields.teacherName;
+    this.teacherImage = fields.teacherImage;
+    this.comment = fields.comment;
+    this.scores = Object.freeze(fields.scores.map((score) => Object.freeze({ ...score })));
     Object.freeze(this);
   }
 

@@ -14,19 +14,25 @@ export interface DownloadedRecordingFields {
 
 /** One lesson recording on the device; the plan id is its key. */
 export class DownloadedRecording implements DownloadedRecordingFields {
-  readonly planId!: number;
+  readonly planId: number;
   /** The courseware name at download time. */
-  readonly courseTitle!: string;
+  readonly courseTitle: string;
   /** The lesson's time as the course detail shows it. */
-  readonly classTime!: string;
+  readonly classTime: string;
   /** The absolute address that was downloaded. */
-  readonly remoteUrl!: string;
-  readonly localPath!: string;
-  readonly byteSize!: number;
-  readonly downloadedAt!: number;
+  readonly remoteUrl: string;
+  readonly localPath: string;
+  readonly byteSize: number;
+  readonly downloadedAt: number;
 
   constructor(fields: DownloadedRecordingFields) {
-    Object.assign(this, fields);
+    this.planId = fields.planId;
+    this.courseTitle = fields.courseTitle;
+    this.classTime = fields.classTime;
+    this.remoteUrl = fields.remoteUrl;
+    this.localPath = fields.localPath;
+    this.byteSize = fields.byteSize;
+    this.downloadedAt = fields.downloadedAt;
     Object.freeze(this);
   }
 

@@ -8,13 +8,15 @@ export interface CoursePracticeAnswerFields {
 
 /** One option of a choice question. */
 export class CoursePracticeAnswer implements CoursePracticeAnswerFields {
-  readonly id!: number;
-  readonly title!: string;
+  readonly id: number;
+  readonly title: string;
   /** Picture of the option (resource path or URL). */
-  readonly fadeImage!: string;
+  readonly fadeImage: string;
 
   constructor(fields: CoursePracticeAnswerFields) {
-    Object.assign(this, fields);
+    this.id = fields.id;
+    this.title = fields.title;
+    this.fadeImage = fields.fadeImage;
     Object.freeze(this);
   }
 
@@ -44,21 +46,28 @@ export interface CoursePracticeQuestionFields {
 
 /** One question of a practice paper. */
 export class CoursePracticeQuestion implements CoursePracticeQuestionFields {
-  readonly id!: number;
+  readonly id: number;
   /** 1 and 2: follow-reading (scored by speech); 3 and 4: choice; others need no answer. */
-  readonly type!: number;
+  readonly type: number;
   /** The English prompt, also the target text of the speech assessment. */
-  readonly title!: string;
-  readonly chineseTranslation!: string;
-  readonly fadeImage!: string;
+  readonly title: string;
+  readonly chineseTranslation: string;
+  readonly fadeImage: string;
   /** Prompt audio (resource path or URL). */
-  readonly audioSrc!: string;
+  readonly audioSrc: string;
   /** Opaque; sent back unchanged with the answer. */
-  readonly srqm!: string;
-  readonly answers!: readonly CoursePracticeAnswer[];
+  readonly srqm: string;
+  readonly answers: readonly CoursePracticeAnswer[];
 
   constructor(fields: CoursePracticeQuestionFields) {
-    Object.assign(this, { ...fields, answers: Object.freeze([...fields.answers]) });
+    this.id = fields.id;
+    this.type = fields.type;
+    this.title = fields.title;
+    this.chineseTranslation = fields.chineseTranslation;
+    this.fadeImage = fields.fadeImage;
+    this.audioSrc = fields.audioSrc;
+    this.srqm = fields.srqm;
+    this.answers = Object.freeze([...fields.answers]);
     Object.freeze(this);
   }
 
@@ -95,11 +104,12 @@ export interface CoursePracticeSessionFields {
 
 /** The report a run answers into, with all questions of the paper in the order sent. */
 export class CoursePracticeSession implements CoursePracticeSessionFields {
-  readonly reportId!: number;
-  readonly questions!: readonly CoursePracticeQuestion[];
+  readonly reportId: number;
+  readonly questions: readonly CoursePracticeQuestion[];
 
   constructor(fields: CoursePracticeSessionFields) {
-    Object.assign(this, { ...fields, questions: Object.freeze([...fields.questions]) });
+    this.reportId = fields.reportId;
+    this.questions = Object.freeze([...fields.questions]);
     Object.freeze(this);
   }
 

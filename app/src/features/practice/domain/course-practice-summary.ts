@@ -14,22 +14,30 @@ export interface CoursePracticeSummaryFields {
 
 /** A practice paper's header and the student's history with it. */
 export class CoursePracticeSummary implements CoursePracticeSummaryFields {
-  readonly coursewareName!: string;
-  readonly unitName!: string;
-  readonly levelName!: string;
-  readonly numberOfQuestions!: number;
+  readonly coursewareName: string;
+  readonly unitName: string;
+  readonly levelName: string;
+  readonly numberOfQuestions: number;
   /** The question index at which a new run resumes. */
-  readonly completedQuestion!: number;
+  readonly completedQuestion: number;
   /** Answer attempts so far. */
-  readonly numberOfAnswers!: number;
-  readonly highestScore!: number;
+  readonly numberOfAnswers: number;
+  readonly highestScore: number;
   /** Shown as the service sends it. */
-  readonly lastAnswerTime!: string;
+  readonly lastAnswerTime: string;
   /** The paper was finished: a new run starts at the first question. */
-  readonly questionnaireStatus!: boolean;
+  readonly questionnaireStatus: boolean;
 
   constructor(fields: CoursePracticeSummaryFields) {
-    Object.assign(this, fields);
+    this.coursewareName = fields.coursewareName;
+    this.unitName = fields.unitName;
+    this.levelName = fields.levelName;
+    this.numberOfQuestions = fields.numberOfQuestions;
+    this.completedQuestion = fields.completedQuestion;
+    this.numberOfAnswers = fields.numberOfAnswers;
+    this.highestScore = fields.highestScore;
+    this.lastAnswerTime = fields.lastAnswerTime;
+    this.questionnaireStatus = fields.questionnaireStatus;
     Object.freeze(this);
   }
 
