@@ -64,7 +64,7 @@ const probeScript = `
 // pixel first shows inside the given part of the board's canvas.
 const watchScript = `
 window.__watchInk = (left, top, width, height) => new Promise((resolve) => {
-  const canvas = document.querySelector('.orvane-whiteboard-canvas');
+  const canvas = document.querySelector('.classroom-whiteboard__canvas');
   const context = canvas.getContext('2d', { willReadFrequently: true });
   const ratio = canvas.width / canvas.getBoundingClientRect().width;
   const channel = new MessageChannel();
@@ -163,7 +163,7 @@ async function timedStroke(teacher: Page, student: Page): Promise<number> {
   await teacher.locator('button[data-command="clear"]').click();
   await student.waitForFunction(
     () => {
-      const canvas = document.querySelector<HTMLCanvasElement>('.orvane-whiteboard-canvas')!;
+      const canvas = document.querySelector<HTMLCanvasElement>('.classroom-whiteboard__canvas')!;
       const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
       for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) return false;
       return true;

@@ -23,7 +23,7 @@ describe.each(deviceKinds)('the account area on a %s', (device) => {
         ['profile', 'messages'].map((menu) => page.locator(`[data-menu="${menu}"]`).boundingBox()),
       );
       const padding = await page
-        .locator('.orvane-account-column')
+        .locator('.account-column')
         .evaluate((column) => getComputedStyle(column).paddingLeft);
       return { sameRow: profile?.y === messages?.y, padding };
     };
@@ -129,7 +129,7 @@ describe.each(deviceKinds)('the account area on a %s', (device) => {
     await session.button('邀请规则').click();
     const rules = session.page.locator('[data-dialog="rules"]');
     await rules.getByText('邀请规则').first().waitFor();
-    await expect(rules.locator('.orvane-account-rules-text').innerText()).resolves.toContain(
+    await expect(rules.locator('.account-rules__text').innerText()).resolves.toContain(
       '50 颗星星 & 2 节赠送课时',
     );
     await rules.getByText('知道了').click();
@@ -142,7 +142,7 @@ describe.each(deviceKinds)('the account area on a %s', (device) => {
     await expect
       .poll(() => records.locator('[data-field="stage"]').allInnerTexts())
       .toEqual(Array(4).fill('VIP会员'));
-    await records.locator('.orvane-account-record-head').first().click();
+    await records.locator('.account-record__head').first().click();
     await records.getByText(/状态：(已结算|待结算)/).waitFor();
   });
 
@@ -155,7 +155,7 @@ describe.each(deviceKinds)('the account area on a %s', (device) => {
     await session.page.locator('ion-segment-button[data-tab="expired"]').locator('visible=true').click();
     const expired = hours.locator('[data-list="class-hours-expired"]');
     await expect.poll(() => expired.getAttribute('data-count')).toBe('10');
-    await expect(expired.locator('.orvane-account-muted').count()).resolves.toBe(10);
+    await expect(expired.locator('.account-class-hour--expired').count()).resolves.toBe(10);
     await expect(valid.isHidden()).resolves.toBe(true);
     await goBack(session);
 

@@ -158,7 +158,7 @@ export async function boardPixels(
   rgb: readonly [number, number, number],
 ): Promise<number> {
   return classroomScreen(session)
-    .locator('.orvane-whiteboard-canvas')
+    .locator('.classroom-whiteboard__canvas')
     .evaluate((canvas: HTMLCanvasElement, colour: readonly number[]) => {
       const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
       let count = 0;

@@ -41,8 +41,9 @@ describe('the tablet shell', () => {
   it('resets the status on an area change and keeps the refresh button in every area', async () => {
     const session = await app.open('tablet');
     await session.loginAsDemoStudent();
-    const status = (name: string) => session.page.locator(`.orvane-pad-status[data-status="${name}"]`);
-    const refresh = session.page.locator('.orvane-pad-refresh[title="刷新课程"]');
+    const status = (name: string) =>
+      session.page.locator(`.orvane-pad-header__status[data-status="${name}"]`);
+    const refresh = session.page.locator('.orvane-pad-header__refresh[title="刷新课程"]');
 
     await status('cancelled').click();
     await expect(status('cancelled').getAttribute('aria-selected')).resolves.toBe('true');
@@ -53,7 +54,7 @@ describe('the tablet shell', () => {
 
     await session.page.locator('[data-area-tab="2"]').click();
     await session.page.locator('[data-home-area="account"]:not([hidden])').waitFor();
-    await expect(session.page.locator('.orvane-pad-status-bar').count()).resolves.toBe(0);
+    await expect(session.page.locator('.orvane-pad-header__statuses').count()).resolves.toBe(0);
     await refresh.waitFor();
   });
 });

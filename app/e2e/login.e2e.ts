@@ -67,7 +67,7 @@ describe.each(deviceKinds)('signing in on a %s', (device) => {
     }
     expect(await isChecked()).toBe(false);
     await session.page
-      .locator('.orvane-agreement-text')
+      .locator('.auth-agreement__text')
       .getByText('我已阅读并同意')
       .click({ position: { x: 8, y: 8 } });
     expect(await isChecked()).toBe(true);

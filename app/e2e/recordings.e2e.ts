@@ -66,7 +66,7 @@ describe.each(deviceKinds)('lesson recordings on a %s', (device) => {
     await row.waitFor();
     await expect(row.locator('[data-field="size"]').innerText()).resolves.toMatch(/^\d+(\.\d)? MB$/);
     await expect(row.locator('[data-field="class-time"]').innerText()).resolves.toMatch(/\d\d:\d\d/);
-    await row.locator('.orvane-my-downloads__play').click();
+    await row.locator('.download-list__play').click();
     await player(session).locator('[data-playing="true"]').waitFor();
     await expect.poll(async () => (await videoState(session, 'recording-player')).time).toBeGreaterThan(0.3);
     expect((await videoState(session, 'recording-player')).src).toMatch(/^blob:/);
@@ -105,7 +105,7 @@ describe.each(deviceKinds)('lesson recordings on a %s', (device) => {
     await session.loginAsDemoStudent();
     await openCompletedLesson(session, 0);
     await detailScreen(session).locator('[data-step="recording-watch"]').click();
-    const surface = player(session).locator('.orvane-recording-surface');
+    const surface = player(session).locator('.download-player-surface');
     await surface.locator('video').waitFor();
     await expect.poll(async () => (await videoState(session, 'recording-player')).time).toBeGreaterThan(0.2);
     await expect(player(session).locator('[data-play-symbol]').count()).resolves.toBe(0);

@@ -18,7 +18,11 @@ export function BottomNavigation(props: { selected: HomeArea; onSelect: (area: H
           <button
             key={destination.area}
             type="button"
-            className={selected ? 'orvane-bottom-nav-item selected' : 'orvane-bottom-nav-item'}
+            className={
+              selected
+                ? 'orvane-bottom-nav__item orvane-bottom-nav__item--selected'
+                : 'orvane-bottom-nav__item'
+            }
             aria-current={selected ? 'page' : undefined}
             data-destination={destination.area}
             onClick={() => props.onSelect(destination.area)}

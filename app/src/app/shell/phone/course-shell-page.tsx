@@ -59,7 +59,7 @@ export function CourseShellPage() {
       <IonHeader className="ion-no-border">
         <IonToolbar>
           {inLessons ? (
-            <div className="orvane-shell-logo">
+            <div className="orvane-shell__logo">
               <OrvaneLogo height={28} />
             </div>
           ) : (
@@ -67,15 +67,15 @@ export function CourseShellPage() {
           )}
         </IonToolbar>
         {inLessons && (
-          <IonToolbar className="orvane-status-toolbar">
+          <IonToolbar className="orvane-shell__status-toolbar">
             <StatusTabs index={statusIndex} onSelect={(index) => controller.selectStatus(index)} />
           </IonToolbar>
         )}
       </IonHeader>
       <IonContent scrollY={false}>
-        <div className="orvane-shell-areas">
+        <div className="orvane-shell__areas">
           <div
-            className="orvane-shell-area"
+            className="orvane-shell__area"
             data-home-area="standard"
             hidden={selectedArea !== HomeArea.standard}
           >
@@ -86,7 +86,7 @@ export function CourseShellPage() {
               pages={lessonPages(CourseScheduleKind.standard)}
             />
           </div>
-          <div className="orvane-shell-area" data-home-area="live" hidden={selectedArea !== HomeArea.live}>
+          <div className="orvane-shell__area" data-home-area="live" hidden={selectedArea !== HomeArea.live}>
             <StatusPager
               index={statusIndex}
               visible={selectedArea === HomeArea.live}
@@ -95,7 +95,7 @@ export function CourseShellPage() {
             />
           </div>
           <div
-            className="orvane-shell-area"
+            className="orvane-shell__area"
             data-home-area="account"
             hidden={selectedArea !== HomeArea.account}
           >

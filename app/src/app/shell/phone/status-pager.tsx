@@ -64,7 +64,7 @@ export function StatusPager(props: {
       {props.pages.map((page, pageIndex) => (
         <section
           key={page.key}
-          className="orvane-pager-page"
+          className="orvane-pager__page"
           data-page-key={page.key}
           aria-hidden={pageIndex !== index}
         >

@@ -22,9 +22,9 @@ export function PadHeader(props: PadHeaderProps) {
   const inLessons = props.selectedArea !== 2;
   return (
     <header className="orvane-pad-header">
-      <div className="orvane-pad-bar">
-        <OrvaneLogo height={34} className="orvane-pad-logo" />
-        <div className="orvane-pad-tabs" role="tablist">
+      <div className="orvane-pad-header__bar">
+        <OrvaneLogo height={34} className="orvane-pad-header__logo" />
+        <div className="orvane-pad-header__tabs" role="tablist">
           {areaTabs.map((label, index) => {
             const selected = index === props.selectedArea;
             return (
@@ -34,7 +34,11 @@ export function PadHeader(props: PadHeaderProps) {
                 role="tab"
                 aria-selected={selected}
                 data-area-tab={index}
-                className={selected ? 'orvane-pad-tab selected' : 'orvane-pad-tab'}
+                className={
+                  selected
+                    ? 'orvane-pad-header__tab orvane-pad-header__tab--selected'
+                    : 'orvane-pad-header__tab'
+                }
                 onClick={() => props.onAreaSelected(index as HomeArea)}
               >
                 {label}
@@ -42,9 +46,9 @@ export function PadHeader(props: PadHeaderProps) {
             );
           })}
         </div>
-        <div className="orvane-pad-gap" />
+        <div className="orvane-pad-header__gap" />
         <IonButton
-          className="orvane-pad-refresh"
+          className="orvane-pad-header__refresh"
           shape="round"
           fill="clear"
           title="刷新课程"
@@ -55,7 +59,7 @@ export function PadHeader(props: PadHeaderProps) {
         </IonButton>
       </div>
       {inLessons && (
-        <div className="orvane-pad-status-bar" role="tablist">
+        <div className="orvane-pad-header__statuses" role="tablist">
           {courseScheduleStatuses.map((status) => {
             const selected = status === props.selectedStatus;
             return (
@@ -65,7 +69,11 @@ export function PadHeader(props: PadHeaderProps) {
                 role="tab"
                 aria-selected={selected}
                 data-status={status.name}
-                className={selected ? 'orvane-pad-status selected' : 'orvane-pad-status'}
+                className={
+                  selected
+                    ? 'orvane-pad-header__status orvane-pad-header__status--selected'
+                    : 'orvane-pad-header__status'
+                }
                 onClick={() => props.onStatusSelected(status)}
               >
                 {status.label}

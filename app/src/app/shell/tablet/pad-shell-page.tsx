@@ -49,23 +49,23 @@ export function PadShellPage() {
         onRefresh={() => controller.onRefresh()}
       />
       <IonContent scrollY={false}>
-        <div className="orvane-shell-areas">
+        <div className="orvane-shell__areas">
           <div
-            className="orvane-shell-area"
+            className="orvane-shell__area"
             data-home-area="standard"
             hidden={state.selectedArea !== HomeArea.standard}
           >
             {schedule(CourseScheduleKind.standard)}
           </div>
           <div
-            className="orvane-shell-area"
+            className="orvane-shell__area"
             data-home-area="live"
             hidden={state.selectedArea !== HomeArea.live}
           >
             {schedule(CourseScheduleKind.live)}
           </div>
           <div
-            className="orvane-shell-area"
+            className="orvane-shell__area"
             data-home-area="account"
             hidden={state.selectedArea !== HomeArea.account}
           >

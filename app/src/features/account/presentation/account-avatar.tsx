@@ -13,7 +13,7 @@ export function AccountAvatar(props: {
   const showPicture = props.url !== undefined && !picture.failed;
   return (
     <span
-      className="orvane-account-avatar"
+      className="account-avatar"
       style={props.size === undefined ? undefined : { width: props.size, height: props.size }}
       data-avatar={showPicture ? 'picture' : 'none'}
     >

@@ -25,7 +25,7 @@ export function AccountDeletionPage(props: { mobile: string; onAccountDeleted: (
     () =>
       new AccountDeletionController(accountRepository, props.mobile, {
         // The last question before closing the account: its confirm button warns.
-        confirm: (dialog) => confirmDialog({ ...dialog, confirmClassName: 'orvane-account-warning-button' }),
+        confirm: (dialog) => confirmDialog({ ...dialog, confirmClassName: 'account-warning-button' }),
         showMessage: (message, ms) => showMessage(message, ms),
         refreshCaptcha: () => setCaptchaGeneration((generation) => generation + 1),
         clearLocalSession: () => authRepository.clearLocalSession(),
@@ -39,41 +39,38 @@ export function AccountDeletionPage(props: { mobile: string; onAccountDeleted: (
 
   return (
     <ScreenFrame screen="account-deletion" title="注销账号">
-      <div
-        className="orvane-account-narrow orvane-account-deletion"
-        data-step={state.codeSent ? 'code' : 'picture'}
-      >
+      <div className="account-narrow account-deletion" data-step={state.codeSent ? 'code' : 'picture'}>
         {state.notice.phase === 'loading' && (
-          <div className="orvane-account-centred">
+          <div className="account-centred">
             <IonSpinner name="circular" />
           </div>
         )}
         {state.notice.phase === 'failed' && (
           <p
-            className="orvane-account-failure"
+            className="account-failure"
             data-state="failed"
           >{`注销说明加载失败：${failureText(state.notice.error)}`}</p>
         )}
         {state.notice.phase === 'loaded' && (
           <>
-            <div className="orvane-account-notice" data-field="notice">
+            <div className="account-notice" data-field="notice">
               {state.notice.value.content.content}
             </div>
             {!state.canCloseItself ? (
-              <div className="orvane-account-deletion-step" data-field="no-mobile">
-                <p className="orvane-account-deletion-refusal">{noMobileNumberText}</p>
+              <div className="account-deletion__step" data-field="no-mobile">
+                <p className="account-deletion__refusal">{noMobileNumberText}</p>
                 <IonButton
                   expand="block"
-                  className="orvane-account-tonal"
+                  className="account-tonal"
                   onClick={() => void navigator.push(() => <CustomerServicePage />)}
                 >
                   联系客服
                 </IonButton>
               </div>
             ) : !state.codeSent ? (
-              <div className="orvane-account-deletion-step">
-                <div className="orvane-account-captcha-row">
-                  <div className="orvane-account-field" data-field="picture-code">
+              <div className="account-deletion__step">
+                <div className="account-deletion__captcha">
+                  <div className="account-field" data-field="picture-code">
                     <IonInput
                       label="图形验证码"
                       labelPlacement="stacked"
@@ -87,7 +84,7 @@ export function AccountDeletionPage(props: { mobile: string; onAccountDeleted: (
                 </div>
                 <IonButton
                   expand="block"
-                  className="orvane-account-tonal"
+                  className="account-tonal"
                   disabled={state.busy}
                   onClick={() => void controller.sendCode()}
                 >
@@ -95,8 +92,8 @@ export function AccountDeletionPage(props: { mobile: string; onAccountDeleted: (
                 </IonButton>
               </div>
             ) : (
-              <div className="orvane-account-deletion-step">
-                <div className="orvane-account-field" data-field="sms-code">
+              <div className="account-deletion__step">
+                <div className="account-field" data-field="sms-code">
                   <IonInput
                     label="短信验证码"
                     labelPlacement="stacked"

@@ -78,23 +78,23 @@ export function AccountPage(props: AccountPageProps) {
   };
 
   return (
-    <IonContent className="orvane-account-page" data-page="account" data-request={request.phase}>
+    <IonContent className="account-page" data-page="account" data-request={request.phase}>
       <PullToRefresh refresh={() => controller.refresh()} />
-      <div className="orvane-account-width">
+      <div className="account-width">
         {request.phase === 'loading' && (
-          <div className="orvane-account-centred">
+          <div className="account-centred">
             <IonSpinner name="circular" />
           </div>
         )}
         {request.phase === 'failed' && isSessionExpired(request.error) && (
-          <SessionExpiredNotice className="orvane-account-centred" />
+          <SessionExpiredNotice className="account-centred" />
         )}
         {request.phase === 'failed' && !isSessionExpired(request.error) && (
-          <div className="orvane-account-centred orvane-account-failure" data-state="failed">
+          <div className="account-centred account-failure" data-state="failed">
             <p>{`账户信息加载失败：${failureText(request.error)}`}</p>
             <IonButton onClick={() => void controller.refresh()}>重新加载</IonButton>
             {/* Downloads need no account: without a network they are what the student came for. */}
-            <div className="orvane-account-menu orvane-account-offline-menu" role="list">
+            <div className="account-menu account-menu--offline" role="list">
               <AccountMenuTile
                 action={downloadsAction}
                 onSelect={() => void navigator.push(props.screens.myDownloadsPage)}
@@ -103,13 +103,13 @@ export function AccountPage(props: AccountPageProps) {
           </div>
         )}
         {request.phase === 'loaded' && (
-          <div className="orvane-account-column">
+          <div className="account-column">
             <AccountHeaderCard
               account={request.value.account}
               resourceBaseUrl={dependencies.environment.resourceBaseUrl}
             />
             <AccountTotalsCard account={request.value.account} summary={request.value.summary} />
-            <div className="orvane-account-menu" role="list">
+            <div className="account-menu" role="list">
               {accountMenuActions.map((action) => (
                 <AccountMenuTile
                   key={action.name}
@@ -128,19 +128,19 @@ export function AccountPage(props: AccountPageProps) {
 function AccountHeaderCard(props: { account: StudentAccount; resourceBaseUrl: string }) {
   const { account } = props;
   return (
-    <section className="orvane-account-card orvane-account-header" data-card="header">
+    <section className="account-card account-header" data-card="header">
       <AccountAvatar url={accountAvatarUrl(account.avatar, props.resourceBaseUrl)} size={64} />
-      <div className="orvane-account-header-text">
+      <div className="account-header__text">
         {/* A long name gives way; the ID that customer service asks for always shows whole. */}
-        <div className="orvane-account-name" data-field="name-line">
-          <span className="orvane-account-real-name">{`${account.realName}  `}</span>
-          <span className="orvane-account-id" data-field="account-id">{`(ID:${account.id})`}</span>
+        <div className="account-header__name" data-field="name-line">
+          <span className="account-header__real-name">{`${account.realName}  `}</span>
+          <span className="account-header__id" data-field="account-id">{`(ID:${account.id})`}</span>
         </div>
-        <span className="orvane-account-badge" data-field="membership">
+        <span className="account-header__badge" data-field="membership">
           {membershipLabel(account.vipLevel)}
         </span>
         {account.endValidDate !== '' && (
-          <div className="orvane-account-validity" data-field="validity">
+          <div className="account-header__validity" data-field="validity">
             {`有效期至 ${account.endValidDate}，剩余 ${account.endDays} 天`}
           </div>
         )}
@@ -156,11 +156,11 @@ function AccountTotalsCard(props: { account: StudentAccount; summary: StudentAcc
     { name: 'stars', value: String(props.summary.totalStar), label: '星星' },
   ];
   return (
-    <section className="orvane-account-card orvane-account-totals" data-card="totals">
+    <section className="account-card account-totals" data-card="totals">
       {totals.map((total) => (
-        <div key={total.name} className="orvane-account-total" data-total={total.name}>
-          <div className="orvane-account-total-value">{total.value}</div>
-          <div className="orvane-account-total-label">{total.label}</div>
+        <div key={total.name} className="account-totals__item" data-total={total.name}>
+          <div className="account-totals__value">{total.value}</div>
+          <div className="account-totals__label">{total.label}</div>
         </div>
       ))}
     </section>
@@ -174,17 +174,15 @@ function AccountMenuTile(props: { action: AccountMenuAction; onSelect: () => voi
     <button
       type="button"
       role="listitem"
-      className={`orvane-account-card orvane-account-tile${isLogout ? ' orvane-account-tile-logout' : ''}`}
+      className={`account-card account-tile${isLogout ? ' account-tile--logout' : ''}`}
       data-menu={action.name}
       onClick={props.onSelect}
     >
-      <span className="orvane-account-tile-icon">
+      <span className="account-tile__icon">
         <IonIcon icon={action.icon} aria-hidden="true" />
       </span>
-      <span className="orvane-account-tile-label">{action.label}</span>
-      {!isLogout && (
-        <IonIcon icon={chevronForward} className="orvane-account-tile-chevron" aria-hidden="true" />
-      )}
+      <span className="account-tile__label">{action.label}</span>
+      {!isLogout && <IonIcon icon={chevronForward} className="account-tile__chevron" aria-hidden="true" />}
     </button>
   );
 }

@@ -25,7 +25,7 @@ function renderRequest(request: LoadState<{ count: number }>) {
 
 describe('AccountRequestContent', () => {
   const views = {
-    spinner: '.orvane-account-centred ion-spinner',
+    spinner: '.account-centred ion-spinner',
     failure: '[data-state="failed"]',
     result: '[data-loaded="3"]',
   };
@@ -44,8 +44,8 @@ describe('AccountRequestContent', () => {
 
   it('shows a failure under its title with the message, and reloads from its button', () => {
     const { content, refresh } = renderRequest({ phase: 'failed', error: new AccountException('服务繁忙') });
-    expect(content.querySelector('.orvane-account-state-title')?.textContent).toBe('邀请记录加载失败');
-    expect(content.querySelector('.orvane-account-state-detail')?.textContent).toBe('服务繁忙');
+    expect(content.querySelector('.account-state__title')?.textContent).toBe('邀请记录加载失败');
+    expect(content.querySelector('.account-state__detail')?.textContent).toBe('服务繁忙');
     fireEvent.click(content.querySelector('[data-state="failed"] ion-button') as Element);
     expect(refresh).toHaveBeenCalledTimes(1);
   });

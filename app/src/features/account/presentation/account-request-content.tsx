@@ -22,15 +22,15 @@ export function AccountRequestContent<T extends object>(props: {
 }) {
   const { request, refresh } = props;
   return (
-    <IonContent className="orvane-account-fill" data-request={request.phase} {...props.attributes}>
+    <IonContent className="account-fill" data-request={request.phase} {...props.attributes}>
       <PullToRefresh refresh={refresh} />
       {request.phase === 'loading' && (
-        <div className="orvane-account-centred">
+        <div className="account-centred">
           <IonSpinner name="circular" />
         </div>
       )}
       {request.phase === 'failed' && isSessionExpired(request.error) && (
-        <SessionExpiredNotice className="orvane-account-centred" />
+        <SessionExpiredNotice className="account-centred" />
       )}
       {request.phase === 'failed' && !isSessionExpired(request.error) && (
         <AccountStateView

@@ -12,13 +12,13 @@ export function AccountStateView(props: {
 }) {
   return (
     <div
-      className="orvane-account-state"
+      className="account-state"
       data-state={props.state}
       style={props.topOffset === undefined ? undefined : { paddingTop: props.topOffset }}
     >
-      <IonIcon icon={props.icon} className="orvane-account-state-icon" aria-hidden="true" />
-      <div className="orvane-account-state-title">{props.title}</div>
-      {props.detail !== undefined && <div className="orvane-account-state-detail">{props.detail}</div>}
+      <IonIcon icon={props.icon} className="account-state__icon" aria-hidden="true" />
+      <div className="account-state__title">{props.title}</div>
+      {props.detail !== undefined && <div className="account-state__detail">{props.detail}</div>}
       {props.button && (
         <IonButton fill={props.button.fill ?? 'solid'} onClick={props.button.onClick}>
           {props.button.text}

@@ -27,7 +27,7 @@ export function ClassHoursPage() {
       title="我的课时"
       bareBody
       headerExtra={
-        <IonToolbar className="orvane-account-tabs-toolbar">
+        <IonToolbar className="account-tabs__toolbar">
           <IonSegment
             value={tab}
             onIonChange={(event) => setTab(event.detail.value === 'expired' ? 'expired' : 'valid')}
@@ -63,17 +63,17 @@ export function ClassHourList(props: { valid: boolean; shown: boolean }) {
       state={state}
       list={valid ? 'class-hours-valid' : 'class-hours-expired'}
       hidden={!shown}
-      className="orvane-account-tab-content"
+      className="account-tabs__content"
       failed={(error) => (
-        <div className="orvane-account-centred orvane-account-failure" data-state="failed">
+        <div className="account-centred account-failure" data-state="failed">
           <p>{`课时加载失败：${failureText(error)}`}</p>
-          <IonButton className="orvane-account-tonal" onClick={() => void controller.refresh()}>
+          <IonButton className="account-tonal" onClick={() => void controller.refresh()}>
             重新加载
           </IonButton>
         </div>
       )}
       empty={<AccountStateView state="empty" icon={calendarOutline} title="还没有课时" topOffset={180} />}
-      listClassName="orvane-account-cards"
+      listClassName="account-cards"
       renderItem={(hour, index) => <ClassHourTile key={index} hour={hour} expired={!valid} />}
       retryRow
     />
@@ -84,20 +84,20 @@ function ClassHourTile(props: { hour: StudentClassHour; expired: boolean }) {
   const { hour } = props;
   return (
     <article
-      className={`orvane-account-card orvane-account-class-hour${props.expired ? ' orvane-account-muted' : ''}`}
+      className={`account-card account-class-hour${props.expired ? ' account-class-hour--expired' : ''}`}
     >
-      <div className="orvane-account-class-hour-head">
-        <span className="orvane-account-source" data-field="source">
+      <div className="account-class-hour__head">
+        <span className="account-class-hour__source" data-field="source">
           {classHourSourceLabel(hour.source)}
         </span>
         <span
-          className="orvane-account-ellipsis"
+          className="account-class-hour__ellipsis"
           data-field="validity"
         >{`${hour.startValidDate} 至 ${hour.endValidDate}`}</span>
       </div>
-      <div className="orvane-account-class-hour-body">
+      <div className="account-class-hour__body">
         <span data-field="textbook">{hour.textbookName}</span>
-        <span className="orvane-account-amount" data-field="amount">
+        <span className="account-class-hour__amount" data-field="amount">
           {hour.amountLabel}
         </span>
       </div>

@@ -23,15 +23,15 @@ export function CustomerServicePage() {
 
   return (
     <ScreenFrame screen="customer-service" title="客户服务">
-      <div className="orvane-account-narrow orvane-account-service">
-        <div className="orvane-account-service-logo">
+      <div className="account-narrow account-service">
+        <div className="account-service__logo">
           <OrvaneLogo height={56} />
         </div>
-        <section className="orvane-account-card orvane-account-service-card">
-          <IonIcon icon={headsetOutline} className="orvane-account-service-icon" aria-hidden="true" />
-          <div className="orvane-account-service-text">
-            <div className="orvane-account-service-title">客服邮箱</div>
-            <div className="orvane-account-selectable" data-field="service-email">
+        <section className="account-card account-service__card">
+          <IonIcon icon={headsetOutline} className="account-service__icon" aria-hidden="true" />
+          <div className="account-service__text">
+            <div className="account-service__title">客服邮箱</div>
+            <div className="account-selectable" data-field="service-email">
               {email}
             </div>
           </div>
@@ -39,7 +39,7 @@ export function CustomerServicePage() {
             <IonIcon slot="icon-only" icon={copyOutline} />
           </IonButton>
         </section>
-        <p className="orvane-account-hint">
+        <p className="account-service__hint">
           请在邮件中写明学生 ID、问题发生时间和具体情况，便于客服快速处理。
         </p>
       </div>

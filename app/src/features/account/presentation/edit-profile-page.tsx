@@ -58,7 +58,7 @@ export function EditProfilePage(props: { account: StudentAccount }) {
     label: string,
     options: { maxLength?: number; error?: string } = {},
   ) => (
-    <div className="orvane-account-field" data-field={name}>
+    <div className="account-field" data-field={name}>
       <IonInput
         label={label}
         labelPlacement="stacked"
@@ -75,10 +75,10 @@ export function EditProfilePage(props: { account: StudentAccount }) {
   const today = formatCalendarDate(calendarDateOf(new Date()));
   return (
     <ScreenFrame screen="edit-profile" title="修改资料">
-      <div className="orvane-account-narrow orvane-account-form">
+      <div className="account-narrow account-form">
         <button
           type="button"
-          className="orvane-account-avatar-edit"
+          className="account-form__avatar"
           data-field="avatar"
           data-avatar-path={form.avatarPath}
           aria-label="更换头像"
@@ -89,7 +89,7 @@ export function EditProfilePage(props: { account: StudentAccount }) {
             size={88}
             fallback="empty"
           />
-          <span className="orvane-account-avatar-badge">
+          <span className="account-form__avatar-badge">
             <IonIcon icon={create} aria-hidden="true" />
           </span>
         </button>
@@ -100,16 +100,16 @@ export function EditProfilePage(props: { account: StudentAccount }) {
         })}
         <button
           type="button"
-          className="orvane-account-date-row"
+          className="account-form__date"
           data-field="birthday"
           onClick={() => setPickingDate(true)}
         >
-          <span className="orvane-account-row-label">出生日期</span>
-          <span className="orvane-account-date-value">{formatCalendarDate(form.birthday)}</span>
+          <span className="account-row__label">出生日期</span>
+          <span className="account-form__date-value">{formatCalendarDate(form.birthday)}</span>
           <IonIcon icon={calendarOutline} aria-hidden="true" />
         </button>
-        <div className="orvane-account-heading">所在地区</div>
-        <div className="orvane-account-region">
+        <div className="account-form__heading">所在地区</div>
+        <div className="account-form__region">
           {field('province', '省')}
           {field('city', '市')}
           {field('district', '区/县')}
@@ -117,18 +117,18 @@ export function EditProfilePage(props: { account: StudentAccount }) {
         {field('address', '详细地址', { maxLength: profileFieldLimits.address })}
         <IonButton
           expand="block"
-          className="orvane-account-save"
+          className="account-form__save"
           disabled={form.saving}
           onClick={() => void save()}
         >
-          {form.saving ? <IonSpinner name="circular" className="orvane-account-button-spinner" /> : '保存'}
+          {form.saving ? <IonSpinner name="circular" className="account-button-spinner" /> : '保存'}
         </IonButton>
       </div>
 
       <IonModal
         isOpen={pickingDate}
         onDidDismiss={() => setPickingDate(false)}
-        className="orvane-account-date-modal"
+        className="account-date-modal"
         data-dialog="birthday"
       >
         {pickingDate && (
@@ -161,12 +161,12 @@ export function EditProfilePage(props: { account: StudentAccount }) {
         data-dialog="avatars"
       >
         {pickingAvatar && (
-          <div className="orvane-account-avatar-grid">
+          <div className="account-avatar-grid">
             {builtInAvatarPaths.map((path, index) => (
               <button
                 key={path}
                 type="button"
-                className="orvane-account-avatar-cell"
+                className="account-avatar-grid__cell"
                 data-avatar-index={index + 1}
                 aria-label={`头像 ${index + 1}`}
                 onClick={() => {

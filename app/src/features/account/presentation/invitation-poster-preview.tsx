@@ -11,8 +11,8 @@ export function InvitationPosterPreview(props: {
   onClose: () => void;
 }) {
   return (
-    <div className="orvane-account-preview" data-preview="poster">
-      <IonToolbar className="orvane-account-preview-bar">
+    <div className="account-preview" data-preview="poster">
+      <IonToolbar className="account-preview__bar">
         <IonTitle>邀请海报</IonTitle>
         <IonButtons slot="end">
           <IonButton aria-label="关闭" title="关闭" onClick={props.onClose}>
@@ -20,8 +20,8 @@ export function InvitationPosterPreview(props: {
           </IonButton>
         </IonButtons>
       </IonToolbar>
-      <ZoomablePicture className="orvane-account-preview-frame" src={props.imageUrl} />
-      <div className="orvane-account-preview-save">
+      <ZoomablePicture className="account-preview__frame" src={props.imageUrl} />
+      <div className="account-preview__save">
         <PosterSaveButton saving={props.saving} onSave={props.onSave} tall />
       </div>
     </div>

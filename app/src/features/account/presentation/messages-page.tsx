@@ -35,7 +35,7 @@ export function MessagesPage() {
       controller={controller}
       state={state}
       list="messages"
-      className="orvane-account-fill"
+      className="account-fill"
       failed={(error) => (
         <AccountStateView
           state="failed"
@@ -52,7 +52,7 @@ export function MessagesPage() {
           button={{ text: '重新加载', onClick: reload }}
         />
       }
-      listClassName="orvane-account-cards"
+      listClassName="account-cards"
       renderItem={(message, index) => <MessageCard key={index} message={message} />}
       retryRow={false}
     />
@@ -62,20 +62,18 @@ export function MessagesPage() {
 function MessageCard(props: { message: StudentMessage }) {
   const { message } = props;
   return (
-    <article className="orvane-account-card orvane-account-message" data-message-read={message.isRead}>
-      <div className="orvane-account-message-head">
+    <article className="account-card account-message" data-message-read={message.isRead}>
+      <div className="account-message__head">
         <IonIcon
           icon={message.type === 1 ? calendarClearOutline : notificationsOutline}
-          className="orvane-account-message-icon"
+          className="account-message__icon"
           aria-hidden="true"
         />
-        <span className="orvane-account-message-title">{message.title}</span>
-        {!message.isRead && (
-          <span className="orvane-account-unread-dot" data-unread="true" aria-label="未读" />
-        )}
-        <span className="orvane-account-message-time">{message.displayTime}</span>
+        <span className="account-message__title">{message.title}</span>
+        {!message.isRead && <span className="account-message__unread" data-unread="true" aria-label="未读" />}
+        <span className="account-message__time">{message.displayTime}</span>
       </div>
-      <p className="orvane-account-message-content">{message.content}</p>
+      <p className="account-message__content">{message.content}</p>
     </article>
   );
 }

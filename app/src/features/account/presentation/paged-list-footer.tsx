@@ -5,14 +5,14 @@ import { IonButton, IonSpinner } from '@design/ionic/ionic-components';
 export function PagedListFooter(props: { loading: boolean; error: unknown; onRetry?: () => void }) {
   if (props.loading) {
     return (
-      <div className="orvane-account-list-footer" data-footer="loading">
+      <div className="account-list__footer" data-footer="loading">
         <IonSpinner name="circular" />
       </div>
     );
   }
   if (props.error === undefined || !props.onRetry) return null;
   return (
-    <div className="orvane-account-list-footer" data-footer="retry">
+    <div className="account-list__footer" data-footer="retry">
       <IonButton fill="clear" onClick={props.onRetry}>
         {`继续加载失败，点击重试：${failureText(props.error)}`}
       </IonButton>

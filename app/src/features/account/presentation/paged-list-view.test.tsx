@@ -57,10 +57,10 @@ describe('PagedListView', () => {
   ])('%s', (_case, changes, retryRow, body, footer) => {
     const { container } = renderList(state(changes), retryRow).view;
     const shown = {
-      spinner: container.querySelector('.orvane-account-centred ion-spinner') !== null,
+      spinner: container.querySelector('.account-centred ion-spinner') !== null,
       failed: container.querySelector('[data-body="failed"]') !== null,
       empty: container.querySelector('[data-body="empty"]') !== null,
-      items: container.querySelector('.orvane-account-list.history-rows') !== null,
+      items: container.querySelector('.account-list.history-rows') !== null,
     };
     expect(
       Object.entries(shown)

@@ -49,7 +49,7 @@ export function PagedListView<T>(props: {
   className?: string;
   failed: (error: unknown) => ReactNode;
   empty: ReactNode;
-  /** Added to the list's class, beside "orvane-account-list". */
+  /** Added to the list's class, beside "account-list". */
   listClassName: string;
   renderItem: (item: T, index: number) => ReactNode;
   /** Whether a failed further page offers the retry row; without it the list only stops growing. */
@@ -59,14 +59,14 @@ export function PagedListView<T>(props: {
   let body: ReactNode;
   if (state.items.length === 0 && state.loading) {
     body = (
-      <div className="orvane-account-centred">
+      <div className="account-centred">
         <IonSpinner name="circular" />
       </div>
     );
   } else if (state.items.length === 0 && state.error !== undefined) {
     // A dead session offers the way back to the login, not the screen's retry.
     body = isSessionExpired(state.error) ? (
-      <SessionExpiredNotice className="orvane-account-centred" />
+      <SessionExpiredNotice className="account-centred" />
     ) : (
       props.failed(state.error)
     );
@@ -74,7 +74,7 @@ export function PagedListView<T>(props: {
     body = props.empty;
   } else {
     body = (
-      <div className={`orvane-account-list ${props.listClassName}`}>
+      <div className={`account-list ${props.listClassName}`}>
         {state.items.map(props.renderItem)}
         <PagedListFooter
           loading={state.loading}
@@ -97,7 +97,7 @@ export function PagedListView<T>(props: {
       {body}
       {/* Ionic skips an infinite scroll of no height; the class gives it one pixel. */}
       <IonInfiniteScroll
-        className="orvane-account-infinite"
+        className="account-list__infinite"
         threshold={`${pagedListLoadAheadPx}px`}
         disabled={state.items.length === 0 || !state.hasMore}
         onIonInfinite={(event) => void controller.loadMore().finally(() => void event.target.complete())}

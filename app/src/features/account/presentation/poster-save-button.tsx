@@ -11,13 +11,13 @@ export function PosterSaveButton(props: {
   return (
     <IonButton
       expand="block"
-      className={props.tall ? 'orvane-account-poster-save orvane-account-tall' : 'orvane-account-poster-save'}
+      className={props.tall ? 'account-poster-save account-poster-save--tall' : 'account-poster-save'}
       disabled={props.saving || props.disabled === true}
       onClick={props.onSave}
     >
       {props.saving ? (
         <>
-          <IonSpinner slot="start" name="circular" className="orvane-account-button-spinner" />
+          <IonSpinner slot="start" name="circular" className="account-button-spinner" />
           保存中…
         </>
       ) : (

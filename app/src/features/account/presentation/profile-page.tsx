@@ -47,12 +47,12 @@ export function ProfilePage(props: { account: StudentAccount }) {
         </IonButtons>
       }
     >
-      <div className="orvane-account-narrow">
-        <div className="orvane-account-card orvane-account-rows">
+      <div className="account-narrow">
+        <div className="account-card account-rows">
           {rows.map((row) => (
-            <div key={row.name} className="orvane-account-row" data-row={row.name}>
-              <span className="orvane-account-row-label">{row.label}</span>
-              <span className="orvane-account-row-value">{row.value === '' ? '--' : row.value}</span>
+            <div key={row.name} className="account-row" data-row={row.name}>
+              <span className="account-row__label">{row.label}</span>
+              <span className="account-row__value">{row.value === '' ? '--' : row.value}</span>
             </div>
           ))}
         </div>

@@ -25,36 +25,36 @@ export function SettingsPage(props: {
 
   return (
     <ScreenFrame screen="settings" title="设置">
-      <div className="orvane-account-narrow orvane-account-settings">
-        <section className="orvane-account-card orvane-account-group">
-          <div className="orvane-account-row" data-row="login">
-            <span className="orvane-account-row-label">登录信息</span>
-            <span className="orvane-account-row-value" data-field="masked-mobile">
+      <div className="account-narrow account-settings">
+        <section className="account-card account-group">
+          <div className="account-row" data-row="login">
+            <span className="account-row__label">登录信息</span>
+            <span className="account-row__value" data-field="masked-mobile">
               {maskedPhoneNumber(props.account.mobile)}
             </span>
           </div>
           <button
             type="button"
-            className="orvane-account-row orvane-account-row-button"
+            className="account-row account-row--button"
             data-row="reset-password"
             onClick={() => void navigator.push(props.screens.resetPasswordPage)}
           >
-            <span className="orvane-account-row-label">重置密码</span>
+            <span className="account-row__label">重置密码</span>
             <IonIcon icon={chevronForward} aria-hidden="true" />
           </button>
         </section>
-        <section className="orvane-account-card orvane-account-group">
-          <div className="orvane-account-row" data-row="site">
-            <span className="orvane-account-row-label">当前站点</span>
-            <span className="orvane-account-row-value" data-field="site-name">
+        <section className="account-card account-group">
+          <div className="account-row" data-row="site">
+            <span className="account-row__label">当前站点</span>
+            <span className="account-row__value" data-field="site-name">
               {siteName}
             </span>
           </div>
         </section>
-        <section className="orvane-account-card orvane-account-group">
+        <section className="account-card account-group">
           <button
             type="button"
-            className="orvane-account-row orvane-account-row-button"
+            className="account-row account-row--button"
             data-row="delete-account"
             onClick={() =>
               void navigator.push(() => (
@@ -65,14 +65,14 @@ export function SettingsPage(props: {
               ))
             }
           >
-            <span className="orvane-account-row-text">
-              <span className="orvane-account-row-label">注销账号</span>
-              <span className="orvane-account-row-subtitle">永久删除账号及相关服务资格</span>
+            <span className="account-row__text">
+              <span className="account-row__label">注销账号</span>
+              <span className="account-row__subtitle">永久删除账号及相关服务资格</span>
             </span>
             <IonIcon icon={chevronForward} aria-hidden="true" />
           </button>
         </section>
-        <IonButton expand="block" fill="outline" className="orvane-account-logout" onClick={props.onLogout}>
+        <IonButton expand="block" fill="outline" className="account-logout" onClick={props.onLogout}>
           退出登录
         </IonButton>
       </div>

@@ -47,21 +47,21 @@ export function StudentInvitationPageView() {
         refresh={() => controller.refresh()}
         failureTitle="邀请海报加载失败"
         loaded={() => (
-          <div className="orvane-account-invitation">
-            <div className="orvane-account-invitation-actions">
+          <div className="account-invitation">
+            <div className="account-invitation__actions">
               <IonButton fill="outline" onClick={() => void showRules()}>
                 <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
                 邀请规则
               </IonButton>
               <IonButton
-                className="orvane-account-tonal"
+                className="account-tonal"
                 onClick={() => void navigator.push(() => <StudentInvitationRecordsPage />)}
               >
                 <IonIcon slot="start" icon={peopleOutline} aria-hidden="true" />
                 邀请记录
               </IonButton>
             </div>
-            <p className="orvane-account-invitation-line">选择海报，邀请朋友免费体验外教一对一</p>
+            <p className="account-invitation__line">选择海报，邀请朋友免费体验外教一对一</p>
             {posterUrls.length === 0 ? (
               <AccountStateView
                 state="empty"
@@ -70,12 +70,12 @@ export function StudentInvitationPageView() {
                 detail="下拉刷新后再试。"
               />
             ) : (
-              <div className="orvane-account-poster-grid" data-grid="posters">
+              <div className="account-poster-grid" data-grid="posters">
                 {posterUrls.map((url, index) => (
-                  <div key={index} className="orvane-account-poster-cell" data-poster={index}>
+                  <div key={index} className="account-poster-grid__cell" data-poster={index}>
                     <button
                       type="button"
-                      className="orvane-account-poster-image"
+                      className="account-poster-grid__image"
                       aria-label="查看海报"
                       onClick={() => url && setPreviewUrl(url)}
                     >
@@ -97,7 +97,7 @@ export function StudentInvitationPageView() {
       <IonModal
         isOpen={previewUrl !== undefined}
         onDidDismiss={() => setPreviewUrl(undefined)}
-        className="orvane-account-poster-modal"
+        className="account-poster-modal"
         data-dialog="poster"
       >
         {previewUrl !== undefined && (
@@ -113,14 +113,14 @@ export function StudentInvitationPageView() {
       <IonModal
         isOpen={rules !== undefined}
         onDidDismiss={() => setRules(undefined)}
-        className="orvane-account-rules-modal"
+        className="account-rules-modal"
         data-dialog="rules"
       >
         {rules !== undefined && (
-          <div className="orvane-account-rules">
-            <h2 className="orvane-account-rules-title">{rules.title}</h2>
-            <div className="orvane-account-rules-text">{rules.content}</div>
-            <div className="orvane-account-dialog-buttons">
+          <div className="account-rules">
+            <h2 className="account-rules__title">{rules.title}</h2>
+            <div className="account-rules__text">{rules.content}</div>
+            <div className="account-rules__buttons">
               <IonButton fill="clear" onClick={() => setRules(undefined)}>
                 知道了
               </IonButton>

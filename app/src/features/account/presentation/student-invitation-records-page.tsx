@@ -43,7 +43,7 @@ export function StudentInvitationRecordsPage() {
                 detail="邀请好友注册后会显示在这里。"
               />
             ) : (
-              <div className="orvane-account-list orvane-account-record-list">
+              <div className="account-list account-record-list">
                 {page.records.map((record, index) => (
                   <InvitationRecordRow key={index} record={record} apiBaseUrl={environment.apiBaseUrl} />
                 ))}
@@ -62,7 +62,7 @@ function InvitationFilterTabs(props: {
   onSelect: (filter: StudentInvitationFilter) => void;
 }) {
   return (
-    <div className="orvane-account-filter-band" role="tablist">
+    <div className="account-filter-band" role="tablist">
       {studentInvitationFilters.map((filter) => {
         const count = props.summary.countOf(filter);
         const selected = filter === props.selected;
@@ -73,14 +73,14 @@ function InvitationFilterTabs(props: {
             role="tab"
             aria-selected={selected}
             aria-label={`${filter.label} ${count} 人`}
-            className={`orvane-account-filter${selected ? ' orvane-account-filter-selected' : ''}`}
+            className={`account-filter${selected ? ' account-filter--selected' : ''}`}
             data-filter={filter.name}
             onClick={() => {
               if (!selected) props.onSelect(filter);
             }}
           >
-            <span className="orvane-account-filter-count">{`${count} 人`}</span>
-            <span className="orvane-account-filter-label">{filter.label}</span>
+            <span className="account-filter__count">{`${count} 人`}</span>
+            <span className="account-filter__label">{filter.label}</span>
           </button>
         );
       })}
@@ -92,25 +92,25 @@ function InvitationRecordRow(props: { record: StudentInvitationRecord; apiBaseUr
   const { record } = props;
   const [expanded, setExpanded] = useState(false);
   return (
-    <div className="orvane-account-record" data-expanded={expanded}>
+    <div className="account-record" data-expanded={expanded}>
       <button
         type="button"
-        className="orvane-account-record-head"
+        className="account-record__head"
         aria-expanded={expanded}
         onClick={() => setExpanded(!expanded)}
       >
         <AccountAvatar url={invitationResourceUrl(record.avatar, props.apiBaseUrl)} size={40} />
-        <span className="orvane-account-record-text">
-          <span className="orvane-account-record-name">{record.englishName}</span>
-          <span className="orvane-account-record-date">{`接受邀请：${record.registerTime === '' ? '--' : record.registerTime}`}</span>
+        <span className="account-record__text">
+          <span className="account-record__name">{record.englishName}</span>
+          <span className="account-record__date">{`接受邀请：${record.registerTime === '' ? '--' : record.registerTime}`}</span>
         </span>
-        <span className="orvane-account-record-stage" data-field="stage">
+        <span className="account-record__stage" data-field="stage">
           {invitationStageLabel(record.type)}
         </span>
         <IonIcon icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />
       </button>
       {expanded && (
-        <div className="orvane-account-record-detail" data-field="detail">
+        <div className="account-record__detail" data-field="detail">
           {(record.memberTime === '' ? '' : `成为会员：${record.memberTime}\n`) +
             `退费：${record.reimburse ? '已退费' : '未退费'}\n状态：${record.status ? '已结算' : '待结算'}`}
         </div>

@@ -20,7 +20,7 @@ export function StudentStarLogPageView() {
         controller={controller}
         state={state}
         list="star-log"
-        className="orvane-account-fill"
+        className="account-fill"
         failed={(error) => (
           <AccountStateView
             state="failed"
@@ -39,7 +39,7 @@ export function StudentStarLogPageView() {
             topOffset={160}
           />
         }
-        listClassName="orvane-account-star-list"
+        listClassName="account-star-list"
         renderItem={(log, index) => <StarLogTile key={index} log={log} />}
         retryRow
       />
@@ -52,16 +52,16 @@ function StarLogTile(props: { log: StudentStarLog }) {
   const change = log.change;
   return (
     <div
-      className="orvane-account-star-row"
+      className="account-star-row"
       role="listitem"
       aria-label={`${log.reason}，${log.createDate}，变动 ${change} 颗星星`}
     >
-      <div className="orvane-account-star-text">
-        <div className="orvane-account-star-reason">{log.reason}</div>
-        <div className="orvane-account-star-date">{log.createDate}</div>
+      <div className="account-star-row__text">
+        <div className="account-star-row__reason">{log.reason}</div>
+        <div className="account-star-row__date">{log.createDate}</div>
       </div>
       <span
-        className={`orvane-account-star-change ${change >= 1 ? 'orvane-account-star-gain' : 'orvane-account-star-loss'}`}
+        className={`account-star-row__change ${change >= 1 ? 'account-star-row__change--gain' : 'account-star-row__change--loss'}`}
         data-change={change}
       >
         {starChangeLabel(change)}

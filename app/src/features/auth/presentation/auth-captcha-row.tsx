@@ -13,7 +13,7 @@ export function AuthCaptchaRow(props: {
   onSubmit: () => void;
 }) {
   return (
-    <div className="orvane-captcha-row">
+    <div className="auth-captcha-row">
       <AuthTextField
         field="captcha"
         label="图形验证码"

@@ -19,12 +19,12 @@ export function AuthCaptcha(props: { controller: AuthCaptchaController }) {
   return (
     <button
       type="button"
-      className="orvane-captcha"
+      className="auth-captcha"
       data-captcha={captcha.phase}
       aria-label="刷新图形验证码"
       onClick={() => controller.refresh()}
     >
-      {captcha.phase === 'failed' && <span className="orvane-captcha-retry">点击重试</span>}
+      {captcha.phase === 'failed' && <span className="auth-captcha__retry">点击重试</span>}
       {pictureUrl && <img src={pictureUrl} alt="" />}
       {(captcha.phase === 'loading' || captcha.phase === 'idle') && <IonSpinner name="circular" />}
     </button>

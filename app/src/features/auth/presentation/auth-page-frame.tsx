@@ -11,8 +11,8 @@ export function AuthPageFrame(props: {
 }) {
   return (
     <ScreenFrame screen={props.page} {...(props.title === undefined ? {} : { title: props.title })}>
-      <div className="orvane-auth-page" data-page={props.page}>
-        <div className="orvane-auth-column" style={{ maxWidth: props.maxWidth }}>
+      <div className="auth-page" data-page={props.page}>
+        <div className="auth-page__column" style={{ maxWidth: props.maxWidth }}>
           {props.children}
         </div>
       </div>

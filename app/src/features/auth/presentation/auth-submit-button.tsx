@@ -4,14 +4,14 @@ import { IonButton, IonSpinner } from '@design/ionic/ionic-elements';
 export function AuthSubmitButton(props: { text: string; submitting: boolean; onSubmit: () => void }) {
   return (
     <IonButton
-      className="orvane-submit"
+      className="auth-submit"
       expand="block"
       color="primary"
       disabled={props.submitting}
       aria-busy={props.submitting}
       onClick={props.onSubmit}
     >
-      {props.submitting ? <IonSpinner name="circular" className="orvane-submit-spinner" /> : props.text}
+      {props.submitting ? <IonSpinner name="circular" className="auth-submit__spinner" /> : props.text}
     </IonButton>
   );
 }

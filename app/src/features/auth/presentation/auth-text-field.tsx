@@ -33,7 +33,7 @@ export function AuthTextField(props: AuthTextFieldProps) {
     <IonInput
       data-field={props.field}
       name={props.field}
-      className={props.error ? 'orvane-field ion-invalid ion-touched' : 'orvane-field'}
+      className={props.error ? 'auth-field ion-invalid ion-touched' : 'auth-field'}
       label={props.label}
       labelPlacement="floating"
       fill="outline"

@@ -53,7 +53,7 @@ export function LoginPage() {
 
   return (
     <AuthPageFrame page="login" maxWidth={tabletSized ? 480 : 420}>
-      <OrvaneLogo height={tabletSized ? 64 : 48} className="orvane-auth-logo" />
+      <OrvaneLogo height={tabletSized ? 64 : 48} className="auth-page__logo" />
       <AuthTextField
         field="account"
         label="登录账号/手机/邮箱"
@@ -77,20 +77,20 @@ export function LoginPage() {
           onChange={(value) => controller.edit('password', value)}
         />
       </div>
-      <div className="orvane-agreement" data-row="agreement">
+      <div className="auth-agreement" data-row="agreement">
         <IonCheckbox
-          className="orvane-agreement-box"
+          className="auth-agreement__box"
           data-field="agreement"
           aria-label="我已阅读并同意用户协议和隐私政策"
           checked={state.agreed}
           onIonChange={(event) => controller.setAgreed(event.detail.checked)}
         />
         {/* The words toggle the box as its label would; the two titles open their texts. */}
-        <span className="orvane-agreement-text" onClick={toggleAgreed}>
+        <span className="auth-agreement__text" onClick={toggleAgreed}>
           我已阅读并同意
           <button
             type="button"
-            className="orvane-agreement-link"
+            className="auth-agreement__link"
             data-link="user-agreement"
             onClick={openPage('用户协议', environment.userAgreementPageId)}
           >
@@ -99,7 +99,7 @@ export function LoginPage() {
           和
           <button
             type="button"
-            className="orvane-agreement-link"
+            className="auth-agreement__link"
             data-link="privacy-policy"
             onClick={openPage('隐私政策', environment.privacyPolicyPageId)}
           >
@@ -108,7 +108,7 @@ export function LoginPage() {
         </span>
       </div>
       <AuthSubmitButton text="登录" submitting={state.submitting} onSubmit={submit} />
-      <div className="orvane-auth-links">
+      <div className="auth-page__links">
         <IonButton fill="clear" onClick={() => void navigator.push(() => <RegisterPage />)}>
           注册账号
         </IonButton>

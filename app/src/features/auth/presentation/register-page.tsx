@@ -41,7 +41,7 @@ export function RegisterPage() {
 
   return (
     <AuthPageFrame page="register" title="注册账号" maxWidth={480}>
-      <OrvaneLogo height={52} className="orvane-auth-logo" />
+      <OrvaneLogo height={52} className="auth-page__logo" />
       <IonSegment
         value={state.registrationType}
         onIonChange={(event) => controller.chooseType(event.detail.value as RegistrationType)}

@@ -38,7 +38,7 @@ export function ResetPasswordPage() {
 
   return (
     <AuthPageFrame page="reset-password" title="重置密码" maxWidth={480}>
-      <OrvaneLogo height={52} className="orvane-auth-logo" />
+      <OrvaneLogo height={52} className="auth-page__logo" />
       {!state.codeSent ? (
         <>
           <AuthTextField
@@ -64,7 +64,7 @@ export function ResetPasswordPage() {
         </>
       ) : (
         <>
-          <p className="orvane-reset-sent" data-field="code-sent-to">
+          <p className="auth-reset-sent" data-field="code-sent-to">
             {'验证码已发送至 ' + state.email.trim()}
           </p>
           <AuthTextField

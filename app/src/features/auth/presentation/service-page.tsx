@@ -20,14 +20,14 @@ export function ServicePageScreen(props: { pageId: number; name: string }) {
       title={title}
       contentAttributes={{ 'data-page-id': String(props.pageId) }}
     >
-      <div className="orvane-service-page">
+      <div className="auth-service-page">
         {page.phase === 'loading' && (
           <div className="orvane-centred">
             <IonSpinner name="circular" color="primary" />
           </div>
         )}
         {page.phase === 'failed' && (
-          <div className="orvane-centred orvane-service-page-failure" data-state="failed">
+          <div className="orvane-centred auth-service-page__failure" data-state="failed">
             <p>{failureTextWithContext(page.error, `${props.name}加载失败：`)}</p>
             <IonButton fill="outline" onClick={() => controller.reload()}>
               重新加载
@@ -35,7 +35,7 @@ export function ServicePageScreen(props: { pageId: number; name: string }) {
           </div>
         )}
         {page.phase === 'loaded' && (
-          <div className="orvane-service-page-text" data-field="content">
+          <div className="auth-service-page__text" data-field="content">
             {page.value.content}
           </div>
         )}

@@ -33,7 +33,7 @@ const teacher = (
   });
 
 function boardIn(container: HTMLElement): HTMLElement {
-  const board = container.querySelector('.orvane-whiteboard') as HTMLElement;
+  const board = container.querySelector('.classroom-whiteboard') as HTMLElement;
   board.getBoundingClientRect = () => ({ left: 100, top: 50, width: 400, height: 300 }) as DOMRect;
   return board;
 }

@@ -60,7 +60,7 @@ export function ClassroomWhiteboardView(props: ClassroomWhiteboardViewProps) {
 
   return (
     <div
-      className="orvane-whiteboard"
+      className="classroom-whiteboard"
       data-drawing={drawingAllowed ? 'allowed' : 'off'}
       style={{ width, height }}
       onPointerDown={
@@ -83,10 +83,10 @@ export function ClassroomWhiteboardView(props: ClassroomWhiteboardViewProps) {
       onPointerUp={drawing ? endPan : undefined}
       onPointerCancel={drawing ? endPan : undefined}
     >
-      <canvas ref={canvas} className="orvane-whiteboard-canvas" style={{ width, height }} />
+      <canvas ref={canvas} className="classroom-whiteboard__canvas" style={{ width, height }} />
       {textBox && (
         <div
-          className="orvane-whiteboard-text"
+          className="classroom-whiteboard__text"
           data-testid="whiteboard-text"
           style={{
             left: textBox.left,

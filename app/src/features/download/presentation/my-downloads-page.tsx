@@ -21,7 +21,7 @@ export function MyDownloadsPage() {
   const controller = useScreenController(
     () =>
       new MyDownloadsController(recordingDownloadRepository, {
-        confirm: (dialog) => confirmDialog({ ...dialog, confirmClassName: 'orvane-download-warning-button' }),
+        confirm: (dialog) => confirmDialog({ ...dialog, confirmClassName: 'download-warning-button' }),
         showMessage: (message) => showMessage(message),
       }),
   );
@@ -52,40 +52,36 @@ export function MyDownloadsPage() {
           </div>
         )}
         {view.phase === 'failed' && (
-          <div className="orvane-centred orvane-my-downloads__message">
+          <div className="orvane-centred download-list__message">
             <p>{myDownloadsTexts.loadFailed + failureText(view.error)}</p>
             <IonButton onClick={() => void controller.load()}>{myDownloadsTexts.reload}</IonButton>
           </div>
         )}
         {view.phase === 'loaded' && view.recordings.length === 0 && (
-          <div className="orvane-centred orvane-my-downloads__message">{myDownloadsTexts.empty}</div>
+          <div className="orvane-centred download-list__message">{myDownloadsTexts.empty}</div>
         )}
         {view.phase === 'loaded' && view.recordings.length > 0 && (
-          <div className="orvane-my-downloads" role="list">
+          <div className="download-list" role="list">
             {view.recordings.map((recording) => (
               <div
                 key={recording.planId}
-                className="orvane-my-downloads__row orvane-surface"
+                className="download-list__row orvane-surface"
                 role="listitem"
                 data-plan-id={recording.planId}
               >
                 <button
                   type="button"
-                  className="orvane-my-downloads__play"
+                  className="download-list__play"
                   aria-label={`播放 ${recording.courseTitle}`}
                   onClick={() => void play(recording)}
                 >
-                  <IonIcon
-                    icon={playCircleOutline}
-                    className="orvane-my-downloads__icon"
-                    aria-hidden="true"
-                  />
-                  <span className="orvane-my-downloads__text">
-                    <span className="orvane-my-downloads__title">{recording.courseTitle}</span>
-                    <span className="orvane-my-downloads__line" data-field="class-time">
+                  <IonIcon icon={playCircleOutline} className="download-list__icon" aria-hidden="true" />
+                  <span className="download-list__text">
+                    <span className="download-list__title">{recording.courseTitle}</span>
+                    <span className="download-list__line" data-field="class-time">
                       {recording.classTime}
                     </span>
-                    <span className="orvane-my-downloads__line" data-field="size">
+                    <span className="download-list__line" data-field="size">
                       {byteSizeText(recording.byteSize)}
                     </span>
                   </span>

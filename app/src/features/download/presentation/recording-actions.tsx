@@ -67,11 +67,11 @@ export function RecordingActions(props: { lesson: RecordingLesson; resourceBaseU
 
 /** A small ring: filled to the share downloaded, spinning while the size is unknown. */
 function DownloadProgressRing(props: { progress: number | undefined }) {
-  if (props.progress === undefined) return <IonSpinner name="circular" className="orvane-download-ring" />;
+  if (props.progress === undefined) return <IonSpinner name="circular" className="download-ring" />;
   const degrees = Math.round(props.progress * 360);
   return (
     <span
-      className="orvane-download-ring orvane-download-ring--determinate"
+      className="download-ring download-ring--determinate"
       role="progressbar"
       aria-valuenow={Math.round(props.progress * 100)}
       aria-valuemin={0}

@@ -30,16 +30,16 @@ export function RecordingPlayerPage(props: { source: RecordingSource; title: str
         screen="recording-player"
         title={props.title}
         headerShadow
-        headerClassName="orvane-recording-player__header"
-        contentClassName="orvane-recording-player"
+        headerClassName="download-player__header"
+        contentClassName="download-player"
         contentAttributes={{ 'data-phase': snapshot.phase }}
       >
-        <div className="orvane-recording-player__body">
+        <div className="download-player__body">
           {snapshot.phase === 'opening' && (
-            <IonSpinner name="circular" className="orvane-recording-player__spinner" />
+            <IonSpinner name="circular" className="download-player__spinner" />
           )}
           {snapshot.phase === 'failed' && (
-            <div className="orvane-recording-player__error orvane-pre-line" data-player-error="">
+            <div className="download-player__error orvane-pre-line" data-player-error="">
               {`录像播放失败\n${failureText(snapshot.error)}`}
             </div>
           )}
@@ -66,22 +66,22 @@ function VideoSurface(props: {
   const { value } = props;
   return (
     <div
-      className="orvane-recording-surface"
+      className="download-player-surface"
       data-playing={value.isPlaying ? 'true' : 'false'}
       onClick={props.onToggle}
       role="button"
       aria-label={value.isPlaying ? '暂停' : '播放'}
     >
-      <VideoView player={props.player} value={value} className="orvane-recording-surface__video" />
+      <VideoView player={props.player} value={value} className="download-player-surface__video" />
       {!value.isPlaying && (
         <IonIcon
           icon={play}
-          className="orvane-recording-surface__play"
+          className="download-player-surface__play"
           aria-hidden="true"
           data-play-symbol=""
         />
       )}
-      <VideoProgressBar value={value} onSeek={props.onSeek} className="orvane-recording-surface__progress" />
+      <VideoProgressBar value={value} onSeek={props.onSeek} className="download-player-surface__progress" />
     </div>
   );
 }
