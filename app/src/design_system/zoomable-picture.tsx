@@ -1,7 +1,8 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { PinchZoomController } from '@core/lib/pinch-zoom-controller';
 import { useControllerState } from './use-controller-state';
 import { usePictureFailure } from './use-picture-failure';
+import { useScreenController } from './use-screen-controller';
 import './zoomable-picture.css';
 
 /**
@@ -18,7 +19,7 @@ export function ZoomablePicture(props: {
   onZoomChange?: (zoomed: boolean) => void;
 }) {
   const { src, className, brokenPicture, resetOnDoubleClick, onZoomChange } = props;
-  const [zoom] = useState(() => new PinchZoomController());
+  const zoom = useScreenController(() => new PinchZoomController());
   const transform = useControllerState(zoom);
   const frame = useRef<HTMLDivElement | null>(null);
   const picture = usePictureFailure(src);
