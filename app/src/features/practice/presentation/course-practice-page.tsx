@@ -69,7 +69,7 @@ export function CoursePracticePage(props: { planId: number; planType: number; ty
         {summary.phase === 'failed' && !isSessionExpired(summary.error) && (
           <div className="practice-centred">
             <IonButton fill="clear" className="practice-retry" onClick={() => void controller.retry()}>
-              <span className="practice-pre-line">{summaryFailureText(summary.error)}</span>
+              <span className="orvane-pre-line">{summaryFailureText(summary.error)}</span>
             </IonButton>
           </div>
         )}

@@ -106,7 +106,7 @@ function QuestionBody(props: {
           />
         )}
         <div className="practice-question__prompt-row">
-          <span className="practice-question__prompt practice-ellipsis">{question.title}</span>
+          <span className="practice-question__prompt orvane-ellipsis">{question.title}</span>
           {question.audioSrc !== '' && (
             <IonButton
               fill="clear"
@@ -122,9 +122,7 @@ function QuestionBody(props: {
           )}
         </div>
         {question.chineseTranslation !== '' && (
-          <div className="practice-question__translation practice-ellipsis">
-            {question.chineseTranslation}
-          </div>
+          <div className="practice-question__translation orvane-ellipsis">{question.chineseTranslation}</div>
         )}
         {question.isChoiceQuestion && (
           <ChoiceOptions
