@@ -144,7 +144,7 @@ export async function run(width: number, ratio: number): Promise<PlaybackBenchFi
   player.moveTo(minutes * 60_000);
   paintIfChanged();
   const seekForwardMs = performance.now() - forwardStart;
-  controller.close();
+  controller.detach();
   canvas.remove();
 
   const sorted = [...ticks].sort((a, b) => a - b);

@@ -55,7 +55,7 @@ function setup(
 }
 
 async function opened(context: ReturnType<typeof setup>) {
-  context.controller.open();
+  context.controller.attach();
   await flush();
   context.videos.players[0]?.ready(40_000);
   await flush();
@@ -171,7 +171,7 @@ describe('CoursePlaybackController', () => {
 
   it('keeps the list usable after a video failure', async () => {
     const context = setup();
-    context.controller.open();
+    context.controller.attach();
     await flush();
     context.videos.players[0]!.fail(new Error('decode'));
     await flush();
@@ -197,7 +197,7 @@ describe('CoursePlaybackController', () => {
     ],
   ])('selects no clip of an assessment or an empty list', async (playback) => {
     const context = setup(playback);
-    context.controller.open();
+    context.controller.attach();
     await flush();
     expect([context.videos.players.length, context.controller.getSnapshot().loading]).toEqual([0, false]);
   });
@@ -205,7 +205,7 @@ describe('CoursePlaybackController', () => {
   it('keeps the failure up while a reload runs, and leaves nothing alive once closed', async () => {
     const context = setup();
     context.repository.getPlayback.mockRejectedValueOnce(new CoursePlaybackException('课件不存在'));
-    context.controller.open();
+    context.controller.attach();
     await flush();
     expect(context.controller.getSnapshot()).toMatchObject({
       loading: false,
@@ -214,7 +214,7 @@ describe('CoursePlaybackController', () => {
     void context.controller.loadPlayback();
     expect(context.controller.getSnapshot().error).toBeDefined();
     await flush();
-    context.controller.close();
+    context.controller.detach();
     context.videos.players[0]!.ready(1000);
     await flush();
     expect(context.videos.players[0]!.disposed).toBe(true);

@@ -101,8 +101,8 @@ export class CoursePlaybackController {
     return this.script;
   }
 
-  /** First display: load the list unless it is there or already coming. */
-  open(): void {
+  /** The screen is shown: load the list unless it is there or already coming. */
+  attach(): void {
     const { playback, loading } = this.store.state;
     if (playback === undefined && loading) void this.loadPlayback();
   }
@@ -244,7 +244,8 @@ export class CoursePlaybackController {
     if (!this.closed) this.store.state.player?.seekTo(Math.round(positionMilliseconds));
   }
 
-  close(): void {
+  /** The screen went away: late results are dropped and the player is released. */
+  detach(): void {
     if (this.closed) return;
     this.closed = true;
     this.generation += 1;

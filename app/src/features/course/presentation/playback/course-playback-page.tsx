@@ -1,23 +1,16 @@
 import { pause, play } from 'ionicons/icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { resolveHttpPrefixedUrl } from '@core/lib/resource-url';
 import { isSessionExpired } from '@core/navigation/session-exit';
 import { failureText } from '@core/network/failure-text';
 import type { VideoPlayer, VideoPlayerValue } from '@core/platform/video-player';
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@design/ionic/ionic-components';
-import { OrvaneBackButton } from '@design/orvane-back-button';
+import { IonButton, IonIcon, IonSpinner } from '@design/ionic/ionic-components';
+import { ScreenFrame } from '@design/screen-frame';
 import { SessionExpiredNotice } from '@design/session-expiry';
 import { useControllerState } from '@design/use-controller-state';
 import { useElementSize } from '@design/use-element-size';
 import { usePictureFailure } from '@design/use-picture-failure';
+import { useScreenController } from '@design/use-screen-controller';
 import { VideoView } from '@design/video-view';
 import { ClassroomWhiteboardController, ClassroomWhiteboardView } from '@features/classroom';
 import { useCourseDependencies } from '../../course-dependencies';
@@ -37,8 +30,8 @@ export const sideBySideMinWidth = 700;
 export function CoursePlaybackPage(props: { coursewareId: number }) {
   const { coursePlaybackRepository, videoPlayers, environment, deviceProfileResolver, orientationPolicy } =
     useCourseDependencies();
-  const [whiteboard] = useState(() => new ClassroomWhiteboardController());
-  const [controller] = useState(
+  const whiteboard = useScreenController(() => new ClassroomWhiteboardController());
+  const controller = useScreenController(
     () =>
       new CoursePlaybackController(props.coursewareId, {
         repository: coursePlaybackRepository,
@@ -51,36 +44,31 @@ export function CoursePlaybackPage(props: { coursewareId: number }) {
   const body = useRef<HTMLDivElement>(null);
   const { width } = useElementSize(body);
 
+  // The device's own orientation while the screen shows, and again when it goes.
   useEffect(() => {
     const profile = deviceProfileResolver.resolve();
     void orientationPolicy.apply(profile);
-    controller.open();
-    return () => {
-      controller.close();
-      void orientationPolicy.apply(profile);
-    };
-  }, [controller, deviceProfileResolver, orientationPolicy]);
+    return () => void orientationPolicy.apply(profile);
+  }, [deviceProfileResolver, orientationPolicy]);
 
   return (
-    <>
-      <IonHeader className="course-playback__header">
-        <IonToolbar>
-          <OrvaneBackButton />
-          <IonTitle>{coursePlaybackTexts.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="course-playback" data-screen="course-playback">
-        <div ref={body} className="course-playback__body">
-          <PlaybackBody
-            controller={controller}
-            snapshot={snapshot}
-            whiteboard={whiteboard}
-            resourceBaseUrl={environment.resourceBaseUrl}
-            sideBySide={width >= sideBySideMinWidth}
-          />
-        </div>
-      </IonContent>
-    </>
+    <ScreenFrame
+      screen="course-playback"
+      title={coursePlaybackTexts.title}
+      headerShadow
+      headerClassName="course-playback__header"
+      contentClassName="course-playback"
+    >
+      <div ref={body} className="course-playback__body">
+        <PlaybackBody
+          controller={controller}
+          snapshot={snapshot}
+          whiteboard={whiteboard}
+          resourceBaseUrl={environment.resourceBaseUrl}
+          sideBySide={width >= sideBySideMinWidth}
+        />
+      </div>
+    </ScreenFrame>
   );
 }
 
