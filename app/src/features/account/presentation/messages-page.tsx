@@ -54,7 +54,7 @@ export function MessagesPage() {
       }
       listClassName="account-cards"
       renderItem={(message, index) => <MessageCard key={index} message={message} />}
-      retryRow={false}
+      retryRow
     />
   );
 }

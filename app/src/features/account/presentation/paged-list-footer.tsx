@@ -13,7 +13,7 @@ export function PagedListFooter(props: { loading: boolean; error: unknown; onRet
   if (props.error === undefined || !props.onRetry) return null;
   return (
     <div className="account-list__footer" data-footer="retry">
-      <IonButton fill="clear" onClick={props.onRetry}>
+      <IonButton fill="clear" expand="block" className="account-list__retry-row" onClick={props.onRetry}>
         {`继续加载失败，点击重试：${failureText(props.error)}`}
       </IonButton>
     </div>

@@ -99,7 +99,8 @@ export function PagedListView<T>(props: {
       <IonInfiniteScroll
         className="account-list__infinite"
         threshold={`${pagedListLoadAheadPx}px`}
-        disabled={state.items.length === 0 || !state.hasMore}
+        // After a failed further page only the retry row asks again: scrolling leaves it in place.
+        disabled={state.items.length === 0 || !state.hasMore || state.error !== undefined}
         onIonInfinite={(event) => void controller.loadMore().finally(() => void event.target.complete())}
       />
     </IonContent>

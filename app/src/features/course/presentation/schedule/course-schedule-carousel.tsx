@@ -101,6 +101,23 @@ export function CourseScheduleCarousel(props: {
       >
         <IonIcon slot="icon-only" icon={snapshot.loadingMore ? hourglassOutline : chevronForward} />
       </IonButton>
+      {(pages.length > 1 || controller.hasMore) && (
+        <div
+          className="course-carousel__pages"
+          data-schedule="page-indicator"
+          role="img"
+          aria-label={`第 ${page + 1} 页，共 ${pages.length} 页${controller.hasMore ? '，还有更多' : ''}`}
+        >
+          {pages.map((_, pageIndex) => (
+            <span
+              key={pageIndex}
+              className="course-carousel__page-dot"
+              data-current={pageIndex === page ? 'true' : 'false'}
+            />
+          ))}
+          {controller.hasMore && <span className="course-carousel__page-dot" data-more="true" />}
+        </div>
+      )}
     </div>
   );
 }

@@ -28,6 +28,11 @@ export function CourseScheduleList(props: {
           )}
         </div>
       )}
+      {!hasMore && snapshot.courses.length > 0 && (
+        <div className="course-schedule-list__end" data-schedule="end">
+          没有更多课程了
+        </div>
+      )}
     </div>
   );
 }
