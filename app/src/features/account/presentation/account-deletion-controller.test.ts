@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deferred } from '@core/lib/testing/deferred';
+import { LegacySessionExpiredException } from '@core/network/legacy-api-exceptions';
+import { recordedFailures } from '@design/testing/recorded-failures';
 import { AccountException } from '../domain/account-exception';
 import { SinglePageContent } from '../domain/single-page-content';
 import {
@@ -19,6 +21,7 @@ function flow(
   const clock = { ms: 10_000 };
   const log: string[] = [];
   const messages: string[] = [];
+  const { report, reports } = recordedFailures(messages);
   const dialogs: unknown[] = [];
   const source: AccountDeletionSource = {
     getSinglePage: async (id) => {
@@ -35,13 +38,14 @@ function flow(
       return options.confirm ?? true;
     },
     showMessage: (message) => messages.push(message),
+    reportFailure: report,
     refreshCaptcha: () => log.push('captcha'),
     clearLocalSession: async () => void log.push('clear session'),
     notify: async (dialog) => void log.push(`notice ${dialog.title}`),
     onAccountDeleted: () => log.push('to login'),
     now: () => clock.ms,
   });
-  return { controller, log, messages, dialogs, clock };
+  return { controller, log, messages, reports, dialogs, clock };
 }
 
 describe('AccountDeletionController', () => {
@@ -90,6 +94,27 @@ describe('AccountDeletionController', () => {
     expect(log).toEqual(['captcha']);
     expect(controller.getSnapshot()).toMatchObject({ codeSent: false, busy: false, pictureCode: '' });
   });
+
+  const expired = new LegacySessionExpiredException('登录状态已失效');
+  it.each([
+    ['the code request', { sendAccountDeletionCode: () => Promise.reject(expired) }, false, ['captcha']],
+    ['the closing', { deleteAccount: () => Promise.reject(expired) }, true, ['send ABCD']],
+  ])(
+    'hands a dead session at %s to the screen unformatted, and keeps the stored session to its way back',
+    async (_step, source: Partial<AccountDeletionSource>, closing, steps) => {
+      const { controller, log, reports, clock } = flow({ source });
+      controller.setPictureCode('ABCD');
+      await controller.sendCode();
+      if (closing) {
+        clock.ms += stepSettleMs;
+        controller.setTextMessageCode('123456');
+        await controller.deleteAccount();
+      }
+      expect(reports).toEqual([{ context: '', error: expired }]);
+      expect(log).toEqual(steps);
+      expect(controller.getSnapshot().busy).toBe(false);
+    },
+  );
 
   it.each(['', '   '])('asks for the text-message code %j without a dialog', async (code) => {
     const { controller, dialogs, messages } = flow();

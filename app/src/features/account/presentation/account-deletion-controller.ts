@@ -1,8 +1,8 @@
 import { failedState, loadedState, type LoadState } from '@core/lib/load-state';
 import { StateStore } from '@core/lib/state-store';
-import { failureText } from '@core/network/failure-text';
 import type { ConfirmDialog, NoticeDialog } from '@design/dialogs';
 import type { MessageSink } from '@design/message-bar';
+import type { FailureReporter } from '@design/session-expiry';
 import { type SinglePageContent, SinglePageIds } from '../domain/single-page-content';
 
 export interface AccountDeletionSource {
@@ -16,6 +16,8 @@ export interface AccountDeletionServices {
   /** Resolves when the notice is closed. */
   readonly notify: (dialog: NoticeDialog) => Promise<void>;
   readonly showMessage: MessageSink;
+  /** A failed request: its message alone, or for a dead session the way back to the login. */
+  readonly reportFailure: FailureReporter;
   /** Loads a new captcha picture, so the code typed for the old one is void. */
   readonly refreshCaptcha: () => void;
   /** Forgets the stored session (token, user record, cookies). */
@@ -132,7 +134,7 @@ export class AccountDeletionController {
       this.services.showMessage(`短信验证码已发送至 ${this.mobile}`);
     } catch (error) {
       if (this.detached) return;
-      this.services.showMessage(failureText(error));
+      this.services.reportFailure('', error);
       this.store.update({ pictureCode: '' });
       this.services.refreshCaptcha();
     } finally {
@@ -156,7 +158,7 @@ export class AccountDeletionController {
       try {
         await this.source.deleteAccount(code);
       } catch (error) {
-        if (!this.detached) this.services.showMessage(failureText(error));
+        if (!this.detached) this.services.reportFailure('', error);
         return;
       }
       // The account is gone at the service: the local session goes too, even if the page was left.

@@ -5,6 +5,7 @@ import { confirmDialog, noticeDialog } from '@design/dialogs';
 import { IonButton, IonInput, IonSpinner } from '@design/ionic/ionic-components';
 import { showMessage } from '@design/message-bar';
 import { ScreenFrame } from '@design/screen-frame';
+import { useFailureReporter } from '@design/session-expiry';
 import { useControllerState } from '@design/use-controller-state';
 import { useScreenController } from '@design/use-screen-controller';
 import { AuthPictureCaptcha } from '@features/auth';
@@ -21,12 +22,14 @@ import './account.css';
 export function AccountDeletionPage(props: { mobile: string; onAccountDeleted: () => void }) {
   const { accountRepository, authRepository } = useAccountDependencies();
   const [captchaGeneration, setCaptchaGeneration] = useState(0);
+  const reportFailure = useFailureReporter();
   const controller = useScreenController(
     () =>
       new AccountDeletionController(accountRepository, props.mobile, {
         // The last question before closing the account: its confirm button warns.
         confirm: (dialog) => confirmDialog({ ...dialog, confirmClassName: 'account-warning-button' }),
         showMessage: (message, ms) => showMessage(message, ms),
+        reportFailure,
         refreshCaptcha: () => setCaptchaGeneration((generation) => generation + 1),
         clearLocalSession: () => authRepository.clearLocalSession(),
         notify: (dialog) => noticeDialog(dialog),

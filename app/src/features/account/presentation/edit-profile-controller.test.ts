@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deferred } from '@core/lib/testing/deferred';
+import { LegacySessionExpiredException } from '@core/network/legacy-api-exceptions';
+import { recordedFailures } from '@design/testing/recorded-failures';
 import { AccountException } from '../domain/account-exception';
 import { StudentAccount } from '../domain/student-account';
 import type { UpdateStudentProfileCommand } from '../domain/update-student-profile-command';
@@ -24,7 +26,7 @@ function form(
   save: (command: UpdateStudentProfileCommand) => Promise<void> = async () => {},
 ) {
   const sent: UpdateStudentProfileCommand[] = [];
-  const messages: string[] = [];
+  const { report, reports, messages } = recordedFailures();
   const controller = new EditProfileController(
     source,
     {
@@ -33,9 +35,9 @@ function form(
         return save(command);
       },
     },
-    (message) => messages.push(message),
+    report,
   );
-  return { controller, sent, messages };
+  return { controller, sent, messages, reports };
 }
 
 describe('EditProfileController', () => {
@@ -124,6 +126,15 @@ describe('EditProfileController', () => {
     expect(await controller.save()).toBe('failed');
     expect(messages).toEqual(['保存失败：安全令牌为空']);
     expect(controller.getSnapshot()).toMatchObject({ address: '新地址', saving: false });
+  });
+
+  it('hands a dead session to the screen unformatted, so it can offer "重新登录"', async () => {
+    const expired = new LegacySessionExpiredException('登录状态已失效');
+    const { controller, reports } = form(account, () => Promise.reject(expired));
+    expect(await controller.save()).toBe('failed');
+    expect(reports).toEqual([{ context: '保存失败：', error: expired }]);
+    expect(reports[0]?.error).toBe(expired);
+    expect(controller.getSnapshot().saving).toBe(false);
   });
 
   it('stays quiet when the page closed during the save', async () => {

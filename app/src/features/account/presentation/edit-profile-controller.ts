@@ -1,6 +1,5 @@
 import { StateStore } from '@core/lib/state-store';
-import { failureText } from '@core/network/failure-text';
-import type { MessageSink } from '@design/message-bar';
+import type { FailureReporter } from '@design/session-expiry';
 import {
   type CalendarDate,
   englishNameProblem,
@@ -47,7 +46,7 @@ export class EditProfileController {
   constructor(
     account: StudentAccount,
     private readonly saver: ProfileSaver,
-    private readonly showMessage: MessageSink,
+    private readonly reportFailure: FailureReporter,
   ) {
     this.store = new StateStore<EditProfileState>({
       realName: account.realName,
@@ -110,7 +109,7 @@ export class EditProfileController {
       await this.saver.updateProfile(command);
       return 'saved';
     } catch (error) {
-      if (!this.detached) this.showMessage(`保存失败：${failureText(error)}`);
+      if (!this.detached) this.reportFailure('保存失败：', error);
       return 'failed';
     } finally {
       if (!this.detached) this.store.update({ saving: false });

@@ -12,6 +12,7 @@ import {
 } from '@design/ionic/ionic-components';
 import { showMessage } from '@design/message-bar';
 import { ScreenFrame } from '@design/screen-frame';
+import { useFailureReporter } from '@design/session-expiry';
 import { useControllerState } from '@design/use-controller-state';
 import { useScreenController } from '@design/use-screen-controller';
 import { useAccountDependencies } from '../account-dependencies';
@@ -39,9 +40,9 @@ export function EditProfilePage(props: { account: StudentAccount }) {
   const { accountRepository, environment } = useAccountDependencies();
   const navigator = useOrvaneNavigator();
   const isActive = useIsScreenActive();
+  const reportFailure = useFailureReporter();
   const controller = useScreenController(
-    () =>
-      new EditProfileController(props.account, accountRepository, (message, ms) => showMessage(message, ms)),
+    () => new EditProfileController(props.account, accountRepository, reportFailure),
   );
   const form = useControllerState(controller);
   const [pickingDate, setPickingDate] = useState(false);

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type Deferred, deferred } from '@core/lib/testing/deferred';
+import { LegacySessionExpiredException } from '@core/network/legacy-api-exceptions';
+import { recordedFailures } from '@design/testing/recorded-failures';
 import { AccountException } from '../domain/account-exception';
 import { SinglePageContent } from '../domain/single-page-content';
 import { StudentInvitationPoster } from '../domain/student-invitation';
@@ -13,6 +15,7 @@ const posters = [
 function screen(source: Partial<InvitationSource> = {}) {
   const saves: Array<{ url: string; done: Deferred<void> }> = [];
   const messages: string[] = [];
+  const { report, reports } = recordedFailures(messages);
   const controller = new InvitationPageController(
     {
       getInvitationPosters: async () => posters,
@@ -27,8 +30,9 @@ function screen(source: Partial<InvitationSource> = {}) {
       },
     },
     (message) => messages.push(message),
+    report,
   );
-  return { controller, saves, messages };
+  return { controller, saves, messages, reports };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -91,6 +95,13 @@ describe('InvitationPageController', () => {
     });
     expect(await controller.loadRules()).toBeUndefined();
     expect(messages).toEqual(['邀请规则加载失败：页面内容为空']);
+  });
+
+  it('hands a dead session at the rules to the screen unformatted', async () => {
+    const expired = new LegacySessionExpiredException('登录状态已失效');
+    const { controller, reports } = screen({ getSinglePage: () => Promise.reject(expired) });
+    expect(await controller.loadRules()).toBeUndefined();
+    expect(reports).toEqual([{ context: '邀请规则加载失败：', error: expired }]);
   });
 
   it('stays quiet about a save that ends after the screen closed', async () => {

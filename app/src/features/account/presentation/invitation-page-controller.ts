@@ -1,7 +1,7 @@
 import { LatestLoad, type LoadState } from '@core/lib/load-state';
 import { StateStore } from '@core/lib/state-store';
-import { failureText } from '@core/network/failure-text';
 import type { MessageSink } from '@design/message-bar';
+import type { FailureReporter } from '@design/session-expiry';
 import { type SinglePageContent, SinglePageIds } from '../domain/single-page-content';
 import type { StudentInvitationPoster } from '../domain/student-invitation';
 
@@ -42,6 +42,7 @@ export class InvitationPageController {
     private readonly source: InvitationSource,
     private readonly saver: PosterSaver,
     private readonly showMessage: MessageSink,
+    private readonly reportFailure: FailureReporter,
   ) {}
 
   readonly subscribe = (listener: () => void) => this.store.subscribe(listener);
@@ -63,7 +64,7 @@ export class InvitationPageController {
       await this.saver.save(url);
       if (!this.detached) this.showMessage('海报已保存到相册', posterSavedMessageMs);
     } catch (error) {
-      if (!this.detached) this.showMessage(`海报保存失败：${failureText(error)}`);
+      if (!this.detached) this.reportFailure('海报保存失败：', error);
     } finally {
       if (!this.detached) this.store.update({ savingUrl: undefined });
     }
@@ -75,7 +76,7 @@ export class InvitationPageController {
       const page = await this.source.getSinglePage(SinglePageIds.invitationRules);
       return { title: page.title === '' ? '邀请规则' : page.title, content: page.content };
     } catch (error) {
-      if (!this.detached) this.showMessage(`邀请规则加载失败：${failureText(error)}`);
+      if (!this.detached) this.reportFailure('邀请规则加载失败：', error);
       return undefined;
     }
   }

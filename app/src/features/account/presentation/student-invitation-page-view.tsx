@@ -4,6 +4,7 @@ import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
 import { IonButton, IonIcon, IonModal } from '@design/ionic/ionic-components';
 import { showMessage } from '@design/message-bar';
 import { ScreenFrame } from '@design/screen-frame';
+import { useFailureReporter } from '@design/session-expiry';
 import { useControllerState } from '@design/use-controller-state';
 import { useScreenController } from '@design/use-screen-controller';
 import { useAccountDependencies } from '../account-dependencies';
@@ -20,10 +21,14 @@ import './account.css';
 export function StudentInvitationPageView() {
   const { accountRepository, invitationPosterSaver, environment } = useAccountDependencies();
   const navigator = useOrvaneNavigator();
+  const reportFailure = useFailureReporter();
   const controller = useScreenController(
     () =>
-      new InvitationPageController(accountRepository, invitationPosterSaver, (message, ms) =>
-        showMessage(message, ms),
+      new InvitationPageController(
+        accountRepository,
+        invitationPosterSaver,
+        (message, ms) => showMessage(message, ms),
+        reportFailure,
       ),
   );
   const { request, savingUrl } = useControllerState(controller);
