@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DeviceOrientationPolicy } from '@core/device/device-orientation-policy';
-import { LegacyApiException } from '@core/network/legacy-api-exceptions';
+import { LegacyApiException, LegacySessionExpiredException } from '@core/network/legacy-api-exceptions';
 import type { ExternalBrowser } from '@core/platform/external-browser';
 import type { AllowedOrientation } from '@core/platform/orientation-locker';
+import { recordedFailures } from '@design/testing/recorded-failures';
 import { CourseException } from '../../domain/course-exception';
 import { type CoursewareChoice, CoursewareSection, type CoursewareSlide } from '../../domain/courseware';
 import { CoursewarePreviewController, type CoursewarePreviewSource } from './courseware-preview-controller';
@@ -33,6 +34,7 @@ function preview(
     }),
   };
   const messages: string[] = [];
+  const { report, reports } = recordedFailures(messages);
   const controller = new CoursewarePreviewController({
     courseId: 501,
     courseType: 1,
@@ -45,8 +47,9 @@ function preview(
     }),
     isTablet: () => isTablet,
     showMessage: (message) => messages.push(message),
+    reportFailure: report,
   });
-  return { controller, repository, browser, messages, locks };
+  return { controller, repository, browser, messages, reports, locks };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -200,6 +203,19 @@ describe('CoursewarePreviewController', () => {
     await controller.downloadCurrentCourseware();
     expect(messages).toEqual([message]);
     if (_case !== 'no browser') expect(browser.open).not.toHaveBeenCalled();
+  });
+
+  it('hands a dead session at the download to the screen unformatted', async () => {
+    const expired = new LegacySessionExpiredException('登录状态已失效');
+    const { controller, browser, reports } = preview({
+      getCoursewareAttachment: vi.fn(async () => Promise.reject(expired)),
+    });
+    controller.attach();
+    await settle();
+    await controller.downloadCurrentCourseware();
+    expect(reports).toEqual([{ context: '下载课件失败：', error: expired }]);
+    expect(browser.open).not.toHaveBeenCalled();
+    expect(controller.snapshot.downloading).toBe(false);
   });
 
   it('refuses before the slides came, and fetches the address once for two quick presses', async () => {

@@ -3,8 +3,8 @@ import { LatestLoad, loadingState, type LoadState } from '@core/lib/load-state';
 import { resolveResourceUrl, resourceUri } from '@core/lib/resource-url';
 import { StateStore } from '@core/lib/state-store';
 import { isWebAddress } from '@core/lib/web-address';
-import { failureText } from '@core/network/failure-text';
 import type { ExternalBrowser } from '@core/platform/external-browser';
+import type { FailureReporter } from '@design/session-expiry';
 import { CourseException } from '../../domain/course-exception';
 import { type CoursewareChoice, CoursewareSection, type CoursewareSlide } from '../../domain/courseware';
 
@@ -39,6 +39,7 @@ export interface CoursewarePreviewOptions {
   /** The device's kind at opening, to restore its orientation on leaving. */
   readonly isTablet: () => boolean;
   readonly showMessage: (message: string) => void;
+  readonly reportFailure: FailureReporter;
 }
 
 export const coursewareMessages = Object.freeze({
@@ -166,7 +167,7 @@ export class CoursewarePreviewController {
       const opened = await this.options.externalBrowser.open(uri);
       if (!opened) throw new CourseException(coursewareMessages.noBrowser);
     } catch (error) {
-      this.options.showMessage(coursewareMessages.downloadFailed + failureText(error));
+      this.options.reportFailure(coursewareMessages.downloadFailed, error);
     } finally {
       if (this.onScreen) this.store.update({ downloading: false });
     }

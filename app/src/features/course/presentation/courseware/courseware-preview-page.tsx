@@ -12,6 +12,7 @@ import {
 } from '@design/ionic/ionic-components';
 import { showMessage } from '@design/message-bar';
 import { ScreenFrame } from '@design/screen-frame';
+import { useFailureReporter } from '@design/session-expiry';
 import { useControllerState } from '@design/use-controller-state';
 import { useScreenController } from '@design/use-screen-controller';
 import { useCourseDependencies } from '../../course-dependencies';
@@ -26,6 +27,7 @@ export function CoursewarePreviewPage(props: { courseId: number; courseType: num
   const { courseId, courseType, title } = props;
   const { courseRepository, environment, orientationPolicy, deviceProfileResolver, externalBrowser } =
     useCourseDependencies();
+  const reportFailure = useFailureReporter();
   const controller = useScreenController(
     () =>
       new CoursewarePreviewController({
@@ -38,6 +40,7 @@ export function CoursewarePreviewPage(props: { courseId: number; courseType: num
         orientationPolicy,
         isTablet: () => deviceProfileResolver.resolve().surface === 'tablet',
         showMessage: (message) => showMessage(message),
+        reportFailure,
       }),
   );
   const snapshot = useControllerState(controller);

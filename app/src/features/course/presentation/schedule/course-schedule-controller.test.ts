@@ -145,10 +145,31 @@ describe('CourseScheduleController paging', () => {
     await settle();
     expect(controller.snapshot).toMatchObject({ nextPageNumber: 2, loadingMore: false });
     expect(controller.snapshot.courses).toHaveLength(10);
-    expect(controller.snapshot.notice?.text).toBe('更多课程加载失败：网络繁忙');
+    expect(controller.snapshot.notice).toMatchObject({
+      context: '更多课程加载失败：',
+      error: new CourseException('网络繁忙'),
+    });
     expect(controller.snapshot.request.phase).toBe('loaded');
     void controller.loadMore();
     expect(source.asked).toEqual([1, 2, 2]);
+  });
+
+  it('hands a dead session at a "more" load to the screen as it came, once per failure', async () => {
+    const { source, controller } = scheduleController();
+    controller.attach();
+    source.take(1).resolve(coursePage(rows(1, 10), 1, 3, 0));
+    await settle();
+    const expired = new LegacySessionExpiredException('登录状态已失效');
+    const notices: unknown[] = [];
+    for (const attempt of [1, 2]) {
+      void controller.loadMore();
+      source.take(2).reject(expired);
+      await settle();
+      notices.push(controller.snapshot.notice?.id);
+      expect(controller.snapshot.notice?.error, `attempt ${attempt}`).toBe(expired);
+    }
+    expect(new Set(notices).size).toBe(2);
+    expect(controller.snapshot.courses).toHaveLength(10);
   });
 });
 

@@ -3,7 +3,6 @@ import { failedState, loadedState, loadingState, type LoadState } from '@core/li
 import { PagedListController, type PagedListState } from '@core/lib/paged-list-controller';
 import { StateStore } from '@core/lib/state-store';
 import { systemTimers, type Timers } from '@core/lib/timers';
-import { failureText } from '@core/network/failure-text';
 import { type CoursePage, coursePage } from '../../domain/course-page';
 import type { CourseScheduleKind, CourseScheduleStatus } from '../../domain/course-schedule-enums';
 import { CourseServerClock } from '../../domain/course-server-clock';
@@ -31,10 +30,14 @@ interface SchedulePage {
   readonly coursePage: CoursePage;
 }
 
-/** A transient message; `id` changes for every new one so the same text shows again. */
+/**
+ * A failure for the screen's failure reporter (a message after `context`, or the way back to the
+ * login for a dead session); `id` changes for every new one so the same failure shows again.
+ */
 export interface CourseScheduleNotice {
   readonly id: number;
-  readonly text: string;
+  readonly context: string;
+  readonly error: unknown;
 }
 
 export interface CourseScheduleSnapshot {
@@ -171,7 +174,7 @@ export class CourseScheduleController {
     await this.pager.loadMore();
     const paging = this.pager.getSnapshot();
     if (this.onScreen && !paging.loading && paging.error !== undefined && !paging.refreshFailed) {
-      this.showNotice(`更多课程加载失败：${failureText(paging.error)}`);
+      this.showNotice('更多课程加载失败：', paging.error);
     }
   }
 
@@ -254,8 +257,8 @@ export class CourseScheduleController {
     if (this.snapshot.notice?.id === id) this.store.update({ notice: undefined });
   }
 
-  private showNotice(text: string): void {
-    this.store.update({ notice: { id: ++this.noticeCount, text } });
+  private showNotice(context: string, error: unknown): void {
+    this.store.update({ notice: { id: ++this.noticeCount, context, error } });
   }
 }
 

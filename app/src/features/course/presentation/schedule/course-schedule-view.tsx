@@ -6,7 +6,7 @@ import {
   IonRefresherContent,
   type RefresherCustomEvent,
 } from '@design/ionic/ionic-components';
-import { showMessage } from '@design/message-bar';
+import { useFailureReporter } from '@design/session-expiry';
 import { useControllerState } from '@design/use-controller-state';
 import { useScreenController } from '@design/use-screen-controller';
 import { useCourseDependencies } from '../../course-dependencies';
@@ -55,9 +55,10 @@ export function CourseScheduleView(props: CourseScheduleViewProps) {
   const snapshot = useControllerState(controller);
   const isLive = kind === CourseScheduleKind.live;
 
+  const reportFailure = useFailureReporter();
   useEffect(() => {
-    if (snapshot.notice) showMessage(snapshot.notice.text);
-  }, [snapshot.notice]);
+    if (snapshot.notice) reportFailure(snapshot.notice.context, snapshot.notice.error);
+  }, [snapshot.notice, reportFailure]);
 
   const openDetail = useCallback(
     (course: StudentCourse) => {
