@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '@core/lib/testing/deferred';
 import { systemOneShotTimers, systemTimers } from '@core/lib/timers';
+import { LegacySessionExpiredException } from '@core/network/legacy-api-exceptions';
+import { recordedFailures } from '@design/testing/recorded-failures';
 import { type ClassroomCoursewarePage, ClassroomEntry } from '../domain/classroom-entry';
 import { ClassroomSessionState } from '../session/classroom-session-state';
 import { ClassroomMessage } from '../signal/classroom-message';
@@ -47,9 +49,11 @@ function setUp(options: { isLive?: boolean; repository?: Partial<ClassroomIntera
     ...options.repository,
   };
   const notices: string[] = [];
+  const { report, reports } = recordedFailures(notices);
   const screen = {
     showNotice: (text: string, durationMs?: number) =>
       notices.push(durationMs === undefined ? text : `${text} (${durationMs} ms)`),
+    reportFailure: report,
     close: vi.fn(),
     replaceWithStandardLesson: vi.fn(),
   };
@@ -83,7 +87,7 @@ function setUp(options: { isLive?: boolean; repository?: Partial<ClassroomIntera
     return message;
   };
   const snapshot = () => controller.getSnapshot();
-  return { session, repository, notices, screen, diagnostics, controller, enter, receive, snapshot };
+  return { session, repository, notices, reports, screen, diagnostics, controller, enter, receive, snapshot };
 }
 
 beforeEach(() => {
@@ -692,4 +696,56 @@ describe('ClassroomInteractionController disposal', () => {
     expect(vi.getTimerCount()).toBe(0);
     expect(controller.leave()).toBe(false);
   });
+});
+
+describe('ClassroomInteractionController dead session', () => {
+  const expired = new LegacySessionExpiredException('登录状态已失效');
+  type Harness = ReturnType<typeof setUp>;
+  it.each<[string, boolean, Partial<ClassroomInteractionRepository>, string, (h: Harness) => unknown]>([
+    [
+      'a flower',
+      true,
+      { sendLiveFlower: async () => Promise.reject(expired) },
+      '送花失败：',
+      (h) => h.controller.sendFlower(),
+    ],
+    [
+      'a chat line',
+      false,
+      { recordChat: async () => Promise.reject(expired) },
+      '消息发送失败：',
+      (h) => h.controller.sendChat('hello'),
+    ],
+    [
+      "the teacher's courseware",
+      false,
+      { getTeacherCourseware: async () => Promise.reject(expired) },
+      '更换课件失败：',
+      (h) => h.receive({ eventType: 'onTeacherPlayCourse', opt: 1 }),
+    ],
+    [
+      'a room change',
+      false,
+      {},
+      '切换教室失败：',
+      (h) => {
+        h.session.startResult = () => Promise.reject(expired);
+        h.receive({ eventType: 'refreshEvent' });
+      },
+    ],
+  ])(
+    'hands a dead session at %s to the screen unformatted, and the lesson is not left for it',
+    async (_action, isLive, repository, context, act) => {
+      const h = setUp({ isLive, repository });
+      h.enter();
+      await flush();
+      await act(h);
+      await flush();
+      expect(h.reports).toEqual([{ context, error: expired }]);
+      expect(h.reports[0]?.error).toBe(expired);
+      expect(h.screen.close).not.toHaveBeenCalled();
+      expect(h.snapshot().exitConfirmed).toBe(false);
+      expect(h.controller.isDisposed).toBe(false);
+    },
+  );
 });

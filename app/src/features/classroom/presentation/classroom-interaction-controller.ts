@@ -3,7 +3,6 @@ import type { Clock } from '@core/lib/clock';
 import { asExactFlag, asInteger, asText, type JsonObject, textForm } from '@core/lib/json-value';
 import { StateStore } from '@core/lib/state-store';
 import type { OneShotTimers, Timers } from '@core/lib/timers';
-import { failureText } from '@core/network/failure-text';
 import type { ClassroomRepository } from '../data/classroom-repository';
 import { ClassroomCommandDeduplicator } from '../domain/classroom-command-deduplicator';
 import {
@@ -60,6 +59,11 @@ export type ClassroomInteractionRepository = Pick<
 export interface ClassroomScreenPort {
   /** A transient notice at the bottom of the screen. */
   showNotice(text: string, durationMs?: number): void;
+  /**
+   * A failed action of the student or the teacher: a notice after `context`, or for a dead session
+   * the offer to sign in again; the lesson itself goes on.
+   */
+  reportFailure(context: string, error: unknown): void;
   /** The student has left: restore the orientation and close the screen. */
   close(): void;
   /** A live lesson hands over to a standard lesson: replace this screen by a new classroom screen. */
@@ -234,7 +238,7 @@ export class ClassroomInteractionController {
       this.notice(Texts.flowerSent, flowerSentNoticeDurationMs);
     } catch (error) {
       if (this.lastFlowerTime === now) this.lastFlowerTime = undefined;
-      if (!this.disposed) this.notice(Texts.flowerFailed + failureText(error));
+      if (!this.disposed) this.failed(Texts.flowerFailed, error);
     }
   }
 
@@ -258,7 +262,7 @@ export class ClassroomInteractionController {
       this.store.update({ interaction: this.store.state.interaction.addStudentChat(content, senderTitle) });
       return true;
     } catch (error) {
-      if (!this.disposed) this.notice(Texts.chatSendFailed + failureText(error));
+      if (!this.disposed) this.failed(Texts.chatSendFailed, error);
       return false;
     } finally {
       if (!this.disposed) this.store.update({ sendingChat: false });
@@ -418,7 +422,7 @@ export class ClassroomInteractionController {
         await this.options.session.start(this.isLive, planId, this.planType);
       })
       .catch((error: unknown) => {
-        if (!this.disposed) this.notice(Texts.roomChangeFailed + failureText(error));
+        if (!this.disposed) this.failed(Texts.roomChangeFailed, error);
       });
   }
 
@@ -433,7 +437,7 @@ export class ClassroomInteractionController {
         this.options.screen.replaceWithStandardLesson(planId, this.planType);
       })
       .catch((error: unknown) => {
-        if (!this.disposed) this.notice(Texts.nextLessonFailed + failureText(error));
+        if (!this.disposed) this.failed(Texts.nextLessonFailed, error);
       });
   }
 
@@ -462,7 +466,7 @@ export class ClassroomInteractionController {
       }
     } catch (error) {
       // A superseded change's failure is as stale as its answer.
-      if (!stale()) this.notice(Texts.coursewareChangeFailed + failureText(error));
+      if (!stale()) this.failed(Texts.coursewareChangeFailed, error);
     }
   }
 
@@ -536,5 +540,9 @@ export class ClassroomInteractionController {
 
   private notice(text: string, durationMs?: number): void {
     if (!this.disposed) this.options.screen.showNotice(text, durationMs);
+  }
+
+  private failed(context: string, error: unknown): void {
+    if (!this.disposed) this.options.screen.reportFailure(context, error);
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LegacyApiException } from '@core/network/legacy-api-exceptions';
+import { failureText } from '@core/network/failure-text';
+import { LegacyApiException, LegacySessionExpiredException } from '@core/network/legacy-api-exceptions';
 import { CourseException, type LiveClassAdmission, LiveClassAdmissionType } from '@features/course';
 import {
   type ClassroomLaunchContext,
@@ -20,6 +21,7 @@ interface Script {
 
 function launcher(script: Script = {}) {
   const steps: string[] = [];
+  const failures: unknown[] = [];
   let active = true;
   const step = async <T>(name: string, value: T): Promise<T> => {
     steps.push(name);
@@ -37,11 +39,15 @@ function launcher(script: Script = {}) {
     },
     isScreenActive: () => active,
     showMessage: (text) => steps.push(`message:${text}`),
+    reportFailure: (context, error) => {
+      steps.push(`message:${context}${failureText(error)}`);
+      failures.push(error);
+    },
     confirmEntry: (surface) => step(`confirm:${surface}`, script.entry ?? true),
     confirmDeduction: (message) => step(`deduction:${message}`, script.deduction ?? true),
     openClassroom: (planId, planType, isLive) => step(`open:${planId}/${planType}/${isLive}`, undefined),
   };
-  return { context, steps };
+  return { context, steps, failures };
 }
 
 const requires = (remainingHours: number): LiveClassAdmission => ({
@@ -138,6 +144,20 @@ describe('openStudentClassroom', () => {
     expect(steps.at(-1)).toBe(`message:${message}`);
     expect(steps.some((name) => name.startsWith('open:'))).toBe(false);
   });
+
+  it.each(['admission', 'version'] as const)(
+    'hands a dead session at the %s step to the screen unformatted',
+    async (failingStep) => {
+      const expired = new LegacySessionExpiredException('登录状态已失效');
+      const live = failingStep === 'admission';
+      const { context, steps, failures } = launcher({ failure: { step: failingStep, error: expired } });
+      await openStudentClassroom(context, live, 7, live ? 2 : 1);
+      expect(failures).toEqual([expired]);
+      expect(failures[0]).toBe(expired);
+      expect(steps.at(-1)).toBe('message:教室初始化失败：登录状态已失效');
+      expect(steps.some((name) => name.startsWith('open:'))).toBe(false);
+    },
+  );
 
   it.each([
     'confirm:mobile',

@@ -1,5 +1,5 @@
 import type { OrvaneSurface } from '@core/device/device-profile';
-import { failureText } from '@core/network/failure-text';
+import type { FailureReporter } from '@design/session-expiry';
 import { type CourseRepository, LiveClassAdmissionType } from '@features/course';
 
 /** The course service calls the launcher makes before a classroom opens. */
@@ -17,6 +17,8 @@ export interface ClassroomLaunchContext {
   readonly isScreenActive: () => boolean;
   /** A transient message at the bottom of the launching screen. */
   readonly showMessage: (text: string) => void;
+  /** The launching screen's failure reporter: a message, or for a dead session the way back to the login. */
+  readonly reportFailure: FailureReporter;
   /** "准备好上课了吗？" on phones, "上课提示" on tablets; dismissing answers no. */
   readonly confirmEntry: (surface: OrvaneSurface) => Promise<boolean>;
   /** The confirmation of a live-class hour deduction with its text. */
@@ -75,7 +77,6 @@ export async function openStudentClassroom(
     if (!context.isScreenActive()) return;
     await context.openClassroom(planId, planType, isLive);
   } catch (error) {
-    if (context.isScreenActive())
-      context.showMessage(classroomLaunchTexts.failurePrefix + failureText(error));
+    if (context.isScreenActive()) context.reportFailure(classroomLaunchTexts.failurePrefix, error);
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '@core/lib/testing/deferred';
 import { systemOneShotTimers, systemTimers } from '@core/lib/timers';
+import { LegacySessionExpiredException } from '@core/network/legacy-api-exceptions';
 import { InMemoryKeyValueStore } from '@core/storage/in-memory-key-value-store';
 import { ClassroomEntry } from '../domain/classroom-entry';
 import { ClassroomEntryException } from '../domain/classroom-entry-exception';
@@ -8,6 +9,7 @@ import { ClassroomPermissionException } from '../domain/classroom-permission-exc
 import { BufferedClassroomDiagnostics } from '../session/buffered-classroom-diagnostics';
 import { ClassroomSessionState } from '../session/classroom-session-state';
 import { ClassroomMessage } from '../signal/classroom-message';
+import type { ClassroomInteractionRepository } from './classroom-interaction-controller';
 import { StudentClassroomPageController } from './student-classroom-page-controller';
 import { FakeClassroomSession } from './testing/fake-classroom-session';
 
@@ -29,10 +31,18 @@ const entry = ClassroomEntry.fromLegacyJson(
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
-function setUp(options: { stored?: string; isLive?: boolean; tablet?: boolean } = {}) {
+function setUp(
+  options: {
+    stored?: string;
+    isLive?: boolean;
+    tablet?: boolean;
+    repository?: Partial<ClassroomInteractionRepository>;
+  } = {},
+) {
   const session = new FakeClassroomSession();
   const events: string[] = [];
   const notices: string[] = [];
+  const failures: Array<{ context: string; error: unknown }> = [];
   let resume: () => void = () => undefined;
   const leaveAnswers: boolean[] = [];
   const confirmations: Array<ReturnType<typeof deferred<boolean>>> = [];
@@ -62,6 +72,7 @@ function setUp(options: { stored?: string; isLive?: boolean; tablet?: boolean } 
       getRecentChat: async () => [],
       recordChat: async () => undefined,
       sendLiveFlower: async () => undefined,
+      ...options.repository,
     },
     diagnostics,
     resourceHosts: hosts,
@@ -84,6 +95,7 @@ function setUp(options: { stored?: string; isLive?: boolean; tablet?: boolean } 
     },
     screen: {
       showNotice: (text, durationMs) => notices.push(`${text} (${durationMs ?? '-'} ms)`),
+      reportFailure: (context, error) => failures.push({ context, error }),
       confirmLeave: () => {
         events.push('confirmLeave');
         const answer = deferred<boolean>();
@@ -112,6 +124,7 @@ function setUp(options: { stored?: string; isLive?: boolean; tablet?: boolean } 
     session,
     events,
     notices,
+    failures,
     diagnostics,
     store,
     clipboard,
@@ -221,6 +234,32 @@ describe('StudentClassroomPageController leaving', () => {
     h.controller.detach();
     expect(h.session.calls).toEqual(['dispose']);
     expect(h.events.slice(-3)).toEqual(['lifecycle stopped', 'fullscreen(false)', 'applyTablet(true)']);
+  });
+
+  it('offers the way back for a dead session during the lesson, and closes nothing by itself', async () => {
+    const expired = new LegacySessionExpiredException('登录状态已失效');
+    const h = setUp({ repository: { recordChat: async () => Promise.reject(expired) } });
+    await h.controller.attach();
+    await vi.advanceTimersByTimeAsync(16);
+    h.enter();
+    expect(await h.controller.classroom.sendChat('hello')).toBe(false);
+    expect(h.failures).toEqual([{ context: '消息发送失败：', error: expired }]);
+    expect(h.session.calls).toEqual(['start(false, 11, 2)']);
+    expect(h.events).not.toContain('pop');
+    expect(h.events).not.toContain('fullscreen(false)');
+  });
+
+  it('asks nobody about a failure that ends after the screen went away', async () => {
+    const expired = new LegacySessionExpiredException('登录状态已失效');
+    const late = deferred<void>();
+    const g = setUp({ repository: { recordChat: () => late.promise } });
+    await g.controller.attach();
+    g.enter();
+    const sending = g.controller.classroom.sendChat('hello');
+    g.controller.detach();
+    late.reject(expired);
+    await sending;
+    expect(g.failures).toEqual([]);
   });
 
   it('keeps full-screen landscape when a live lesson hands over to a standard one', async () => {

@@ -40,6 +40,8 @@ export interface StudentClassroomDiagnostics extends ClassroomDiagnostics {
 export interface StudentClassroomScreenPort {
   /** A transient notice at the bottom; a new one replaces the one shown. */
   showNotice(text: string, durationMs?: number): void;
+  /** The screen's failure reporter: a notice after `context`, or for a dead session the way back to the login. */
+  reportFailure(context: string, error: unknown): void;
   /** "退出教室？": true for "退出". */
   confirmLeave(): Promise<boolean>;
   /** "选择课件线路": the site chosen, or undefined when dismissed. */
@@ -124,6 +126,9 @@ export class StudentClassroomPageController {
       diagnostics: options.diagnostics,
       screen: {
         showNotice: (text, durationMs) => this.notice(text, durationMs),
+        reportFailure: (context, error) => {
+          if (!this.disposed) options.screen.reportFailure(context, error);
+        },
         close: () => this.closeAfterLeaving(),
         replaceWithStandardLesson: (planId, planType) => {
           if (!this.disposed) options.screen.replaceWithStandardLesson(planId, planType);

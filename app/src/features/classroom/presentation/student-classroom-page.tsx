@@ -5,6 +5,7 @@ import type { OrvaneNavigator } from '@core/navigation/orvane-navigator';
 import { choiceDialog, confirmDialog } from '@design/dialogs';
 import { showMessage } from '@design/message-bar';
 import { ScreenFrame } from '@design/screen-frame';
+import { useFailureReporter } from '@design/session-expiry';
 import { useScreenController } from '@design/use-screen-controller';
 import { useClassroomDependencies } from '../classroom-dependencies';
 import { StudentClassroomPageController } from './student-classroom-page-controller';
@@ -91,6 +92,7 @@ export async function pushStudentClassroom(
 export function StudentClassroomPage(props: StudentClassroomPageProps) {
   const dependencies = useClassroomDependencies();
   const { navigator, backGate } = props;
+  const reportFailure = useFailureReporter();
   const controller = useScreenController(
     () =>
       new StudentClassroomPageController({
@@ -109,6 +111,7 @@ export function StudentClassroomPage(props: StudentClassroomPageProps) {
         lifecycle: dependencies.appLifecycle,
         screen: {
           showNotice: (text, durationMs) => showMessage(text, durationMs),
+          reportFailure,
           confirmLeave: () =>
             confirmDialog({
               title: leaveDialogTexts.title,

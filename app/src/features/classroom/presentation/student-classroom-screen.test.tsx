@@ -84,6 +84,7 @@ function setUp(
     lifecycle: { onResume: () => () => undefined },
     screen: {
       showNotice: () => undefined,
+      reportFailure: () => undefined,
       confirmLeave: async () => false,
       chooseResourceSite: async () => undefined,
       pop: () => undefined,

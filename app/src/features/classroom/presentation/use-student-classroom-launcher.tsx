@@ -3,6 +3,7 @@ import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
 import { useIsScreenActive } from '@core/navigation/use-is-screen-active';
 import { confirmDialog } from '@design/dialogs';
 import { showMessage } from '@design/message-bar';
+import { useFailureReporter } from '@design/session-expiry';
 import { useClassroomDependencies } from '../classroom-dependencies';
 import { confirmClassroomEntry } from './classroom-entry-confirmation';
 import { classroomLaunchTexts, openStudentClassroom } from './open-student-classroom';
@@ -15,6 +16,7 @@ export function useStudentClassroomLauncher(): StudentClassroomLauncher {
   const { deviceProfileResolver, courseRepository } = useClassroomDependencies();
   const navigator = useOrvaneNavigator();
   const isScreenActive = useIsScreenActive();
+  const reportFailure = useFailureReporter();
   const running = useRef(false);
 
   return useCallback(
@@ -27,6 +29,7 @@ export function useStudentClassroomLauncher(): StudentClassroomLauncher {
           courses: courseRepository,
           isScreenActive,
           showMessage: (text) => showMessage(text),
+          reportFailure,
           confirmEntry: confirmClassroomEntry,
           confirmDeduction: (message) =>
             confirmDialog({
@@ -45,6 +48,6 @@ export function useStudentClassroomLauncher(): StudentClassroomLauncher {
         running.current = false;
       });
     },
-    [deviceProfileResolver, courseRepository, navigator, isScreenActive],
+    [deviceProfileResolver, courseRepository, navigator, isScreenActive, reportFailure],
   );
 }
