@@ -83,6 +83,32 @@ describe.each(deviceKinds)('failures on a %s', (device) => {
     await session.screen('login').waitFor();
   });
 
+  it('a profile save that meets a dead session asks to sign in again, and leads to the login', async () => {
+    const session = await app.open(device);
+    await openAccountPage(session);
+    await openAccountScreen(session, 'profile', 'profile');
+    await session.button('编辑').click();
+    const form = session.page.locator('[data-screen="edit-profile"]').locator('visible=true');
+    await form.locator('[data-field="address"] input').fill('中关村南大街');
+    await revokeSessions(session);
+    await session.button('保存').click();
+    const dialog = session.page.locator('ion-alert');
+    await dialog.waitFor();
+    expect(await dialog.locator('.alert-title').textContent()).toBe('登录状态已失效');
+    expect(await dialog.locator('.alert-message').textContent()).toBe('请重新登录后继续。');
+    // Nothing like "保存失败：…" is left behind to read instead.
+    const messages = await session
+      .messageBar()
+      .evaluateAll((bars) => bars.map((bar) => (bar as HTMLElement & { message?: string }).message ?? ''));
+    expect(messages.filter((message) => message.startsWith('保存失败'))).toEqual([]);
+    await dialog.getByRole('button', { name: '重新登录' }).click();
+    await session.screen('login').waitFor();
+    // The dead session is gone from storage too: starting again opens the login.
+    await session.reload();
+    await session.screen('login').waitFor();
+    await expect(session.shell().count()).resolves.toBe(0);
+  });
+
   it('a dead session on a paged account list (the messages) offers "重新登录"', async () => {
     const session = await app.open(device);
     await openAccountPage(session);

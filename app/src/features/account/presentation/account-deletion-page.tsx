@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
+import { isSessionExpired } from '@core/navigation/session-exit';
 import { failureText } from '@core/network/failure-text';
 import { confirmDialog, noticeDialog } from '@design/dialogs';
 import { IonButton, IonInput, IonSpinner } from '@design/ionic/ionic-components';
 import { showMessage } from '@design/message-bar';
 import { ScreenFrame } from '@design/screen-frame';
-import { useFailureReporter } from '@design/session-expiry';
+import { SessionExpiredNotice, useFailureReporter } from '@design/session-expiry';
 import { useControllerState } from '@design/use-controller-state';
 import { useScreenController } from '@design/use-screen-controller';
 import { AuthPictureCaptcha } from '@features/auth';
@@ -48,7 +49,10 @@ export function AccountDeletionPage(props: { mobile: string; onAccountDeleted: (
             <IonSpinner name="circular" />
           </div>
         )}
-        {state.notice.phase === 'failed' && (
+        {state.notice.phase === 'failed' && isSessionExpired(state.notice.error) && (
+          <SessionExpiredNotice className="account-centred" />
+        )}
+        {state.notice.phase === 'failed' && !isSessionExpired(state.notice.error) && (
           <p
             className="account-failure"
             data-state="failed"
