@@ -14,10 +14,13 @@ import {
   useClassroomApp,
   waitForPhase,
 } from './classroom-helpers';
-import { scheduleView } from './courses-helpers';
+import { revokeSessions, scheduleView } from './courses-helpers';
 import { deviceKinds, type OrvaneAppSession } from './support/orvane-app';
 
 const phaseOf = (session: OrvaneAppSession) => classroomPage(session).getAttribute('data-phase');
+const enterPath = '/api/vennlore/smartEnterClassroom/studentEnterClassroom';
+const inFullscreen = (session: OrvaneAppSession) =>
+  session.page.evaluate(() => document.fullscreenElement !== null);
 
 describe.each(deviceKinds)('the classroom on a %s', (device) => {
   const app = useClassroomApp();
@@ -107,6 +110,39 @@ describe.each(deviceKinds)('the classroom on a %s', (device) => {
     await expect
       .poll(() => openResources(session), { timeout: 10_000 })
       .toEqual({ peerConnections: 0, sockets: 0, liveTracks: 0 });
+  });
+
+  it('meets a dead session on entering with "重新登录", which closes the classroom and leads to the login', async () => {
+    const session = await app.open(device);
+    await session.loginAsDemoStudent();
+    // The entry is held, so the login dies while the open classroom waits for it.
+    await setServiceFault(enterPath, 'delay', { delayMs: 3000, times: 1 });
+    await enterClassroom(session);
+    await waitForPhase(session, 'entering');
+    await revokeSessions(session);
+    await waitForPhase(session, 'failed');
+    const failure = classroomPage(session).locator('[data-classroom="failure"]');
+    expect(await failure.getAttribute('data-failure')).toBe('session-expired');
+    expect(await failure.locator('p').allTextContents()).toEqual(['登录状态已失效，请重新登录']);
+    expect(await failure.locator('ion-button').allTextContents()).toEqual(['重新登录']);
+    expect(await classroomPage(session).getByText('进入教室失败').count()).toBe(0);
+    expect(await inFullscreen(session)).toBe(true);
+    const locksBefore = (await session.orientationLocks()).length;
+
+    await failure.getByRole('button', { name: '重新登录' }).click();
+    await session.screen('login').waitFor();
+    await classroomPage(session).waitFor({ state: 'detached' });
+    // The classroom's own close: the session released, full screen left, the device's orientation back.
+    await expect
+      .poll(() => openResources(session), { timeout: 10_000 })
+      .toEqual({ peerConnections: 0, sockets: 0, liveTracks: 0 });
+    await expect.poll(() => inFullscreen(session)).toBe(false);
+    const locksAfter = (await session.orientationLocks()).slice(locksBefore);
+    expect(locksAfter).toContain(device === 'tablet' ? 'landscape' : 'portrait-primary');
+    // The dead session is gone from storage: starting again opens the login.
+    await session.reload();
+    await session.screen('login').waitFor();
+    expect(await session.shell().count()).toBe(0);
   });
 
   it('goes to reconnecting when the relay drops the signalling connection, and back to active', async () => {

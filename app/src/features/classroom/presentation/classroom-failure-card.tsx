@@ -1,6 +1,8 @@
 import { alertCircleOutline, videocamOutline } from 'ionicons/icons';
+import { isSessionExpired } from '@core/navigation/session-exit';
 import { failureText, unknownFailureText } from '@core/network/failure-text';
 import { IonButton, IonIcon } from '@design/ionic/ionic-components';
+import { SessionExpiredNotice } from '@design/session-expiry';
 import { ClassroomPermissionException } from '../domain/classroom-permission-exception';
 
 export interface ClassroomFailureCardProps {
@@ -10,9 +12,18 @@ export interface ClassroomFailureCardProps {
   readonly onCopyDiagnostics: () => void;
 }
 
-/** Why the session failed, with the way back in and the diagnostics for the school's staff. */
+/**
+ * Why the session failed, with the way back in and the diagnostics for the school's staff; a dead
+ * login has no way back in here, only the way back to the login.
+ */
 export function ClassroomFailureCard(props: ClassroomFailureCardProps) {
   const { error } = props;
+  if (isSessionExpired(error))
+    return (
+      <div className="classroom-failure" data-classroom="failure" data-failure="session-expired">
+        <SessionExpiredNotice className="classroom-failure__session-expired" />
+      </div>
+    );
   const permission = error instanceof ClassroomPermissionException;
   return (
     <div

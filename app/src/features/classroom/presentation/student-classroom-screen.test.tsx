@@ -1,11 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DependencyScope } from '@core/dependencies/dependency-scope';
 import type { OrvaneSurface } from '@core/device/device-profile';
 import { deferred } from '@core/lib/testing/deferred';
 import { systemOneShotTimers, systemTimers } from '@core/lib/timers';
+import { type OrvaneNavigator, OrvaneNavigatorContext } from '@core/navigation/orvane-navigator';
+import { LegacyApiException, LegacySessionExpiredException } from '@core/network/legacy-api-exceptions';
 import { InMemoryKeyValueStore } from '@core/storage/in-memory-key-value-store';
 import { ClassroomEntry } from '../domain/classroom-entry';
+import { ClassroomEntryException } from '../domain/classroom-entry-exception';
 import { ClassroomPermissionException } from '../domain/classroom-permission-exception';
 import { BufferedClassroomDiagnostics } from '../session/buffered-classroom-diagnostics';
 import { ClassroomSessionState } from '../session/classroom-session-state';
@@ -97,15 +102,27 @@ function setUp(
     oneShotTimers: systemOneShotTimers,
   });
   void controller.attach();
+  // The way back to the login, as the app around the screen provides it.
+  const exits: string[] = [];
+  const navigator = {
+    replaceAll: (route: string) => exits.push(`replaceAll ${route}`),
+  } as unknown as OrvaneNavigator;
+  const endLocalSession = async () => void exits.push('end session');
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <DependencyScope dependencies={{ endLocalSession }}>
+      <OrvaneNavigatorContext.Provider value={navigator}>{children}</OrvaneNavigatorContext.Provider>
+    </DependencyScope>
+  );
   const view = render(
     <StudentClassroomScreen controller={controller} surface={() => options.surface ?? 'mobile'} />,
+    { wrapper },
   );
   const emit = (state: ClassroomSessionState) => act(() => void session.emit(state));
   const enter = (value = entry()) => emit(new ClassroomSessionState({ phase: 'active', entry: value }));
   const teacher = (data: Record<string, unknown>) =>
     emit(session.state.copyWith({ lastMessage: ClassroomMessage.action(data) }));
   const text = (selector: string) => view.container.querySelector(selector)?.textContent;
-  return { controller, session, view, emit, enter, teacher, text, recordChat };
+  return { controller, session, view, emit, enter, teacher, text, recordChat, exits };
 }
 
 // Plain buttons and Ionic's (which jsdom does not give the button role).
@@ -171,6 +188,8 @@ describe('StudentClassroomScreen failure card', () => {
       '课堂音视频连接超时，请检查网络后重试（30秒）',
     ],
     [undefined, '未知错误'],
+    [new ClassroomEntryException('课程未开始'), '课程未开始'],
+    [new LegacyApiException(500, 'HTTP 500', 'http://h/api/x'), '服务器暂时无法响应（HTTP 500），请稍后重试'],
   ])('offers "重新进入" for %s', (error, message) => {
     const h = setUp();
     h.emit(new ClassroomSessionState({ phase: 'failed', error }));
@@ -178,6 +197,28 @@ describe('StudentClassroomScreen failure card', () => {
     expect(h.text('.classroom-failure__message')).toBe(message);
     expect(buttonNamed('重新进入')).not.toBeNull();
     expect(buttonNamed('复制诊断信息')).not.toBeNull();
+    expect(buttonNamed('重新登录')).toBeNull();
+  });
+
+  it('offers only the way back to the login for a dead session, which ends the stored session first', async () => {
+    const h = setUp();
+    h.emit(
+      new ClassroomSessionState({
+        phase: 'failed',
+        error: new LegacySessionExpiredException('登录状态已失效'),
+      }),
+    );
+    const failure = h.view.container.querySelector('[data-classroom="failure"]');
+    expect(failure?.getAttribute('data-failure')).toBe('session-expired');
+    expect(failure?.querySelector('[data-state="session-expired"] p')?.textContent).toBe(
+      '登录状态已失效，请重新登录',
+    );
+    expect(h.text('.classroom-failure__title')).toBeUndefined();
+    expect(buttonNamed('重新进入')).toBeNull();
+    fireEvent.click(buttonNamed('重新登录')!);
+    await vi.waitFor(() => expect(h.exits).toEqual(['end session', 'replaceAll /auth/login']));
+    // No new entry was tried on the way out.
+    expect(h.session.calls).toEqual([]);
   });
 });
 
