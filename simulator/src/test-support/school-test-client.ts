@@ -4,6 +4,7 @@ import { computeSignature } from '../api/request-signature';
 import type { SchoolServiceOptions } from '../app';
 import { createSchoolService } from '../app';
 import { serviceSettings } from '../config/service-settings';
+import { demoStudent } from '../seed/demo-accounts';
 import { sessionCookieName } from '../state/cookie-sessions';
 
 export const captchaKey = '0123456789abcdef0123456789abcdef';
@@ -150,4 +151,16 @@ export function quietService(options: Partial<Omit<SchoolServiceOptions, 'log'>>
   const lines: string[] = [];
   const server = createSchoolService({ testMode: true, ...options, log: (line) => lines.push(line) });
   return { server, lines };
+}
+
+/** An in-process service on `clock` and a client of the same clock, signed in as the demo student. */
+export async function signedInDemoStudent(clock: () => number = Date.now): Promise<{
+  server: FastifyInstance;
+  lines: string[];
+  client: SchoolTestClient;
+}> {
+  const { server, lines } = quietService({ clock });
+  const client = new SchoolTestClient(server, clock);
+  await client.login(demoStudent.mobile, demoStudent.password);
+  return { server, lines, client };
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoStudent, emailStudent } from '../../seed/demo-accounts';
-import { quietService, SchoolTestClient } from '../../test-support/school-test-client';
+import { SchoolTestClient, signedInDemoStudent } from '../../test-support/school-test-client';
 import { deleteAccountPath, deletionCodePath } from './account-deletion-endpoints';
 import { classHoursPath, messagesPath, starLogPath } from './history-endpoints';
 import { invitationRecordsPath, postersPath, singlePagePath } from './invitation-endpoints';
@@ -12,9 +12,7 @@ let lines: string[];
 let client: SchoolTestClient;
 
 beforeEach(async () => {
-  ({ server, lines } = quietService());
-  client = new SchoolTestClient(server);
-  await client.login(demoStudent.mobile, demoStudent.password);
+  ({ server, lines, client } = await signedInDemoStudent());
 });
 afterEach(() => server.close());
 

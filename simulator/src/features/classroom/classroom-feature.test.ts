@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { localDeployment } from '@orvane/local-deployment';
 import { demoStudent, emailStudent } from '../../seed/demo-accounts';
-import { quietService, SchoolTestClient } from '../../test-support/school-test-client';
+import { type SchoolTestClient, signedInDemoStudent } from '../../test-support/school-test-client';
 import { localTrtcUserSigIssuer } from '../classroom-relay/trtc-user-sig';
 
 const enter = '/api/vennlore/smartEnterClassroom';
@@ -18,9 +18,7 @@ let now = Date.now();
 
 beforeEach(async () => {
   now = Date.now();
-  ({ server } = quietService({ clock: () => now }));
-  client = new SchoolTestClient(server, () => now);
-  await client.login(demoStudent.mobile, demoStudent.password);
+  ({ server, client } = await signedInDemoStudent(() => now));
 });
 afterEach(() => server.close());
 

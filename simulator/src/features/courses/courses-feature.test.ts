@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { PNG } from 'pngjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { demoStudent, emailStudent } from '../../seed/demo-accounts';
-import { quietService, SchoolTestClient } from '../../test-support/school-test-client';
+import { emailStudent } from '../../seed/demo-accounts';
+import { SchoolTestClient, signedInDemoStudent } from '../../test-support/school-test-client';
 import { brokenCoverPath } from './course-seed';
 
 const base = '/api/vennlore/SmartUserPlanningAndBookingControllerApi';
@@ -15,9 +15,7 @@ let now = Date.now();
 
 beforeEach(async () => {
   now = Date.now();
-  ({ server } = quietService({ clock: () => now }));
-  client = new SchoolTestClient(server, () => now);
-  await client.login(demoStudent.mobile, demoStudent.password);
+  ({ server, client } = await signedInDemoStudent(() => now));
 });
 afterEach(() => server.close());
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoStudent } from '../../seed/demo-accounts';
-import { quietService, SchoolTestClient } from '../../test-support/school-test-client';
+import { quietService, SchoolTestClient, signedInDemoStudent } from '../../test-support/school-test-client';
 import { coursewareIdOfUnit } from './course-catalog';
 import { assessmentUnit, unitWithMissingScript, unitWithoutVideos } from './playback-catalog';
 import { clipScript, frameIndexAt } from './playback-scripts';
@@ -14,9 +14,7 @@ let server: FastifyInstance;
 let client: SchoolTestClient;
 
 beforeEach(async () => {
-  ({ server } = quietService({ testMode: true }));
-  client = new SchoolTestClient(server);
-  await client.login(demoStudent.mobile, demoStudent.password);
+  ({ server, client } = await signedInDemoStudent());
 });
 afterEach(() => server.close());
 

@@ -1,8 +1,8 @@
 import { existsSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { demoStudent, emailStudent } from '../../seed/demo-accounts';
-import { quietService, SchoolTestClient } from '../../test-support/school-test-client';
+import { emailStudent } from '../../seed/demo-accounts';
+import { SchoolTestClient, signedInDemoStudent } from '../../test-support/school-test-client';
 import { practicePaths } from './practice-feature';
 import { fruitsPaper, promptAudioTexts, seededPapers } from './practice-papers';
 import { chinaTime } from './practice-reports';
@@ -11,9 +11,7 @@ let server: FastifyInstance;
 let client: SchoolTestClient;
 
 beforeEach(async () => {
-  ({ server } = quietService({ clock: () => Date.UTC(2024, 4, 1, 2, 30, 0) }));
-  client = new SchoolTestClient(server, () => Date.UTC(2024, 4, 1, 2, 30, 0));
-  await client.login(demoStudent.mobile, demoStudent.password);
+  ({ server, client } = await signedInDemoStudent(() => Date.UTC(2024, 4, 1, 2, 30, 0)));
 });
 afterEach(() => server.close());
 
