@@ -12,11 +12,10 @@ import { ClassroomTeacher } from '@orvane/classroom-stand-ins/teacher';
 import { localDeployment } from '@orvane/local-deployment';
 import { createSchoolService } from '@orvane/simulator/school-service';
 import { localTrtcUserSigIssuer } from '@orvane/simulator/trtc-user-sig';
+import type { BroadcastStream } from '@core/lib/broadcast-source';
 import { classroomEngineFactories } from './classroom-engine-factories';
-import type { ClassroomMediaEvent } from './media/classroom-media-event';
 import { AgoraClassroomSignalEngine } from './signal/agora-classroom-signal-engine';
 import { ClassroomMessage } from './signal/classroom-message';
-import type { ClassroomSignalEvent } from './signal/classroom-signal-engine';
 
 // The production engines over the local stand-ins, against the classroom relay of a real local
 // school service on loopback. Node has no WebRTC: media here is presence and connection only.
@@ -108,15 +107,24 @@ function recorder<T extends { type: string }>() {
   return { events, listener, next };
 }
 
+/** The engine disposed after the test, and a recorder of its events. */
+function watched<T extends { type: string }>(engine: {
+  readonly events: BroadcastStream<T>;
+  dispose(): Promise<void>;
+}) {
+  cleanups.push(() => engine.dispose());
+  const seen = recorder<T>();
+  engine.events.listen(seen.listener);
+  return seen;
+}
+
 const post = (url: string, payload: object) => service.inject({ method: 'POST', url, payload });
 
 describe('signalling engine over the stand-in', () => {
   it('exchanges messages with the teacher, the sender named on each', async () => {
     const tutor = await teacher();
     const engine = engines(standIns()).signalEngineFactory();
-    cleanups.push(() => engine.dispose());
-    const seen = recorder<ClassroomSignalEvent>();
-    engine.events.listen(seen.listener);
+    const seen = watched(engine);
     await engine.connect(localDeployment.agoraAppId, session);
     await tutor.waitForMember('888856');
     await tutor.sendAction({ eventType: 'changePage', currentPage: 4 });
@@ -134,9 +142,7 @@ describe('signalling engine over the stand-in', () => {
   it('reports a dropped connection as reconnecting and comes back by itself', async () => {
     const tutor = await teacher();
     const engine = engines(standIns()).signalEngineFactory();
-    cleanups.push(() => engine.dispose());
-    const seen = recorder<ClassroomSignalEvent>();
-    engine.events.listen(seen.listener);
+    const seen = watched(engine);
     await engine.connect(localDeployment.agoraAppId, session);
     await post('/__test/classroom-relay/drop', { userId: '888856' });
     await seen.next((event) => event.type === 'reconnecting');
@@ -148,9 +154,7 @@ describe('signalling engine over the stand-in', () => {
 
   it('stays reconnecting while the service refuses the login, and fails a first login it refuses', async () => {
     const engine = engines(standIns()).signalEngineFactory();
-    cleanups.push(() => engine.dispose());
-    const seen = recorder<ClassroomSignalEvent>();
-    engine.events.listen(seen.listener);
+    const seen = watched(engine);
     await engine.connect(localDeployment.agoraAppId, session);
     await post('/__test/faults', { path: '/classroom-relay/login/888856', kind: 'http500' });
     await post('/__test/classroom-relay/drop', { userId: '888856' });
@@ -166,9 +170,7 @@ describe('signalling engine over the stand-in', () => {
   it('reports a garbled message as a format error and goes on', async () => {
     const tutor = await teacher();
     const engine = new AgoraClassroomSignalEngine(async () => standIns().agoraRtm);
-    cleanups.push(() => engine.dispose());
-    const seen = recorder<ClassroomSignalEvent>();
-    engine.events.listen(seen.listener);
+    const seen = watched(engine);
     await engine.connect(localDeployment.agoraAppId, session);
     await post('/__test/faults', {
       path: `/classroom-relay/message/${session.agoraRtmChannel}/90001234`,
@@ -208,9 +210,7 @@ describe('signalling engine over the stand-in', () => {
 describe('media engines over the stand-ins', () => {
   it('joins a live Agora room as audience and sees the teacher arrive', async () => {
     const engine = engines(standIns()).mediaEngineFactory('agora');
-    cleanups.push(() => engine.dispose());
-    const seen = recorder<ClassroomMediaEvent>();
-    engine.events.listen(seen.listener);
+    const seen = watched(engine);
     await engine.join(session, false);
     await seen.next((event) => event.type === 'joined');
     await teacher();
@@ -220,9 +220,7 @@ describe('media engines over the stand-ins', () => {
 
   it('goes to reconnecting on a dropped room connection and back', async () => {
     const engine = engines(standIns()).mediaEngineFactory('agora');
-    cleanups.push(() => engine.dispose());
-    const seen = recorder<ClassroomMediaEvent>();
-    engine.events.listen(seen.listener);
+    const seen = watched(engine);
     await engine.join(session, false);
     await seen.next((event) => event.type === 'joined');
     await post('/__test/classroom-relay/drop', { userId: '56', part: 'media' });
@@ -244,18 +242,14 @@ describe('media engines over the stand-ins', () => {
     const issuer = localTrtcUserSigIssuer(localDeployment.trtcSdkAppId, Date.now);
     const trtc = { ...session, provider: 'trtc' as const, trtcUserSig: issuer.issue('56') };
     const engine = engines(standIns()).mediaEngineFactory('trtc');
-    cleanups.push(() => engine.dispose());
-    const seen = recorder<ClassroomMediaEvent>();
-    engine.events.listen(seen.listener);
+    const seen = watched(engine);
     await engine.join(trtc, false);
     await seen.next((event) => event.type === 'joined');
     await teacher('trtc', issuer.issue('90001234'));
     expect((await seen.next((event) => event.type === 'remoteUserJoined')).userId).toBe('90001234');
 
     const wrong = engines(standIns()).mediaEngineFactory('trtc');
-    cleanups.push(() => wrong.dispose());
-    const failures = recorder<ClassroomMediaEvent>();
-    wrong.events.listen(failures.listener);
+    const failures = watched(wrong);
     await wrong.join({ ...trtc, trtcUserSig: issuer.issue('57') }, false);
     expect(await failures.next((event) => event.type === 'error')).toMatchObject({
       code: 4101,
