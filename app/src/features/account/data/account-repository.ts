@@ -1,7 +1,7 @@
 import { asNonNullText, asObject, type JsonObject, textForm } from '@core/lib/json-value';
 import type { LegacyApiGateway, LegacyQuery } from '@core/network/legacy-api-response';
 import { AccountException } from '../domain/account-exception';
-import { historyPageFromLegacyJson } from '../domain/account-history-page';
+import { type AccountHistoryPage, historyPageFromLegacyJson } from '../domain/account-history-page';
 import { SinglePageContent } from '../domain/single-page-content';
 import { StudentAccount } from '../domain/student-account';
 import { StudentAccountSummary } from '../domain/student-account-summary';
@@ -72,31 +72,16 @@ export class AccountRepository {
   }
 
   /** `valid` chooses the packages still in use (true) or the expired ones. */
-  async getClassHours(page: number, valid: boolean): Promise<StudentClassHourPage> {
-    const json = await this.call(
-      accountPaths.classHours,
-      { valid, currentPage: page, pageSize: historyPageSize },
-      accountFailureTexts.classHours,
-    );
-    return historyPageFromLegacyJson(json['data'], page, StudentClassHour.fromLegacyJson);
+  getClassHours(page: number, valid: boolean): Promise<StudentClassHourPage> {
+    return this.historyPage('classHours', { valid }, page, 'data', StudentClassHour.fromLegacyJson);
   }
 
-  async getStarLogs(page: number): Promise<StudentStarLogPage> {
-    const json = await this.call(
-      accountPaths.starLogs,
-      { currentPage: page, pageSize: historyPageSize },
-      accountFailureTexts.starLogs,
-    );
-    return historyPageFromLegacyJson(json['data'], page, StudentStarLog.fromLegacyJson);
+  getStarLogs(page: number): Promise<StudentStarLogPage> {
+    return this.historyPage('starLogs', {}, page, 'data', StudentStarLog.fromLegacyJson);
   }
 
-  async getMessages(page: number): Promise<StudentMessagePage> {
-    const json = await this.call(
-      accountPaths.messages,
-      { currentPage: page, pageSize: historyPageSize },
-      accountFailureTexts.messages,
-    );
-    return historyPageFromLegacyJson(json['msgPage'], page, StudentMessage.fromLegacyJson);
+  getMessages(page: number): Promise<StudentMessagePage> {
+    return this.historyPage('messages', {}, page, 'msgPage', StudentMessage.fromLegacyJson);
   }
 
   async getSinglePage(id: number): Promise<SinglePageContent> {
@@ -155,6 +140,22 @@ export class AccountRepository {
     const token = asNonNullText(json['data']);
     if (token === '') throw new AccountException(accountFailureTexts.emptySecurityToken);
     return token;
+  }
+
+  /** One page of a history list; `pageKey` names the answer's field that holds the page object. */
+  private async historyPage<T>(
+    list: 'classHours' | 'starLogs' | 'messages',
+    filters: LegacyQuery,
+    page: number,
+    pageKey: string,
+    decodeItem: (row: JsonObject) => T,
+  ): Promise<AccountHistoryPage<T>> {
+    const json = await this.call(
+      accountPaths[list],
+      { ...filters, currentPage: page, pageSize: historyPageSize },
+      accountFailureTexts[list],
+    );
+    return historyPageFromLegacyJson(json[pageKey], page, decodeItem);
   }
 
   private async call(path: string, query: LegacyQuery, failureText: string): Promise<JsonObject> {
