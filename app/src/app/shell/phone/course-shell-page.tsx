@@ -10,6 +10,7 @@ import {
 } from '@features/course/domain/course-schedule-enums';
 import { useOrvaneDependencies } from '../../orvane-dependencies';
 import { HomeArea } from '../home/home-area';
+import { HomeAreaBox } from '../home/home-area-box';
 import { AccountArea, ScheduleArea } from '../home/home-areas';
 import { useHomeShellSession } from '../home/use-home-shell-session';
 import { BottomNavigation } from './bottom-navigation';
@@ -74,33 +75,25 @@ export function CourseShellPage() {
       </IonHeader>
       <IonContent scrollY={false}>
         <div className="orvane-shell__areas">
-          <div
-            className="orvane-shell__area"
-            data-home-area="standard"
-            hidden={selectedArea !== HomeArea.standard}
-          >
+          <HomeAreaBox area={HomeArea.standard} selectedArea={selectedArea}>
             <StatusPager
               index={statusIndex}
               visible={selectedArea === HomeArea.standard}
               onIndexChange={onStatusSwiped}
               pages={lessonPages(CourseScheduleKind.standard)}
             />
-          </div>
-          <div className="orvane-shell__area" data-home-area="live" hidden={selectedArea !== HomeArea.live}>
+          </HomeAreaBox>
+          <HomeAreaBox area={HomeArea.live} selectedArea={selectedArea}>
             <StatusPager
               index={statusIndex}
               visible={selectedArea === HomeArea.live}
               onIndexChange={onStatusSwiped}
               pages={lessonPages(CourseScheduleKind.live)}
             />
-          </div>
-          <div
-            className="orvane-shell__area"
-            data-home-area="account"
-            hidden={selectedArea !== HomeArea.account}
-          >
+          </HomeAreaBox>
+          <HomeAreaBox area={HomeArea.account} selectedArea={selectedArea}>
             <AccountArea onLogout={confirmLogout} onAccountDeleted={returnToLogin} />
-          </div>
+          </HomeAreaBox>
         </div>
       </IonContent>
       <IonFooter className="ion-no-border" data-message-anchor>

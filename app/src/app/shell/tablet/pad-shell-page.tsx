@@ -5,6 +5,7 @@ import { useScreenController } from '@design/use-screen-controller';
 import { CourseScheduleKind, CourseScheduleLayout } from '@features/course/domain/course-schedule-enums';
 import { useOrvaneDependencies } from '../../orvane-dependencies';
 import { HomeArea } from '../home/home-area';
+import { HomeAreaBox } from '../home/home-area-box';
 import { AccountArea, ScheduleArea } from '../home/home-areas';
 import { useHomeShellSession } from '../home/use-home-shell-session';
 import { PadHeader } from './pad-header';
@@ -50,27 +51,15 @@ export function PadShellPage() {
       />
       <IonContent scrollY={false}>
         <div className="orvane-shell__areas">
-          <div
-            className="orvane-shell__area"
-            data-home-area="standard"
-            hidden={state.selectedArea !== HomeArea.standard}
-          >
+          <HomeAreaBox area={HomeArea.standard} selectedArea={state.selectedArea}>
             {schedule(CourseScheduleKind.standard)}
-          </div>
-          <div
-            className="orvane-shell__area"
-            data-home-area="live"
-            hidden={state.selectedArea !== HomeArea.live}
-          >
+          </HomeAreaBox>
+          <HomeAreaBox area={HomeArea.live} selectedArea={state.selectedArea}>
             {schedule(CourseScheduleKind.live)}
-          </div>
-          <div
-            className="orvane-shell__area"
-            data-home-area="account"
-            hidden={state.selectedArea !== HomeArea.account}
-          >
+          </HomeAreaBox>
+          <HomeAreaBox area={HomeArea.account} selectedArea={state.selectedArea}>
             <AccountArea onLogout={confirmLogout} onAccountDeleted={returnToLogin} />
-          </div>
+          </HomeAreaBox>
         </div>
       </IonContent>
     </div>
