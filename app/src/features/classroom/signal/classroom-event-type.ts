@@ -1,35 +1,7 @@
-/** What a classroom action message does, by its payload's `eventType` wire name. */
-export const ClassroomEventType = Object.freeze({
-  changePage: 'changePage',
-  pptClick: 'pptClick',
-  mouseMove: 'mouseMove',
-  mouseDown: 'mouseDown',
-  mouseUp: 'mouseUp',
-  setLineColor: 'setLineColor',
-  clearDrawingBoard: 'clearDrawingBoard',
-  setStudentDrawingEnabled: 'setStudentDrawingEnabled',
-  drawTextShow: 'drawTextShow',
-  drawTextInput: 'drawTextInput',
-  drawTextMove: 'drawTextMove',
-  drawTextClose: 'drawTextClose',
-  updateStudentStarCount: 'updateStudentStarCount',
-  teacherPlayCourse: 'teacherPlayCourse',
-  chatVisibility: 'chatVisibility',
-  chatCancel: 'chatCancel',
-  chatContent: 'chatContent',
-  studentChatContent: 'studentChatContent',
-  liveTeacherChat: 'liveTeacherChat',
-  liveStudentChat: 'liveStudentChat',
-  liveChatPermission: 'liveChatPermission',
-  giveFlower: 'giveFlower',
-  enterNextRoom: 'enterNextRoom',
-  refreshClassroom: 'refreshClassroom',
-  unknown: 'unknown',
-} as const);
-export type ClassroomEventType = (typeof ClassroomEventType)[keyof typeof ClassroomEventType];
+import { enumerationOfWireNames, wireNameReader } from './wire-name-enumeration';
 
-/** Wire names in member order; the first member whose name matches wins. */
-export const classroomEventTypeWireNames: Readonly<Record<ClassroomEventType, string>> = Object.freeze({
+/** Each member with its wire name, in member order; the first member whose name matches wins. */
+export const classroomEventTypeWireNames = Object.freeze({
   changePage: 'changePage',
   pptClick: 'pptClick',
   mouseMove: 'onMouseMove',
@@ -57,6 +29,10 @@ export const classroomEventTypeWireNames: Readonly<Record<ClassroomEventType, st
   unknown: '',
 });
 
+/** What a classroom action message does, by its payload's `eventType` wire name. */
+export const ClassroomEventType = enumerationOfWireNames(classroomEventTypeWireNames);
+export type ClassroomEventType = (typeof ClassroomEventType)[keyof typeof ClassroomEventType];
+
 /** Older senders' names for the pen going down and up (touch screens, a lower-case "up"). */
 export const classroomEventTypeAliases: ReadonlyMap<string, ClassroomEventType> = new Map([
   ['onMouseup', ClassroomEventType.mouseUp],
@@ -64,14 +40,8 @@ export const classroomEventTypeAliases: ReadonlyMap<string, ClassroomEventType> 
   ['onTouchStart', ClassroomEventType.mouseDown],
 ]);
 
-const byWireName: ReadonlyMap<string, ClassroomEventType> = new Map(
-  (Object.entries(classroomEventTypeWireNames) as [ClassroomEventType, string][])
-    .filter(([member]) => member !== ClassroomEventType.unknown)
-    .reverse()
-    .map(([member, wireName]) => [wireName, member]),
+export const classroomEventTypeFromWireName = wireNameReader(
+  classroomEventTypeWireNames,
+  ClassroomEventType.unknown,
+  classroomEventTypeAliases,
 );
-
-export function classroomEventTypeFromWireName(wireName: string | undefined): ClassroomEventType {
-  if (wireName === undefined) return ClassroomEventType.unknown;
-  return classroomEventTypeAliases.get(wireName) ?? byWireName.get(wireName) ?? ClassroomEventType.unknown;
-}
