@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { scheduleView, showSchedule, visibleCards } from './courses-helpers';
+import { detailScreen, openScheduleCard, showSchedule } from './courses-helpers';
 import { deviceKinds, type OrvaneAppSession } from './support/orvane-app';
 import { useOrvaneApp } from './support/use-app';
-
-const detailScreen = (session: OrvaneAppSession) =>
-  session.page.locator('[data-screen="course-detail"]').last();
 
 async function flowRows(session: OrvaneAppSession) {
   const rows = detailScreen(session).locator('.orvane-step-tile');
@@ -18,30 +15,13 @@ async function flowRows(session: OrvaneAppSession) {
   );
 }
 
-async function openCard(session: OrvaneAppSession, status: string, index: number) {
-  const view = scheduleView(session, status);
-  if (session.device === 'tablet') {
-    // Cards beyond the first carousel page are reached with the arrow, which also loads more.
-    const carousel = view.locator('[data-schedule="carousel"]');
-    await carousel.waitFor();
-    const perPage = Number(await carousel.getAttribute('data-cards-per-page'));
-    for (let turn = 0; turn < Math.floor(index / perPage); turn++) {
-      await carousel.locator('ion-button[title="下一页课程"]').click();
-      await expect.poll(() => carousel.getAttribute('data-page')).toBe(String(turn + 1));
-    }
-  }
-  await expect.poll(() => visibleCards(view).count()).toBeGreaterThan(index);
-  await visibleCards(view).nth(index).locator('.course-card__title, .tablet-course-card__title').click();
-  await detailScreen(session).waitFor();
-}
-
 describe.each(deviceKinds)('the course detail page on a %s', (device) => {
   const app = useOrvaneApp();
 
   it('shows a waiting lesson with the enter button, and a lesson under way as in progress', async () => {
     const session = await app.open(device);
     await session.loginAsDemoStudent();
-    await openCard(session, 'waiting', 0);
+    await openScheduleCard(session, 'waiting', 0);
     const screen = detailScreen(session);
     await screen.getByText(/^进行中 · ID:\d+$/).waitFor();
     expect(await flowRows(session)).toEqual([
@@ -55,7 +35,7 @@ describe.each(deviceKinds)('the course detail page on a %s', (device) => {
     await expect(enter.innerText()).resolves.toContain('进入教室');
 
     await session.page.getByRole('button', { name: '返回' }).locator('visible=true').click();
-    await openCard(session, 'waiting', 6);
+    await openScheduleCard(session, 'waiting', 6);
     await detailScreen(session)
       .getByText(/^待上课 · ID:\d+$/)
       .waitFor();
@@ -67,7 +47,7 @@ describe.each(deviceKinds)('the course detail page on a %s', (device) => {
     const session = await app.open(device);
     await session.loginAsDemoStudent();
     await showSchedule(session, 'completed');
-    await openCard(session, 'completed', 0);
+    await openScheduleCard(session, 'completed', 0);
     const screen = detailScreen(session);
     await screen.getByText(/^已完成 · ID:\d+$/).waitFor();
     expect(await flowRows(session)).toEqual([
@@ -112,7 +92,7 @@ describe.each(deviceKinds)('the course detail page on a %s', (device) => {
     const session = await app.open(device);
     await session.loginAsDemoStudent();
     await showSchedule(session, 'completed');
-    await openCard(session, 'completed', 6);
+    await openScheduleCard(session, 'completed', 6);
     expect((await flowRows(session)).map((row) => row.title)).toEqual([
       '预习课件',
       '知识点回放',
@@ -125,7 +105,7 @@ describe.each(deviceKinds)('the course detail page on a %s', (device) => {
     const session = await app.open(device);
     await session.loginAsDemoStudent();
     await showSchedule(session, 'completed');
-    await openCard(session, 'completed', 3);
+    await openScheduleCard(session, 'completed', 3);
     expect(await flowRows(session)).toContainEqual({ title: '教师点评', done: false, enabled: false });
   });
 });

@@ -1,4 +1,5 @@
 import type { Locator, Page, Request } from 'playwright-core';
+import { expect } from 'vitest';
 import { serviceOrigin } from './support/e2e-settings';
 import type { OrvaneAppSession } from './support/orvane-app';
 
@@ -15,6 +16,34 @@ export function scheduleView(session: OrvaneAppSession, status = 'waiting', kind
 
 export function visibleCards(view: Locator): Locator {
   return view.locator('[data-course-id]');
+}
+
+export const detailScreen = (session: OrvaneAppSession): Locator =>
+  session.page.locator('[data-screen="course-detail"]').last();
+
+/** Opens the detail page of the card at `index` of the schedule on show; returns the card's plan id. */
+export async function openScheduleCard(
+  session: OrvaneAppSession,
+  status: string,
+  index: number,
+): Promise<number> {
+  const view = scheduleView(session, status);
+  if (session.device === 'tablet') {
+    // Cards beyond the first carousel page are reached with the arrow, which also loads more.
+    const carousel = view.locator('[data-schedule="carousel"]');
+    await carousel.waitFor();
+    const perPage = Number(await carousel.getAttribute('data-cards-per-page'));
+    for (let turn = 0; turn < Math.floor(index / perPage); turn++) {
+      await carousel.locator('ion-button[title="下一页课程"]').click();
+      await expect.poll(() => carousel.getAttribute('data-page')).toBe(String(turn + 1));
+    }
+  }
+  await expect.poll(() => visibleCards(view).count()).toBeGreaterThan(index);
+  const card = visibleCards(view).nth(index);
+  const planId = Number(await card.getAttribute('data-course-id'));
+  await card.locator('.course-card__title, .tablet-course-card__title').click();
+  await detailScreen(session).waitFor();
+  return planId;
 }
 
 /** Schedule requests as the app sends them, to count pages asked for. */

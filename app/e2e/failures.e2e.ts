@@ -1,14 +1,11 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openAccountPage, openAccountScreen } from './account-helpers';
-import { revokeSessions, scheduleView, visibleCards } from './courses-helpers';
+import { detailScreen, revokeSessions, scheduleView, visibleCards } from './courses-helpers';
 import { deviceKinds, type OrvaneAppSession } from './support/orvane-app';
 import { useOrvaneApp } from './support/use-app';
 
 const detailPath = '/api/vennlore/SmartUserPlanningAndBookingControllerApi/courseDetails';
-
-const detailScreen = (session: OrvaneAppSession) =>
-  session.page.locator('[data-screen="course-detail"]').last();
 
 async function openFirstDetail(session: OrvaneAppSession): Promise<Locator> {
   const view = scheduleView(session);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { detailScreen, openCompletedLesson, videoState } from './recordings-helpers';
+import { detailScreen } from './courses-helpers';
+import { openCompletedLesson, videoState } from './recordings-helpers';
 import { deviceKinds, type OrvaneAppSession } from './support/orvane-app';
 import { useOrvaneApp } from './support/use-app';
 

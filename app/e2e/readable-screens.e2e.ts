@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openAccountPage, openAccountScreen } from './account-helpers';
-import { scheduleView, showSchedule, visibleCards } from './courses-helpers';
+import { detailScreen, scheduleView, showSchedule, visibleCards } from './courses-helpers';
 import { deviceKinds, type OrvaneAppSession } from './support/orvane-app';
 import { captureScreen } from './support/screen-captures';
 import { useOrvaneApp } from './support/use-app';
@@ -9,9 +9,6 @@ import { contrastOfBox, hardToRead, smallTargets } from './support/what-a-person
 
 const back = (session: OrvaneAppSession) =>
   session.page.getByRole('button', { name: '返回' }).locator('visible=true').last().click();
-
-const detailScreen = (session: OrvaneAppSession) =>
-  session.page.locator('[data-screen="course-detail"]').last();
 
 /**
  * The words a person reads on the cards, except the white on brand orange of the filled buttons

@@ -1,32 +1,14 @@
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import type { Locator } from 'playwright-core';
-import { expect } from 'vitest';
 import { createSchoolService } from '@orvane/simulator/school-service';
-import { scheduleView, showSchedule, visibleCards } from './courses-helpers';
+import { detailScreen, openScheduleCard, showSchedule } from './courses-helpers';
 import type { OrvaneAppSession } from './support/orvane-app';
-
-export const detailScreen = (session: OrvaneAppSession): Locator =>
-  session.page.locator('[data-screen="course-detail"]').last();
 
 /** Opens the detail page of a completed lesson, newest first (card 0 streams with a length, card 1 without). */
 export async function openCompletedLesson(session: OrvaneAppSession, index: number): Promise<number> {
   await showSchedule(session, 'completed');
-  const view = scheduleView(session, 'completed');
-  if (session.device === 'tablet') {
-    // Cards beyond the first carousel page are reached with the arrow.
-    const carousel = view.locator('[data-schedule="carousel"]');
-    await carousel.waitFor();
-    const perPage = Number(await carousel.getAttribute('data-cards-per-page'));
-    for (let turn = 0; turn < Math.floor(index / perPage); turn++) {
-      await carousel.locator('ion-button[title="下一页课程"]').click();
-      await expect.poll(() => carousel.getAttribute('data-page')).toBe(String(turn + 1));
-    }
-  }
-  await expect.poll(() => visibleCards(view).count()).toBeGreaterThan(index);
-  const card = visibleCards(view).nth(index);
-  const planId = Number(await card.getAttribute('data-course-id'));
-  await card.locator('.course-card__title, .tablet-course-card__title').click();
+  const planId = await openScheduleCard(session, 'completed', index);
   await detailScreen(session)
     .getByText(/^已完成 · ID:\d+$/)
     .waitFor();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { detailScreen } from './courses-helpers';
 import {
-  detailScreen,
   downloadTile,
   openCompletedLesson,
   startOwnService,
