@@ -5,12 +5,11 @@ import {
   overviewScreen,
   practiceProbe,
   practiceQuestionIds,
-  progressText,
   questionAction,
   questionScreen,
   recordLabel,
-  reportsAtService,
   shownScore,
+  skipFailedFirstQuestion,
   startPractice,
   usePracticeApp,
 } from './practice-helpers';
@@ -39,12 +38,7 @@ async function expectSkippableWithScoreZero(session: OrvaneAppSession): Promise<
   await expect(recordLabel(session)).resolves.toBe('开始跟读');
   await expect(recordButton(session).isEnabled()).resolves.toBe(true);
   await expect(questionAction(session, '原声').isEnabled()).resolves.toBe(true);
-  await questionAction(session, '下一个').click();
-  await expect.poll(() => progressText(session)).toBe('第 2/2 题');
-  const [report] = await reportsAtService();
-  expect(report?.answers).toEqual([
-    expect.objectContaining({ questionId: practiceQuestionIds.apple, score: '0.00' }),
-  ]);
+  await skipFailedFirstQuestion(session);
 }
 
 describe('a microphone that delivers nothing', () => {

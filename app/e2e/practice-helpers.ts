@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { Browser, Locator } from 'playwright-core';
-import { afterAll, afterEach, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeEach, expect } from 'vitest';
 import { scheduleView, showSchedule, visibleCards } from './courses-helpers';
 import { launchChromium } from './support/chromium';
 import { serviceOrigin } from './support/e2e-settings';
@@ -174,3 +174,13 @@ export const practiceProbe = (session: OrvaneAppSession): Promise<PracticeProbe>
 /** A bottom action ("原声", "上一个", "下一个", "提交") of the question screen. */
 export const questionAction = (session: OrvaneAppSession, label: string): Locator =>
   questionScreen(session).locator('.practice-action').filter({ hasText: label });
+
+/** "下一个" on the failed first of two questions: the second one shows, the first is saved with score 0. */
+export async function skipFailedFirstQuestion(session: OrvaneAppSession): Promise<void> {
+  await questionAction(session, '下一个').click();
+  await expect.poll(() => progressText(session)).toBe('第 2/2 题');
+  const [report] = await reportsAtService();
+  expect(report?.answers).toEqual([
+    expect.objectContaining({ questionId: practiceQuestionIds.apple, score: '0.00' }),
+  ]);
+}

@@ -11,6 +11,7 @@ import {
   recordLabel,
   reportsAtService,
   shownScore,
+  skipFailedFirstQuestion,
   startPractice,
   usePracticeApp,
 } from './practice-helpers';
@@ -103,12 +104,7 @@ describe('the preview practice on a phone', () => {
     expect(Date.now() - recordingSince).toBeGreaterThanOrEqual(4500);
     await expect(recordLabel(session)).resolves.toBe('开始跟读');
 
-    await questionAction(session, '下一个').click();
-    await expect.poll(() => progressText(session)).toBe('第 2/2 题');
-    const [report] = await reportsAtService();
-    expect(report?.answers).toEqual([
-      expect.objectContaining({ questionId: practiceQuestionIds.apple, score: '0.00' }),
-    ]);
+    await skipFailedFirstQuestion(session);
   });
 
   it('tells a child who refused the microphone why the practice cannot start', async () => {
