@@ -8,16 +8,18 @@
  * Run by hand after a local build: `npx tsx --tsconfig app/tsconfig.json app/bench/classroom-bench.ts`.
  * Prints figures; asserts nothing.
  */
-import type { AddressInfo } from 'node:net';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { createSchoolService } from '@orvane/simulator/school-service';
 import { ClassroomTeacherPage } from '../e2e/classroom-teacher-page';
-import { launchChromium } from '../e2e/support/chromium';
+import {
+  enterClassroom,
+  loginAsDemoStudent,
+  median,
+  startClassroomBenchRig,
+  studentPage,
+} from './classroom-bench-fixture';
 
 const timedRuns = 10;
 const soakRuns = 20;
-const appDistDir = fileURLToPath(new URL('../dist', import.meta.url));
 
 // In the page before the app: the open resources (as the browser tests count them), the time of
 // the last tap in the entry confirmation, and the time the classroom page last turned active.
@@ -65,17 +67,7 @@ let whileActive: object = {};
 
 async function enterAndLeave(page: Page): Promise<number> {
   await page.evaluate('Object.assign(window.__benchProbe, { tappedAt: 0, activeAt: 0 })');
-  await page
-    .locator('[data-course-id="880001"] .course-enter-button')
-    .locator('visible=true')
-    .first()
-    .click();
-  const dialog = page.locator('[data-dialog="classroom-entry"]');
-  await dialog
-    .locator('ion-button')
-    .filter({ hasText: /^\s*进入教室\s*$/ })
-    .click();
-  await page.locator('[data-screen="student-classroom"][data-phase="active"]').waitFor({ timeout: 30_000 });
+  await enterClassroom(page, 880001);
   // The teacher's media arrives a moment after the phase turned active.
   await page.waitForFunction('window.__openResources().peerConnections > 0', undefined, { timeout: 10_000 });
   whileActive = (await page.evaluate('window.__openResources()')) as object;
@@ -89,40 +81,12 @@ async function enterAndLeave(page: Page): Promise<number> {
   return activeAt - tappedAt;
 }
 
-const median = (values: readonly number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
-
-const service = createSchoolService({ testMode: true, appDistDir, log: () => undefined });
-await service.listen({ port: 0, host: '127.0.0.1' });
-const origin = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`;
-const browser = await launchChromium(['--use-fake-device-for-media-stream']);
+const rig = await startClassroomBenchRig();
 try {
   // The lesson's teacher on camera, so every session also opens its peer connections.
-  const teacher = await ClassroomTeacherPage.join(browser, origin, 50001, 1);
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  await context.grantPermissions(['camera', 'microphone'], { origin });
-  await context.addInitScript({ content: probeScript });
-  const page = await context.newPage();
-  await page.goto(`${origin}/`);
-  await page.locator('[data-field="account"] input').fill('13800138000');
-  await page
-    .locator('[data-field="password"] input')
-    .fill(process.env.ORVANE_SIM_DEMO_PASSWORD ?? 'Orvane88');
-  const agreement = page.locator('ion-checkbox[data-field="agreement"]');
-  if (!(await agreement.evaluate((box) => (box as HTMLInputElement).checked))) await agreement.click();
-  await page
-    .locator('ion-button')
-    .filter({ hasText: /^\s*登录\s*$/ })
-    .click();
-  await page.locator('[data-shell="phone"]').waitFor();
+  const teacher = await ClassroomTeacherPage.join(rig.browser, rig.origin, 50001, 1);
+  const { page } = await studentPage(rig, 'phone', probeScript);
+  await loginAsDemoStudent(rig, page, 'phone');
 
   // One session first, so the stand-ins' chunk is loaded as it is in every later classroom.
   await enterAndLeave(page);
@@ -143,6 +107,5 @@ try {
   if (standIns) console.log(`  as the stand-ins count them: ${JSON.stringify(standIns)}`);
   await teacher.close();
 } finally {
-  await browser.close();
-  await service.close();
+  await rig.close();
 }

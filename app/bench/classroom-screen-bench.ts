@@ -9,25 +9,21 @@
  * Run by hand after a local build: `npx tsx --tsconfig app/tsconfig.json app/bench/classroom-screen-bench.ts`.
  * Prints figures; asserts nothing.
  */
-import type { AddressInfo } from 'node:net';
-import { fileURLToPath } from 'node:url';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { createSchoolService } from '@orvane/simulator/school-service';
-import { launchChromium } from '../e2e/support/chromium';
+import {
+  enterClassroom,
+  loginAsDemoStudent,
+  median,
+  startClassroomBenchRig,
+  studentPage,
+} from './classroom-bench-fixture';
 
 const strokes = 30;
 const transitions = 10;
-const appDistDir = fileURLToPath(new URL('../dist', import.meta.url));
 const lessons = [
   { planId: 880001, classroomId: 50001 },
   { planId: 880002, classroomId: 50002 },
 ] as const;
-
-const median = (values: readonly number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
 
 // In the student's page: peer connections, sockets and camera/microphone tracks still open. Held
 // weakly, so that the count keeps nothing alive that the app let go.
@@ -111,33 +107,6 @@ async function teacherVideoPlays(student: Page): Promise<void> {
   );
 }
 
-async function login(page: Page): Promise<void> {
-  await page.locator('[data-field="account"] input').fill('13800138000');
-  await page
-    .locator('[data-field="password"] input')
-    .fill(process.env.ORVANE_SIM_DEMO_PASSWORD ?? 'Orvane88');
-  const agreement = page.locator('ion-checkbox[data-field="agreement"]');
-  if (!(await agreement.evaluate((box) => (box as HTMLInputElement).checked))) await agreement.click();
-  await page
-    .locator('ion-button')
-    .filter({ hasText: /^\s*登录\s*$/ })
-    .click();
-  await page.locator('[data-shell="tablet"]').waitFor();
-}
-
-async function enter(page: Page, planId: number): Promise<void> {
-  await page
-    .locator(`[data-course-id="${planId}"] .course-enter-button`)
-    .locator('visible=true')
-    .first()
-    .click();
-  await page
-    .locator('[data-dialog="classroom-entry"] ion-button')
-    .filter({ hasText: /^\s*进入教室\s*$/ })
-    .click();
-  await page.locator('[data-screen="student-classroom"][data-phase="active"]').waitFor({ timeout: 30_000 });
-}
-
 /** One stroke from the console: down, a pause past its 30 ms move spacing, one move; then the time it took. */
 async function timedStroke(teacher: Page, student: Page): Promise<number> {
   const canvas = (await teacher.locator('#board-canvas').boundingBox())!;
@@ -202,27 +171,21 @@ const describeFootprint = (label: string, value: Footprint) =>
   `${label}: heap ${value.heapMb.toFixed(1)} MB, ${value.nodes} DOM nodes, ${value.listeners} listeners, ` +
   `open ${JSON.stringify(value.open)}${value.standIns ? `, stand-ins ${JSON.stringify(value.standIns)}` : ''}`;
 
-const service = createSchoolService({ testMode: true, appDistDir, log: () => undefined });
-await service.listen({ port: 0, host: '127.0.0.1' });
-const origin = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`;
-const browser = await launchChromium(['--use-fake-device-for-media-stream']);
+const rig = await startClassroomBenchRig();
 try {
-  const teacherContext = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-  await teacherContext.grantPermissions(['camera', 'microphone'], { origin });
-  const teacher = await openTeacher(teacherContext, origin, lessons[0].classroomId);
+  const teacherContext = await rig.browser.newContext({ viewport: { width: 1280, height: 900 } });
+  await teacherContext.grantPermissions(['camera', 'microphone'], { origin: rig.origin });
+  const teacher = await openTeacher(teacherContext, rig.origin, lessons[0].classroomId);
 
-  const studentContext = await browser.newContext({
-    viewport: { width: 1280, height: 800 },
-    locale: 'zh-CN',
-  });
-  await studentContext.grantPermissions(['camera', 'microphone'], { origin });
-  await studentContext.addInitScript({ content: probeScript + watchScript });
-  const student = await studentContext.newPage();
+  const { context: studentContext, page: student } = await studentPage(
+    rig,
+    'tablet',
+    probeScript + watchScript,
+  );
   const cdp = await studentContext.newCDPSession(student);
   await cdp.send('Performance.enable');
-  await student.goto(`${origin}/`);
-  await login(student);
-  await enter(student, lessons[0].planId);
+  await loginAsDemoStudent(rig, student, 'tablet');
+  await enterClassroom(student, lessons[0].planId);
   await joined(teacher, lessons[0].classroomId);
   await teacherVideoPlays(student);
 
@@ -258,6 +221,5 @@ try {
   );
   await teacher.close();
 } finally {
-  await browser.close();
-  await service.close();
+  await rig.close();
 }
