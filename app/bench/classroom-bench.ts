@@ -10,10 +10,10 @@
  */
 import type { Page } from 'playwright-core';
 import { ClassroomTeacherPage } from '../e2e/classroom-teacher-page';
+import { median } from '../e2e/support/median';
 import {
   enterClassroom,
   loginAsDemoStudent,
-  median,
   startClassroomBenchRig,
   studentPage,
 } from './classroom-bench-fixture';

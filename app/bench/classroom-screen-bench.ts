@@ -10,10 +10,10 @@
  * Prints figures; asserts nothing.
  */
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { median } from '../e2e/support/median';
 import {
   enterClassroom,
   loginAsDemoStudent,
-  median,
   startClassroomBenchRig,
   studentPage,
 } from './classroom-bench-fixture';

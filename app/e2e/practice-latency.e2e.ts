@@ -11,16 +11,9 @@ import {
   startPractice,
   usePracticeApp,
 } from './practice-helpers';
+import { median } from './support/median';
 
 const rounds = 7;
-
-const median = (values: readonly number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
-};
 
 describe.skipIf(process.env.ORVANE_PRACTICE_BENCH !== '1')('speech end to score on screen', () => {
   const app = usePracticeApp();
