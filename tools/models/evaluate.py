@@ -375,7 +375,13 @@ def main():
 
     model = model_for_state(torch.load(os.path.join(args.work, "acoustic-final.pt")), NUM_CLASSES)
     corpora = {name: load_corpus(os.path.join(args.work, f"corpus-{split}.npz")) for name, split, _ in HELDOUT_SETS}
-    train = np.load(os.path.join(args.work, "corpus-train.npz"))
+    from train_acoustic import TRAINING_SPLITS
+
+    training_samples = 0
+    for split in TRAINING_SPLITS:
+        path = os.path.join(args.work, f"corpus-{split}.npz")
+        if os.path.exists(path):
+            training_samples += int(np.load(path)["offsets"][-1])
     sets, examples = {}, []
     for name, corpus in corpora.items():
         counts, set_examples = decode_corpus(model, corpus)
@@ -399,7 +405,7 @@ def main():
         "acoustic": {
             "parameters": training["parameters"], "trainingSeconds": training["trainingSeconds"],
             "steps": training["steps"], "trainingUtterances": training["trainingUtterances"],
-            "trainingHours": int(train["offsets"][-1]) / 16000 / 3600,
+            "trainingHours": training_samples / 16000 / 3600,
             "heldOutEspeakVariants": ESPEAK_HELDOUT_VARIANTS,
             "sets": sets, "examples": examples, "history": training["history"],
             "initialisedFrom": training.get("initialisedFrom"),

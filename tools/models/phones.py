@@ -102,3 +102,53 @@ def flite_segments_to_phones(segments):
             raise ValueError("unknown flite segment " + segment)
         phones.append(_FLITE[segment])
     return phones
+
+
+# GnuSpeech's phonetic stream: words after "/w" markers, syllables split by ".", phones by "_".
+_GNUSPEECH_MARKERS = re.compile(r"/[*_wlc0-9/]|[#^'\"]|\\0")
+_GNUSPEECH = {
+    "a": "ʌ", "aa": "æ", "ah": "ɑ", "ar": "ɑ", "aw": "ɔ", "e": "ɛ", "ee": "i", "er": "ɚ", "i": "ɪ",
+    "o": "ɑ", "u": "ʊ", "uh": "ə", "uu": "u", "b": "b", "d": "d", "g": "ɡ", "p": "p", "t": "t",
+    "k": "k", "qk": "k", "qp": "p", "qt": "t", "f": "f", "v": "v", "th": "θ", "dh": "ð", "s": "s",
+    "z": "z", "sh": "ʃ", "zh": "ʒ", "h": "h", "hv": "h", "m": "m", "n": "n", "ng": "ŋ", "l": "l",
+    "r": "ɹ", "rr": "ɹ", "w": "w", "y": "j", "ch": "t͡ʃ", "j": "d͡ʒ",
+}
+# Two postures of one syllable that make one phone of the inventory.
+_GNUSPEECH_PAIRS = {
+    ("e", "i"): ["eɪ"], ("ah", "i"): ["aɪ"], ("aa", "i"): ["aɪ"], ("o", "i"): ["ɔɪ"], ("aw", "i"): ["ɔɪ"],
+    ("aa", "u"): ["aʊ"], ("ah", "u"): ["aʊ"], ("ah", "uu"): ["aʊ"], ("aa", "uu"): ["aʊ"],
+    ("uh", "uu"): ["oʊ"], ("o", "uu"): ["oʊ"], ("o", "u"): ["oʊ"], ("uu", "uu"): ["u"],
+    ("er", "r"): ["ɚ"], ("uh", "r"): ["ɚ"], ("ee", "r"): ["ɪ", "ɹ"],
+}
+_GNUSPEECH_VOWELS = {"a", "aa", "ah", "ar", "aw", "e", "ee", "er", "i", "o", "u", "uh", "uu"}
+
+
+def gnuspeech_stream_to_phones(stream):
+    """Phones of what GnuSpeech spoke, from the stream it prints; ValueError for postures outside
+    the inventory (the prompt is then skipped)."""
+    phones = []
+    for word in _GNUSPEECH_MARKERS.sub(" ", stream).split():
+        syllables = [s for s in word.split(".") if s]
+        for position, syllable in enumerate(syllables):
+            postures = [p for p in syllable.split("_") if p and p != "q"]
+            has_vowel = any(p in _GNUSPEECH_VOWELS for p in postures)
+            index = 0
+            while index < len(postures):
+                pair = tuple(postures[index:index + 2])
+                if pair in _GNUSPEECH_PAIRS:
+                    phones.extend(_GNUSPEECH_PAIRS[pair])
+                    index += 2
+                    continue
+                posture = postures[index]
+                if posture == "ll":
+                    phones.extend(["ə", "l"])
+                elif posture == "r" and not has_vowel:
+                    phones.append("ɚ")  # a syllabic r, as in "father"
+                elif posture == "i" and index == len(postures) - 1 and position == len(syllables) - 1:
+                    phones.append("i")  # word-final, as in "very", "he"
+                elif posture in _GNUSPEECH:
+                    phones.append(_GNUSPEECH[posture])
+                else:
+                    raise ValueError("unknown GnuSpeech posture " + posture)
+                index += 1
+    return phones

@@ -15,10 +15,11 @@ WORK="${ORVANE_MODELS_WORK:-/tmp/orvane-models/work}"
 MODELS="${ORVANE_MODELS_OUTPUT:-$REPO/packages/tessel-soundtest/models}"
 FIXTURES="${ORVANE_FIXTURES_OUTPUT:-$REPO/packages/tessel-soundtest/fixtures/speech}"
 PYTHON="${ORVANE_PYTHON:-/usr/bin/python3}"
-MODEL_VERSION="${ORVANE_MODEL_VERSION:-orvane-phone-ctc-2026.12.20.3}"
+MODEL_VERSION="${ORVANE_MODEL_VERSION:-orvane-phone-ctc-2026.12.20.4}"
 THREADS="${ORVANE_THREADS:-8}"
 TRAIN_UTTERANCES="${ORVANE_TRAIN_UTTERANCES:-36000}"
 HELDOUT_UTTERANCES="${ORVANE_HELDOUT_UTTERANCES:-400}"
+GNUSPEECH_UTTERANCES="${ORVANE_GNUSPEECH_UTTERANCES:-9000}"
 ACOUSTIC_MINUTES="${ORVANE_ACOUSTIC_MINUTES:-100}"
 G2P_MINUTES="${ORVANE_G2P_MINUTES:-30}"
 # An earlier acoustic file to continue training (its shape), at a lower peak learning rate.
@@ -61,9 +62,9 @@ log "lexicon"
   --model-version "$MODEL_VERSION" --output "$MODELS/pronunciation-lexicon.json" \
   --entries-json "$WORK/lexicon-entries.json"
 
-log "corpus ($TRAIN_UTTERANCES training utterances; finished splits are kept)"
+log "corpus ($TRAIN_UTTERANCES + $GNUSPEECH_UTTERANCES training utterances; finished splits are kept)"
 "$PYTHON" synthesize.py --work "$WORK" --lexicon-entries "$WORK/lexicon-entries.json" \
-  --train "$TRAIN_UTTERANCES" --heldout "$HELDOUT_UTTERANCES" --dev "$HELDOUT_UTTERANCES" \
+  --train "$TRAIN_UTTERANCES" --gnuspeech "$GNUSPEECH_UTTERANCES" --heldout "$HELDOUT_UTTERANCES" --dev "$HELDOUT_UTTERANCES" \
   --processes "$((THREADS + 2))"
 
 # The two trainings run side by side; the G2P model needs few threads. A finished training is
@@ -81,7 +82,7 @@ fi
 if [[ ! -f "$WORK/acoustic-training.json" ]]; then
   log "acoustic training ${ACOUSTIC_MINUTES} min on $ACOUSTIC_THREADS threads"
   "$PYTHON" train_acoustic.py --work "$WORK" --minutes "$ACOUSTIC_MINUTES" \
-    --threads "$ACOUSTIC_THREADS" --loader-workers 3 \
+    --threads "$ACOUSTIC_THREADS" --loader-workers 4 \
     ${ACOUSTIC_INIT:+--init-onnx "$ACOUSTIC_INIT" --peak-lr 1e-3 --warmup-steps 200} | tee -a "$WORK/acoustic.log"
 fi
 if [[ -n "$G2P_PID" ]]; then

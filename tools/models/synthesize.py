@@ -1,4 +1,4 @@
-"""Synthesizes the labelled speech corpus with espeak-ng and flite, augmented with sox.
+"""Synthesizes the labelled speech corpus with espeak-ng, flite and GnuSpeech, augmented with sox.
 
 Writes one packed file per split (int16 samples at 16 kHz, offsets, phone labels) into the work
 directory. The flite voice slt and a few espeak-ng variants never reach the training split.
@@ -16,7 +16,7 @@ from multiprocessing import Pool
 import numpy as np
 
 from corpus_text import PromptSampler
-from phones import IpaFormatError, flite_segments_to_phones, parse_ipa
+from phones import IpaFormatError, flite_segments_to_phones, gnuspeech_stream_to_phones, parse_ipa
 
 ESPEAK_ACCENTS = ["en-us", "en-gb", "en-gb-scotland", "en-gb-x-gbclan", "en-gb-x-rp",
                   "en-gb-x-gbcwmd", "en-029", "en-us-nyc"]
@@ -34,6 +34,10 @@ FLITE_TRAIN_VOICES = ["kal", "kal16", "awb", "rms"]
 # The statistical voices awb and rms sound least like espeak-ng's formant synthesis: drawn more often.
 FLITE_TRAIN_WEIGHTS = [1, 1, 2, 2]
 FLITE_HELDOUT_VOICE = "slt"
+# GnuSpeech's articulatory voices, two of them children's: a third family of synthesis.
+GNUSPEECH_VOICES = ["male", "female", "large_child", "small_child", "baby"]
+GNUSPEECH_WEIGHTS = [2, 3, 3, 3, 1]
+GNUSPEECH_BRIDGE = os.path.join(os.path.dirname(os.path.abspath(__file__)), "gnuspeech-bridge.mjs")
 
 
 def _run(command, **kwargs):
@@ -66,6 +70,29 @@ def synthesize_flite(text, voice, rng, wav_path):
     return phones, f"flite:{voice}:d{stretch:.2f}"
 
 
+_GNUSPEECH_PROCESS = None
+
+
+def synthesize_gnuspeech(text, rng, wav_path):
+    """Through one long-lived node process per worker (the synthesizer is a WASM module)."""
+    global _GNUSPEECH_PROCESS
+    if _GNUSPEECH_PROCESS is None or _GNUSPEECH_PROCESS.poll() is not None:
+        _GNUSPEECH_PROCESS = subprocess.Popen(["node", GNUSPEECH_BRIDGE], stdin=subprocess.PIPE,
+                                              stdout=subprocess.PIPE, stderr=subprocess.DEVNULL, text=True)
+    voice = rng.choices(GNUSPEECH_VOICES, weights=GNUSPEECH_WEIGHTS)[0]
+    tempo = round(rng.uniform(0.75, 1.3), 2)
+    request = {"text": text, "voice": voice, "tempo": tempo, "wav": wav_path}
+    _GNUSPEECH_PROCESS.stdin.write(json.dumps(request) + "\n")
+    _GNUSPEECH_PROCESS.stdin.flush()
+    line = _GNUSPEECH_PROCESS.stdout.readline()
+    if not line:
+        raise ValueError("the GnuSpeech bridge stopped")
+    answer = json.loads(line)
+    if "error" in answer:
+        raise ValueError(answer["error"])
+    return gnuspeech_stream_to_phones(answer["stream"]), f"gnuspeech:{voice}:t{tempo}"
+
+
 def sox_effects(rng, split):
     """Effects toward children's voices, other speaking rates, rooms and microphones.
 
@@ -75,7 +102,7 @@ def sox_effects(rng, split):
     as a pitch shifter does to an adult recording.
     """
     effects = []
-    augment = split == "train"
+    augment = split.startswith("train")
     if split.endswith("-child") or (split == "dev" and rng.random() < 0.5):
         effects += ["pitch", str(rng.randint(400, 700))]
     elif augment:
@@ -107,7 +134,9 @@ def make_utterance(job):
         raw = os.path.join(tmp, "raw.wav")
         out = os.path.join(tmp, "out.wav")
         try:
-            if source == "espeak":
+            if source == "gnuspeech":
+                phones, voice = synthesize_gnuspeech(text, rng, raw)
+            elif source == "espeak":
                 held_out = split.startswith("heldout-espeak") or split == "dev"
                 variants = ESPEAK_HELDOUT_VARIANTS if held_out else ESPEAK_TRAIN_VARIANTS
                 phones, voice = synthesize_espeak(text, rng.choice(variants), rng, raw)
@@ -155,7 +184,9 @@ def build_split(split, count, seed, lexicon_entries, processes, espeak_share):
     rng = random.Random(seed)
     jobs = []
     for index in range(count):
-        if split.startswith("heldout-espeak"):
+        if split == "train-gnuspeech":
+            source = "gnuspeech"
+        elif split.startswith("heldout-espeak"):
             source = "espeak"
         elif split.startswith("heldout-slt"):
             source = "flite"
@@ -182,13 +213,14 @@ def main():
     parser.add_argument("--heldout", type=int, default=300)
     parser.add_argument("--dev", type=int, default=300,
                         help="calibration utterances: held-out espeak-ng variants and unseen prompts of the training flite voices")
+    parser.add_argument("--gnuspeech", type=int, default=9000, help="further training utterances spoken by GnuSpeech")
     parser.add_argument("--espeak-share", type=float, default=0.4)
     parser.add_argument("--processes", type=int, default=8)
     parser.add_argument("--seed", type=int, default=7)
     args = parser.parse_args()
     os.makedirs(args.work, exist_ok=True)
     # The child-pitched sets speak the adult sets' prompts (same seeds), raised in pitch.
-    plan = [("train", args.train, args.seed), ("heldout-espeak", args.heldout, args.seed + 1),
+    plan = [("train", args.train, args.seed), ("train-gnuspeech", args.gnuspeech, args.seed + 4), ("heldout-espeak", args.heldout, args.seed + 1),
             ("heldout-slt", args.heldout, args.seed + 2), ("heldout-espeak-child", args.heldout, args.seed + 1),
             ("heldout-slt-child", args.heldout, args.seed + 2), ("dev", args.dev, args.seed + 3)]
     for split, count, seed in plan:

@@ -15,6 +15,19 @@ from ctc_metrics import greedy_decode, log_softmax, phone_error_rate
 from phones import NUM_CLASSES, PHONE_TO_ID
 
 
+TRAINING_SPLITS = ("train", "train-gnuspeech")
+
+
+def load_training_corpus(work):
+    """Every training split that the corpus stage wrote."""
+    corpus = []
+    for split in TRAINING_SPLITS:
+        path = os.path.join(work, f"corpus-{split}.npz")
+        if os.path.exists(path):
+            corpus += load_corpus(path)
+    return corpus
+
+
 def load_corpus(path):
     data = np.load(path)
     samples, offsets = data["samples"], data["offsets"]
@@ -47,6 +60,11 @@ def augment(samples, corpus, rng, noise):
     or classroom noise at 0-30 dB SNR, a phone's or tablet's microphone, automatic gain, clipping,
     and the kit's zero margins."""
     speech = samples.astype(np.float32) / 32768.0
+    if rng.random() < 0.25:
+        # Some plain renderings keep the clean speech that the synthesizers give in view.
+        margin = rng.integers(0, 4800)
+        return normalise_samples(np.concatenate([np.zeros(margin, np.float32), speech,
+                                                 np.zeros(rng.integers(0, 4800), np.float32)]))
     if rng.random() < 0.3:
         speech = speed_perturb(speech, rng.uniform(0.9, 1.12))
     lead, tail = rng.integers(0, 6400), rng.integers(0, 6400)
@@ -175,7 +193,7 @@ def main():
 
     torch.manual_seed(args.seed)
     torch.set_num_threads(args.threads)
-    train = load_corpus(os.path.join(args.work, "corpus-train.npz"))
+    train = load_training_corpus(args.work)
     monitor = load_corpus(os.path.join(args.work, "corpus-heldout-espeak.npz"))
     if args.init_onnx:
         from evaluate import load_onnx_as_model
