@@ -4,6 +4,11 @@
 import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import {
+  areaUnderCurve,
+  percentile,
+  share,
+} from '../../packages/tessel-soundtest/bench/harness/harness-figures';
 import { createNodeAssessmentEngine } from '../../packages/tessel-soundtest/src/platform/node/node-assessment-engine';
 import { nodeSpeechRecordingFile } from '../../packages/tessel-soundtest/src/platform/node/node-speech-recording-file';
 
@@ -21,22 +26,6 @@ interface Reading {
   score: number;
 }
 
-function percentile(values: readonly number[], fraction: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  if (sorted.length === 0) return Number.NaN;
-  const position = (sorted.length - 1) * fraction;
-  const low = Math.floor(position);
-  const high = Math.ceil(position);
-  return sorted[low]! + (sorted[high]! - sorted[low]!) * (position - low);
-}
-
-// Probability that a correct reading outscores another-prompt reading (ties count half).
-function areaUnderCurve(correct: readonly number[], wrong: readonly number[]): number {
-  let wins = 0;
-  for (const c of correct) for (const w of wrong) wins += c > w ? 1 : c === w ? 0.5 : 0;
-  return wins / (correct.length * wrong.length);
-}
-
 function summarise(readings: readonly Reading[]) {
   const correct = readings.filter((r) => r.correct).map((r) => r.score);
   const wrong = readings.filter((r) => !r.correct).map((r) => r.score);
@@ -46,10 +35,10 @@ function summarise(readings: readonly Reading[]) {
     auc: areaUnderCurve(correct, wrong),
     correctP10: percentile(correct, 0.1),
     correctMedian: percentile(correct, 0.5),
-    correctAtLeast80: correct.filter((s) => s >= 80).length / correct.length,
+    correctAtLeast80: share(correct, (s) => s >= 80),
     wrongMedian: percentile(wrong, 0.5),
     wrongP90: percentile(wrong, 0.9),
-    wrongAtMost40: wrong.filter((s) => s <= 40).length / wrong.length,
+    wrongAtMost40: share(wrong, (s) => s <= 40),
   };
 }
 

@@ -38,14 +38,20 @@ export function areaUnderCurve(correct: readonly number[], wrong: readonly numbe
   return (rankSum - (correct.length * (correct.length + 1)) / 2) / (correct.length * wrong.length);
 }
 
-function median(values: readonly number[]): number {
+/** The value at `fraction` of the sorted values, between neighbours linearly (0.5 is the median). */
+export function percentile(values: readonly number[], fraction: number): number {
   if (values.length === 0) return Number.NaN;
   const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+  const position = (sorted.length - 1) * fraction;
+  const low = Math.floor(position);
+  const high = Math.ceil(position);
+  return sorted[low]! + (sorted[high]! - sorted[low]!) * (position - low);
 }
 
-const share = (values: readonly number[], test: (value: number) => boolean) =>
+const median = (values: readonly number[]) => percentile(values, 0.5);
+
+/** The share of the values that pass `test`. */
+export const share = (values: readonly number[], test: (value: number) => boolean) =>
   values.length === 0 ? Number.NaN : values.filter(test).length / values.length;
 
 const percent = (value: number) => (Number.isNaN(value) ? '—' : `${(value * 100).toFixed(1)} %`);
