@@ -3,7 +3,6 @@
 // with the phonetic stream the synthesizer spoke, which becomes the utterance's label.
 import { writeFile } from 'node:fs/promises'
 import { createInterface } from 'node:readline'
-
 import { synthesize } from '@echogarden/gnuspeech-wasm'
 
 const writeStdout = process.stdout.write.bind(process.stdout)
