@@ -375,13 +375,9 @@ def main():
 
     model = model_for_state(torch.load(os.path.join(args.work, "acoustic-final.pt")), NUM_CLASSES)
     corpora = {name: load_corpus(os.path.join(args.work, f"corpus-{split}.npz")) for name, split, _ in HELDOUT_SETS}
-    from train_acoustic import TRAINING_SPLITS
+    from train_acoustic import training_split_paths
 
-    training_samples = 0
-    for split in TRAINING_SPLITS:
-        path = os.path.join(args.work, f"corpus-{split}.npz")
-        if os.path.exists(path):
-            training_samples += int(np.load(path)["offsets"][-1])
+    training_samples = sum(int(np.load(path)["offsets"][-1]) for path in training_split_paths(args.work))
     sets, examples = {}, []
     for name, corpus in corpora.items():
         counts, set_examples = decode_corpus(model, corpus)

@@ -18,14 +18,14 @@ from phones import NUM_CLASSES, PHONE_TO_ID
 TRAINING_SPLITS = ("train", "train-gnuspeech")
 
 
+def training_split_paths(work):
+    """The packed file of every training split that the corpus stage wrote."""
+    paths = (os.path.join(work, f"corpus-{split}.npz") for split in TRAINING_SPLITS)
+    return [path for path in paths if os.path.exists(path)]
+
+
 def load_training_corpus(work):
-    """Every training split that the corpus stage wrote."""
-    corpus = []
-    for split in TRAINING_SPLITS:
-        path = os.path.join(work, f"corpus-{split}.npz")
-        if os.path.exists(path):
-            corpus += load_corpus(path)
-    return corpus
+    return [item for path in training_split_paths(work) for item in load_corpus(path)]
 
 
 def load_corpus(path):
