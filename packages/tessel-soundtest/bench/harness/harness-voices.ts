@@ -115,7 +115,9 @@ export async function synthesize(
     ]);
   }
   const effects = voice.pitchCents === 0 ? [] : ['pitch', String(voice.pitchCents)];
+  // Repeatable mode: sox's dither is otherwise random, and two runs would not score the same sound.
   await run('sox', [
+    '-R',
     raw,
     '-c',
     '1',
