@@ -57,20 +57,37 @@ describe('sentenceCandidates', () => {
     ]);
   });
 
-  it('lets a function word be swallowed, right after its preferred reading', () => {
+  it('tries a function word’s weak forms, then swallowing it, right after its preferred reading', () => {
     const candidates = sentenceCandidates(
       ['go', 'to', 'school'],
+      [[['ɡ', 'oʊ']], [['t', 'u'], ['t', 'ɪ'], ['t', 'ə'], ['t']], [['s', 'k', 'u', 'l']]],
+      16,
+    );
+    expect(candidates.map((candidate) => candidate[1]!.join(' '))).toEqual(['t u', 't ə', 't', '', 't ɪ']);
+  });
+
+  it('reaches the weak form of "to" late in a sentence of several function words', () => {
+    const words = ['i', 'want', 'you', 'to', 'sing'];
+    const candidates = sentenceCandidates(
+      words,
       [
-        [['ɡ', 'oʊ']],
+        [['aɪ']],
         [
-          ['t', 'u'],
-          ['t', 'ə'],
+          ['w', 'ɑ', 'n', 't'],
+          ['w', 'ɔ', 'n', 't'],
         ],
-        [['s', 'k', 'u', 'l']],
+        [
+          ['j', 'u'],
+          ['j', 'ə'],
+        ],
+        [['t', 'u'], ['t', 'ə'], ['t']],
+        [['s', 'ɪ', 'ŋ']],
       ],
       16,
     );
-    expect(candidates.map((candidate) => candidate[1])).toEqual([['t', 'u'], [], ['t', 'ə']]);
+    expect(candidates).toHaveLength(16);
+    expect(candidates.some((candidate) => candidate[3]!.join(' ') === 't ə')).toBe(true);
+    expect(candidates.some((candidate) => candidate[2]!.join(' ') === 'j ə')).toBe(true);
   });
 
   it('swallows nothing in a sentence of function words only', () => {

@@ -4,13 +4,14 @@ import type {
 } from '../../g2p/tessel-pronunciation-variants';
 import { englishFunctionWords } from '../profile/english-function-words';
 import { assimilatedAcrossWords } from './boundary-assimilation';
+import { weakFormsOf } from './tessel-weak-forms';
 
 /**
  * Candidate readings of a sentence, word by word, at most `limit`: one variant per word, the most
  * preferred first and then those that differ from it in the fewest preferences (every word's
  * second variant before any two words change), each followed by its copy with "did you" or "want
- * you" run together. A function word may be swallowed (no phones). A bounded list that still
- * reaches every word's weak forms.
+ * you" run together. A function word's weak forms come right after its preferred reading, then
+ * swallowing it (no phones). A bounded list that still reaches every word's weak forms.
  */
 export function sentenceCandidates(
   words: readonly string[],
@@ -18,14 +19,17 @@ export function sentenceCandidates(
   limit: number,
 ): TesselPhoneSequence[][] {
   if (wordVariants.length === 0 || wordVariants.some((variants) => variants.length === 0)) return [];
-  // A function word may also be swallowed, as children (and fluent speakers) do: right after its
-  // preferred reading, so that a bounded list still reaches it.
+  // Inside a phrase a function word is mostly said weak ("go to school" is t ə), and children (and
+  // fluent speakers) may swallow it: both right after its preferred reading, so that a bounded
+  // list still reaches them.
   const readings = words.map((word, w) => {
     const variants = wordVariants[w]!;
     if (!englishFunctionWords.has(word) || words.every((other) => englishFunctionWords.has(other))) {
       return variants;
     }
-    return [variants[0]!, [], ...variants.slice(1)];
+    const rest = variants.slice(1);
+    const weak = rest.filter((variant) => isWeakFormOf(word, variant));
+    return [variants[0]!, ...weak, [], ...rest.filter((variant) => !weak.includes(variant))];
   });
   const candidates: TesselPhoneSequence[][] = [];
   const seen = new Set<string>();
@@ -46,6 +50,11 @@ export function sentenceCandidates(
     }
   }
   return candidates.slice(0, limit);
+}
+
+function isWeakFormOf(word: string, variant: TesselPhoneSequence): boolean {
+  const spelled = variant.join(' ');
+  return weakFormsOf(word).some((form) => form.join(' ') === spelled);
 }
 
 /** Every choice of variant indices whose sum is `rank`, earlier words changing first. */
