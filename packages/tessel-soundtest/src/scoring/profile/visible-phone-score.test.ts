@@ -124,14 +124,43 @@ describe('visiblePhoneScore', () => {
     );
   });
 
-  it('stays at or below 60 while any phone is weak', () => {
+  it('stays at or below 60 while any phone is weak, in a sentence while a phone is missing', () => {
     fc.assert(
       fc.property(phoneSets, kinds, strictnesses, ({ phones, at }, kind, strictness) => {
-        const scores = phones.map((phone, index) => (index === at ? Math.min(phone.score, 59) : phone.score));
+        const weakest = kind === 'sentence' ? 9 : 59;
+        const scores = phones.map((phone, index) =>
+          index === at ? Math.min(phone.score, weakest) : phone.score,
+        );
         const gops = phones.map((phone) => phone.gop);
         expect(visiblePhoneScore(scores, kind, strictness, gops)).toBeLessThanOrEqual(60);
         expect(visiblePhoneScore(scores, kind, strictness)).toBeLessThanOrEqual(60);
       }),
     );
+  });
+
+  it('keeps a sentence with any weak phone below 80', () => {
+    fc.assert(
+      fc.property(phoneSets, strictnesses, fc.boolean(), ({ phones, at }, strictness, withGops) => {
+        const scores = phones.map((phone, index) => (index === at ? Math.min(phone.score, 59) : phone.score));
+        const gops = withGops ? phones.map((phone) => phone.gop) : undefined;
+        expect(visiblePhoneScore(scores, 'sentence', strictness, gops)).toBeLessThan(80);
+      }),
+    );
+  });
+
+  it.each([
+    ['one slip in a long sentence lowers it without failing it', 'sentence', [40], 71],
+    ['a slip barely said', 'sentence', [10], 60],
+    ['a phone not said at all still fails the sentence', 'sentence', [5], 42],
+    ['two slips fail the sentence', 'sentence', [40, 50], 51],
+    ['one slip in a long word still fails it', 'word', [40], 53],
+  ] as const)('%s', (_, kind, weak, expected) => {
+    const scores = [...weak, ...new Array<number>(10 - weak.length).fill(100)];
+    expect(visiblePhoneScore(scores, kind, new TesselStrictness(0.2))).toBe(expected);
+  });
+
+  it('gives a short sentence no slip', () => {
+    const scores = [40, ...new Array<number>(6).fill(100)];
+    expect(visiblePhoneScore(scores, 'sentence', new TesselStrictness(0.2))).toBeLessThanOrEqual(60);
   });
 });

@@ -4,12 +4,18 @@ import type { TesselStrictness } from './tessel-strictness';
 
 const goodPhoneScore = 80;
 const weakPhoneScore = 60;
+/** A sentence this long may hold one weak phone that is not missing without failing as a whole. */
+const sentencePhonesForOneSlip = 8;
+/** Below this a phone was not said at all. */
+const missingPhoneScore = 10;
 
 /**
  * The overall score read off the phone scores the child can see: all good phones land in the
  * 80s–90s by how clearly they beat their rivals, all weak phones give 0, and a mix loses points
  * by how many phones are middling or weak. It is monotone: a phone scored lower never raises it,
- * a mix never beats the all-good score of the same margins, and one weak phone keeps it at most 60.
+ * a mix never beats the all-good score of the same margins, and one weak phone keeps it at most 60
+ * — except one slip in a long sentence: a single weak phone that was still said (10 or more)
+ * lowers the sentence's score below 80 without failing it.
  */
 export function visiblePhoneScore(
   phoneScores: readonly number[],
@@ -38,10 +44,18 @@ export function visiblePhoneScore(
   const factor = 1 + 0.3 * strictness.value;
   // A weak phone counts as middling too, so turning a middling phone weak always costs.
   const base = 100 - 30 * factor * ((mid + low) / n) - 100 * factor * (low / n) ** 2;
+  const weakest = Math.min(...phoneScores);
+  const oneSlip =
+    profileKind === 'sentence' && low === 1 && n >= sentencePhonesForOneSlip && weakest >= missingPhoneScore;
   let ceiling: number;
   if (low === 0) {
-    const worstMid = Math.max(...phoneScores.filter(isMid).map((score) => (goodPhoneScore - score) / 20));
+    const worstMid = Math.max(
+      ...phoneScores.filter((score) => score < goodPhoneScore).map((score) => (goodPhoneScore - score) / 20),
+    );
     ceiling = 96 - 6 * worstMid - (mid - 1);
+  } else if (oneSlip) {
+    // 79 for a phone just under 60, down to 60 for one barely said.
+    ceiling = goodPhoneScore - 1 - 19 * ((weakPhoneScore - weakest) / 50) - mid;
   } else {
     // Weak phones: 60 at best, 40 for a phone at 0, less with every further weak phone.
     const worstLow = Math.max(
@@ -50,10 +64,6 @@ export function visiblePhoneScore(
     ceiling = weakPhoneScore - 20 * worstLow - 2 * (low - 1) - 0.5 * mid;
   }
   return clamp(roundHalfAwayFromZero(Math.min(ceiling, base, allGood)), 5, 99);
-}
-
-function isMid(score: number): boolean {
-  return score >= weakPhoneScore && score < goodPhoneScore;
 }
 
 function allGoodScore(
