@@ -13,6 +13,7 @@ from acoustic_model import VTLP_FACTORS, PhoneCtcModel, normalise_samples, outpu
 from channel_augment import automatic_gain, babble, classroom_noise, clip, filter_signal, mix_at_snr, speed_perturb
 from ctc_metrics import greedy_decode, log_softmax, phone_error_rate
 from phones import NUM_CLASSES, PHONE_TO_ID
+from scoring_window import scoring_window
 
 
 TRAINING_SPLITS = ("train", "train-gnuspeech")
@@ -55,16 +56,25 @@ class NoiseBank:
         return np.resize(buffer[start:start + length], length)
 
 
+SCORING_WINDOW_SHARE = 0.4
+
+
 def augment(samples, corpus, rng, noise):
-    """One training rendering of an utterance: speed, silence around it, a room, background speech
-    or classroom noise at 0-30 dB SNR, a phone's or tablet's microphone, automatic gain, clipping,
-    and the kit's zero margins."""
+    """One training rendering of an utterance; a share of them cut as the kit's scoring window is."""
+    signal = channel_rendering(samples, corpus, rng, noise)
+    if rng.random() < SCORING_WINDOW_SHARE:
+        signal = scoring_window(signal, rng)
+    return normalise_samples(signal)
+
+
+def channel_rendering(samples, corpus, rng, noise):
+    """Speed, silence around it, a room, background speech or classroom noise at 0-30 dB SNR, a
+    phone's or tablet's microphone, automatic gain, clipping, and the kit's zero margins."""
     speech = samples.astype(np.float32) / 32768.0
     if rng.random() < 0.25:
         # Some plain renderings keep the clean speech that the synthesizers give in view.
         margin = rng.integers(0, 4800)
-        return normalise_samples(np.concatenate([np.zeros(margin, np.float32), speech,
-                                                 np.zeros(rng.integers(0, 4800), np.float32)]))
+        return np.concatenate([np.zeros(margin, np.float32), speech, np.zeros(rng.integers(0, 4800), np.float32)])
     if rng.random() < 0.3:
         speech = speed_perturb(speech, rng.uniform(0.9, 1.12))
     lead, tail = rng.integers(0, 6400), rng.integers(0, 6400)
@@ -90,8 +100,7 @@ def augment(samples, corpus, rng, noise):
     if rng.random() < 0.1:
         signal = clip(signal, rng)
     margin = rng.integers(0, 2400)
-    signal = np.concatenate([np.zeros(margin, np.float32), signal, np.zeros(rng.integers(0, 2400), np.float32)])
-    return normalise_samples(signal)
+    return np.concatenate([np.zeros(margin, np.float32), signal, np.zeros(rng.integers(0, 2400), np.float32)])
 
 
 def vtlp_index(rng):
