@@ -354,9 +354,35 @@ def render_report(report):
     return "\n".join(lines)
 
 
+def held_out_score_set(work, corpora=None):
+    """The kit-engine score set of the held-out espeak-ng and slt sets, written once."""
+    if corpora is None:
+        corpora = {name: load_corpus(os.path.join(work, f"corpus-{split}.npz"))
+                   for name, split, _ in HELDOUT_SETS if name in ("espeak", "slt")}
+    return write_score_set({"espeak": corpora["espeak"], "slt": corpora["slt"]}, os.path.join(work, "score-set"))
+
+
+def rescore(work, models_dir):
+    """The scoring figures of the committed report, measured again after the scoring rules changed."""
+    json_path = os.path.join(models_dir, "evaluation-report.json")
+    with open(json_path, encoding="utf-8") as handle:
+        report = json.load(handle)
+    report["engineScores"] = engine_scores(held_out_score_set(work), models_dir, work)
+    report["scoringHarness"] = scoring_harness(models_dir)
+    with open(json_path, "w", encoding="utf-8") as handle:
+        json.dump(report, handle, ensure_ascii=False, indent=2)
+        handle.write("\n")
+    with open(os.path.join(models_dir, "evaluation-report.md"), "w", encoding="utf-8") as handle:
+        handle.write(render_report(report))
+    print(f"engine scores {report['engineScores']['status']}, harness {report['scoringHarness']['status']}")
+
+
 def main():
     parser = argparse.ArgumentParser()
     parser.add_argument("--render-only", action="store_true", help="rewrite the .md from the committed .json")
+    parser.add_argument("--rescore", action="store_true",
+                        help="measure the committed models' scores again with today's scoring rules, keeping the "
+                        "rest of the committed report")
     parser.add_argument("--work", required=True)
     parser.add_argument("--threads", type=int, default=4)
     parser.add_argument("--models-dir", required=True)
@@ -370,6 +396,9 @@ def main():
             report = json.load(handle)
         with open(os.path.join(args.models_dir, "evaluation-report.md"), "w", encoding="utf-8") as handle:
             handle.write(render_report(report))
+        return
+    if args.rescore:
+        rescore(args.work, args.models_dir)
         return
     from synthesize import ESPEAK_HELDOUT_VARIANTS
 
@@ -392,8 +421,7 @@ def main():
         g2p = json.load(handle)
     with open(os.path.join(args.work, "parity.json")) as handle:
         parity = json.load(handle)
-    index_path = write_score_set({"espeak": corpora["espeak"], "slt": corpora["slt"]},
-                                 os.path.join(args.work, "score-set"))
+    index_path = held_out_score_set(args.work, corpora)
     report = {
         "modelVersion": args.model_version,
         "fileSizes": {name: os.path.getsize(os.path.join(args.models_dir, name))

@@ -4,6 +4,7 @@
 #
 #   tools/models/run-pipeline.sh          # everything
 #   tools/models/run-pipeline.sh report   # only the evaluation report (needs an earlier full run)
+#   tools/models/run-pipeline.sh rescore  # the report's scoring figures again, after the scoring rules changed
 #
 # Rerunning after a stop continues: finished corpus splits and trainings are kept (delete them
 # from $ORVANE_MODELS_WORK to redo them); the acoustic training resumes from its checkpoint.
@@ -46,6 +47,11 @@ report() {
 
 if [[ "$STAGE" == "report" ]]; then
   report
+  exit 0
+fi
+if [[ "$STAGE" == "rescore" ]]; then
+  log "scoring figures of $MODELS with today's scoring rules"
+  "$PYTHON" evaluate.py --rescore --work "$WORK" --models-dir "$MODELS" --model-version "$MODEL_VERSION"
   exit 0
 fi
 
