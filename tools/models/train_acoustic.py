@@ -9,7 +9,7 @@ import time
 import numpy as np
 import torch
 
-from acoustic_model import VTLP_FACTORS, PhoneCtcModel, normalise_samples, output_frames
+from acoustic_model import HOP, VTLP_FACTORS, PhoneCtcModel, normalise_samples, output_frames
 from channel_augment import automatic_gain, babble, classroom_noise, clip, filter_signal, mix_at_snr, speed_perturb
 from ctc_metrics import greedy_decode, log_softmax, phone_error_rate
 from phones import NUM_CLASSES, PHONE_TO_ID
@@ -135,30 +135,58 @@ class BatchStream(torch.utils.data.IterableDataset):
         noise = NoiseBank(rng)
         while True:
             start = int(rng.integers(0, len(self.order)))
-            batch = []
-            longest = 0
+            rendered = []
             for position in range(start, min(len(self.order), start + 64)):
                 samples, labels, _ = self.corpus[self.order[position]]
-                waveform = augment(samples, self.corpus, rng, noise)
-                longest = max(longest, waveform.size)
-                if batch and longest * (len(batch) + 1) > self.max_batch_samples:
-                    break
-                batch.append((waveform, labels, vtlp_index(rng)))
+                rendered.append((augment(samples, self.corpus, rng, noise), labels, vtlp_index(rng)))
             if rng.random() < 0.5:
-                batch.append((empty_sample(rng, noise), [], vtlp_index(rng)))
-            yield collate(batch)
+                rendered.append((empty_sample(rng, noise), [], vtlp_index(rng)))
+            # Near-equal lengths in a batch keep the zero padding short.
+            rendered.sort(key=lambda item: item[0].size)
+            batch = []
+            for item in rendered:
+                if batch and item[0].size * (len(batch) + 1) > self.max_batch_samples:
+                    yield collate(batch, rng)
+                    batch = []
+                batch.append(item)
+            if batch:
+                yield collate(batch, rng)
 
 
-def collate(batch):
+FRAME_SAMPLES = 2 * HOP
+
+
+def collate(batch, rng):
+    """Pads the batch to one length. Half the utterances end flush with the batch, the rest sit at a
+    random place in it: a model that always saw padding after the speech learns to wait for it, and
+    the kit gives only 100 ms of silence after the speech. Offsets are whole output frames."""
     longest = max(w.size for w, _, _ in batch)
+    longest += -longest % FRAME_SAMPLES
     waveforms = torch.zeros(len(batch), longest)
+    offsets = []
     for index, (waveform, _, _) in enumerate(batch):
-        waveforms[index, :waveform.size] = torch.from_numpy(waveform)
+        room = (longest - waveform.size) // FRAME_SAMPLES
+        if room == 0 or rng.random() < 0.5:
+            frames = room
+        else:
+            frames = int(rng.integers(0, room + 1))
+        left = frames * FRAME_SAMPLES
+        if left + waveform.size > longest:
+            frames, left = 0, 0
+        waveforms[index, left:left + waveform.size] = torch.from_numpy(waveform)
+        offsets.append(frames)
     lengths = torch.tensor([w.size for w, _, _ in batch])
     targets = torch.tensor([t for _, labels, _ in batch for t in labels], dtype=torch.long)
     target_lengths = torch.tensor([len(labels) for _, labels, _ in batch])
     warps = torch.tensor([warp for _, _, warp in batch], dtype=torch.long)
-    return waveforms, lengths, targets, target_lengths, warps
+    return waveforms, lengths, targets, target_lengths, warps, torch.tensor(offsets, dtype=torch.long)
+
+
+def aligned_to_start(log_probs, offsets):
+    """(T, N, C) log-probabilities with each utterance's frames moved to the start, as CTC wants."""
+    frames = log_probs.shape[0]
+    index = torch.clamp(torch.arange(frames)[:, None] + offsets[None, :], max=frames - 1)
+    return log_probs.gather(0, index[:, :, None].expand(-1, -1, log_probs.shape[2]))
 
 
 def fit_feature_normalisation(model, corpus, seed):
@@ -242,7 +270,7 @@ def main():
                     "step": step, "history": history}, state_path + ".part")
         os.replace(state_path + ".part", state_path)
 
-    for waveforms, lengths, targets, target_lengths, warps in loader:
+    for waveforms, lengths, targets, target_lengths, warps, offsets in loader:
         elapsed = previous_seconds + time.time() - started
         if elapsed > budget:
             break
@@ -253,8 +281,8 @@ def main():
             group["lr"] = lr
         model.front_end.batch_warps = warps
         logits = model(waveforms)
-        log_probs = torch.log_softmax(logits, dim=-1).transpose(0, 1)
-        frames = torch.clamp(output_frames(lengths), max=log_probs.shape[0])
+        log_probs = aligned_to_start(torch.log_softmax(logits, dim=-1).transpose(0, 1), offsets)
+        frames = torch.clamp(output_frames(lengths), max=log_probs.shape[0] - offsets)
         loss = ctc(log_probs, targets, frames, target_lengths)
         optimiser.zero_grad()
         loss.backward()
