@@ -16,6 +16,16 @@ from quantise import fake_quantise_
 from train_acoustic import load_corpus
 
 OFFSETS = np.round(np.arange(-0.5, 3.01, 0.25), 2)
+# Offsets this close to the lowest phone error count as equally good; among them the one whose
+# decoded length is closest to the reference's wins. A deleted phone costs a child's score more
+# than a substituted one: the scorer counts blank as a phone's rival.
+PER_TOLERANCE = 0.005
+
+
+def chosen_offset(rows):
+    lowest = min(row["per"] for row in rows)
+    near = [row for row in rows if row["per"] <= lowest + PER_TOLERANCE]
+    return min(near, key=lambda row: (abs(row["lengthRatio"] - 1.0), row["per"]))
 
 
 def corpus_logits(model, corpus):
@@ -53,7 +63,7 @@ def main():
     fake_quantise_(model)
     dev = load_corpus(os.path.join(args.work, "corpus-dev.npz"))
     rows = sweep(corpus_logits(model, dev), dev)
-    best = min(rows, key=lambda row: row["per"])
+    best = chosen_offset(rows)
     with torch.no_grad():
         model.output.bias[BLANK_ID] -= best["offset"]
     torch.save(model.state_dict(), os.path.join(args.work, "acoustic-final.pt"))

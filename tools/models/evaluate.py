@@ -235,9 +235,9 @@ def render_report(report):
     lines += [
         f"Blank offset {calibration['blankOffset']:+.2f} nats, folded into the output bias; chosen on "
         f"{calibration['devUtterances']} calibration utterances (held-out espeak-ng variants and unseen "
-        "prompts of the training flite voices, half child-pitched; never slt) as the offset with the "
-        "lowest phone error rate. The kit's decoding rule is unchanged: a phone wins unless blank beats "
-        "it by 1.5 nats.",
+        "prompts of the training flite voices, half child-pitched; never slt): of the offsets within half "
+        "a point of the lowest phone error rate, the one whose decoded length is closest to the "
+        "reference's. The kit's decoding rule is unchanged: a phone wins unless blank beats it by 1.5 nats.",
         "",
         "Phone error rate (PER) of greedy CTC decoding; S/D/I are substitutions, deletions and "
         "insertions; length is decoded phones / reference phones:",
