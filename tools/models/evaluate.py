@@ -354,8 +354,16 @@ def render_report(report):
     return "\n".join(lines)
 
 
+def write_report(models_dir, report):
+    with open(os.path.join(models_dir, "evaluation-report.json"), "w", encoding="utf-8") as handle:
+        json.dump(report, handle, ensure_ascii=False, indent=2)
+        handle.write("\n")
+    with open(os.path.join(models_dir, "evaluation-report.md"), "w", encoding="utf-8") as handle:
+        handle.write(render_report(report))
+
+
 def held_out_score_set(work, corpora=None):
-    """The kit-engine score set of the held-out espeak-ng and slt sets, written once."""
+    """The kit-engine score set of the held-out espeak-ng and slt sets, written into the work directory."""
     if corpora is None:
         corpora = {name: load_corpus(os.path.join(work, f"corpus-{split}.npz"))
                    for name, split, _ in HELDOUT_SETS if name in ("espeak", "slt")}
@@ -369,11 +377,7 @@ def rescore(work, models_dir):
         report = json.load(handle)
     report["engineScores"] = engine_scores(held_out_score_set(work), models_dir, work)
     report["scoringHarness"] = scoring_harness(models_dir)
-    with open(json_path, "w", encoding="utf-8") as handle:
-        json.dump(report, handle, ensure_ascii=False, indent=2)
-        handle.write("\n")
-    with open(os.path.join(models_dir, "evaluation-report.md"), "w", encoding="utf-8") as handle:
-        handle.write(render_report(report))
+    write_report(models_dir, report)
     print(f"engine scores {report['engineScores']['status']}, harness {report['scoringHarness']['status']}")
 
 
@@ -445,11 +449,7 @@ def main():
         "targets": {"per": PER_TARGETS, "g2pPhoneAccuracy": 0.90, "g2pWordAccuracy": 0.60,
                     "realTimeFactor": 0.015, "totalMegabytes": 12},
     }
-    with open(os.path.join(args.models_dir, "evaluation-report.json"), "w", encoding="utf-8") as handle:
-        json.dump(report, handle, ensure_ascii=False, indent=2)
-        handle.write("\n")
-    with open(os.path.join(args.models_dir, "evaluation-report.md"), "w", encoding="utf-8") as handle:
-        handle.write(render_report(report))
+    write_report(args.models_dir, report)
     print(", ".join(f"{name} PER {figures['per']:.3f} (length {figures['lengthRatio']:.2f})"
                     for name, figures in sets.items())
           + f"; G2P phone {g2p['phoneAccuracy']:.3f} word {g2p['wordAccuracy']:.3f}, "

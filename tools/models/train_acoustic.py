@@ -171,8 +171,6 @@ def collate(batch, rng):
         else:
             frames = int(rng.integers(0, room + 1))
         left = frames * FRAME_SAMPLES
-        if left + waveform.size > longest:
-            frames, left = 0, 0
         waveforms[index, left:left + waveform.size] = torch.from_numpy(waveform)
         offsets.append(frames)
     lengths = torch.tensor([w.size for w, _, _ in batch])
