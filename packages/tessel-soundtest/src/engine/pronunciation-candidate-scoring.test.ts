@@ -43,6 +43,35 @@ describe('scorePronunciationCandidates', () => {
     expect(result.targetPhones.map((phone) => phone.phone)).toEqual(['d', 'ɔ', 'ɡ']);
   });
 
+  it('of equal overall scores keeps the candidate whose phones were heard, not one the child would see as missed', () => {
+    // "to" is a function word: its phones never count towards a sentence's overall score, so both
+    // readings of it score the same; the weak form is what was said.
+    const sentence = (toPhones: string[]): string[][] => [
+      ['ɡ', 'oʊ'],
+      toPhones,
+      ['s', 'k', 'u', 'l'],
+      ['n', 'aʊ'],
+    ];
+    const plan: ResolvedScoringPlan = {
+      profileKind: 'sentence',
+      words: ['go', 'to', 'school', 'now'],
+      candidates: [sentence(['t', 'u']), sentence(['t', 'ə'])],
+    };
+    const spoken = ['ɡ', 'oʊ', 't', 'ə', 's', 'k', 'u', 'ɪ', 'n', 'aʊ'];
+    const bothAlone = plan.candidates.map(
+      (candidate) =>
+        scorePronunciationCandidates(request([{ ...plan, candidates: [candidate] }], spoken)).sdkScore,
+    );
+    expect(bothAlone[0]).toBe(bothAlone[1]);
+    expect(bothAlone[0]).toBeLessThan(100);
+
+    const result = scorePronunciationCandidates(request([plan], spoken));
+    expect(result.targetPhones.map((phone) => phone.phone).slice(2, 4)).toEqual(['t', 'ə']);
+    expect(Math.min(...result.targetPhones.slice(2, 4).map((phone) => phone.score))).toBeGreaterThanOrEqual(
+      80,
+    );
+  });
+
   it('stops at the first perfect score: later plans are never scored', () => {
     // The second plan would fail: its phone has no token in the model.
     const result = scorePronunciationCandidates(request([wordPlan(['k', 'æ', 't']), wordPlan(['q'])]));

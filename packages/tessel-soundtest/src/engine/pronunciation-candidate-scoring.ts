@@ -8,6 +8,7 @@ import { indexPhoneTokens } from '../scoring/ctc/phone-token-index';
 import { TesselProfiledScorer } from '../scoring/profile/tessel-profiled-scorer';
 import { TesselScoringProfile } from '../scoring/profile/tessel-scoring-profile';
 import { TesselStrictness } from '../scoring/profile/tessel-strictness';
+import { weakPhoneScore } from '../scoring/profile/visible-phone-score';
 import type {
   PronunciationAssessmentResult,
   PronunciationPhoneResult,
@@ -24,9 +25,26 @@ interface BestCandidate {
   readonly phoneScores: readonly PhonemePronunciationScore[];
 }
 
+/** True when `candidate` beats `best`: a higher overall score, or as high with its phones better heard. */
+function readsBetter(candidate: BestCandidate, best: BestCandidate): boolean {
+  if (candidate.overall !== best.overall) return candidate.overall > best.overall;
+  const weak = (scores: readonly PhonemePronunciationScore[]) =>
+    scores.filter((phone) => phone.score < weakPhoneScore).length;
+  const weakDifference = weak(candidate.phoneScores) - weak(best.phoneScores);
+  if (weakDifference !== 0) return weakDifference < 0;
+  return meanPhoneScore(candidate.phoneScores) > meanPhoneScore(best.phoneScores);
+}
+
+function meanPhoneScore(scores: readonly PhonemePronunciationScore[]): number {
+  if (scores.length === 0) return 0;
+  return scores.reduce((sum, phone) => sum + phone.score, 0) / scores.length;
+}
+
 /**
  * The scoring worker's job: every candidate pronunciation of every plan against one recording's
- * inference, keeping the first candidate with the highest overall score.
+ * inference, keeping the candidate with the highest overall score. Of equal overall scores the one
+ * whose phones were better heard wins (a sentence's function words do not count towards the overall
+ * score, so "to" read as t ə ties with t u, whose u the child would see as missed), then the first.
  */
 export function scorePronunciationCandidates(request: ScoringRequest): PronunciationAssessmentResult {
   const { inference, blankTokenId, phoneTokenIds, frameShiftSeconds } = request;
@@ -52,10 +70,12 @@ export function scorePronunciationCandidates(request: ScoringRequest): Pronuncia
         wordPhones,
         plan.words,
       );
-      const overall = output.dimensionScores.overall;
-      if (best === undefined || overall > best.overall) {
-        best = { overall, phones: wordPhones.flat(), phoneScores: output.phoneScores };
-      }
+      const candidate = {
+        overall: output.dimensionScores.overall,
+        phones: wordPhones.flat(),
+        phoneScores: output.phoneScores,
+      };
+      if (best === undefined || readsBetter(candidate, best)) best = candidate;
       if (best.overall >= perfectScore) break scoring;
     }
   }

@@ -12,9 +12,8 @@ import { contentWordScore, jointAccuracy } from './joint-accuracy';
 import type { TesselProfiledScoringOutput, TesselWordScore } from './tessel-profiled-scoring-output';
 import type { TesselScoringProfile, TesselScoringProfileKind } from './tessel-scoring-profile';
 import type { TesselStrictness } from './tessel-strictness';
-import { visiblePhoneScore } from './visible-phone-score';
+import { visiblePhoneScore, weakPhoneScore } from './visible-phone-score';
 
-const weakPhoneScore = 60;
 const goodPhoneScore = 80;
 /** Points per unit of strictness taken off accuracy, and per missed word off the overall score. */
 const strictnessPoints = 12;

@@ -3,7 +3,8 @@ import type { TesselScoringProfileKind } from './tessel-scoring-profile';
 import type { TesselStrictness } from './tessel-strictness';
 
 const goodPhoneScore = 80;
-const weakPhoneScore = 60;
+/** Below this a phone is weak: the child sees it as not said right. */
+export const weakPhoneScore = 60;
 /** A sentence this long may hold one weak phone that is not missing without failing as a whole. */
 const sentencePhonesForOneSlip = 8;
 /** Below this a phone was not said at all. */
