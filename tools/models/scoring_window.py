@@ -1,13 +1,14 @@
 """Renders an utterance as the kit scores it: the detected speech cut out of the recording with
-200 ms before it and 100 ms after it audible, the rest of the window silenced, peak-conditioned,
-and 100 ms of zeros on each side. Models that never saw such tight edges drop the phones there."""
+200 ms before and after it, peak-conditioned, and 100 ms of zeros on each side. Models that never
+saw such tight edges drop the phones there."""
 
 import numpy as np
 
 FRAME = 320
 WINDOW_MARGIN = 3200
 LEADING_KEPT = 3200
-TRAILING_KEPT = 1600
+# The kit keeps the whole margin after the speech audible (a final stop's release lies there).
+TRAILING_KEPT = 3200
 PADDING = 1600
 
 

@@ -25,7 +25,7 @@ class ScoringWindowTest(unittest.TestCase):
         rendered = scoring_window(signal, np.random.default_rng(3))
         self.assertTrue(np.all(rendered[:PADDING] == 0) and np.all(rendered[-PADDING:] == 0))
         voiced = np.flatnonzero(np.abs(rendered) > 1e-6)
-        # The breath after the speech stays audible for at most the kept 100 ms.
+        # The breath after the speech stays audible for at most the kept 200 ms.
         self.assertLessEqual(voiced[-1] - voiced[0], 8000 + TRAILING_KEPT + 320)
         self.assertAlmostEqual(float(np.max(np.abs(rendered))), 0.08, places=3)
 

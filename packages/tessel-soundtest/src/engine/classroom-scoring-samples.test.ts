@@ -13,20 +13,26 @@ describe('classroomScoringSamples', () => {
     expect(samples.length).toBe(64000 + 2 * 1600);
   });
 
-  it('pads 100 ms of silence on both sides and keeps at most 100 ms after the speech end', () => {
+  it('pads 100 ms of silence on both sides and silences nothing inside the window', () => {
     const recording = rampRecording(32000);
     const { window, samples } = classroomScoringSamples(recording, 8000, 16000);
     expect([window.startSample, window.endSample]).toEqual([4800, 19200]);
     expect(samples.length).toBe(14400 + 3200);
-    const inWindow = (i: number) => samples[1600 + i]!;
     expect(samples.subarray(0, 1600).every((s) => s === 0)).toBe(true);
     expect(samples.subarray(samples.length - 1600).every((s) => s === 0)).toBe(true);
-    // Speech end 16000 + 1600 = window offset 12800: audible up to there, silenced from there on
-    // (the conditioner's DC removal turns the silenced part into one constant level).
-    const silenced = inWindow(12800);
-    expect(samples.subarray(1600 + 12800, 1600 + 14400).every((s) => s === silenced)).toBe(true);
-    expect(inWindow(12799)).not.toBe(silenced);
-    expect(inWindow(0)).not.toBe(silenced);
+    // Distinct ramp samples stay distinct up to the window's end: no constant (silenced) stretch.
+    const inWindow = samples.subarray(1600, samples.length - 1600);
+    expect(inWindow.every((s, i) => i === 0 || s !== inWindow[i - 1])).toBe(true);
+  });
+
+  it('keeps a final stop released 150 ms after the detected speech end audible (once silenced from 100 ms)', () => {
+    const recording = constantRecording(32000, 0);
+    for (let i = 8000; i < 16000; i++) recording[i] = i % 2 === 0 ? 0.05 : -0.05;
+    // The release of the final p: 20 ms of a burst after 150 ms of closure.
+    for (let i = 18400; i < 18720; i++) recording[i] = i % 3 === 0 ? 0.03 : -0.015;
+    const { window, samples } = classroomScoringSamples(recording, 8000, 16000);
+    const burst = samples.subarray(1600 + 18400 - window.startSample, 1600 + 18720 - window.startSample);
+    expect(Math.max(...burst) - Math.min(...burst)).toBeGreaterThan(0.01);
   });
 
   it('conditions the cut: the loudest excursion becomes 0.08 and the gain is reported', () => {

@@ -5,8 +5,12 @@ import { PronunciationWaveformConditioner } from '../capture/pronunciation-wavef
 export const maximumScoringWindowSamples = 64000;
 /** Speech before the range start beyond the window's 200 ms margin is silenced (none, in practice). */
 const leadingKeptSamples = 3200;
-/** At most 100 ms after the speech end stay audible: the rest of the margin is often breath or noise. */
-const trailingKeptSamples = 1600;
+/**
+ * The whole 200 ms margin after the speech end stays audible: a final stop's release ("jump",
+ * "cake") comes after its silent closure, beyond where the detector ends the speech, and silencing
+ * it scored a correct reading as a dropped final consonant.
+ */
+const trailingKeptSamples = 3200;
 /** 100 ms of silence on each side gives the model context at the edges. */
 const paddingSamples = 1600;
 
