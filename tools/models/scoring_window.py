@@ -7,8 +7,6 @@ import numpy as np
 FRAME = 320
 WINDOW_MARGIN = 3200
 LEADING_KEPT = 3200
-# The kit keeps the whole margin after the speech audible (a final stop's release lies there).
-TRAILING_KEPT = 3200
 PADDING = 1600
 
 
@@ -48,8 +46,7 @@ def scoring_window(signal, rng):
     window_end = min(signal.size, speech_end + WINDOW_MARGIN)
     cut = signal[window_start:window_end].astype(np.float32).copy()
     keep_from = max(0, min(cut.size, speech_start - window_start - LEADING_KEPT))
-    keep_until = max(0, min(cut.size, speech_end - window_start + TRAILING_KEPT))
     cut[:keep_from] = 0.0
-    cut[keep_until:] = 0.0
+    # As in the kit, nothing after the speech end is silenced: a final stop's release lies there.
     padding = np.zeros(PADDING, np.float32)
     return np.concatenate([padding, condition(cut), padding])

@@ -4,7 +4,7 @@ import unittest
 
 import numpy as np
 
-from scoring_window import PADDING, TRAILING_KEPT, condition, detected_speech, scoring_window
+from scoring_window import PADDING, WINDOW_MARGIN, condition, detected_speech, scoring_window
 
 
 def tone(seconds, amplitude):
@@ -19,14 +19,14 @@ class ScoringWindowTest(unittest.TestCase):
         self.assertEqual(detected_speech(signal, 0.1, 0.1), (8320, 16320))
         self.assertEqual(detected_speech(signal, 0.01, 0.1), (8000, 16320))
 
-    def test_window_is_silenced_beyond_the_kept_margins_and_padded(self):
+    def test_window_is_cut_around_the_speech_and_padded(self):
         breath = tone(0.5, 0.02)
         signal = np.concatenate([np.zeros(8000, np.float32), tone(0.5, 0.3), breath])
         rendered = scoring_window(signal, np.random.default_rng(3))
         self.assertTrue(np.all(rendered[:PADDING] == 0) and np.all(rendered[-PADDING:] == 0))
         voiced = np.flatnonzero(np.abs(rendered) > 1e-6)
-        # The breath after the speech stays audible for at most the kept 200 ms.
-        self.assertLessEqual(voiced[-1] - voiced[0], 8000 + TRAILING_KEPT + 320)
+        # The breath after the speech stays audible up to the window's end, 200 ms after it.
+        self.assertLessEqual(voiced[-1] - voiced[0], 8000 + WINDOW_MARGIN + 320)
         self.assertAlmostEqual(float(np.max(np.abs(rendered))), 0.08, places=3)
 
     def test_condition_limits_the_gain_and_keeps_silence_silent(self):

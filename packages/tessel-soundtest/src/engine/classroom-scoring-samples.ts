@@ -5,12 +5,6 @@ import { PronunciationWaveformConditioner } from '../capture/pronunciation-wavef
 export const maximumScoringWindowSamples = 64000;
 /** Speech before the range start beyond the window's 200 ms margin is silenced (none, in practice). */
 const leadingKeptSamples = 3200;
-/**
- * The whole 200 ms margin after the speech end stays audible: a final stop's release ("jump",
- * "cake") comes after its silent closure, beyond where the detector ends the speech, and silencing
- * it scored a correct reading as a dropped final consonant.
- */
-const trailingKeptSamples = 3200;
 /** 100 ms of silence on each side gives the model context at the edges. */
 const paddingSamples = 1600;
 
@@ -37,9 +31,10 @@ export function classroomScoringSamples(
   }
   const cut = recording.slice(window.startSample, Math.max(window.startSample, window.endSample));
   const keepFrom = Math.max(0, Math.min(cut.length, speechStart - window.startSample - leadingKeptSamples));
-  const keepUntil = Math.max(0, Math.min(cut.length, speechEnd - window.startSample + trailingKeptSamples));
   cut.fill(0, 0, keepFrom);
-  cut.fill(0, keepUntil);
+  // Nothing after the speech end is silenced: a final stop's release ("jump", "cake") comes after
+  // its silent closure, beyond where the detector ends the speech, and silencing the margin there
+  // scored a correct reading as a dropped final consonant.
   const conditioned = PronunciationWaveformConditioner.condition(cut);
   const samples = new Float32Array(conditioned.samples.length + 2 * paddingSamples);
   samples.set(conditioned.samples, paddingSamples);

@@ -5,6 +5,7 @@ import type { PhonemePronunciationScore } from '../scoring/alignment/gop-assessm
 import { CtcContentEvidenceContext } from '../scoring/ctc/ctc-content-evidence-context';
 import { PhoneCtcSimilarityScorer } from '../scoring/ctc/phone-ctc-similarity-scorer';
 import { indexPhoneTokens } from '../scoring/ctc/phone-token-index';
+import { mean } from '../scoring/ctc/scoring-numbers';
 import { TesselProfiledScorer } from '../scoring/profile/tessel-profiled-scorer';
 import { TesselScoringProfile } from '../scoring/profile/tessel-scoring-profile';
 import { TesselStrictness } from '../scoring/profile/tessel-strictness';
@@ -36,8 +37,7 @@ function readsBetter(candidate: BestCandidate, best: BestCandidate): boolean {
 }
 
 function meanPhoneScore(scores: readonly PhonemePronunciationScore[]): number {
-  if (scores.length === 0) return 0;
-  return scores.reduce((sum, phone) => sum + phone.score, 0) / scores.length;
+  return scores.length === 0 ? 0 : mean(scores.map((phone) => phone.score));
 }
 
 /**

@@ -1,4 +1,4 @@
-import { clamp, roundHalfAwayFromZero } from '../ctc/scoring-numbers';
+import { clamp, mean, roundHalfAwayFromZero } from '../ctc/scoring-numbers';
 import type { TesselScoringProfileKind } from './tessel-scoring-profile';
 import type { TesselStrictness } from './tessel-strictness';
 
@@ -85,10 +85,4 @@ function allGoodScore(
   return profileKind === 'word' || profileKind === 'sentence'
     ? clamp(roundHalfAwayFromZero(80 + 11 * clarity), 80, 95)
     : clamp(roundHalfAwayFromZero(80 + 19 * clarity), 80, 99);
-}
-
-function mean(values: readonly number[]): number {
-  let sum = 0;
-  for (const value of values) sum += value;
-  return sum / values.length;
 }
