@@ -25,6 +25,9 @@ ACOUSTIC_MINUTES="${ORVANE_ACOUSTIC_MINUTES:-100}"
 G2P_MINUTES="${ORVANE_G2P_MINUTES:-30}"
 # An earlier acoustic file to continue training (its shape), at a lower peak learning rate.
 ACOUSTIC_INIT="${ORVANE_ACOUSTIC_INIT:-}"
+ACOUSTIC_PEAK_LR="${ORVANE_ACOUSTIC_PEAK_LR:-1e-3}"
+# Continuations trained side by side from the same file and then averaged (1: a single run).
+ACOUSTIC_RUNS="${ORVANE_ACOUSTIC_RUNS:-1}"
 # An earlier G2P file to start from (with ORVANE_G2P_MINUTES=0 its weights are only rounded to int8).
 G2P_INIT="${ORVANE_G2P_INIT:-}"
 STAGE="${1:-all}"
@@ -85,11 +88,39 @@ if [[ ! -f "$WORK/g2p-eval.json" ]]; then
     ${G2P_INIT:+--init-onnx "$G2P_INIT"} > "$WORK/g2p.log" 2>&1 &
   G2P_PID=$!
 fi
-if [[ ! -f "$WORK/acoustic-training.json" ]]; then
+if [[ ! -f "$WORK/acoustic-training.json" && "$ACOUSTIC_RUNS" -le 1 ]]; then
   log "acoustic training ${ACOUSTIC_MINUTES} min on $ACOUSTIC_THREADS threads"
   "$PYTHON" train_acoustic.py --work "$WORK" --minutes "$ACOUSTIC_MINUTES" \
     --threads "$ACOUSTIC_THREADS" --loader-workers 4 \
-    ${ACOUSTIC_INIT:+--init-onnx "$ACOUSTIC_INIT" --peak-lr 1e-3 --warmup-steps 200} | tee -a "$WORK/acoustic.log"
+    ${ACOUSTIC_INIT:+--init-onnx "$ACOUSTIC_INIT" --peak-lr "$ACOUSTIC_PEAK_LR" --warmup-steps 200} | tee -a "$WORK/acoustic.log"
+elif [[ ! -f "$WORK/acoustic-training.json" ]]; then
+  # Narrow runs side by side make more steps on a shared machine than one wide run. Each run has
+  # its own directory (checkpoints, resumable) over the same corpus files.
+  [[ -n "$ACOUSTIC_INIT" ]] || { echo "ORVANE_ACOUSTIC_RUNS needs ORVANE_ACOUSTIC_INIT" >&2; exit 1; }
+  # Each run's two loader processes take a core of their own.
+  RUN_THREADS=$(((THREADS - 2 * ACOUSTIC_RUNS) / ACOUSTIC_RUNS))
+  ((RUN_THREADS >= 1)) || RUN_THREADS=1
+  log "acoustic training ${ACOUSTIC_MINUTES} min, $ACOUSTIC_RUNS runs of $RUN_THREADS threads, then averaged"
+  RUN_PIDS=()
+  RUN_DIRS=()
+  for run in $(seq 1 "$ACOUSTIC_RUNS"); do
+    RUN_DIR="$WORK/acoustic-run-$run"
+    RUN_DIRS+=("$RUN_DIR")
+    mkdir -p "$RUN_DIR"
+    for corpus in "$WORK"/corpus-*.npz; do ln -sf "$(readlink -f "$corpus")" "$RUN_DIR/$(basename "$corpus")"; done
+    [[ -f "$RUN_DIR/acoustic-training.json" ]] && continue
+    "$PYTHON" train_acoustic.py --work "$RUN_DIR" --minutes "$ACOUSTIC_MINUTES" --threads "$RUN_THREADS" \
+      --loader-workers 2 --seed "$((30 + run))" --init-onnx "$ACOUSTIC_INIT" --peak-lr "$ACOUSTIC_PEAK_LR" \
+      --warmup-steps 200 >> "$RUN_DIR/acoustic.log" 2>&1 &
+    RUN_PIDS+=($!)
+  done
+  for pid in "${RUN_PIDS[@]}"; do
+    if ! wait "$pid"; then
+      tail -n 20 "$WORK"/acoustic-run-*/acoustic.log
+      exit 1
+    fi
+  done
+  "$PYTHON" average_acoustic.py --work "$WORK" "${RUN_DIRS[@]}" | tee -a "$WORK/acoustic.log"
 fi
 if [[ -n "$G2P_PID" ]]; then
   if ! wait "$G2P_PID"; then

@@ -1,0 +1,54 @@
+"""Averages the weights of acoustic trainings that continued the same model side by side. Runs that
+start from one model stay in one basin of the loss; their mean generalises better than any of them,
+and several narrow runs use a shared machine's cores better than one wide run."""
+
+import argparse
+import json
+import os
+
+import torch
+
+
+def averaged_state(states):
+    """The element-wise mean of state dicts of one shape; integer buffers are taken from the first."""
+    first = states[0]
+    for state in states[1:]:
+        if state.keys() != first.keys() or any(state[k].shape != first[k].shape for k in first):
+            raise ValueError("the runs to average have different shapes")
+    return {key: torch.stack([state[key] for state in states]).mean(dim=0)
+            if first[key].is_floating_point() else first[key].clone() for key in first}
+
+
+def combined_summary(summaries):
+    """One training record for the averaged model: the runs' compute summed, each run's history kept."""
+    return {
+        "trainingSeconds": sum(s["trainingSeconds"] for s in summaries),
+        "steps": sum(s["steps"] for s in summaries),
+        "parameters": summaries[0]["parameters"],
+        "trainingUtterances": summaries[0]["trainingUtterances"],
+        "history": summaries[0]["history"],
+        "initialisedFrom": summaries[0].get("initialisedFrom"),
+        "averagedRuns": [{"trainingSeconds": s["trainingSeconds"], "steps": s["steps"],
+                          "finalMonitorPer": s["history"][-1]["monitorPer"] if s["history"] else None}
+                         for s in summaries],
+    }
+
+
+def main():
+    parser = argparse.ArgumentParser()
+    parser.add_argument("--work", required=True, help="where the averaged acoustic.pt and its record go")
+    parser.add_argument("runs", nargs="+", help="run directories, each with acoustic.pt and acoustic-training.json")
+    args = parser.parse_args()
+    states = [torch.load(os.path.join(run, "acoustic.pt")) for run in args.runs]
+    summaries = []
+    for run in args.runs:
+        with open(os.path.join(run, "acoustic-training.json")) as handle:
+            summaries.append(json.load(handle))
+    torch.save(averaged_state(states), os.path.join(args.work, "acoustic.pt"))
+    with open(os.path.join(args.work, "acoustic-training.json"), "w") as handle:
+        json.dump(combined_summary(summaries), handle, indent=2)
+    print(f"averaged {len(states)} runs: {combined_summary(summaries)['steps']} steps in all")
+
+
+if __name__ == "__main__":
+    main()
