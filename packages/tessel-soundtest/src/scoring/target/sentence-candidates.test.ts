@@ -88,6 +88,11 @@ describe('sentenceCandidates', () => {
     expect(candidates).toHaveLength(16);
     expect(candidates.some((candidate) => candidate[3]!.join(' ') === 't ə')).toBe(true);
     expect(candidates.some((candidate) => candidate[2]!.join(' ') === 'j ə')).toBe(true);
+    // The fluent reading: "you" and "to" weak at once, with "want you" run together.
+    const spelledCandidates = candidates.map((candidate) =>
+      candidate.map((phones) => phones.join(' ')).join('|'),
+    );
+    expect(spelledCandidates).toContain('aɪ|w ɑ n t͡ʃ|ə|t ə|s ɪ ŋ');
   });
 
   it('swallows nothing in a sentence of function words only', () => {

@@ -11,7 +11,8 @@ import { weakFormsOf } from './tessel-weak-forms';
  * preferred first and then those that differ from it in the fewest preferences (every word's
  * second variant before any two words change), each followed by its copy with "did you" or "want
  * you" run together. A function word's weak forms come right after its preferred reading, then
- * swallowing it (no phones). A bounded list that still reaches every word's weak forms.
+ * swallowing it (no phones), which counts one step more than its place: a fluent "I want you to
+ * sing" has "you" and "to" weak at once, and a bounded list must still reach it.
  */
 export function sentenceCandidates(
   words: readonly string[],
@@ -22,14 +23,20 @@ export function sentenceCandidates(
   // Inside a phrase a function word is mostly said weak ("go to school" is t ə), and children (and
   // fluent speakers) may swallow it: both right after its preferred reading, so that a bounded
   // list still reaches them.
-  const readings = words.map((word, w) => {
+  const readings = words.map((word, w): WordReading[] => {
     const variants = wordVariants[w]!;
     if (!englishFunctionWords.has(word) || words.every((other) => englishFunctionWords.has(other))) {
-      return variants;
+      return variants.map((phones, cost) => ({ phones, cost }));
     }
     const rest = variants.slice(1);
     const weak = rest.filter((variant) => isWeakFormOf(word, variant));
-    return [variants[0]!, ...weak, [], ...rest.filter((variant) => !weak.includes(variant))];
+    const others = rest.filter((variant) => !weak.includes(variant));
+    const swallowedCost = weak.length + 2;
+    return [
+      ...[variants[0]!, ...weak].map((phones, cost) => ({ phones, cost })),
+      { phones: [], cost: swallowedCost },
+      ...others.map((phones, k) => ({ phones, cost: swallowedCost + 1 + k })),
+    ];
   });
   const candidates: TesselPhoneSequence[][] = [];
   const seen = new Set<string>();
@@ -39,10 +46,10 @@ export function sentenceCandidates(
     seen.add(key);
     candidates.push(candidate);
   };
-  const deepest = readings.reduce((sum, variants) => sum + variants.length - 1, 0);
+  const deepest = readings.reduce((sum, word) => sum + word.at(-1)!.cost, 0);
   for (let rank = 0; rank <= deepest && candidates.length < limit; rank++) {
     for (const choice of choicesOfRank(readings, rank)) {
-      const candidate = choice.map((index, word) => readings[word]![index]!);
+      const candidate = choice.map((index, word) => readings[word]![index]!.phones);
       add(candidate);
       const assimilated = assimilatedAcrossWords(words, candidate);
       if (assimilated !== undefined) add(assimilated);
@@ -57,21 +64,25 @@ function isWeakFormOf(word: string, variant: TesselPhoneSequence): boolean {
   return weakFormsOf(word).some((form) => form.join(' ') === spelled);
 }
 
-/** Every choice of variant indices whose sum is `rank`, earlier words changing first. */
-function* choicesOfRank(
-  wordVariants: readonly TesselPronunciationVariants[],
-  rank: number,
-): Generator<number[]> {
-  const choice = wordVariants.map(() => 0);
+/** One reading of a word and how far it is from the word's preferred reading (0). */
+interface WordReading {
+  readonly phones: TesselPhoneSequence;
+  readonly cost: number;
+}
+
+/** Every choice of reading indices whose costs sum to `rank`, earlier words changing first. */
+function* choicesOfRank(readings: readonly (readonly WordReading[])[], rank: number): Generator<number[]> {
+  const choice = readings.map(() => 0);
   function* place(word: number, left: number): Generator<number[]> {
-    if (word === wordVariants.length) {
+    if (word === readings.length) {
       if (left === 0) yield [...choice];
       return;
     }
-    const most = Math.min(left, wordVariants[word]!.length - 1);
-    for (let index = most; index >= 0; index--) {
+    const options = readings[word]!;
+    for (let index = options.length - 1; index >= 0; index--) {
+      if (options[index]!.cost > left) continue;
       choice[word] = index;
-      yield* place(word + 1, left - index);
+      yield* place(word + 1, left - options[index]!.cost);
     }
     choice[word] = 0;
   }
