@@ -20,9 +20,10 @@ def averaged_state(states):
 
 
 def combined_summary(summaries):
-    """One training record for the averaged model: the runs' compute summed, each run's history kept."""
+    """One training record for the averaged model: the wall clock of the runs side by side, their
+    steps summed, the first run's history."""
     return {
-        "trainingSeconds": sum(s["trainingSeconds"] for s in summaries),
+        "trainingSeconds": max(s["trainingSeconds"] for s in summaries),
         "steps": sum(s["steps"] for s in summaries),
         "parameters": summaries[0]["parameters"],
         "trainingUtterances": summaries[0]["trainingUtterances"],

@@ -193,6 +193,14 @@ def _sizes_mb(sizes):
     return sum(sizes.values()) / 1e6
 
 
+def _training_time(acoustic):
+    runs = acoustic.get("averagedRuns")
+    if not runs:
+        return f"{acoustic['trainingSeconds'] / 60:.0f} min ({acoustic['steps']} steps)"
+    return (f"as {len(runs)} runs side by side of {acoustic['trainingSeconds'] / 60:.0f} min "
+            f"({', '.join(str(run['steps']) for run in runs)} steps), their weights then averaged,")
+
+
 def render_report(report):
     acoustic, g2p, scores = report["acoustic"], report["g2p"], report["engineScores"]
     targets, baseline = report["targets"], report.get("baseline", {})
@@ -224,7 +232,7 @@ def render_report(report):
         "",
         f"{acoustic['parameters'] / 1e6:.2f}M parameters (before {baseline.get('parameters', 0) / 1e6:.2f}M), "
         + (f"started from `{acoustic['initialisedFrom']}` and " if acoustic.get("initialisedFrom") else "")
-        + (f"trained {acoustic['trainingSeconds'] / 60:.0f} min ({acoustic['steps']} steps) on "
+        + (f"trained {_training_time(acoustic)} on "
            f"{acoustic['trainingUtterances']} synthesized utterances ({acoustic['trainingHours']:.1f} h before "
            "augmentation)." if acoustic["steps"] else "not trained further."),
         "",
@@ -436,7 +444,7 @@ def main():
             "trainingHours": training_samples / 16000 / 3600,
             "heldOutEspeakVariants": ESPEAK_HELDOUT_VARIANTS,
             "sets": sets, "examples": examples, "history": training["history"],
-            "initialisedFrom": training.get("initialisedFrom"),
+            "initialisedFrom": training.get("initialisedFrom"), "averagedRuns": training.get("averagedRuns"),
             "calibration": {k: calibration[k] for k in ("blankOffset", "devUtterances", "sweep")},
             "note": args.note,
         },
