@@ -1,6 +1,7 @@
 """Averages the weights of acoustic trainings that continued the same model side by side. Runs that
-start from one model stay in one basin of the loss; their mean generalises better than any of them,
-and several narrow runs use a shared machine's cores better than one wide run."""
+start from one model stay in one basin of the loss, so their mean is a model as good as a typical
+run and steadier than any one seed; several narrow runs use a shared machine's cores better than
+one wide run."""
 
 import argparse
 import json
@@ -45,10 +46,11 @@ def main():
     for run in args.runs:
         with open(os.path.join(run, "acoustic-training.json")) as handle:
             summaries.append(json.load(handle))
+    summary = combined_summary(summaries)
     torch.save(averaged_state(states), os.path.join(args.work, "acoustic.pt"))
     with open(os.path.join(args.work, "acoustic-training.json"), "w") as handle:
-        json.dump(combined_summary(summaries), handle, indent=2)
-    print(f"averaged {len(states)} runs: {combined_summary(summaries)['steps']} steps in all")
+        json.dump(summary, handle, indent=2)
+    print(f"averaged {len(states)} runs: {summary['steps']} steps in all")
 
 
 if __name__ == "__main__":

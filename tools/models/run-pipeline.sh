@@ -88,14 +88,19 @@ if [[ ! -f "$WORK/g2p-eval.json" ]]; then
     ${G2P_INIT:+--init-onnx "$G2P_INIT"} > "$WORK/g2p.log" 2>&1 &
   G2P_PID=$!
 fi
+# One acoustic training in directory $1 on $2 threads with $3 loader processes; further
+# arguments go to train_acoustic.py.
+train_acoustic() {
+  "$PYTHON" train_acoustic.py --work "$1" --minutes "$ACOUSTIC_MINUTES" --threads "$2" --loader-workers "$3" \
+    "${@:4}" ${ACOUSTIC_INIT:+--init-onnx "$ACOUSTIC_INIT" --peak-lr "$ACOUSTIC_PEAK_LR" --warmup-steps 200}
+}
 if [[ ! -f "$WORK/acoustic-training.json" && "$ACOUSTIC_RUNS" -le 1 ]]; then
   log "acoustic training ${ACOUSTIC_MINUTES} min on $ACOUSTIC_THREADS threads"
-  "$PYTHON" train_acoustic.py --work "$WORK" --minutes "$ACOUSTIC_MINUTES" \
-    --threads "$ACOUSTIC_THREADS" --loader-workers 4 \
-    ${ACOUSTIC_INIT:+--init-onnx "$ACOUSTIC_INIT" --peak-lr "$ACOUSTIC_PEAK_LR" --warmup-steps 200} | tee -a "$WORK/acoustic.log"
+  train_acoustic "$WORK" "$ACOUSTIC_THREADS" 4 | tee -a "$WORK/acoustic.log"
 elif [[ ! -f "$WORK/acoustic-training.json" ]]; then
   # Narrow runs side by side make more steps on a shared machine than one wide run. Each run has
   # its own directory (checkpoints, resumable) over the same corpus files.
+  # Only runs from one starting model share a basin of the loss, where their mean is a model too.
   [[ -n "$ACOUSTIC_INIT" ]] || { echo "ORVANE_ACOUSTIC_RUNS needs ORVANE_ACOUSTIC_INIT" >&2; exit 1; }
   # Each run's two loader processes take a core of their own.
   RUN_THREADS=$(((THREADS - 2 * ACOUSTIC_RUNS) / ACOUSTIC_RUNS))
@@ -109,9 +114,7 @@ elif [[ ! -f "$WORK/acoustic-training.json" ]]; then
     mkdir -p "$RUN_DIR"
     for corpus in "$WORK"/corpus-*.npz; do ln -sf "$(readlink -f "$corpus")" "$RUN_DIR/$(basename "$corpus")"; done
     [[ -f "$RUN_DIR/acoustic-training.json" ]] && continue
-    "$PYTHON" train_acoustic.py --work "$RUN_DIR" --minutes "$ACOUSTIC_MINUTES" --threads "$RUN_THREADS" \
-      --loader-workers 2 --seed "$((30 + run))" --init-onnx "$ACOUSTIC_INIT" --peak-lr "$ACOUSTIC_PEAK_LR" \
-      --warmup-steps 200 >> "$RUN_DIR/acoustic.log" 2>&1 &
+    train_acoustic "$RUN_DIR" "$RUN_THREADS" 2 --seed "$((30 + run))" >> "$RUN_DIR/acoustic.log" 2>&1 &
     RUN_PIDS+=($!)
   done
   for pid in "${RUN_PIDS[@]}"; do
