@@ -21,8 +21,7 @@ export function sentenceCandidates(
 ): TesselPhoneSequence[][] {
   if (wordVariants.length === 0 || wordVariants.some((variants) => variants.length === 0)) return [];
   // Inside a phrase a function word is mostly said weak ("go to school" is t ə), and children (and
-  // fluent speakers) may swallow it: both ahead of its other variants, so that a bounded list
-  // still reaches them.
+  // fluent speakers) may swallow it; the order below puts both where a bounded list reaches them.
   const readings = words.map((word, w): WordReading[] => {
     const variants = wordVariants[w]!;
     if (!englishFunctionWords.has(word) || words.every((other) => englishFunctionWords.has(other))) {
