@@ -81,6 +81,13 @@ class LogMelFrontEnd(nn.Module):
         return (self.raw(waveform) - self.feature_mean) * self.feature_scale
 
 
+def set_front_end_warp(model, warp):
+    """Sets the filterbank used outside training (and exported) to one warped by the given factor."""
+    bank = _mel_filterbank(MEL_BINS, WINDOW, SAMPLE_RATE, warp=float(warp)).T.copy()
+    with torch.no_grad():
+        model.front_end.mel.copy_(torch.from_numpy(bank))
+
+
 class FrameLayerNorm(nn.Module):
     """Layer norm over channels of each frame; independent of padding and batch."""
 

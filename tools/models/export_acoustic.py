@@ -16,7 +16,7 @@ OUTPUT_NAME = "logits"
 
 
 def export(checkpoint, path):
-    """The checkpoint's weights are already on the int8 grid (calibrate_blank.py); the file stores
+    """The checkpoint's weights are already on the int8 grid (calibrate_acoustic.py); the file stores
     them as int8, the fixed front end (DFT and mel matrices) stays float."""
     model = model_for_state(torch.load(checkpoint), NUM_CLASSES)
     example = torch.zeros(1, 16000)

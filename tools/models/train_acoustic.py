@@ -9,7 +9,7 @@ import time
 import numpy as np
 import torch
 
-from acoustic_model import HOP, VTLP_FACTORS, PhoneCtcModel, normalise_samples, output_frames
+from acoustic_model import HOP, VTLP_FACTORS, PhoneCtcModel, normalise_samples, output_frames, set_front_end_warp
 from channel_augment import automatic_gain, babble, classroom_noise, clip, filter_signal, mix_at_snr, speed_perturb
 from ctc_metrics import greedy_decode, log_softmax, phone_error_rate
 from phones import NUM_CLASSES, PHONE_TO_ID
@@ -234,6 +234,8 @@ def main():
         from evaluate import load_onnx_as_model
 
         model = load_onnx_as_model(args.init_onnx)
+        # The file may carry a calibrated filterbank warp; training and its monitor use the plain one.
+        set_front_end_warp(model, 1.0)
     else:
         model = PhoneCtcModel(NUM_CLASSES)
     optimiser = torch.optim.AdamW(model.parameters(), lr=args.peak_lr, weight_decay=0.01)

@@ -1,6 +1,7 @@
-"""Finishes the acoustic model for export: int8-rounded weights, then a blank offset chosen on the
-calibration split (held-out espeak-ng variants and unseen prompts of the training flite voices,
-half of them child-pitched; never slt) and folded into the output bias."""
+"""Finishes the acoustic model for export: int8-rounded weights, then a filterbank warp and a blank
+offset chosen on the calibration split (held-out espeak-ng variants and unseen prompts of the
+training flite voices, half of them child-pitched; never slt). The warp goes into the exported
+front end, the offset into the output bias."""
 
 import argparse
 import json
@@ -9,13 +10,16 @@ import os
 import numpy as np
 import torch
 
-from acoustic_model import model_for_state, normalise_samples
+from acoustic_model import model_for_state, normalise_samples, set_front_end_warp
 from ctc_metrics import error_counts, greedy_decode, log_softmax
 from phones import BLANK_ID, NUM_CLASSES
 from quantise import fake_quantise_
 from train_acoustic import load_corpus
 
 OFFSETS = np.round(np.arange(-0.5, 3.01, 0.25), 2)
+# Below 1 the front end hears the voice as a longer vocal tract's. Trained with perturbed warps
+# around 1, the model still decodes child-pitched speech better a little below 1, adults alike.
+WARPS = (0.9, 0.925, 0.95, 0.975, 1.0, 1.025)
 # Offsets this close to the lowest phone error count as equally good; among them the one whose
 # decoded length is closest to the reference's wins. A deleted phone costs a child's score more
 # than a substituted one: the scorer counts blank as a phone's rival.
@@ -28,13 +32,19 @@ def chosen_offset(rows):
     return min(near, key=lambda row: (abs(row["lengthRatio"] - 1.0), row["per"]))
 
 
+def chosen_calibration(rows):
+    """The warp with the lowest phone error at any offset, then that warp's offset as above."""
+    best_warp = min(rows, key=lambda row: (row["per"], abs(row["warp"] - 1.0)))["warp"]
+    return chosen_offset([row for row in rows if row["warp"] == best_warp])
+
+
 def corpus_logits(model, corpus):
     with torch.no_grad():
         return [model(torch.from_numpy(normalise_samples(samples.astype(np.float32) / 32768.0))[None])[0].numpy()
                 for samples, _, _ in corpus]
 
 
-def sweep(logits, corpus):
+def sweep(logits, corpus, warp):
     rows = []
     for offset in OFFSETS:
         pairs = []
@@ -43,7 +53,7 @@ def sweep(logits, corpus):
             shifted[:, BLANK_ID] -= offset
             pairs.append((greedy_decode(log_softmax(shifted)), labels))
         counts = error_counts(pairs)
-        rows.append({"offset": float(offset), **counts})
+        rows.append({"warp": warp, "offset": float(offset), **counts})
     return rows
 
 
@@ -62,15 +72,21 @@ def main():
         model = model_for_state(torch.load(os.path.join(args.work, "acoustic.pt")), NUM_CLASSES)
     fake_quantise_(model)
     dev = load_corpus(os.path.join(args.work, "corpus-dev.npz"))
-    rows = sweep(corpus_logits(model, dev), dev)
-    best = chosen_offset(rows)
+    rows = []
+    for warp in WARPS:
+        set_front_end_warp(model, warp)
+        rows += sweep(corpus_logits(model, dev), dev, warp)
+    best = chosen_calibration(rows)
+    set_front_end_warp(model, best["warp"])
     with torch.no_grad():
         model.output.bias[BLANK_ID] -= best["offset"]
     torch.save(model.state_dict(), os.path.join(args.work, "acoustic-final.pt"))
     with open(os.path.join(args.work, "calibration.json"), "w") as handle:
-        json.dump({"blankOffset": best["offset"], "devUtterances": len(dev), "sweep": rows}, handle, indent=2)
-    print(f"blank offset {best['offset']}: calibration PER {best['per']:.3f} "
-          f"(no offset {next(r['per'] for r in rows if r['offset'] == 0):.3f}), length ratio {best['lengthRatio']:.2f}")
+        json.dump({"frontEndWarp": best["warp"], "blankOffset": best["offset"], "devUtterances": len(dev),
+                   "sweep": rows}, handle, indent=2)
+    plain = next(r["per"] for r in rows if r["offset"] == 0 and r["warp"] == 1.0)
+    print(f"filterbank warp {best['warp']}, blank offset {best['offset']}: calibration PER {best['per']:.3f} "
+          f"(neither {plain:.3f}), length ratio {best['lengthRatio']:.2f}")
 
 
 if __name__ == "__main__":

@@ -1,0 +1,56 @@
+"""Calibration of the front-end warp and the blank offset: python3 -m unittest discover -s tools/models"""
+
+import unittest
+
+import numpy as np
+import torch
+
+from acoustic_model import PhoneCtcModel, model_for_state, set_front_end_warp
+from calibrate_acoustic import chosen_calibration
+from phones import NUM_CLASSES
+
+
+def row(warp, offset, per, length):
+    return {"warp": warp, "offset": offset, "per": per, "lengthRatio": length}
+
+
+class ChosenCalibrationTest(unittest.TestCase):
+    def test_the_warp_with_the_lowest_error_then_its_offset_nearest_full_length(self):
+        rows = [row(1.0, 0.0, 0.160, 1.00), row(1.0, 0.25, 0.158, 1.00),
+                row(0.95, 0.0, 0.150, 0.96), row(0.95, 0.25, 0.152, 0.99), row(0.95, 0.5, 0.160, 1.02),
+                # Within the tolerance of the best error, but another warp: never mixed in.
+                row(0.9, 0.25, 0.153, 1.00)]
+        self.assertEqual((chosen_calibration(rows)["warp"], chosen_calibration(rows)["offset"]), (0.95, 0.25))
+
+    def test_equal_errors_keep_the_plain_filterbank(self):
+        rows = [row(0.95, 0.0, 0.150, 1.0), row(1.0, 0.0, 0.150, 1.0), row(1.025, 0.0, 0.150, 1.0)]
+        self.assertEqual(chosen_calibration(rows)["warp"], 1.0)
+
+
+class FrontEndWarpTest(unittest.TestCase):
+    def setUp(self):
+        torch.manual_seed(5)
+        self.model = PhoneCtcModel(NUM_CLASSES, channels=16, blocks=2, kernel=5).eval()
+        t = torch.arange(16000) / 16000
+        self.tone = torch.sin(2 * np.pi * 2000 * t)[None]
+
+    def peak_bin(self):
+        with torch.no_grad():
+            return int(self.model.front_end.raw(self.tone)[0].mean(dim=1).argmax())
+
+    def test_a_warp_below_one_hears_a_tone_lower_and_one_restores_the_plain_bank(self):
+        plain_bank, plain_peak = self.model.front_end.mel.clone(), self.peak_bin()
+        set_front_end_warp(self.model, 0.9)
+        self.assertLess(self.peak_bin(), plain_peak)
+        set_front_end_warp(self.model, 1.0)
+        torch.testing.assert_close(self.model.front_end.mel, plain_bank)
+
+    def test_the_warped_bank_travels_with_the_state_that_export_loads(self):
+        set_front_end_warp(self.model, 0.95)
+        reloaded = model_for_state(self.model.state_dict(), NUM_CLASSES)
+        torch.testing.assert_close(reloaded.front_end.mel, self.model.front_end.mel)
+        self.assertFalse(torch.equal(reloaded.front_end.mel, PhoneCtcModel(NUM_CLASSES, 16, 2, 5).front_end.mel))
+
+
+if __name__ == "__main__":
+    unittest.main()
