@@ -33,10 +33,9 @@ def chosen_offset(rows):
 
 
 def chosen_calibration(rows):
-    """Each warp's offset as above, then the warp whose chosen offset errs least (ties: nearest 1)."""
-    warps = sorted({row["warp"] for row in rows})
-    chosen = [chosen_offset([row for row in rows if row["warp"] == warp]) for warp in warps]
-    return min(chosen, key=lambda row: (row["per"], abs(row["warp"] - 1.0)))
+    """The warp with the lowest phone error at any offset, then that warp's offset as above."""
+    best_warp = min(rows, key=lambda row: (row["per"], abs(row["warp"] - 1.0)))["warp"]
+    return chosen_offset([row for row in rows if row["warp"] == best_warp])
 
 
 def corpus_logits(model, corpus):
@@ -87,7 +86,7 @@ def main():
                    "sweep": rows}, handle, indent=2)
     plain = next(r["per"] for r in rows if r["offset"] == 0 and r["warp"] == 1.0)
     print(f"filterbank warp {best['warp']}, blank offset {best['offset']}: calibration PER {best['per']:.3f} "
-          f"(plain filterbank, no offset {plain:.3f}), length ratio {best['lengthRatio']:.2f}")
+          f"(neither {plain:.3f}), length ratio {best['lengthRatio']:.2f}")
 
 
 if __name__ == "__main__":

@@ -244,10 +244,10 @@ def render_report(report):
         f"Filterbank warp {calibration.get('frontEndWarp', 1.0):.3f} in the exported front end and blank "
         f"offset {calibration['blankOffset']:+.2f} nats, folded into the output bias; chosen on "
         f"{calibration['devUtterances']} calibration utterances (held-out espeak-ng variants and unseen "
-        "prompts of the training flite voices, half child-pitched; never slt): for each warp, of the "
-        "offsets within half a point of its lowest phone error rate the one whose decoded length is "
-        "closest to the reference's; then the warp whose chosen offset gives the lowest error. The "
-        "kit's decoding rule is unchanged: a phone wins unless blank beats it by 1.5 nats.",
+        "prompts of the training flite voices, half child-pitched; never slt): the warp with the lowest "
+        "phone error rate, then of its offsets within half a point of its lowest error the one whose "
+        "decoded length is closest to the reference's. The kit's decoding rule is unchanged: a phone "
+        "wins unless blank beats it by 1.5 nats.",
         "",
         "Phone error rate (PER) of greedy CTC decoding; S/D/I are substitutions, deletions and "
         "insertions; length is decoded phones / reference phones:",

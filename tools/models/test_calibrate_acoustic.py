@@ -15,13 +15,12 @@ def row(warp, offset, per, length):
 
 
 class ChosenCalibrationTest(unittest.TestCase):
-    def test_each_warp_takes_its_offset_nearest_full_length_then_the_lowest_error_wins(self):
-        rows = [row(1.0, 0.0, 0.1448, 0.99), row(1.0, 0.25, 0.1504, 1.00),
-                # The lowest error of all, but at a length the offset rule gives up for 0.1463.
-                row(0.95, -0.5, 0.1415, 0.97), row(0.95, 0.25, 0.1463, 1.00),
-                row(0.975, 0.0, 0.1456, 0.99), row(0.975, 0.25, 0.1433, 0.99)]
-        best = chosen_calibration(rows)
-        self.assertEqual((best["warp"], best["offset"]), (0.975, 0.25))
+    def test_the_warp_with_the_lowest_error_then_its_offset_nearest_full_length(self):
+        rows = [row(1.0, 0.0, 0.160, 1.00), row(1.0, 0.25, 0.158, 1.00),
+                row(0.95, 0.0, 0.150, 0.96), row(0.95, 0.25, 0.152, 0.99), row(0.95, 0.5, 0.160, 1.02),
+                # Within the tolerance of the best error, but another warp: never mixed in.
+                row(0.9, 0.25, 0.153, 1.00)]
+        self.assertEqual((chosen_calibration(rows)["warp"], chosen_calibration(rows)["offset"]), (0.95, 0.25))
 
     def test_equal_errors_keep_the_plain_filterbank(self):
         rows = [row(0.95, 0.0, 0.150, 1.0), row(1.0, 0.0, 0.150, 1.0), row(1.025, 0.0, 0.150, 1.0)]
