@@ -86,7 +86,7 @@ def main():
                    "sweep": rows}, handle, indent=2)
     plain = next(r["per"] for r in rows if r["offset"] == 0 and r["warp"] == 1.0)
     print(f"filterbank warp {best['warp']}, blank offset {best['offset']}: calibration PER {best['per']:.3f} "
-          f"(neither {plain:.3f}), length ratio {best['lengthRatio']:.2f}")
+          f"(plain filterbank, no offset {plain:.3f}), length ratio {best['lengthRatio']:.2f}")
 
 
 if __name__ == "__main__":
