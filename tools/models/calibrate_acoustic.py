@@ -17,8 +17,8 @@ from quantise import fake_quantise_
 from train_acoustic import load_corpus
 
 OFFSETS = np.round(np.arange(-0.5, 3.01, 0.25), 2)
-# Below 1 the front end hears the voice as a longer vocal tract's. Trained with perturbed warps
-# around 1, the model still decodes child-pitched speech better a little below 1, adults alike.
+# Below 1 the front end hears the voice as a longer vocal tract's. Though trained on warps around
+# 1, the model decodes child-pitched speech better a little below 1; adults decode about the same.
 WARPS = (0.9, 0.925, 0.95, 0.975, 1.0, 1.025)
 # Offsets this close to the lowest phone error count as equally good; among them the one whose
 # decoded length is closest to the reference's wins. A deleted phone costs a child's score more
