@@ -43,6 +43,11 @@ def _mel_filterbank(bins, n_fft, sample_rate, low=20.0, high=7600.0, warp=1.0):
     return bank.astype(np.float32)
 
 
+def _front_end_bank(warp=1.0):
+    """The front end's [MEL_BINS, bins] filterbank, warped by the given factor."""
+    return torch.from_numpy(_mel_filterbank(MEL_BINS, WINDOW, SAMPLE_RATE, warp=float(warp)).T.copy())
+
+
 class LogMelFrontEnd(nn.Module):
     """Waveform [B, N] -> log-mel [B, MEL_BINS, frames], exportable as plain convolutions."""
 
@@ -57,14 +62,13 @@ class LogMelFrontEnd(nn.Module):
         sin = -np.sin(2 * math.pi * k * n / n_fft) * window
         kernels = np.concatenate([cos, sin])[:, None, :].astype(np.float32)
         self.register_buffer("dft", torch.from_numpy(kernels))
-        self.register_buffer("mel", torch.from_numpy(_mel_filterbank(MEL_BINS, n_fft, SAMPLE_RATE).T.copy()))
+        self.register_buffer("mel", _front_end_bank())
         self.register_buffer("feature_mean", torch.zeros(MEL_BINS, 1))
         self.register_buffer("feature_scale", torch.ones(MEL_BINS, 1))
         self.bins = bins
         # Training only (not in the state or the exported graph): one warped filterbank per
         # utterance, chosen by index into VTLP_FACTORS.
-        self.warped_banks = torch.from_numpy(np.stack(
-            [_mel_filterbank(MEL_BINS, n_fft, SAMPLE_RATE, warp=float(f)).T for f in VTLP_FACTORS]))
+        self.warped_banks = torch.stack([_front_end_bank(f) for f in VTLP_FACTORS])
         self.batch_warps = None
 
     def raw(self, waveform):
@@ -83,9 +87,8 @@ class LogMelFrontEnd(nn.Module):
 
 def set_front_end_warp(model, warp):
     """Sets the filterbank used outside training (and exported) to one warped by the given factor."""
-    bank = _mel_filterbank(MEL_BINS, WINDOW, SAMPLE_RATE, warp=float(warp)).T.copy()
     with torch.no_grad():
-        model.front_end.mel.copy_(torch.from_numpy(bank))
+        model.front_end.mel.copy_(_front_end_bank(warp))
 
 
 class FrameLayerNorm(nn.Module):

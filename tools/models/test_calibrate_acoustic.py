@@ -20,7 +20,8 @@ class ChosenCalibrationTest(unittest.TestCase):
                 row(0.95, 0.0, 0.150, 0.96), row(0.95, 0.25, 0.152, 0.99), row(0.95, 0.5, 0.160, 1.02),
                 # Within the tolerance of the best error, but another warp: never mixed in.
                 row(0.9, 0.25, 0.153, 1.00)]
-        self.assertEqual((chosen_calibration(rows)["warp"], chosen_calibration(rows)["offset"]), (0.95, 0.25))
+        best = chosen_calibration(rows)
+        self.assertEqual((best["warp"], best["offset"]), (0.95, 0.25))
 
     def test_equal_errors_keep_the_plain_filterbank(self):
         rows = [row(0.95, 0.0, 0.150, 1.0), row(1.0, 0.0, 0.150, 1.0), row(1.025, 0.0, 0.150, 1.0)]
