@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { goBack, openAccountPage, openAccountScreen, scrollToEnd } from './account-helpers';
+import { animationsSettled } from './support/frames';
 import { demoStudent, deviceKinds } from './support/orvane-app';
 import { captureScreen } from './support/screen-captures';
 import { useOrvaneApp } from './support/use-app';
@@ -53,7 +54,6 @@ describe.each(deviceKinds)('the account area on a %s', (device) => {
 
     // Each message goes as soon as its field is right again, before any new save.
     await field('englishName').fill('Mary-Ann');
-    await session.page.waitForTimeout(300);
     await captureScreen(session, '05-profile-english-name-corrected');
     await form.getByText('请输入正确的英文名').waitFor({ state: 'detached' });
     await expect(form.getByText('姓名不能少于两个字符').isVisible()).resolves.toBe(true);
@@ -85,9 +85,9 @@ describe.each(deviceKinds)('the account area on a %s', (device) => {
     await expect.poll(() => session.messageText()).toBe('个人资料已保存');
     await session.page.locator('[data-screen="profile"]').waitFor({ state: 'detached' });
     await page.getByText('王明  (ID:10001)').waitFor();
-    await expect(page.locator('[data-card="header"] img').getAttribute('src')).resolves.toMatch(
-      /avatar7\.jpg$/,
-    );
+    await expect
+      .poll(() => page.locator('[data-card="header"] img').getAttribute('src'))
+      .toMatch(/avatar7\.jpg$/);
 
     await openAccountScreen(session, 'profile', 'profile');
     const row = (name: string) => session.page.locator(`[data-screen="profile"] [data-row="${name}"]`);
@@ -101,9 +101,14 @@ describe.each(deviceKinds)('the account area on a %s', (device) => {
     await openAccountScreen(session, 'messages', 'messages');
     const list = session.page.locator('[data-list="messages"]');
     await expect.poll(() => list.getAttribute('data-count')).toBe('10');
+    // A scroll to the end that lands before the list is ready for it loads nothing: scroll again.
     for (const count of ['20', '26']) {
-      await scrollToEnd(list);
-      await expect.poll(() => list.getAttribute('data-count')).toBe(count);
+      await expect
+        .poll(async () => {
+          await scrollToEnd(list);
+          return list.getAttribute('data-count');
+        })
+        .toBe(count);
     }
     await expect.poll(() => list.getAttribute('data-has-more')).toBe('false');
     await expect(list.locator('[data-unread="true"]').count()).resolves.toBeGreaterThan(0);
@@ -156,7 +161,7 @@ describe.each(deviceKinds)('the account area on a %s', (device) => {
     const expired = hours.locator('[data-list="class-hours-expired"]');
     await expect.poll(() => expired.getAttribute('data-count')).toBe('10');
     await expect(expired.locator('.account-class-hour--expired').count()).resolves.toBe(10);
-    await expect(valid.isHidden()).resolves.toBe(true);
+    await expect.poll(() => valid.isHidden()).toBe(true);
     await goBack(session);
 
     const stars = await openAccountScreen(session, 'starLog', 'star-log');
@@ -210,10 +215,13 @@ describe.each(deviceKinds)('the account area on a %s', (device) => {
     await session.page.mouse.click(tapX, tapY);
     await deletion.locator('[data-field="sms-code"]').waitFor();
     await session.page.mouse.click(tapX, tapY);
-    await session.page.waitForTimeout(300);
     await captureScreen(session, '11-double-tap-on-send-code');
-    await expect(session.page.locator('ion-alert').count()).resolves.toBe(0);
     await expect.poll(() => session.messageText()).toBe(`短信验证码已发送至 ${demoStudent.account}`);
+    // Whatever the second tap opened has made its entrance by now.
+    await animationsSettled(session.page);
+    expect(await session.page.locator('ion-alert').count()).toBe(0);
+    // The new step takes no tap in its first 600 ms (the deletion controller's stepSettleMs), so
+    // that a double tap's second tap cannot press it: a time, not a state to wait for.
     await session.page.waitForTimeout(600);
     await session.button('永久注销账号').click();
     await expect.poll(() => session.messageText()).toBe('请输入短信验证码');
@@ -233,9 +241,10 @@ describe.each(deviceKinds)('the account area on a %s', (device) => {
     await session.screen('login').waitFor();
     // No message of the closed screens is left over the login.
     await expect.poll(() => session.messageBar().count()).toBe(0);
-    await expect(session.shell().count()).resolves.toBe(0);
+    await expect.poll(() => session.shell().count()).toBe(0);
     await session.pressBack();
-    await session.page.waitForTimeout(400);
+    // A screen that back brought in would be on its way in by now.
+    await animationsSettled(session.page);
     await session.screen('login').waitFor();
     await session.reload();
     await session.screen('login').waitFor();
@@ -251,7 +260,6 @@ describe.each(deviceKinds)('the account area on a %s', (device) => {
     await session.page.locator('[data-row="delete-account"]').click();
     const deletion = session.page.locator('[data-screen="account-deletion"]').locator('visible=true');
     await deletion.locator('[data-field="notice"]').waitFor();
-    await session.page.waitForTimeout(300);
     await captureScreen(session, '11-account-without-phone-number');
     await expect(deletion.locator('[data-field="no-mobile"]').innerText()).resolves.toContain(
       '该账号未绑定手机号码，无法通过短信验证注销。如需注销，请联系客服。',

@@ -17,11 +17,10 @@ describe.each(deviceKinds)("the browser's back button on a %s", (device) => {
     await deletion.waitFor();
 
     await session.page.goBack();
-    await session.page.waitForTimeout(600);
-    await captureScreen(session, '09-browser-back-from-a-pushed-screen');
-    expect(session.page.url()).toBe(address);
     await deletion.waitFor({ state: 'detached' });
-    await expect(settings.isVisible()).resolves.toBe(true);
+    await captureScreen(session, '09-browser-back-from-a-pushed-screen');
+    await expect.poll(() => session.page.url()).toBe(address);
+    await expect.poll(() => settings.isVisible()).toBe(true);
 
     // A dialog takes back first, as with the Android button.
     await session.button('退出登录').click();
@@ -29,12 +28,12 @@ describe.each(deviceKinds)("the browser's back button on a %s", (device) => {
     await dialog.getByText('退出登录？').waitFor();
     await session.page.goBack();
     await dialog.waitFor({ state: 'detached' });
-    await expect(settings.isVisible()).resolves.toBe(true);
+    await expect.poll(() => settings.isVisible()).toBe(true);
 
     await session.page.goBack();
     await settings.waitFor({ state: 'detached' });
-    await expect(account.isVisible()).resolves.toBe(true);
-    expect(session.page.url()).toBe(address);
+    await expect.poll(() => account.isVisible()).toBe(true);
+    await expect.poll(() => session.page.url()).toBe(address);
 
     // The app bar's arrow and the browser's button share one record: no entry is left behind.
     await openAccountScreen(session, 'messages', 'messages');
@@ -43,7 +42,7 @@ describe.each(deviceKinds)("the browser's back button on a %s", (device) => {
     await openAccountScreen(session, 'classHours', 'class-hours');
     await session.page.goBack();
     await session.page.locator('[data-screen="class-hours"]').waitFor({ state: 'detached' });
-    await expect(account.isVisible()).resolves.toBe(true);
+    await expect.poll(() => account.isVisible()).toBe(true);
     await captureScreen(session, '09-browser-back-to-the-account-page');
   });
 });

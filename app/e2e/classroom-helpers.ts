@@ -79,8 +79,8 @@ export function useClassroomApp() {
   beforeEach(async () => {
     await post('/__test/reset', {});
   });
-  afterEach(async () => {
-    await closeSessionsCheckingPolicy(sessions);
+  afterEach(async (context) => {
+    await closeSessionsCheckingPolicy(sessions, context);
     await Promise.all(teachers.splice(0).map((teacher) => teacher.close()));
   });
 

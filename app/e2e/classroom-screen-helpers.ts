@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { expect, onTestFailed } from 'vitest';
+import { expect, type TestContext } from 'vitest';
+import { recordFailedPage, testFailed } from './support/failure-record';
 import { closeSessionsCheckingPolicy, type OrvaneAppSession } from './support/orvane-app';
 
 // The demo schedule has one lesson whose cover is missing on purpose (the phone's list shows it).
@@ -27,25 +28,24 @@ export class TeacherConsole {
   private constructor(
     private readonly context: BrowserContext,
     readonly page: Page,
+    private readonly classroomId: number,
   ) {
     this.errors = new PageErrors(page, 'teacher console');
+  }
+
+  /** The console's picture and log, for the report of a failed test. */
+  async recordFailure(context: TestContext): Promise<void> {
+    const log = await this.page
+      .locator('#log')
+      .innerText()
+      .catch(() => '');
+    await recordFailedPage(context, `teacher-console-${this.classroomId}`, this.page, log.split('\n'));
   }
 
   static async open(browser: Browser, origin: string, classroomId: number): Promise<TeacherConsole> {
     const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN' });
     await context.grantPermissions(['camera', 'microphone'], { origin });
-    const teacher = new TeacherConsole(context, await context.newPage());
-    onTestFailed(async () => {
-      await teacher.page
-        .screenshot({ path: `test-results/teacher-console-${classroomId}.png` })
-        .catch(() => undefined);
-      console.log(
-        `[e2e] teacher console log:\n${await teacher.page
-          .locator('#log')
-          .innerText()
-          .catch(() => '')}`,
-      );
-    });
+    const teacher = new TeacherConsole(context, await context.newPage(), classroomId);
     await teacher.page.goto(`${origin}/teacher?classroom=${classroomId}`);
     await teacher.joined(classroomId);
     return teacher;
@@ -230,9 +230,11 @@ export function lessonWithTeacherConsole(launch: () => Promise<Browser>, origin:
       if (!response.ok) throw new Error(`reset answered ${response.status}`);
     },
     /** After each test: closes everything and asserts that no page logged an error or met a refusal. */
-    async finish(): Promise<void> {
-      await Promise.all(teachers.splice(0).map((teacher) => teacher.close()));
-      await closeSessionsCheckingPolicy(students);
+    async finish(context: TestContext): Promise<void> {
+      const open = teachers.splice(0);
+      if (testFailed(context)) for (const teacher of open) await teacher.recordFailure(context);
+      await Promise.all(open.map((teacher) => teacher.close()));
+      await closeSessionsCheckingPolicy(students, context);
       const lines = errors.splice(0).flatMap((page) => page.lines);
       expect(lines).toEqual([]);
     },

@@ -59,8 +59,8 @@ describe.each(deviceKinds)('the courseware preview on a %s', (device) => {
 
     await session.page.getByRole('button', { name: '返回' }).locator('visible=true').click();
     await previewScreen(session).waitFor({ state: 'detached' });
-    const locks = await session.orientationLocks();
     const own = device === 'tablet' ? 'landscape' : 'portrait-primary';
-    expect(locks.slice(-2)).toEqual(['landscape', own]);
+    // The device's own orientation is asked back as the preview closes.
+    await expect.poll(async () => (await session.orientationLocks()).slice(-2)).toEqual(['landscape', own]);
   });
 });

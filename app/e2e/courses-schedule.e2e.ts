@@ -11,6 +11,7 @@ import {
   showSchedule,
   visibleCards,
 } from './courses-helpers';
+import { afterFrames } from './support/frames';
 import { deviceKinds } from './support/orvane-app';
 import { useOrvaneApp } from './support/use-app';
 
@@ -25,19 +26,26 @@ describe('the phone schedule list', () => {
     await expect.poll(() => visibleCards(view).count()).toBe(10);
     await view.locator('[data-schedule="footer"]').getByText('加载更多').waitFor();
 
-    for (let turn = 0; turn < 8 && (await view.locator('[data-schedule="footer"]').count()) > 0; turn++) {
-      await view.evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
-      await session.page.waitForTimeout(400);
-    }
-    await expect.poll(() => view.locator('[data-schedule="footer"]').count()).toBe(0);
-    const total = await visibleCards(view).count();
-    expect(total).toBeGreaterThanOrEqual(25);
+    // Each scroll to the end loads the next page, until the last one is there.
+    await expect
+      .poll(
+        async () => {
+          await view.evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+          return view.locator('[data-schedule="footer"]').count();
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(0);
+    await expect.poll(() => visibleCards(view).count()).toBeGreaterThanOrEqual(25);
     const waitingPages = requests.filter((url) => url.searchParams.get('status') === '1');
     expect(pagesAsked(waitingPages)).toEqual([1, 2, 3]);
     expect(waitingPages.every((url) => url.searchParams.get('quantity') === '10')).toBe(true);
 
+    // Past the last page a scroll to the end asks for nothing: its scroll handling has run by the
+    // second frame after it.
     await view.evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
-    await session.page.waitForTimeout(400);
+    await view.locator('[data-schedule="end"]').waitFor();
+    await afterFrames(session.page);
     expect(pagesAsked(requests.filter((url) => url.searchParams.get('status') === '1'))).toEqual([1, 2, 3]);
   });
 
@@ -86,10 +94,11 @@ describe('the tablet carousel', () => {
       await forward.click();
       await expect.poll(pageOf).toBe(String(turn));
     }
-    const asked = pagesAsked(requests.filter((url) => url.searchParams.get('status') === '1'));
-    expect(asked[0]).toBe(1);
+    const asked = () => pagesAsked(requests.filter((url) => url.searchParams.get('status') === '1'));
+    // The next service page is asked as the last page turns in.
+    await expect.poll(() => Math.max(...asked())).toBe(Math.ceil((4 * perPage) / 4));
+    expect(asked()[0]).toBe(1);
     expect(new Set(requests.map((url) => url.searchParams.get('quantity')))).toEqual(new Set(['4']));
-    expect(Math.max(...asked)).toBe(Math.ceil((4 * perPage) / 4));
     const shown = carousel.locator(`.course-carousel__page:nth-child(4) [data-course-id]`);
     await expect.poll(() => shown.count()).toBe(perPage);
     await back.click();
@@ -127,7 +136,8 @@ describe.each(deviceKinds)('schedule failures on a %s', (device) => {
     await panel.getByText('登录状态已失效，请重新登录').waitFor();
     await panel.getByText('重新登录', { exact: true }).click();
     await session.screen('login').waitFor();
-    await expect(session.shell().count()).resolves.toBe(0);
+    // The shell leaves with the page transition that brings the login in.
+    await expect.poll(() => session.shell().count()).toBe(0);
   });
 
   it('opens the enter button within a redraw of the 15-minute mark by the service clock', async () => {
@@ -146,7 +156,7 @@ describe.each(deviceKinds)('schedule failures on a %s', (device) => {
     await expect
       .poll(() => button.getAttribute('data-can-enter'), { timeout: 25_000, interval: 500 })
       .toBe('true');
-    await expect(button.innerText()).resolves.toContain('进入教室');
+    await expect.poll(() => button.innerText()).toContain('进入教室');
   });
 });
 

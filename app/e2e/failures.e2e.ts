@@ -103,7 +103,7 @@ describe.each(deviceKinds)('failures on a %s', (device) => {
     // The dead session is gone from storage too: starting again opens the login.
     await session.reload();
     await session.screen('login').waitFor();
-    await expect(session.shell().count()).resolves.toBe(0);
+    await expect.poll(() => session.shell().count()).toBe(0);
   });
 
   it('a dead session on a paged account list (the messages) offers "重新登录"', async () => {

@@ -28,7 +28,7 @@ describe('the phone shell', () => {
 
     await session.page.locator('[data-destination="2"]').click();
     await session.page.locator('ion-title').filter({ hasText: '我的' }).waitFor();
-    await expect(tabs.count()).resolves.toBe(0);
+    await expect.poll(() => tabs.count()).toBe(0);
     await expect(session.page.locator('[data-home-area="standard"] [data-page-key]').count()).resolves.toBe(
       3,
     );
@@ -46,15 +46,15 @@ describe('the tablet shell', () => {
     const refresh = session.page.locator('.orvane-pad-header__refresh[title="刷新课程"]');
 
     await status('cancelled').click();
-    await expect(status('cancelled').getAttribute('aria-selected')).resolves.toBe('true');
+    await expect.poll(() => status('cancelled').getAttribute('aria-selected')).toBe('true');
     await session.page.locator('[data-area-tab="1"]').click();
     await session.page.locator('[data-home-area="live"]:not([hidden])').waitFor();
-    await expect(status('waiting').getAttribute('aria-selected')).resolves.toBe('true');
+    await expect.poll(() => status('waiting').getAttribute('aria-selected')).toBe('true');
     await refresh.waitFor();
 
     await session.page.locator('[data-area-tab="2"]').click();
     await session.page.locator('[data-home-area="account"]:not([hidden])').waitFor();
-    await expect(session.page.locator('.orvane-pad-header__statuses').count()).resolves.toBe(0);
+    await expect.poll(() => session.page.locator('.orvane-pad-header__statuses').count()).toBe(0);
     await refresh.waitFor();
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openAccountPage, openAccountScreen, scrollToEnd } from './account-helpers';
 import { scheduleView, visibleCards } from './courses-helpers';
+import { afterFrames } from './support/frames';
 import { deviceKinds } from './support/orvane-app';
 import { captureScreen } from './support/screen-captures';
 import { useOrvaneApp } from './support/use-app';
@@ -69,12 +70,15 @@ describe.each(deviceKinds)('a further page that fails on a %s', (device) => {
     const list = session.page.locator('[data-list="messages"]');
     await expect.poll(() => list.getAttribute('data-count')).toBe('10');
     await session.service.setFault(messagesPath, 'http500', { times: 1 });
-    await scrollToEnd(list);
-    await session.page.waitForTimeout(600);
-    await scrollToEnd(list);
-    await captureScreen(session, '10-messages-retry');
     const retry = list.locator('[data-footer="retry"] ion-button');
-    await retry.waitFor();
+    // A scroll to the end that lands before the list listens loads nothing: scroll again.
+    await expect
+      .poll(async () => {
+        await scrollToEnd(list);
+        return retry.count();
+      })
+      .toBe(1);
+    await captureScreen(session, '10-messages-retry');
     expect(await retry.innerText()).toMatch(/^继续加载失败，点击重试：/);
     await retry.click();
     await expect.poll(() => list.getAttribute('data-count')).toBe('20');
@@ -99,7 +103,8 @@ describe.each(deviceKinds)('a further page that fails on a %s', (device) => {
     for (let turn = 0; turn < 3; turn++) {
       await valid.evaluate((content) => (content as HTMLIonContentElement).scrollByPoint(0, -120, 0));
       await scrollToEnd(valid);
-      await session.page.waitForTimeout(150);
+      // What the scroll set off (a request, a spinner) has begun by the second frame.
+      await afterFrames(session.page);
       if (turn === 0) await captureScreen(session, '10-class-hours-retry-while-scrolling');
       stillThere.push(await retry.isVisible());
     }

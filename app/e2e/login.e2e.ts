@@ -17,7 +17,7 @@ describe.each(deviceKinds)('signing in on a %s', (device) => {
     });
     await session.screen('login').waitFor();
     expect(await session.page.title()).toBe('OrvaneABC');
-    await expect(session.page.getByRole('img', { name: 'OrvaneABC' }).count()).resolves.toBeGreaterThan(0);
+    await expect.poll(() => session.page.getByRole('img', { name: 'OrvaneABC' }).count()).toBeGreaterThan(0);
 
     await session.button('登录').click();
     await session.page.getByText('请输入登录账号').waitFor();
@@ -26,8 +26,9 @@ describe.each(deviceKinds)('signing in on a %s', (device) => {
     await session.field('account').fill('   ');
     await session.field('password').fill('secret');
     await session.field('password').press('Enter');
-    await session.page.getByText('请输入登录账号').waitFor();
-    await expect(session.page.getByText('请输入登录密码').count()).resolves.toBe(0);
+    // The account's message is still there from the last submit: wait for the password's to go.
+    await expect.poll(() => session.page.getByText('请输入登录密码').count()).toBe(0);
+    expect(await session.page.getByText('请输入登录账号').count()).toBe(1);
 
     await session.field('account').fill(demoStudent.account);
     await session.field('password').press('Enter');
@@ -38,7 +39,6 @@ describe.each(deviceKinds)('signing in on a %s', (device) => {
   it('opens the user agreement and the privacy policy from their titles, the box and words still agree', async () => {
     const session = await app.open(device);
     await session.screen('login').waitFor();
-    await session.page.waitForTimeout(300);
     await captureScreen(session, '08-login-agreement-row');
     const agreement = session.page.locator('ion-checkbox[data-field="agreement"]');
     const isChecked = () => agreement.evaluate((box) => (box as HTMLInputElement).checked);
@@ -56,11 +56,10 @@ describe.each(deviceKinds)('signing in on a %s', (device) => {
       const size = await title_.boundingBox();
       expect(size?.height).toBeGreaterThanOrEqual(44);
       await title_.click();
-      await pageText.waitFor();
-      expect(await pageText.innerText()).toContain(words);
-      await expect(
-        session.page.locator('ion-title').locator('visible=true').last().innerText(),
-      ).resolves.toBe(title);
+      await expect.poll(() => pageText.innerText()).toContain(words);
+      await expect
+        .poll(() => session.page.locator('ion-title').locator('visible=true').last().innerText())
+        .toBe(title);
       await captureScreen(session, `08-${link}-page`);
       await session.page.locator('ion-button[title="返回"]').locator('visible=true').last().click();
       await pageText.waitFor({ state: 'detached' });
@@ -70,7 +69,7 @@ describe.each(deviceKinds)('signing in on a %s', (device) => {
       .locator('.auth-agreement__text')
       .getByText('我已阅读并同意')
       .click({ position: { x: 8, y: 8 } });
-    expect(await isChecked()).toBe(true);
+    await expect.poll(isChecked).toBe(true);
 
     // A page that fails to load says so and loads again on request.
     await session.service.setFault(singlePagePath, 'http500', { times: 1 });
@@ -101,7 +100,7 @@ describe.each(deviceKinds)('signing in on a %s', (device) => {
     }
     const pageText = await session.page.evaluate(() => document.body.innerText);
     expect(pageText).not.toContain(demoStudent.password);
-    await expect(session.button('登录').isEnabled()).resolves.toBe(true);
+    await expect.poll(() => session.button('登录').isEnabled()).toBe(true);
   });
 
   it('lands on its own shell in its own orientation, keeping no secret in clear', async () => {
@@ -114,9 +113,9 @@ describe.each(deviceKinds)('signing in on a %s', (device) => {
       loginAnswer = (await response.json()) as Record<string, unknown>;
     });
     await session.loginAsDemoStudent();
-    expect(await session.orientationLocks()).toContain(
-      device === 'tablet' ? 'landscape' : 'portrait-primary',
-    );
+    await expect
+      .poll(() => session.orientationLocks())
+      .toContain(device === 'tablet' ? 'landscape' : 'portrait-primary');
     expect(await session.orientationLocks()).not.toContain(
       device === 'tablet' ? 'portrait-primary' : 'landscape',
     );
@@ -181,6 +180,6 @@ describe.each(deviceKinds)('signing in on a %s', (device) => {
     await session.reload();
     await session.shell().waitFor();
     expect(await session.loginEverShown()).toBe(false);
-    await expect(session.screen('login').count()).resolves.toBe(0);
+    await expect.poll(() => session.screen('login').count()).toBe(0);
   });
 });

@@ -24,7 +24,6 @@ describe.each(deviceKinds)('the message bar on a %s', (device) => {
     await session.field('captcha').fill(await session.service.captchaAnswer());
     await session.button('注册').click();
     await session.page.locator('ion-alert').getByText('注册成功').waitFor();
-    await session.page.waitForTimeout(400);
     await captureScreen(session, '04-registered-dialog');
     await expect.poll(() => session.messageBar().count()).toBe(0);
   });
@@ -37,7 +36,6 @@ describe.each(deviceKinds)('the message bar on a %s', (device) => {
     await expect.poll(() => session.messageText()).toBe('客服邮箱已复制');
     await goBack(session);
     await service.waitFor({ state: 'detached' });
-    await session.page.waitForTimeout(400);
     await captureScreen(session, '04-back-after-copying');
     await expect.poll(() => session.messageBar().count(), { timeout: 1000 }).toBe(0);
     await expect(account.isVisible()).resolves.toBe(true);

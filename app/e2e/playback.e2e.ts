@@ -32,8 +32,10 @@ describe.each(deviceKinds)('knowledge-point playback on a %s', (device) => {
     expect(await first.getAttribute('data-selected')).toBe('true');
     expect(await screen(session).locator('.course-playback__clip').count()).toBe(3);
     expect((await videoState(session, 'course-playback')).paused).toBe(true);
-    expect([await pageLabel(session), await strokes(session)]).toEqual(['1 / 3', 0]);
-    expect(await screen(session).locator('[data-clock]').innerText()).toBe('00:00 / 00:09');
+    const pageAndStrokes = async () => [await pageLabel(session), await strokes(session)];
+    await expect.poll(pageAndStrokes).toEqual(['1 / 3', 0]);
+    // The length shows once the video's metadata is in.
+    await expect.poll(() => screen(session).locator('[data-clock]').innerText()).toBe('00:00 / 00:09');
 
     await screen(session).locator('ion-button[title="播放"]').click();
     await screen(session).locator('ion-button[title="暂停"]').waitFor();
@@ -44,12 +46,11 @@ describe.each(deviceKinds)('knowledge-point playback on a %s', (device) => {
     expect(await position(session)).toBeGreaterThanOrEqual(2.5);
 
     await screen(session).locator('ion-button[title="暂停"]').click();
+    // A seek replays the script up to its point: page and strokes change together.
     await screen(session).locator('input[aria-label="播放进度"]').fill('1000');
-    await expect.poll(() => pageLabel(session)).toBe('1 / 3');
-    expect(await strokes(session)).toBe(0);
+    await expect.poll(pageAndStrokes).toEqual(['1 / 3', 0]);
     await screen(session).locator('input[aria-label="播放进度"]').fill('2000');
-    await expect.poll(() => strokes(session)).toBe(1);
-    expect(await pageLabel(session)).toBe('1 / 3');
+    await expect.poll(pageAndStrokes).toEqual(['1 / 3', 1]);
   });
 
   it('starts the next clip by itself when one ends', async () => {
@@ -60,7 +61,9 @@ describe.each(deviceKinds)('knowledge-point playback on a %s', (device) => {
     const second = screen(session).locator('.course-playback__clip').nth(1);
     await expect.poll(() => second.getAttribute('data-selected'), { timeout: 10_000 }).toBe('true');
     await expect.poll(async () => (await videoState(session, 'course-playback')).paused).toBe(false);
-    expect((await videoState(session, 'course-playback')).src).toContain('/kp-2.mp4.agora_convert.mp4');
+    await expect
+      .poll(async () => (await videoState(session, 'course-playback')).src)
+      .toContain('/kp-2.mp4.agora_convert.mp4');
   });
 
   it('says a quiz courseware has no playback, and a list without videos has none', async () => {

@@ -71,8 +71,8 @@ export function usePracticeApp() {
     });
     if (!response.ok) throw new Error(`reset answered ${response.status}`);
   });
-  afterEach(async () => {
-    await closeSessionsCheckingPolicy(sessions);
+  afterEach(async (context) => {
+    await closeSessionsCheckingPolicy(sessions, context);
   });
   afterAll(async () => {
     await Promise.all([...browsers.values()].map((browser) => browser.close()));

@@ -11,6 +11,7 @@ import {
   startPractice,
   usePracticeApp,
 } from './practice-helpers';
+import { animationsSettled } from './support/frames';
 import { deviceKinds, type OrvaneAppSession } from './support/orvane-app';
 import { captureScreen } from './support/screen-captures';
 
@@ -48,7 +49,7 @@ describe.each(deviceKinds)('coming back to a practice on a %s', (device) => {
     const session = await app.open(device, 'silence');
     await openPracticeFromCard(session, 'waiting');
     const overview = overviewScreen(session);
-    await expect(overview.innerText()).resolves.toContain('已完成 0/3 题');
+    await expect.poll(() => overview.innerText()).toContain('已完成 0/3 题');
     await captureScreen(session, '12-practice-overview');
 
     await startPractice(session);
@@ -63,14 +64,13 @@ describe.each(deviceKinds)('coming back to a practice on a %s', (device) => {
     // The child leaves mid-practice and comes back.
     await session.page.locator('ion-button[title="返回"]').locator('visible=true').last().click();
     await questionScreen(session).waitFor({ state: 'detached' });
-    await session.page.waitForTimeout(800);
-    await captureScreen(session, '12-practice-overview-after-leaving');
     await expect.poll(() => overview.innerText()).toContain('已完成 2/3 题');
+    await captureScreen(session, '12-practice-overview-after-leaving');
     // Each value stands on its label's line, whichever font draws its characters.
     for (const row of await rowBaselines(session)) expect(Math.abs(row.label - row.value)).toBeLessThan(0.5);
 
     await startPractice(session);
-    await expect(progressText(session)).resolves.toBe('第 3/3 题');
+    await expect.poll(() => progressText(session)).toBe('第 3/3 题');
     await captureScreen(session, '12-practice-resumed');
   });
 });
@@ -87,6 +87,8 @@ describe.each(deviceKinds)('a message on the question screen of a %s', (device) 
     await expect.poll(() => session.messageText()).toBe('请选择答案');
     await captureScreen(session, '04-choose-an-answer');
 
+    // Measured where the bar comes to rest, after its entrance.
+    await animationsSettled(session.page);
     const bar = await session.messageBar().locator('.toast-wrapper').boundingBox();
     const actions = await questionScreen(session).locator('.practice-question__actions').boundingBox();
     expect(bar).not.toBeNull();

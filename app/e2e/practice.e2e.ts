@@ -29,12 +29,10 @@ describe('the preview practice on a phone', () => {
     await expect(overview.locator('.practice-overview__name').innerText()).resolves.toBe(
       'Fruits and Colours',
     );
-    await expect(overview.innerText()).resolves.toContain('已完成 0/2 题');
-    await expect(overview.locator('.practice-overview__row').allInnerTexts()).resolves.toEqual([
-      '答题次数\n0',
-      '历史最高分\n--',
-      '上次答题\n--',
-    ]);
+    await expect.poll(() => overview.innerText()).toContain('已完成 0/2 题');
+    await expect
+      .poll(() => overview.locator('.practice-overview__row').allInnerTexts())
+      .toEqual(['答题次数\n0', '历史最高分\n--', '上次答题\n--']);
 
     await startPractice(session);
     await expect(progressText(session)).resolves.toBe('第 1/2 题');
@@ -56,6 +54,9 @@ describe('the preview practice on a phone', () => {
     await dialog.locator('button').filter({ hasText: '完成' }).click();
 
     await expect.poll(() => overview.innerText(), { timeout: 10_000 }).toContain('已完成 2/2 题');
+    await expect
+      .poll(async () => (await overview.locator('.practice-overview__row').allInnerTexts())[0])
+      .toBe('答题次数\n1');
     const rows = await overview.locator('.practice-overview__row').allInnerTexts();
     expect(rows[0]).toBe('答题次数\n1');
     expect(rows[1]).toMatch(/^历史最高分\n\d+ 分$/);

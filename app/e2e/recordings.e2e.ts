@@ -48,7 +48,7 @@ describe.each(deviceKinds)('lesson recordings on a %s', (device) => {
       .waitFor();
     await expect.poll(() => downloadTile(session).getAttribute('data-enabled')).toBe('false');
     await downloadTile(session).getByText('已下载回放课程').waitFor({ timeout: 20_000 });
-    expect(await session.messageText()).toBe('下载完成，已保存到“我的下载”');
+    await expect.poll(() => session.messageText()).toBe('下载完成，已保存到“我的下载”');
     await downloadTile(session).click();
     await expect.poll(() => session.messageText()).toBe('该课程已下载，可在“我的下载”中离线观看');
     const stored = await storedDownloads(session);
@@ -75,7 +75,7 @@ describe.each(deviceKinds)('lesson recordings on a %s', (device) => {
     await row.getByRole('button', { name: /^删除/ }).click();
     await session.page.locator('ion-alert').getByText('删除', { exact: true }).click();
     await myDownloads(session).getByText('暂无下载的回放课程').waitFor();
-    expect(await storedDownloads(session)).toEqual({ files: [], list: '[]' });
+    await expect.poll(() => storedDownloads(session)).toEqual({ files: [], list: '[]' });
   });
 
   it('shows "正在下载…" without a content length until it completes', async () => {
@@ -86,7 +86,7 @@ describe.each(deviceKinds)('lesson recordings on a %s', (device) => {
     await downloadTile(session).click();
     await downloadTile(session).getByText('正在下载…').waitFor();
     await downloadTile(session).getByText('已下载回放课程').waitFor({ timeout: 20_000 });
-    expect((await storedDownloads(session)).files).toHaveLength(1);
+    await expect.poll(async () => (await storedDownloads(session)).files).toHaveLength(1);
   });
 
   it('leaves no ".part" file and no record when the connection breaks mid-body', async () => {
@@ -97,7 +97,8 @@ describe.each(deviceKinds)('lesson recordings on a %s', (device) => {
     await downloadTile(session).click();
     await expect.poll(() => session.messageText()).toMatch(/^下载失败：/);
     await downloadTile(session).getByText('下载回放课程', { exact: true }).waitFor();
-    expect(await storedDownloads(session)).toEqual({ files: [], list: null });
+    // The partial file goes as the download gives up.
+    await expect.poll(() => storedDownloads(session)).toEqual({ files: [], list: null });
   });
 
   it('plays the recording by itself; a tap pauses and resumes, the bar seeks', async () => {
@@ -112,13 +113,18 @@ describe.each(deviceKinds)('lesson recordings on a %s', (device) => {
 
     await surface.click({ position: { x: 40, y: 60 } });
     await player(session).locator('[data-play-symbol]').waitFor();
-    expect((await videoState(session, 'recording-player')).paused).toBe(true);
+    await expect.poll(async () => (await videoState(session, 'recording-player')).paused).toBe(true);
 
     const bar = player(session).locator('[data-video-progress]');
     const box = (await bar.boundingBox())!;
     await session.page.mouse.click(box.x + box.width * 0.5, box.y + box.height / 2);
+    await expect
+      .poll(async () => {
+        const { time, duration } = await videoState(session, 'recording-player');
+        return time / duration;
+      })
+      .toBeGreaterThan(0.4);
     const seeked = await videoState(session, 'recording-player');
-    expect(seeked.time / seeked.duration).toBeGreaterThan(0.4);
     expect(seeked.time / seeked.duration).toBeLessThan(0.6);
     expect(seeked.paused).toBe(true);
 

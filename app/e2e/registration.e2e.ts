@@ -46,7 +46,7 @@ describe.each(deviceKinds)('registration on a %s', (device) => {
     await openRegistration(session);
     await session.field('account').fill('13912345678');
     await session.page.locator('ion-segment-button').filter({ hasText: '电子邮件注册' }).click();
-    await expect(session.field('account').inputValue()).resolves.toBe('');
+    await expect.poll(() => session.field('account').inputValue()).toBe('');
     await registerAndSignIn(session, 'new.student@orvane.example', 'pw12345');
   });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { animationsSettled } from './support/frames';
 import type { OrvaneAppSession } from './support/orvane-app';
 import { deviceKinds } from './support/orvane-app';
 import { useOrvaneApp } from './support/use-app';
@@ -41,12 +42,13 @@ describe.each(deviceKinds)('the logout dialog on a %s', (device) => {
     dialog = await openLogoutDialog(session);
     await dialog.getByRole('button', { name: '退出' }).click();
     await session.screen('login').waitFor();
-    await expect(session.shell().count()).resolves.toBe(0);
+    await expect.poll(() => session.shell().count()).toBe(0);
 
     await session.pressBack();
-    await session.page.waitForTimeout(400);
+    // A screen that back brought in would be on its way in by now.
+    await animationsSettled(session.page);
     await session.screen('login').waitFor();
-    await expect(session.shell().count()).resolves.toBe(0);
+    expect(await session.shell().count()).toBe(0);
 
     await session.reload();
     await session.screen('login').waitFor();

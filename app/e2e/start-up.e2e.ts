@@ -16,11 +16,10 @@ describe.each(deviceKinds)('starting the app on a %s', (device) => {
       await route.continue();
     });
     await session.page.goto(`${session.origin}/`, { waitUntil: 'commit' });
-    await session.page.waitForTimeout(600);
-    await captureScreen(session, '01-launch-slow-network');
-
     const launch = session.page.locator('[data-launch-view]');
-    await expect(launch.isVisible()).resolves.toBe(true);
+    // The launch view is part of the page itself: it shows before any script has come.
+    await launch.waitFor({ state: 'visible', timeout: scriptDelayMs });
+    await captureScreen(session, '01-launch-slow-network');
     const viewport = session.page.viewportSize();
     const cover = await launch.boundingBox();
     expect(cover).toMatchObject({ x: 0, y: 0, width: viewport?.width, height: viewport?.height });

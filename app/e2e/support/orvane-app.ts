@@ -1,7 +1,7 @@
-import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { onTestFailed } from 'vitest';
+import type { TestContext } from 'vitest';
 import { serviceOrigin } from './e2e-settings';
+import { recordFailedPage, testFailed } from './failure-record';
 import { SchoolServiceControls } from './school-service';
 
 export type DeviceKind = 'phone' | 'tablet';
@@ -39,11 +39,21 @@ function recordingScript() {
 }
 
 /**
- * Closes the sessions of a test, then fails it if the content security policy refused anything
- * in them: a screen that needs a new kind of source adds it to the one policy of the app.
+ * Closes the sessions of a test (after leaving what they showed if it failed), then fails it if
+ * the content security policy refused anything in them: a screen that needs a new kind of source
+ * adds it to the one policy of the app.
  */
-export async function closeSessionsCheckingPolicy(sessions: OrvaneAppSession[]): Promise<void> {
+export async function closeSessionsCheckingPolicy(
+  sessions: OrvaneAppSession[],
+  context: TestContext,
+): Promise<void> {
   const open = sessions.splice(0);
+  if (testFailed(context)) {
+    for (const [index, session] of open.entries()) {
+      const label = index === 0 ? session.device : `${session.device}-${index + 1}`;
+      await recordFailedPage(context, label, session.page, session.consoleLines);
+    }
+  }
   const refused = (await Promise.all(open.map((session) => session.policyViolations()))).flat();
   await Promise.all(open.map((session) => session.close()));
   if (refused.length > 0) {
@@ -71,13 +81,6 @@ export class OrvaneAppSession {
     const context = await browser.newContext({ ...contextOptions[device], locale: 'zh-CN' });
     await context.addInitScript(recordingScript);
     const session = new OrvaneAppSession(device, context, await context.newPage(), origin);
-    onTestFailed(async ({ task }) => {
-      // What the page showed and logged, for the failure report.
-      mkdirSync('test-results', { recursive: true });
-      const file = `test-results/${task.name.replace(/[^\w一-龥]+/g, '-').slice(0, 80)}-${device}.png`;
-      await session.page.screenshot({ path: file }).catch(() => undefined);
-      console.log(`[e2e] ${device}: screenshot ${file}; console:\n  ${session.consoleLines.join('\n  ')}`);
-    });
     await session.page.goto(`${origin}/`);
     return session;
   }

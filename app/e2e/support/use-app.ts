@@ -26,8 +26,8 @@ export function useOrvaneApp() {
       await context.close();
     }
   });
-  afterEach(async () => {
-    await closeSessionsCheckingPolicy(sessions);
+  afterEach(async (context) => {
+    await closeSessionsCheckingPolicy(sessions, context);
   });
 
   function requireBrowser(): Browser {

@@ -1,0 +1,3 @@
+import { classroomTests } from './classroom-tests';
+
+classroomTests('phone');

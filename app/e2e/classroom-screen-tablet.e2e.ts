@@ -1,0 +1,3 @@
+import { classroomScreenTests } from './classroom-screen-tests';
+
+classroomScreenTests('tablet');
