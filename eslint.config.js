@@ -131,6 +131,19 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
     },
   },
+  {
+    // Promises are awaited, returned or dropped on purpose with `void`; the type checker says which
+    // values are promises.
+    files: ['app/**/*.{ts,tsx}', 'simulator/**/*.ts', 'packages/**/*.ts'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
   ...layerBlocks,
   {
     // Another feature's screens come through a screen port that the app fills, never its index.

@@ -109,7 +109,7 @@ export function StudentInvitationPageView() {
           <InvitationPosterPreview
             imageUrl={previewUrl}
             saving={savingUrl === previewUrl}
-            onSave={() => controller.savePoster(previewUrl)}
+            onSave={() => void controller.savePoster(previewUrl)}
             onClose={() => setPreviewUrl(undefined)}
           />
         )}
