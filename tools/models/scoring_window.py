@@ -8,6 +8,8 @@ FRAME = 320
 WINDOW_MARGIN = 3200
 LEADING_KEPT = 3200
 PADDING = 1600
+PEAK = 0.08
+MAX_GAIN = 4.0
 
 
 def detected_speech(signal, onset_share, end_share):
@@ -36,7 +38,7 @@ def condition(samples):
     peak = float(np.max(np.abs(centred)))
     if peak <= 1e-7:
         return np.zeros_like(samples)
-    return np.clip(centred * min(4.0, 0.08 / peak), -1.0, 1.0).astype(np.float32)
+    return np.clip(centred * min(MAX_GAIN, PEAK / peak), -1.0, 1.0).astype(np.float32)
 
 
 def scoring_window(signal, rng):

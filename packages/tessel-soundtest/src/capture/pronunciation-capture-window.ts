@@ -1,6 +1,7 @@
 import { TesselRangeError } from '../errors/tessel-errors';
 
-const margin = 3200;
+/** 200 ms of the recording kept on each side of the detected speech (the training mirrors it). */
+export const captureWindowMarginSamples = 3200;
 
 /** The span of samples that is scored: [startSample, endSample). */
 export class PronunciationCaptureWindow {
@@ -16,8 +17,11 @@ export class PronunciationCaptureWindow {
     totalSamples: number,
   ): PronunciationCaptureWindow {
     if (totalSamples < 0) throw new TesselRangeError('录音窗口参数无效');
-    const startSample = Math.max(0, Math.min(totalSamples, speechStart) - margin);
-    const endSample = Math.min(totalSamples, Math.max(0, Math.min(totalSamples, speechEnd) + margin));
+    const startSample = Math.max(0, Math.min(totalSamples, speechStart) - captureWindowMarginSamples);
+    const endSample = Math.min(
+      totalSamples,
+      Math.max(0, Math.min(totalSamples, speechEnd) + captureWindowMarginSamples),
+    );
     return new PronunciationCaptureWindow(startSample, endSample);
   }
 

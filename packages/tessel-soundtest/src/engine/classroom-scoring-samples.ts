@@ -4,9 +4,9 @@ import { PronunciationWaveformConditioner } from '../capture/pronunciation-wavef
 /** At most 4 s of speech are scored. */
 export const maximumScoringWindowSamples = 64000;
 /** Speech before the range start beyond the window's 200 ms margin is silenced (none, in practice). */
-const leadingKeptSamples = 3200;
+export const leadingKeptSamples = 3200;
 /** 100 ms of silence on each side gives the model context at the edges. */
-const paddingSamples = 1600;
+export const paddingSamples = 1600;
 
 export interface ClassroomScoringSamples {
   readonly window: PronunciationCaptureWindow;
