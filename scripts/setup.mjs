@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// Installs what the project needs and is missing: the npm packages of package-lock.json and,
-// with --browser, Chromium from the distribution (the browser tests never download a browser).
+// Installs what the project needs and is missing: the npm packages of package-lock.json; with
+// --browser, Chromium from the distribution (the browser tests never download a browser); with
+// --python, the distribution's Python 3 with NumPy, PyTorch and ONNX for the model pipeline's tests.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -8,6 +9,11 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const wantsBrowser = process.argv.includes('--browser');
+const wantsPython = process.argv.includes('--python');
+
+/** The distribution's Python, which has the distribution's packages (not a python3 earlier on PATH). */
+const pipelinePython = '/usr/bin/python3';
+const pipelinePythonPackages = ['python3', 'python3-numpy', 'python3-torch', 'python3-onnx'];
 
 function run(command, args) {
   console.log(`[setup] ${command} ${args.join(' ')}`);
@@ -55,6 +61,29 @@ function onPath(command) {
   return spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0;
 }
 
+let aptUpdated = false;
+
+function aptInstall(packages) {
+  if (!aptUpdated) run('apt-get', ['update']);
+  aptUpdated = true;
+  run('apt-get', ['install', '-y', ...packages]);
+}
+
+function ensurePython() {
+  const probe = spawnSync(pipelinePython, ['-c', 'import numpy, torch, onnx'], { stdio: 'ignore' });
+  if (probe.status === 0) return;
+  if (process.getuid?.() === 0 && onPath('apt-get')) {
+    console.log('[setup] installing Python 3 with NumPy, PyTorch and ONNX from the distribution');
+    aptInstall(pipelinePythonPackages);
+    return;
+  }
+  console.error(
+    `[setup] The model pipeline's tests need ${pipelinePython} with NumPy, PyTorch and ONNX. Install them as root with\n` +
+      `          apt-get update && apt-get install -y ${pipelinePythonPackages.join(' ')}`,
+  );
+  process.exit(1);
+}
+
 function ensureChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
@@ -66,8 +95,7 @@ function ensureChromium() {
   if (process.getuid?.() === 0 && onPath('apt-get')) {
     // A CJK font comes along so screenshots of failed browser tests show the Chinese text.
     console.log('[setup] installing Chromium and a CJK font from the distribution');
-    run('apt-get', ['update']);
-    run('apt-get', ['install', '-y', 'chromium', 'fonts-wqy-zenhei']);
+    aptInstall(['chromium', 'fonts-wqy-zenhei']);
     return;
   }
   console.error(
@@ -81,4 +109,5 @@ function ensureChromium() {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   ensurePackages();
   if (wantsBrowser) ensureChromium();
+  if (wantsPython) ensurePython();
 }

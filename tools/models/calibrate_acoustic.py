@@ -48,7 +48,7 @@ def sweep(logits, corpus, warp):
     rows = []
     for offset in OFFSETS:
         pairs = []
-        for frame_logits, (_, labels, _) in zip(logits, corpus):
+        for frame_logits, (_, labels, _) in zip(logits, corpus, strict=True):
             shifted = frame_logits.copy()
             shifted[:, BLANK_ID] -= offset
             pairs.append((greedy_decode(log_softmax(shifted)), labels))
@@ -61,7 +61,9 @@ def main():
     parser = argparse.ArgumentParser()
     parser.add_argument("--work", required=True)
     parser.add_argument("--threads", type=int, default=4)
-    parser.add_argument("--init-onnx", help="an earlier acoustic file of this pipeline instead of the trained checkpoint")
+    parser.add_argument(
+        "--init-onnx", help="an earlier acoustic file of this pipeline instead of the trained checkpoint"
+    )
     args = parser.parse_args()
     torch.set_num_threads(args.threads)
     if args.init_onnx:

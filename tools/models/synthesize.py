@@ -6,7 +6,6 @@ directory. The flite voice slt and a few espeak-ng variants never reach the trai
 
 import argparse
 import json
-import math
 import os
 import random
 import subprocess
@@ -211,8 +210,10 @@ def main():
     parser.add_argument("--lexicon-entries", required=True)
     parser.add_argument("--train", type=int, default=6000)
     parser.add_argument("--heldout", type=int, default=300)
-    parser.add_argument("--dev", type=int, default=300,
-                        help="calibration utterances: held-out espeak-ng variants and unseen prompts of the training flite voices")
+    parser.add_argument(
+        "--dev", type=int, default=300,
+        help="calibration utterances: held-out espeak-ng variants and unseen prompts of the training flite voices",
+    )
     parser.add_argument("--gnuspeech", type=int, default=9000, help="further training utterances spoken by GnuSpeech")
     parser.add_argument("--espeak-share", type=float, default=0.4)
     parser.add_argument("--processes", type=int, default=8)
@@ -220,7 +221,8 @@ def main():
     args = parser.parse_args()
     os.makedirs(args.work, exist_ok=True)
     # The child-pitched sets speak the adult sets' prompts (same seeds), raised in pitch.
-    plan = [("train", args.train, args.seed), ("train-gnuspeech", args.gnuspeech, args.seed + 4), ("heldout-espeak", args.heldout, args.seed + 1),
+    plan = [("train", args.train, args.seed), ("train-gnuspeech", args.gnuspeech, args.seed + 4),
+            ("heldout-espeak", args.heldout, args.seed + 1),
             ("heldout-slt", args.heldout, args.seed + 2), ("heldout-espeak-child", args.heldout, args.seed + 1),
             ("heldout-slt-child", args.heldout, args.seed + 2), ("dev", args.dev, args.seed + 3)]
     for split, count, seed in plan:

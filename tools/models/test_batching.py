@@ -16,7 +16,7 @@ class CollateTest(unittest.TestCase):
             batch = [(np.full(size, 1.0, np.float32), [1], 0) for size in (3000, 5000, 9600)]
             waveforms, lengths, _, _, _, offsets = collate(batch, rng)
             self.assertEqual(waveforms.shape[1] % FRAME_SAMPLES, 0)
-            for row, (size, offset) in enumerate(zip(lengths.tolist(), offsets.tolist())):
+            for row, (size, offset) in enumerate(zip(lengths.tolist(), offsets.tolist(), strict=True)):
                 left = offset * FRAME_SAMPLES
                 self.assertEqual(float(waveforms[row, left:left + size].sum()), size)
                 self.assertEqual(float(waveforms[row].sum()), size)
