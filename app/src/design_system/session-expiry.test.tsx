@@ -34,11 +34,18 @@ function reporter() {
 
 describe('useFailureReporter', () => {
   it('asks a child whose session died to sign in again, and takes them to the login', async () => {
+    // The stored session fails to end: logged, and the login comes all the same.
+    const logged = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const { report, steps } = reporter();
     report('答案保存失败：', new LegacySessionExpiredException('登录状态已失效'));
     await vi.waitFor(() => expect(steps).toEqual(['end session', 'replaceAll /auth/login']));
     expect(shown.dialogs).toEqual(['重新登录']);
     expect(shown.messages).toEqual([]);
+    expect(logged).toHaveBeenCalledWith(
+      '[session] 本地登录状态未能全部清除',
+      expect.objectContaining({ message: 'disk full' }),
+    );
+    logged.mockRestore();
   });
 
   it('shows any other failure with its context as a message', () => {
