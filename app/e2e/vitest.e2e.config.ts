@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { e2eWorkerCount } from './support/e2e-workers';
+import HeaviestFirstSequencer from './support/heaviest-first-sequencer';
 
 const repositoryRoot = fileURLToPath(new URL('../..', import.meta.url));
 const fileProgressReporter = fileURLToPath(new URL('./support/file-progress-reporter.ts', import.meta.url));
@@ -16,7 +17,7 @@ export default defineConfig({
     environment: 'node',
     fileParallelism: true,
     maxWorkers: e2eWorkerCount(),
-    sequence: { concurrent: false },
+    sequence: { concurrent: false, sequencer: HeaviestFirstSequencer },
     testTimeout: 90_000,
     hookTimeout: 60_000,
     retry: 0,
