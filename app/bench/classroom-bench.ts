@@ -9,8 +9,9 @@
  * Prints figures; asserts nothing.
  */
 import type { Page } from 'playwright-core';
-import { ClassroomTeacherPage } from '../e2e/classroom-teacher-page';
+import { classroomResourceProbe, openResourcesOf } from '../e2e/support/classroom-resource-probe';
 import { median } from '../e2e/support/median';
+import { TeacherConsole } from '../e2e/support/teacher-console';
 import {
   enterClassroom,
   loginAsDemoStudent,
@@ -21,28 +22,11 @@ import {
 const timedRuns = 10;
 const soakRuns = 20;
 
-// In the page before the app: the open resources (as the browser tests count them), the time of
-// the last tap in the entry confirmation, and the time the classroom page last turned active.
-// Plain text, so no helper of the bench's own compiler ends up in the page.
-const probeScript = `
+// In the page before the app: the time of the last tap in the entry confirmation and the time
+// the classroom page last turned active. Plain text, so no helper of the bench's own compiler
+// ends up in the page.
+const timingScript = `
 (() => {
-  const peers = [];
-  const sockets = [];
-  const tracks = [];
-  const NativePeer = window.RTCPeerConnection;
-  window.RTCPeerConnection = class extends NativePeer {
-    constructor(configuration) { super(configuration); peers.push(this); }
-  };
-  const NativeSocket = window.WebSocket;
-  window.WebSocket = class extends NativeSocket {
-    constructor(url, protocols) { super(url, protocols); sockets.push(this); }
-  };
-  const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
-  navigator.mediaDevices.getUserMedia = async (constraints) => {
-    const stream = await getUserMedia(constraints);
-    tracks.push(...stream.getTracks());
-    return stream;
-  };
   const probe = { tappedAt: 0, activeAt: 0 };
   document.addEventListener('click', (event) => {
     if (event.target && event.target.closest && event.target.closest('[data-dialog="classroom-entry"]')) {
@@ -55,11 +39,6 @@ const probeScript = `
     }
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-phase'] });
   window.__benchProbe = probe;
-  window.__openResources = () => ({
-    peerConnections: peers.filter((peer) => peer.signalingState !== 'closed').length,
-    sockets: sockets.filter((socket) => socket.readyState !== WebSocket.CLOSED).length,
-    liveTracks: tracks.filter((track) => track.readyState === 'live').length,
-  });
 })();
 `;
 
@@ -70,7 +49,7 @@ async function enterAndLeave(page: Page): Promise<number> {
   await enterClassroom(page, 880001);
   // The teacher's media arrives a moment after the phase turned active.
   await page.waitForFunction('window.__openResources().peerConnections > 0', undefined, { timeout: 10_000 });
-  whileActive = (await page.evaluate('window.__openResources()')) as object;
+  whileActive = await openResourcesOf(page);
   const { tappedAt, activeAt } = (await page.evaluate('({ ...window.__benchProbe })')) as {
     tappedAt: number;
     activeAt: number;
@@ -84,8 +63,9 @@ async function enterAndLeave(page: Page): Promise<number> {
 const rig = await startClassroomBenchRig();
 try {
   // The lesson's teacher on camera, so every session also opens its peer connections.
-  const teacher = await ClassroomTeacherPage.join(rig.browser, rig.origin, 50001, 1);
-  const { page } = await studentPage(rig, 'phone', probeScript);
+  const teacher = await TeacherConsole.open(rig.browser, rig.origin, 50001);
+  // The open resources as the browser tests count them.
+  const { page } = await studentPage(rig, 'phone', classroomResourceProbe({ weak: false }) + timingScript);
   await loginAsDemoStudent(rig, page, 'phone');
 
   // One session first, so the stand-ins' chunk is loaded as it is in every later classroom.
@@ -100,7 +80,7 @@ try {
   for (let run = 0; run < soakRuns; run++) await enterAndLeave(page);
   // Released engines close their connections asynchronously; give them a moment.
   await page.waitForTimeout(1000);
-  const open = await page.evaluate('window.__openResources()');
+  const open = await openResourcesOf(page);
   const standIns = await page.evaluate('window.orvaneClassroomStandIns?.resources()');
   console.log(`Open in the page during a session: ${JSON.stringify(whileActive)}`);
   console.log(`After ${soakRuns} more starts and leaves in a row, open in the page: ${JSON.stringify(open)}`);

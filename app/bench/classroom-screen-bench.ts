@@ -9,8 +9,10 @@
  * Run by hand after a local build: `npx tsx --tsconfig app/tsconfig.json app/bench/classroom-screen-bench.ts`.
  * Prints figures; asserts nothing.
  */
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
+import { classroomResourceProbe, openResourcesOf } from '../e2e/support/classroom-resource-probe';
 import { median } from '../e2e/support/median';
+import { TeacherConsole } from '../e2e/support/teacher-console';
 import {
   enterClassroom,
   loginAsDemoStudent,
@@ -24,37 +26,6 @@ const lessons = [
   { planId: 880001, classroomId: 50001 },
   { planId: 880002, classroomId: 50002 },
 ] as const;
-
-// In the student's page: peer connections, sockets and camera/microphone tracks still open. Held
-// weakly, so that the count keeps nothing alive that the app let go.
-const probeScript = `
-(() => {
-  const peers = [];
-  const sockets = [];
-  const tracks = [];
-  const NativePeer = window.RTCPeerConnection;
-  window.RTCPeerConnection = class extends NativePeer {
-    constructor(configuration) { super(configuration); peers.push(new WeakRef(this)); }
-  };
-  const NativeSocket = window.WebSocket;
-  window.WebSocket = class extends NativeSocket {
-    constructor(url, protocols) { super(url, protocols); sockets.push(new WeakRef(this)); }
-  };
-  const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
-  navigator.mediaDevices.getUserMedia = async (constraints) => {
-    const stream = await getUserMedia(constraints);
-    tracks.push(...stream.getTracks().map((track) => new WeakRef(track)));
-    return stream;
-  };
-  const alive = (list, open) => list.map((entry) => entry.deref()).filter((item) => item !== undefined && open(item)).length;
-  window.__openResources = () => ({
-    peerConnections: alive(peers, (peer) => peer.signalingState !== 'closed'),
-    sockets: alive(sockets, (socket) => socket.readyState !== WebSocket.CLOSED),
-    liveTracks: alive(tracks, (track) => track.readyState === 'live'),
-    videos: document.querySelectorAll('video').length,
-  });
-})();
-`;
 
 // In the student's page: resolves with the wall-clock time (ms, sub-millisecond) at which a red
 // pixel first shows inside the given part of the board's canvas.
@@ -79,21 +50,10 @@ window.__watchInk = (left, top, width, height) => new Promise((resolve) => {
 });
 `;
 
-async function openTeacher(context: BrowserContext, origin: string, classroomId: number): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(`${origin}/teacher?classroom=${classroomId}`);
-  await joined(page, classroomId);
-  return page;
-}
-
-async function joined(page: Page, classroomId: number): Promise<void> {
-  await page
-    .locator(`body[data-classroom="${classroomId}"] #status[data-state="joined"]`)
-    .waitFor({ timeout: 30_000 });
-  await page
-    .locator('body[data-student-online="yes"]')
-    .waitFor({ timeout: 30_000 })
-    .catch(() => undefined);
+/** The console in the classroom, and the student back in it when the console saw them go. */
+async function joined(teacher: TeacherConsole, classroomId: number): Promise<void> {
+  await teacher.joined(classroomId, 30_000);
+  await teacher.studentOnline().catch(() => undefined);
 }
 
 async function teacherVideoPlays(student: Page): Promise<void> {
@@ -161,7 +121,10 @@ async function footprint(student: Page, cdp: CDPSession): Promise<Footprint> {
     heapMb: metric('JSHeapUsedSize') / 1_048_576,
     nodes: metric('Nodes'),
     listeners: metric('JSEventListeners'),
-    open: (await student.evaluate('window.__openResources()')) as Record<string, number>,
+    open: {
+      ...(await openResourcesOf(student)),
+      videos: (await student.evaluate(() => document.querySelectorAll('video').length)) as number,
+    },
     standIns: (await student.evaluate('window.orvaneClassroomStandIns?.resources()')) as
       Record<string, number> | undefined,
   };
@@ -173,20 +136,20 @@ const describeFootprint = (label: string, value: Footprint) =>
 
 const rig = await startClassroomBenchRig();
 try {
-  const teacherContext = await rig.browser.newContext({ viewport: { width: 1280, height: 900 } });
-  await teacherContext.grantPermissions(['camera', 'microphone'], { origin: rig.origin });
-  const teacher = await openTeacher(teacherContext, rig.origin, lessons[0].classroomId);
+  const teacherConsole = await TeacherConsole.open(rig.browser, rig.origin, lessons[0].classroomId);
+  const teacher = teacherConsole.page;
 
   const { context: studentContext, page: student } = await studentPage(
     rig,
     'tablet',
-    probeScript + watchScript,
+    // Held weakly, so that the count keeps nothing alive that the app let go.
+    classroomResourceProbe({ weak: true }) + watchScript,
   );
   const cdp = await studentContext.newCDPSession(student);
   await cdp.send('Performance.enable');
   await loginAsDemoStudent(rig, student, 'tablet');
   await enterClassroom(student, lessons[0].planId);
-  await joined(teacher, lessons[0].classroomId);
+  await joined(teacherConsole, lessons[0].classroomId);
   await teacherVideoPlays(student);
 
   const latencies: number[] = [];
@@ -210,7 +173,7 @@ try {
     await student
       .locator('[data-screen="student-classroom"][data-phase="active"]')
       .waitFor({ timeout: 30_000 });
-    await joined(teacher, next.classroomId);
+    await joined(teacherConsole, next.classroomId);
     await teacherVideoPlays(student);
     last = await footprint(student, cdp);
     console.log(describeFootprint(`After transition ${run} (to ${next.planId})`, last));
@@ -219,7 +182,7 @@ try {
     `Change over ${transitions} transitions: heap ${(last.heapMb - first.heapMb).toFixed(1)} MB, ` +
       `DOM nodes ${last.nodes - first.nodes}, listeners ${last.listeners - first.listeners}`,
   );
-  await teacher.close();
+  await teacherConsole.close();
 } finally {
   await rig.close();
 }

@@ -1,65 +1,27 @@
 import type { Browser, Locator } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { ClassroomTeacherPage } from './classroom-teacher-page';
 import { scheduleView, visibleCards } from './courses-helpers';
 import { launchChromium } from './support/chromium';
+import {
+  classroomResourceProbe,
+  type OpenResources,
+  openResourcesOf,
+} from './support/classroom-resource-probe';
 import { serviceOrigin } from './support/e2e-settings';
+import { testFailed } from './support/failure-record';
 import { closeSessionsCheckingPolicy, type DeviceKind, OrvaneAppSession } from './support/orvane-app';
+import { TeacherConsole } from './support/teacher-console';
 
 /** The demo student's lesson under way (class version 1, Agora): the first waiting card. */
 export const lessonUnderWay = 880001;
 export const classroomUnderWay = 50001;
-export const teacherUnderWay = 1;
 export const demoStudentId = 10001;
 export const demoStudentSignallingId = `8888${demoStudentId}`;
 
-export interface OpenResources {
-  readonly peerConnections: number;
-  readonly sockets: number;
-  readonly liveTracks: number;
-}
+export type { OpenResources } from './support/classroom-resource-probe';
 
-// In the page before the app: every peer connection, WebSocket and camera/microphone track the
-// page opens, so a test can count what is still open.
-function resourceProbeScript() {
-  const peers: RTCPeerConnection[] = [];
-  const sockets: WebSocket[] = [];
-  const tracks: MediaStreamTrack[] = [];
-  const NativePeer = window.RTCPeerConnection;
-  window.RTCPeerConnection = class extends NativePeer {
-    constructor(configuration?: RTCConfiguration) {
-      super(configuration);
-      peers.push(this);
-    }
-  } as typeof RTCPeerConnection;
-  const NativeSocket = window.WebSocket;
-  window.WebSocket = class extends NativeSocket {
-    constructor(url: string | URL, protocols?: string | string[]) {
-      super(url, protocols);
-      sockets.push(this);
-    }
-  } as typeof WebSocket;
-  const devices = navigator.mediaDevices;
-  if (devices) {
-    const getUserMedia = devices.getUserMedia.bind(devices);
-    devices.getUserMedia = async (constraints?: MediaStreamConstraints) => {
-      const stream = await getUserMedia(constraints);
-      tracks.push(...stream.getTracks());
-      return stream;
-    };
-  }
-  (window as unknown as { __classroomResources: () => OpenResources }).__classroomResources = () => ({
-    peerConnections: peers.filter((peer) => peer.signalingState !== 'closed').length,
-    sockets: sockets.filter((socket) => socket.readyState !== WebSocket.CLOSED).length,
-    liveTracks: tracks.filter((track) => track.readyState === 'live').length,
-  });
-}
-
-export async function openResources(session: OrvaneAppSession): Promise<OpenResources> {
-  return session.page.evaluate(() =>
-    (window as unknown as { __classroomResources: () => OpenResources }).__classroomResources(),
-  );
-}
+export const openResources = (session: OrvaneAppSession): Promise<OpenResources> =>
+  openResourcesOf(session.page);
 
 /**
  * One Chromium with a fake camera and microphone (no automatic yes to prompts: each context grants
@@ -68,7 +30,7 @@ export async function openResources(session: OrvaneAppSession): Promise<OpenReso
 export function useClassroomApp() {
   let browser: Browser | undefined;
   const sessions: OrvaneAppSession[] = [];
-  const teachers: ClassroomTeacherPage[] = [];
+  const teachers: TeacherConsole[] = [];
 
   beforeAll(async () => {
     browser = await launchChromium(['--use-fake-device-for-media-stream']);
@@ -80,15 +42,17 @@ export function useClassroomApp() {
     await post('/__test/reset', {});
   });
   afterEach(async (context) => {
+    const open = teachers.splice(0);
+    if (testFailed(context)) for (const teacher of open) await teacher.recordFailure(context);
+    await Promise.all(open.map((teacher) => teacher.close()));
     await closeSessionsCheckingPolicy(sessions, context);
-    await Promise.all(teachers.splice(0).map((teacher) => teacher.close()));
   });
 
   return {
-    /** The lesson's teacher on camera in the classroom, left again after the test. */
-    async teacher(classroomId: number, teacherId: number): Promise<ClassroomTeacherPage> {
+    /** The lesson's teacher on camera in the classroom (the service's console), closed after the test. */
+    async teacher(classroomId: number): Promise<TeacherConsole> {
       if (!browser) throw new Error('Chromium did not start');
-      const teacher = await ClassroomTeacherPage.join(browser, serviceOrigin, classroomId, teacherId);
+      const teacher = await TeacherConsole.open(browser, serviceOrigin, classroomId);
       teachers.push(teacher);
       return teacher;
     },
@@ -100,21 +64,21 @@ export function useClassroomApp() {
       const session = await OrvaneAppSession.open(browser, device);
       sessions.push(session);
       if (granted.length > 0) await session.context.grantPermissions([...granted], { origin: serviceOrigin });
-      await session.context.addInitScript(resourceProbeScript);
+      await session.context.addInitScript({ content: classroomResourceProbe({ weak: false }) });
       await session.reload();
       return session;
     },
   };
 }
 
-/** The classroom screen the launcher opens. */
-export const classroomPage = (session: OrvaneAppSession): Locator =>
+/** The student's classroom screen, which the launcher opens. */
+export const classroomScreen = (session: OrvaneAppSession): Locator =>
   session.page.locator('[data-screen="student-classroom"]').last();
 
-export async function waitForPhase(
+export async function waitForClassroomPhase(
   session: OrvaneAppSession,
   phase: string,
-  timeout = 20_000,
+  timeout = 25_000,
 ): Promise<void> {
   await session.page
     .locator(`[data-screen="student-classroom"][data-phase="${phase}"]`)

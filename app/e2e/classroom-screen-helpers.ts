@@ -1,125 +1,9 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
 import { expect, type TestContext } from 'vitest';
-import { recordFailedPage, testFailed } from './support/failure-record';
+import { classroomScreen } from './classroom-helpers';
+import { testFailed } from './support/failure-record';
 import { closeSessionsCheckingPolicy, type OrvaneAppSession } from './support/orvane-app';
-
-// The demo schedule has one lesson whose cover is missing on purpose (the phone's list shows it).
-const seededMissingPicture = '/res/images/covers/missing.png';
-
-/** Console errors and uncaught failures of a page; the classroom's browser tests allow none. */
-export class PageErrors {
-  readonly lines: string[] = [];
-
-  constructor(page: Page, name: string) {
-    page.on('console', (message) => {
-      if (message.type() !== 'error') return;
-      const location = message.location().url;
-      if (location.endsWith(seededMissingPicture)) return;
-      this.lines.push(`${name} console error: ${message.text()}${location ? ` (${location})` : ''}`);
-    });
-    page.on('pageerror', (error) => this.lines.push(`${name} page error: ${error.message}`));
-  }
-}
-
-/** The teacher console of the local school service, in a browser context of its own with the fake camera. */
-export class TeacherConsole {
-  readonly errors: PageErrors;
-
-  private constructor(
-    private readonly context: BrowserContext,
-    readonly page: Page,
-    private readonly classroomId: number,
-  ) {
-    this.errors = new PageErrors(page, 'teacher console');
-  }
-
-  /** The console's picture and log, for the report of a failed test. */
-  async recordFailure(context: TestContext): Promise<void> {
-    const log = await this.page
-      .locator('#log')
-      .innerText()
-      .catch(() => '');
-    await recordFailedPage(context, `teacher-console-${this.classroomId}`, this.page, log.split('\n'));
-  }
-
-  static async open(browser: Browser, origin: string, classroomId: number): Promise<TeacherConsole> {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN' });
-    await context.grantPermissions(['camera', 'microphone'], { origin });
-    const teacher = new TeacherConsole(context, await context.newPage(), classroomId);
-    await teacher.page.goto(`${origin}/teacher?classroom=${classroomId}`);
-    await teacher.joined(classroomId);
-    return teacher;
-  }
-
-  async joined(classroomId: number, timeout = 20_000): Promise<void> {
-    await this.page
-      .locator(`body[data-classroom="${classroomId}"] #status[data-state="joined"]`)
-      .waitFor({ timeout });
-    await this.page.locator('#teacher-video video').waitFor({ timeout });
-  }
-
-  async studentOnline(online = true): Promise<void> {
-    await this.page
-      .locator(`body[data-student-online="${online ? 'yes' : 'no'}"]`)
-      .waitFor({ timeout: 20_000 });
-  }
-
-  async command(name: string): Promise<void> {
-    await this.page.locator(`button[data-command="${name}"]`).click();
-  }
-
-  async fill(id: string, value: string): Promise<void> {
-    await this.page.locator(`#${id}`).fill(value);
-  }
-
-  async choose(id: string, value: string): Promise<void> {
-    await this.page.locator(`#${id}`).selectOption(value);
-  }
-
-  /** A stroke with the mouse across the console's board, in fractions of its size. */
-  async draw(points: readonly [number, number][]): Promise<void> {
-    const box = await this.page.locator('#board-canvas').boundingBox();
-    if (!box) throw new Error('the console board is not shown');
-    const at = ([x, y]: [number, number]) => [box.x + x * box.width, box.y + y * box.height] as const;
-    const [first, ...rest] = points;
-    if (!first) return;
-    await this.page.mouse.move(...at(first));
-    await this.page.mouse.down();
-    for (const point of rest) await this.page.mouse.move(...at(point), { steps: 4 });
-    await this.page.mouse.up();
-  }
-
-  /** Pixels of the student's dark-blue pen on the console's board. */
-  async studentInkPixels(): Promise<number> {
-    return this.page.locator('#board-canvas').evaluate((canvas: HTMLCanvasElement) => {
-      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-      let count = 0;
-      for (let i = 0; i < data.length; i += 4) {
-        if (data[i + 3]! > 200 && data[i]! < 40 && data[i + 1]! < 40 && data[i + 2]! > 100) count++;
-      }
-      return count;
-    });
-  }
-
-  chatLines(): Locator {
-    return this.page.locator('#chat-lines div');
-  }
-
-  log(): Locator {
-    return this.page.locator('#log');
-  }
-
-  async leave(): Promise<void> {
-    await this.page
-      .locator('#leave')
-      .click()
-      .catch(() => undefined);
-  }
-
-  async close(): Promise<void> {
-    await this.context.close();
-  }
-}
+import { PageErrors, TeacherConsole } from './support/teacher-console';
 
 /** The number of frames a video element has shown: grows while its stream plays. */
 export async function framesShown(video: Locator): Promise<number> {
@@ -135,21 +19,6 @@ export async function expectLiveVideo(host: Locator): Promise<void> {
     .toBeGreaterThan(0);
   const before = await framesShown(video);
   await expect.poll(() => framesShown(video), { timeout: 10_000 }).toBeGreaterThan(before + 5);
-}
-
-/** The student's classroom screen. */
-export const classroomScreen = (session: OrvaneAppSession): Locator =>
-  session.page.locator('[data-screen="student-classroom"]').last();
-
-export async function waitForClassroomPhase(
-  session: OrvaneAppSession,
-  phase: string,
-  timeout = 25_000,
-): Promise<void> {
-  await session.page
-    .locator(`[data-screen="student-classroom"][data-phase="${phase}"]`)
-    .last()
-    .waitFor({ timeout });
 }
 
 /** Pixels of a colour (within a tolerance) on the student's whiteboard canvas. */

@@ -1,13 +1,18 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { classroomUnderWay, confirmEntry, enterClassroom, lessonUnderWay } from './classroom-helpers';
+import {
+  classroomScreen,
+  classroomUnderWay,
+  confirmEntry,
+  enterClassroom,
+  lessonUnderWay,
+  waitForClassroomPhase,
+} from './classroom-helpers';
 import {
   boardPixels,
-  classroomScreen,
   expectLiveVideo,
   expectNotice,
   lessonWithTeacherConsole,
   notices,
-  waitForClassroomPhase,
 } from './classroom-screen-helpers';
 import { scheduleView, showSchedule, visibleCards } from './courses-helpers';
 import { launchChromium } from './support/chromium';

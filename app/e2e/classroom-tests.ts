@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  classroomPage,
+  classroomScreen,
   classroomUnderWay,
   demoStudentId,
   demoStudentSignallingId,
@@ -10,15 +10,14 @@ import {
   lessonUnderWay,
   openResources,
   setServiceFault,
-  teacherUnderWay,
   useClassroomApp,
-  waitForPhase,
+  waitForClassroomPhase,
 } from './classroom-helpers';
 import { revokeSessions, scheduleView } from './courses-helpers';
 import { afterFrames } from './support/frames';
 import type { DeviceKind, OrvaneAppSession } from './support/orvane-app';
 
-const phaseOf = (session: OrvaneAppSession) => classroomPage(session).getAttribute('data-phase');
+const phaseOf = (session: OrvaneAppSession) => classroomScreen(session).getAttribute('data-phase');
 const enterPath = '/api/vennlore/smartEnterClassroom/studentEnterClassroom';
 const inFullscreen = (session: OrvaneAppSession) =>
   session.page.evaluate(() => document.fullscreenElement !== null);
@@ -35,7 +34,7 @@ export function classroomTests(device: DeviceKind): void {
     it('enters from "进入教室" through the confirmation to a connected session, and leaves it with nothing open', async () => {
       const session = await app.open(device);
       // The teacher of the lesson under way is in the classroom, on camera.
-      await app.teacher(classroomUnderWay, teacherUnderWay);
+      await app.teacher(classroomUnderWay);
       await session.loginAsDemoStudent();
       await enterButtonOf(session, lessonUnderWay).click();
       const dialog = session.page.locator('[data-dialog="classroom-entry"]');
@@ -53,15 +52,15 @@ export function classroomTests(device: DeviceKind): void {
         .filter({ hasText: /^\s*进入教室\s*$/ })
         .click();
 
-      await waitForPhase(session, 'active');
+      await waitForClassroomPhase(session, 'active');
       await expect
-        .poll(() => classroomPage(session).locator('[data-classroom="plan"]').textContent())
+        .poll(() => classroomScreen(session).locator('[data-classroom="plan"]').textContent())
         .toBe(`PlanId:${lessonUnderWay}`);
       // Both ways: the teacher's camera and microphone to the student and the student's to the teacher.
       await expect.poll(async () => (await openResources(session)).peerConnections).toBeGreaterThan(0);
       await expect.poll(async () => (await openResources(session)).liveTracks).toBe(2);
 
-      await classroomPage(session).locator('.classroom-header__close').click();
+      await classroomScreen(session).locator('.classroom-header__close').click();
       await session.page.locator('ion-alert button', { hasText: '退出' }).click();
       await scheduleView(session).waitFor();
       await expect
@@ -79,15 +78,15 @@ export function classroomTests(device: DeviceKind): void {
         .filter({ hasText: device === 'tablet' ? '再想想' : '暂不进入' })
         .click();
       await dialog.waitFor({ state: 'detached' });
-      expect(await classroomPage(session).count()).toBe(0);
+      expect(await classroomScreen(session).count()).toBe(0);
     });
 
     it('ends in the permission failure when the camera is refused', async () => {
       const session = await app.open(device, ['microphone']);
       await session.loginAsDemoStudent();
       await enterClassroom(session);
-      await waitForPhase(session, 'failed');
-      const failure = classroomPage(session).locator('[data-failure="permission"]');
+      await waitForClassroomPhase(session, 'failed');
+      const failure = classroomScreen(session).locator('[data-failure="permission"]');
       expect(await failure.locator('h2').textContent()).toBe('需要课堂权限');
       expect(await failure.locator('.classroom-failure__message').textContent()).toBe(
         '请在系统设置中允许使用摄像头后再进入教室',
@@ -113,8 +112,8 @@ export function classroomTests(device: DeviceKind): void {
       await session.loginAsDemoStudent();
       await setServiceFault(step, 'http500');
       await enterClassroom(session);
-      await waitForPhase(session, 'failed');
-      const failure = classroomPage(session).locator('[data-failure="session"]');
+      await waitForClassroomPhase(session, 'failed');
+      const failure = classroomScreen(session).locator('[data-failure="session"]');
       expect(await failure.locator('.classroom-failure__message').textContent()).toMatch(message);
       await expect
         .poll(() => openResources(session), { timeout: 10_000 })
@@ -127,20 +126,20 @@ export function classroomTests(device: DeviceKind): void {
       // The entry is held, so the login dies while the open classroom waits for it.
       await setServiceFault(enterPath, 'delay', { delayMs: 3000, times: 1 });
       await enterClassroom(session);
-      await waitForPhase(session, 'entering');
+      await waitForClassroomPhase(session, 'entering');
       await revokeSessions(session);
-      await waitForPhase(session, 'failed');
-      const failure = classroomPage(session).locator('[data-classroom="failure"]');
+      await waitForClassroomPhase(session, 'failed');
+      const failure = classroomScreen(session).locator('[data-classroom="failure"]');
       expect(await failure.getAttribute('data-failure')).toBe('session-expired');
       expect(await failure.locator('p').allTextContents()).toEqual(['登录状态已失效，请重新登录']);
       expect(await failure.locator('ion-button').allTextContents()).toEqual(['重新登录']);
-      expect(await classroomPage(session).getByText('进入教室失败').count()).toBe(0);
+      expect(await classroomScreen(session).getByText('进入教室失败').count()).toBe(0);
       expect(await inFullscreen(session)).toBe(true);
       const locksBefore = (await session.orientationLocks()).length;
 
       await failure.getByRole('button', { name: '重新登录' }).click();
       await session.screen('login').waitFor();
-      await classroomPage(session).waitFor({ state: 'detached' });
+      await classroomScreen(session).waitFor({ state: 'detached' });
       // The classroom's own close: the session released, full screen left, the device's orientation back.
       await expect
         .poll(() => openResources(session), { timeout: 10_000 })
@@ -159,18 +158,18 @@ export function classroomTests(device: DeviceKind): void {
       const session = await app.open(device);
       await session.loginAsDemoStudent();
       await enterClassroom(session);
-      await waitForPhase(session, 'active');
+      await waitForClassroomPhase(session, 'active');
       // The next sign-in is held a while, so the drop is seen.
       await setServiceFault(`/classroom-relay/login/${demoStudentSignallingId}`, 'delay', {
         delayMs: 3000,
         times: 1,
       });
       await dropRelayConnections(demoStudentSignallingId, 'signal');
-      await waitForPhase(session, 'reconnecting', 10_000);
-      expect(await classroomPage(session).locator('[data-classroom="reconnecting"]').textContent()).toBe(
+      await waitForClassroomPhase(session, 'reconnecting', 10_000);
+      expect(await classroomScreen(session).locator('[data-classroom="reconnecting"]').textContent()).toBe(
         '网络不稳定，正在重新连接',
       );
-      await waitForPhase(session, 'active', 20_000);
+      await waitForClassroomPhase(session, 'active', 20_000);
     });
 
     it('fails 30 seconds after a relay connection that stays down, releasing everything', async () => {
@@ -180,13 +179,13 @@ export function classroomTests(device: DeviceKind): void {
       if (!waitsRealTime) await session.context.clock.install();
       await session.loginAsDemoStudent();
       await enterClassroom(session);
-      await waitForPhase(session, 'active');
+      await waitForClassroomPhase(session, 'active');
       await setServiceFault(`/classroom-relay/login/${demoStudentSignallingId}`, 'http500');
       const droppedAt = Date.now();
       await dropRelayConnections(demoStudentSignallingId, 'signal');
-      await waitForPhase(session, 'reconnecting', 10_000);
+      await waitForClassroomPhase(session, 'reconnecting', 10_000);
       if (waitsRealTime) {
-        await waitForPhase(session, 'failed', 45_000);
+        await waitForClassroomPhase(session, 'failed', 45_000);
         expect(Date.now() - droppedAt).toBeGreaterThanOrEqual(29_000);
       } else {
         // Still trying a moment before the deadline, given up at it.
@@ -194,10 +193,10 @@ export function classroomTests(device: DeviceKind): void {
         await afterFrames(session.page);
         expect(await phaseOf(session)).toBe('reconnecting');
         await session.page.clock.fastForward(2_000);
-        await waitForPhase(session, 'failed', 15_000);
+        await waitForClassroomPhase(session, 'failed', 15_000);
       }
       expect(await phaseOf(session)).toBe('failed');
-      const failure = classroomPage(session).locator('[data-failure="session"]');
+      const failure = classroomScreen(session).locator('[data-failure="session"]');
       expect(await failure.locator('h2').textContent()).toBe('进入教室失败');
       expect(await failure.locator('.classroom-failure__message').textContent()).toBe(
         '课堂重连超时，请检查网络后重试（30秒）',
