@@ -8,12 +8,15 @@ import { RequestVerifier } from './api/request-verifier';
 import { CaptchaChallenges } from './captcha/captcha-challenges';
 import { registerCaptchaEndpoint } from './captcha/captcha-endpoint';
 import { ServiceClock } from './clock/service-clock';
+import type { ServiceGuards } from './config/service-guards';
 import { serviceSettings } from './config/service-settings';
+import { relayGuards } from './features/classroom-relay/relay-guards';
 import type { SchoolFeatureContext } from './features/school-feature';
 import { schoolFeatures } from './features/school-features';
 import { registerAppStatic } from './http/app-static';
 import { installFaultInjection } from './http/fault-injection';
 import { FaultSwitches } from './http/fault-switches';
+import { httpTimeouts } from './http/http-timeouts';
 import { ResourceHost } from './http/resource-host';
 import { installSecurityHeaders } from './http/security-headers';
 import { SessionCookieBinder } from './http/session-cookie';
@@ -33,6 +36,7 @@ export interface SchoolServiceOptions {
   readonly clock?: () => number;
   /** Where the console lines go (codes sent, refusals); console.log by default. */
   readonly log?: (line: string) => void;
+  readonly guards?: ServiceGuards;
 }
 
 export const defaultAppDistDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
@@ -40,7 +44,14 @@ export const defaultAppDistDir = fileURLToPath(new URL('../../app/dist', import.
 /** The local school service, not yet listening: `listen({ port, host })` it or `inject` into it. */
 export function createSchoolService(options: SchoolServiceOptions): FastifyInstance {
   const log = options.log ?? ((line: string) => console.log(line));
-  const server = Fastify({ logger: false });
+  const timeouts = { ...httpTimeouts, ...options.guards?.http };
+  const server = Fastify({
+    logger: false,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    connectionTimeout: timeouts.idleSocketMs,
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
+  });
   const clock = new ServiceClock(options.clock);
   const passwords = new PasswordHasher();
   const usersSeed = new DemoUsersSeed(passwords);
@@ -64,7 +75,8 @@ export function createSchoolService(options: SchoolServiceOptions): FastifyInsta
   installSecurityHeaders(server);
   server.register(fastifyCookie);
   // No socket of the service takes frames near the library's 100 MiB default; refuse them unread.
-  server.register(fastifyWebsocket, { options: { maxPayload: 256 * 1024 } });
+  const maxPayload = options.guards?.relay?.frameBytes ?? relayGuards.frameBytes;
+  server.register(fastifyWebsocket, { options: { maxPayload } });
   if (options.testMode) installFaultInjection(server, faults);
 
   server.register(async (scope) => {
@@ -83,6 +95,7 @@ export function createSchoolService(options: SchoolServiceOptions): FastifyInsta
       testMode: options.testMode,
       faults: options.testMode ? faults : undefined,
       log,
+      guards: options.guards,
     };
     registerCaptchaEndpoint(scope, captcha, sessionCookie, clock);
     registerSecurityTokenEndpoint(api, state.securityTokens);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ApiRouter } from '../api/api-router';
 import type { CaptchaChallenges } from '../captcha/captcha-challenges';
 import type { ServiceClock } from '../clock/service-clock';
+import type { ServiceGuards } from '../config/service-guards';
 import type { FaultSwitches } from '../http/fault-switches';
 import type { ResourceHost } from '../http/resource-host';
 import type { SessionCookieBinder } from '../http/session-cookie';
@@ -33,6 +34,8 @@ export interface SchoolFeatureContext {
   readonly faults: FaultSwitches | undefined;
   /** The service console: codes "sent", notable events. Never secrets. */
   readonly log: (line: string) => void;
+  /** Time-outs and limits a test shortened (`createSchoolService`'s `guards`). */
+  readonly guards: ServiceGuards | undefined;
 }
 
 /** A feature module's register function, called once at start-up. */

@@ -6,6 +6,7 @@ import {
 import type { FaultSwitch } from '../../http/fault-switches';
 import { MediaRooms } from './media-rooms';
 import { Refusal, RelayConnection, type RelayPeer } from './relay-connection';
+import { FrameBudget, type RelayGuards, relayGuards } from './relay-guards';
 import { SignallingChannels } from './signalling-channels';
 
 export type { RelayPeer } from './relay-connection';
@@ -18,6 +19,7 @@ export interface ClassroomRelaySettings {
   /** The fault switch for a relay step (test mode only), e.g. "/classroom-relay/login/888856". */
   readonly takeFault?: (path: string) => FaultSwitch | undefined;
   readonly log?: (line: string) => void;
+  readonly guards?: Pick<RelayGuards, 'framesPerWindow' | 'bytesPerWindow' | 'windowMs'>;
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -53,6 +55,7 @@ export class ClassroomRelay {
       (from, text) => this.handle(from, text),
       (gone) => this.release(gone),
       (error) => this.failed(error),
+      new FrameBudget(this.settings.guards ?? relayGuards),
     );
     this.connections.add(connection);
     return connection;
@@ -102,11 +105,28 @@ export class ClassroomRelay {
 
   private async handle(connection: RelayConnection, text: string): Promise<void> {
     if (connection.closed) return;
+    // Every kind of frame counts, pings and negotiation too: each costs the relay work.
+    const budget = connection.budget.take(text.length, this.settings.now());
+    if (budget === 'cut') {
+      this.settings.log?.('[classroom-relay] cut a connection far over its frame budget');
+      return connection.end();
+    }
     const frame = parseClientFrame(text);
     if (!frame) {
       const id = readableId(text);
       if (id !== undefined)
         connection.send({ type: 'reply', id, ok: false, code: 'INVALID_FRAME', reason: 'malformed request' });
+      return;
+    }
+    if (budget === 'over') {
+      if (frame.type !== 'media-signal')
+        connection.send({
+          type: 'reply',
+          id: frame.id,
+          ok: false,
+          code: 'TOO_OFTEN',
+          reason: 'too many frames',
+        });
       return;
     }
     await this.dispatch(connection, frame);

@@ -1,5 +1,6 @@
 import { encodeFrame, type RelayFrame } from '@orvane/classroom-stand-ins/relay-protocol';
 import type { MediaMember } from './media-rooms';
+import type { FrameBudget } from './relay-guards';
 import type { SignalMember } from './signalling-channels';
 
 /** One WebSocket of a stand-in SDK, as the relay sees it. */
@@ -30,6 +31,7 @@ export class RelayConnection {
     private readonly handle: (connection: RelayConnection, text: string) => Promise<void>,
     private readonly release: (connection: RelayConnection) => void,
     private readonly failed: (error: unknown) => void,
+    readonly budget: FrameBudget,
   ) {}
 
   receive(text: string): void {

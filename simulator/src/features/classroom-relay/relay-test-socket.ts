@@ -26,8 +26,8 @@ export class RelayTestSocket {
     this.closed = new Promise((resolve) => socket.on('close', (code) => resolve(code)));
   }
 
-  static open(url: string): Promise<RelayTestSocket> {
-    const socket = new WebSocket(url);
+  static open(url: string, headers: Record<string, string> = {}): Promise<RelayTestSocket> {
+    const socket = new WebSocket(url, { headers });
     return new Promise((resolve, reject) => {
       socket.once('open', () => resolve(new RelayTestSocket(socket)));
       socket.once('error', reject);
@@ -72,6 +72,11 @@ export class RelayTestSocket {
       this.watchers.push(watch);
       check();
     });
+  }
+
+  /** Stops reading from the connection, as a client that hangs does: pings go unanswered too. */
+  stopReading(): void {
+    (this.socket as unknown as { _socket: { pause(): void } })._socket.pause();
   }
 
   close(): void {
