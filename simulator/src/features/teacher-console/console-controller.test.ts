@@ -123,6 +123,27 @@ describe('the teacher console controller', () => {
     expect(shown).toContain('chat ["student","你好"]');
   });
 
+  it('skips a message it cannot show and goes on with the next ones', async () => {
+    const { controller, teacher, shown } = consoleWith();
+    await controller.join(50001);
+    const hostile = { data: { eventType: 'onMouseMove', mx: 1 } };
+    // A getter that throws stands for any value the console's reading might trip over.
+    Object.defineProperty(hostile.data, 'my', {
+      get: () => {
+        throw new TypeError('hostile');
+      },
+      enumerable: true,
+    });
+    teacher.received.push({ from: '888856', text: '{}', json: hostile });
+    teacher.arrive({ data: { eventType: 'oneChatVisibleContent2', StuchatMessage: { content: '一' } } });
+    teacher.arrive({ data: { eventType: 'oneChatVisibleContent2', StuchatMessage: { content: '二' } } });
+    expect(shown.filter((line) => line.startsWith('chat'))).toEqual([
+      'chat ["student","一"]',
+      'chat ["student","二"]',
+    ]);
+    expect(shown).toContain('log ["无法读取 888856 的一条消息，已跳过"]');
+  });
+
   it('follows the student to the next room after a while', async () => {
     const { controller, teacher, timers } = consoleWith();
     await controller.start(null);

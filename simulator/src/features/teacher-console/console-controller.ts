@@ -367,8 +367,16 @@ export class TeacherConsoleController {
       this.view.log(online ? `学生 ${studentId} 进入了教室` : `学生 ${studentId} 离开了教室`);
       this.view.studentOnline(online);
     }
-    for (const message of state.teacher.received.slice(state.seen)) this.show(message);
-    state.seen = state.teacher.received.length;
+    // Each message is taken before it is shown: one the console cannot show is skipped, never met again.
+    while (state.seen < state.teacher.received.length) {
+      const message = state.teacher.received[state.seen]!;
+      state.seen += 1;
+      try {
+        this.show(message);
+      } catch {
+        this.view.log(`无法读取 ${message.from} 的一条消息，已跳过`);
+      }
+    }
   }
 
   private show(message: ReceivedClassroomMessage): void {

@@ -118,6 +118,18 @@ describe('readStudentMessage', () => {
     ],
     [{ data: { eventType: 'giveFlower', flowerFlag: true } }, { kind: 'flower' }],
     [{ data: { eventType: 'somethingElse' } }, { kind: 'other', eventType: 'somethingElse' }],
+    // Hostile values whose conversion to text would throw.
+    [
+      {
+        data: { eventType: 'onMouseMove', mx: { toString: 1 }, my: 150, sourceWidth: 400, sourceHeight: 300 },
+      },
+      { kind: 'stroke', phase: 'move', x: 0, y: 0.5 },
+    ],
+    [{ data: { eventType: { toString: 1 } } }, { kind: 'other', eventType: '' }],
+    [
+      { data: { eventType: 'onChatliveClass_Stu', chatMessage: { content: { valueOf: 1, toString: 1 } } } },
+      { kind: 'chat', content: '' },
+    ],
   ])('reads %j', (json, expected) => {
     expect(readStudentMessage(json)).toEqual(expected);
   });
