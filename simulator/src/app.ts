@@ -20,6 +20,7 @@ import { httpTimeouts } from './http/http-timeouts';
 import { ResourceHost } from './http/resource-host';
 import { installSecurityHeaders } from './http/security-headers';
 import { SessionCookieBinder } from './http/session-cookie';
+import { escapeControlCharacters, RefusalLog } from './logging/service-log';
 import { registerSecurityTokenEndpoint } from './security/security-token-endpoint';
 import { DemoUsersSeed } from './seed/demo-users-seed';
 import { PasswordHasher } from './state/password-hasher';
@@ -39,11 +40,20 @@ export interface SchoolServiceOptions {
   readonly guards?: ServiceGuards;
 }
 
+/** Repeated refusals of one kind share a line per this interval. */
+const refusalLogIntervalMs = 10_000;
+
 export const defaultAppDistDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
 
 /** The local school service, not yet listening: `listen({ port, host })` it or `inject` into it. */
 export function createSchoolService(options: SchoolServiceOptions): FastifyInstance {
-  const log = options.log ?? ((line: string) => console.log(line));
+  const write = options.log ?? ((line: string) => console.log(line));
+  const log = (line: string) => write(escapeControlCharacters(line));
+  const refusals = new RefusalLog(log, refusalLogIntervalMs, {
+    now: () => Date.now(),
+    setTimeout: (run, ms) => setTimeout(run, ms).unref(),
+  });
+  const refused = (kind: string, line: string) => refusals.refused(kind, line);
   const timeouts = { ...httpTimeouts, ...options.guards?.http };
   const server = Fastify({
     logger: false,
@@ -66,7 +76,10 @@ export function createSchoolService(options: SchoolServiceOptions): FastifyInsta
     const path = request.url.split('?')[0];
     const status = (error as { statusCode?: number }).statusCode ?? 500;
     if (status >= 500)
-      log(`[error] ${request.method} ${path}: ${error instanceof Error ? error.message : String(error)}`);
+      refused(
+        'error',
+        `[error] ${request.method} ${path}: ${error instanceof Error ? error.message : String(error)}`,
+      );
     return reply
       .code(status)
       .type('text/plain; charset=utf-8')
@@ -80,7 +93,13 @@ export function createSchoolService(options: SchoolServiceOptions): FastifyInsta
   if (options.testMode) installFaultInjection(server, faults);
 
   server.register(async (scope) => {
-    const api = new ApiRouter(scope, new RequestVerifier(serviceSettings, clock), state, sessionCookie, log);
+    const api = new ApiRouter(
+      scope,
+      new RequestVerifier(serviceSettings, clock),
+      state,
+      sessionCookie,
+      (line) => refused('api', line),
+    );
     const test = new TestRoutes(options.testMode ? scope : undefined);
     const context: SchoolFeatureContext = {
       api,
@@ -95,6 +114,7 @@ export function createSchoolService(options: SchoolServiceOptions): FastifyInsta
       testMode: options.testMode,
       faults: options.testMode ? faults : undefined,
       log,
+      refused,
       guards: options.guards,
     };
     registerCaptchaEndpoint(scope, captcha, sessionCookie, clock);

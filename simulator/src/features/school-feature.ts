@@ -34,6 +34,8 @@ export interface SchoolFeatureContext {
   readonly faults: FaultSwitches | undefined;
   /** The service console: codes "sent", notable events. Never secrets. */
   readonly log: (line: string) => void;
+  /** Notes a refused call of `kind` (a name of the service's own); repeats share a line per interval. */
+  readonly refused: (kind: string, line: string) => void;
   /** Time-outs and limits a test shortened (`createSchoolService`'s `guards`). */
   readonly guards: ServiceGuards | undefined;
 }

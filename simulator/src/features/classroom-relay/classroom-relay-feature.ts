@@ -19,7 +19,7 @@ import { localTrtcUserSigIssuer } from './trtc-user-sig';
  *   malformed garbles a message); a "*" at the end of a path matches every path it begins.
  */
 export const registerClassroomRelayFeature: SchoolFeature = (school) => {
-  const { server, clock, test, faults, state, log } = school;
+  const { server, clock, test, faults, state, refused } = school;
   const guards = { ...relayGuards, ...school.guards?.relay };
   const trtc = localTrtcUserSigIssuer(localDeployment.trtcSdkAppId, () => clock.now());
   const relay = new ClassroomRelay({
@@ -28,10 +28,11 @@ export const registerClassroomRelayFeature: SchoolFeature = (school) => {
     verifyTrtcUserSig: (userSig, userId) => trtc.verify(userSig, userId),
     now: () => clock.now(),
     takeFault: faults ? (path) => faults.take(path) : undefined,
-    log,
+    log: (line) => relayLog(line),
     guards,
   });
   const counts = new RelayConnectionCount(guards);
+  const relayLog = (line: string) => refused('classroom-relay', line);
   const heartbeat = new RelayHeartbeat(guards.pingIntervalMs, guards.idleConnectionMs, {
     setInterval: (run, ms) => setInterval(run, ms).unref(),
     clearInterval: (handle) => clearInterval(handle as NodeJS.Timeout),
@@ -47,7 +48,7 @@ export const registerClassroomRelayFeature: SchoolFeature = (school) => {
       // Before the upgrade: a page of another site gets a plain 403 and no socket.
       preValidation: async (request, reply) => {
         if (refuseOrigin(request.headers.origin, request.socket.localPort ?? 0)) {
-          log(`[classroom-relay] refused a connection from another site`);
+          refused('classroom-relay', '[classroom-relay] refused a connection from another site');
           return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden');
         }
       },
@@ -98,7 +99,7 @@ export const registerClassroomRelayFeature: SchoolFeature = (school) => {
   function send(socket: WebSocket, text: string): void {
     if (socket.readyState !== socket.OPEN) return;
     if (socket.bufferedAmount + Buffer.byteLength(text) > guards.sendBufferBytes) {
-      log('[classroom-relay] cut a connection that stopped reading');
+      refused('classroom-relay', '[classroom-relay] cut a connection that stopped reading');
       socket.terminate();
       return;
     }
