@@ -10,6 +10,7 @@
  * Prints figures; asserts nothing.
  */
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { demoTeacher } from '@orvane/simulator/demo-accounts';
 import { median } from '../e2e/support/median';
 import {
   enterClassroom,
@@ -82,6 +83,9 @@ window.__watchInk = (left, top, width, height) => new Promise((resolve) => {
 async function openTeacher(context: BrowserContext, origin: string, classroomId: number): Promise<Page> {
   const page = await context.newPage();
   await page.goto(`${origin}/teacher?classroom=${classroomId}`);
+  await page.getByLabel('账号').fill(demoTeacher.account);
+  await page.getByLabel('密码').fill(demoTeacher.password);
+  await page.getByRole('button', { name: '登录' }).click();
   await joined(page, classroomId);
   return page;
 }

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build, type Rolldown } from 'vite';
-import type { ClassroomTeacher } from '@orvane/classroom-stand-ins/teacher';
+import type { ClassroomTeacher, testModeRelayTokens } from '@orvane/classroom-stand-ins/teacher';
 import { localDeployment } from '@orvane/local-deployment';
 
 const teacherClient = fileURLToPath(
@@ -11,6 +11,7 @@ let bundle: Promise<string> | undefined;
 
 interface TeacherModule {
   readonly ClassroomTeacher: typeof ClassroomTeacher;
+  readonly testModeRelayTokens: typeof testModeRelayTokens;
 }
 
 // The stand-ins' teacher client as one script for a page of its own.
@@ -52,13 +53,15 @@ export class ClassroomTeacherPage {
     await page.addScriptTag({ content: await teacherBundle() });
     await page.evaluate(
       async ({ origin, classroomId, teacherId, agoraAppId }) => {
-        const { ClassroomTeacher: Teacher } = (window as unknown as { OrvaneTeacher: TeacherModule })
-          .OrvaneTeacher;
+        const { ClassroomTeacher: Teacher, testModeRelayTokens: relayTokens } = (
+          window as unknown as { OrvaneTeacher: TeacherModule }
+        ).OrvaneTeacher;
         const teacher = await Teacher.join({
           serviceOrigin: origin,
           classroomId,
           teacherId,
           agoraAppId,
+          relayToken: relayTokens(origin),
         });
         await teacher.publishCameraAndMicrophone();
         (window as unknown as { teacher: unknown }).teacher = teacher;

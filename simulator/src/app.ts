@@ -11,6 +11,7 @@ import { ServiceClock } from './clock/service-clock';
 import type { ServiceGuards } from './config/service-guards';
 import { serviceSettings } from './config/service-settings';
 import { relayGuards } from './features/classroom-relay/relay-guards';
+import { RelayTokenIssuer } from './features/classroom-relay/relay-tokens';
 import type { SchoolFeatureContext } from './features/school-feature';
 import { schoolFeatures } from './features/school-features';
 import { registerAppStatic } from './http/app-static';
@@ -71,6 +72,7 @@ export function createSchoolService(options: SchoolServiceOptions): FastifyInsta
   state.onReset(() => captcha.clear());
   const sessionCookie = new SessionCookieBinder(state.cookieSessions, clock);
   const resources = new ResourceHost();
+  const relayTokens = new RelayTokenIssuer(() => clock.now());
 
   server.setErrorHandler((error, request, reply) => {
     const path = request.url.split('?')[0];
@@ -115,6 +117,7 @@ export function createSchoolService(options: SchoolServiceOptions): FastifyInsta
       faults: options.testMode ? faults : undefined,
       log,
       refused,
+      relayTokens,
       guards: options.guards,
     };
     registerCaptchaEndpoint(scope, captcha, sessionCookie, clock);

@@ -93,6 +93,13 @@ export class ConsoleDomView implements ConsoleView {
     this.joinButton.disabled = busy;
   }
 
+  signInForm(shown: boolean, message: string): void {
+    consoleElement('sign-in').hidden = !shown;
+    consoleElement('sign-in-message').textContent = message;
+    document.body.dataset.signedIn = shown ? 'no' : 'yes';
+    if (shown) consoleElement<HTMLInputElement>('teacher-account').focus();
+  }
+
   page(address: string | undefined, index: number, count: number): void {
     this.board.showPage(address, index, count);
     consoleElement<HTMLInputElement>('page-number').value = String(index + 1);

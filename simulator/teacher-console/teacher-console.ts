@@ -1,9 +1,9 @@
-import { ClassroomTeacher } from '@orvane/classroom-stand-ins/teacher';
+import { ClassroomTeacher, teacherRelayTokens } from '@orvane/classroom-stand-ins/teacher';
 import {
+  type ConsoleClassroomAccess,
   type ConsoleTeacher,
   TeacherConsoleController,
 } from '../src/features/teacher-console/console-controller';
-import type { ConsoleClassroom } from '../src/features/teacher-console/teacher-console-types';
 import { ConsoleDomView, consoleElement } from './console-view';
 
 // The teacher console's page: the controller with the page's view, and the controls wired to it.
@@ -17,7 +17,16 @@ async function fetchJson(path: string): Promise<unknown> {
   return response.json();
 }
 
-async function joinTeacher(classroom: ConsoleClassroom & { trtcUserSig?: string }): Promise<ConsoleTeacher> {
+async function postJson(path: string, body: object): Promise<{ status: number; json: unknown }> {
+  const response = await fetch(path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, json: await response.json().catch(() => undefined) };
+}
+
+async function joinTeacher(classroom: ConsoleClassroomAccess): Promise<ConsoleTeacher> {
   const teacher = await ClassroomTeacher.join({
     serviceOrigin: location.origin,
     classroomId: classroom.classroomId,
@@ -26,6 +35,7 @@ async function joinTeacher(classroom: ConsoleClassroom & { trtcUserSig?: string 
     provider: classroom.provider,
     trtcSdkAppId: classroom.trtcSdkAppId,
     ...(classroom.trtcUserSig ? { trtcUserSig: classroom.trtcUserSig } : {}),
+    relayToken: teacherRelayTokens(classroom.relayTokens, classroom.classroomId),
   });
   return {
     members: teacher.members,
@@ -41,6 +51,7 @@ async function joinTeacher(classroom: ConsoleClassroom & { trtcUserSig?: string 
 const view = new ConsoleDomView();
 const controller = new TeacherConsoleController(view, {
   fetchJson,
+  postJson,
   joinTeacher,
   newMessageId: () => crypto.randomUUID(),
   setTimeout: (run, ms) => void setTimeout(run, ms),
@@ -128,6 +139,10 @@ for (const button of document.querySelectorAll<HTMLButtonElement>('button[data-c
 }
 consoleElement<HTMLInputElement>('chat-text').addEventListener('keydown', (event) => {
   if (event.key === 'Enter') sendChatLine();
+});
+consoleElement<HTMLFormElement>('sign-in').addEventListener('submit', (event) => {
+  event.preventDefault();
+  void controller.signIn(valueOf('teacher-account'), valueOf('teacher-password'));
 });
 view.joinButton.addEventListener('click', () => void controller.join(Number(view.lessonSelect.value)));
 view.leaveButton.addEventListener('click', () => void controller.leave());

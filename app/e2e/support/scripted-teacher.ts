@@ -1,6 +1,10 @@
 import WebSocket from 'ws';
 import type { WebSocketLike } from '@orvane/classroom-stand-ins';
-import { ClassroomTeacher, type ClassroomTeacherOptions } from '@orvane/classroom-stand-ins/teacher';
+import {
+  ClassroomTeacher,
+  type ClassroomTeacherOptions,
+  testModeRelayTokens,
+} from '@orvane/classroom-stand-ins/teacher';
 import { localDeployment } from '@orvane/local-deployment';
 import { localTrtcUserSigIssuer } from '@orvane/simulator/trtc-user-sig';
 import { serviceOrigin } from './e2e-settings';
@@ -27,5 +31,6 @@ export function joinScriptedTeacher(options: ScriptedTeacherOptions): Promise<Cl
         ? localTrtcUserSigIssuer(localDeployment.trtcSdkAppId, Date.now).issue(mediaUserId)
         : undefined,
     openSocket: (url) => new WebSocket(url) as unknown as WebSocketLike,
+    relayToken: testModeRelayTokens(serviceOrigin),
   });
 }

@@ -13,6 +13,7 @@ import { localTrtcUserSigIssuer } from './trtc-user-sig';
  * The classroom relay at ws://…/classroom-relay, and in test mode:
  * - GET /__test/classroom-relay — connections, channels, rooms and links now open;
  * - POST /__test/classroom-relay/drop {userId, part?: "signal" | "media"} — cut that user's connections;
+ * - POST /__test/classroom-relay/token {userId, channel?} — a relay token ("" channel: for signing in);
  * - faults on the relay's steps through /__test/faults: "/classroom-relay/login/<userId>",
  *   "/classroom-relay/join/<channel>/<userId>", "/classroom-relay/media-join/<room>/<userId>",
  *   "/classroom-relay/message/<channel>/<userId>" (http500 refuses, reset cuts, delay holds,
@@ -26,6 +27,7 @@ export const registerClassroomRelayFeature: SchoolFeature = (school) => {
     agoraAppId: localDeployment.agoraAppId,
     trtcSdkAppId: localDeployment.trtcSdkAppId,
     verifyTrtcUserSig: (userSig, userId) => trtc.verify(userSig, userId),
+    verifyRelayToken: (token, scope) => school.relayTokens.verify(token, scope),
     now: () => clock.now(),
     takeFault: faults ? (path) => faults.take(path) : undefined,
     log: (line) => relayLog(line),
@@ -122,5 +124,14 @@ export const registerClassroomRelayFeature: SchoolFeature = (school) => {
     if (part !== undefined && part !== 'signal' && part !== 'media')
       throw new TestRouteError('part must be signal or media');
     return { dropped: relay.drop(String(userId), part) };
+  });
+  // Tokens for test clients that stand for a student or teacher without going through sign-in.
+  test.post('/__test/classroom-relay/token', (request) => {
+    const body = bodyOf(request);
+    const userId = body.userId;
+    const channel = body.channel ?? '';
+    if (typeof userId !== 'string' || typeof channel !== 'string')
+      throw new TestRouteError('userId and channel must be texts');
+    return school.relayTokens.issue({ userId, channel });
   });
 };

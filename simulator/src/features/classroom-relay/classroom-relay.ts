@@ -7,7 +7,7 @@ import type { FaultSwitch } from '../../http/fault-switches';
 import { MediaRooms } from './media-rooms';
 import { Refusal, RelayConnection, type RelayPeer } from './relay-connection';
 import { FrameBudget, type RelayGuards, relayGuards } from './relay-guards';
-import { SignallingChannels } from './signalling-channels';
+import { SignallingChannels, type VerifyRelayToken } from './signalling-channels';
 
 export type { RelayPeer } from './relay-connection';
 
@@ -15,6 +15,8 @@ export interface ClassroomRelaySettings {
   readonly agoraAppId: string;
   readonly trtcSdkAppId: number;
   readonly verifyTrtcUserSig: (userSig: string, userId: string) => boolean;
+  /** Checks a relay token of the local service for a user and a channel or room. */
+  readonly verifyRelayToken: VerifyRelayToken;
   readonly now: () => number;
   /** The fault switch for a relay step (test mode only), e.g. "/classroom-relay/login/888856". */
   readonly takeFault?: (path: string) => FaultSwitch | undefined;
@@ -45,7 +47,7 @@ export class ClassroomRelay {
   private readonly media: MediaRooms;
 
   constructor(private readonly settings: ClassroomRelaySettings) {
-    this.signalling = new SignallingChannels(settings.agoraAppId, settings.now);
+    this.signalling = new SignallingChannels(settings.agoraAppId, settings.verifyRelayToken, settings.now);
     this.media = new MediaRooms(settings);
   }
 
@@ -150,7 +152,7 @@ export class ClassroomRelay {
         return ok();
       case 'login':
         await this.fault(connection, `/classroom-relay/login/${frame.userId}`, 'LOGIN_REJECTED');
-        this.signalling.login(connection, frame.appId, frame.userId);
+        this.signalling.login(connection, frame.appId, frame.userId, frame.token);
         return ok();
       case 'logout':
         this.signalling.signOut(connection);
@@ -162,7 +164,7 @@ export class ClassroomRelay {
           `/classroom-relay/join/${frame.channel}/${member.userId}`,
           'JOIN_REJECTED',
         );
-        return ok({ members: this.signalling.join(connection, frame.channel) });
+        return ok({ members: this.signalling.join(connection, frame.channel, frame.token) });
       }
       case 'leave':
         this.signalling.leave(connection, frame.channel);

@@ -7,6 +7,7 @@ import type {
   RelayRequest,
 } from '@orvane/classroom-stand-ins/relay-protocol';
 import { Refusal, type RelayConnection } from './relay-connection';
+import type { VerifyRelayToken } from './signalling-channels';
 
 export interface MediaMember {
   readonly service: MediaService;
@@ -29,6 +30,7 @@ export interface MediaRoomSettings {
   readonly agoraAppId: string;
   readonly trtcSdkAppId: number;
   readonly verifyTrtcUserSig: (userSig: string, userId: string) => boolean;
+  readonly verifyRelayToken: VerifyRelayToken;
 }
 
 /**
@@ -57,6 +59,8 @@ export class MediaRooms {
         throw new Refusal('INVALID_USER_SIG', 'userSig is not valid for this user');
       }
     }
+    if (!this.settings.verifyRelayToken(frame.token, { userId: frame.userId, channel: frame.room }))
+      throw new Refusal('INVALID_TOKEN', 'no valid token for this room');
     const key = `${frame.service}:${frame.room}`;
     const members = this.rooms.get(key) ?? new Map<string, RelayConnection>();
     this.rooms.set(key, members);

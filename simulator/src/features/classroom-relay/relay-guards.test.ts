@@ -24,8 +24,18 @@ async function relayWith(relay: Partial<RelayGuards> = {}, http: ServiceGuards['
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as AddressInfo;
   const url = `ws://127.0.0.1:${port}/classroom-relay`;
+  const tokens = async (userId: string, channel: string) =>
+    (
+      (
+        await server.inject({
+          method: 'POST',
+          url: '/__test/classroom-relay/token',
+          payload: { userId, channel },
+        })
+      ).json() as { token: string }
+    ).token;
   const open = async (headers: Record<string, string> = {}) => {
-    const socket = await RelayTestSocket.open(url, headers);
+    const socket = await RelayTestSocket.open(url, { headers, tokens });
     sockets.push(socket);
     return socket;
   };

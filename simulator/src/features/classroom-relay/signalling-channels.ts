@@ -1,5 +1,8 @@
 import { relayLimits } from '@orvane/classroom-stand-ins/relay-protocol';
 import { Refusal, type RelayConnection } from './relay-connection';
+import type { RelayTokenScope } from './relay-tokens';
+
+export type VerifyRelayToken = (token: string | undefined, scope: RelayTokenScope) => boolean;
 
 export interface SignalMember {
   readonly userId: string;
@@ -18,13 +21,17 @@ export class SignallingChannels {
 
   constructor(
     private readonly agoraAppId: string,
+    private readonly verifyToken: VerifyRelayToken,
     private readonly now: () => number,
   ) {}
 
-  login(connection: RelayConnection, appId: string, userId: string): void {
+  login(connection: RelayConnection, appId: string, userId: string, token: string | undefined): void {
     if (connection.media) throw new Refusal('INVALID_OPERATION', 'a media connection cannot sign in');
     if (connection.signal) throw new Refusal('ALREADY_LOGGED_IN', 'already signed in');
     if (appId !== this.agoraAppId) throw new Refusal('INVALID_APP_ID', 'unknown application id');
+    // Only the holder of the user's token may sign in as the user (and end an earlier login).
+    if (!this.verifyToken(token, { userId, channel: '' }))
+      throw new Refusal('INVALID_TOKEN', 'no valid token for this user');
     const earlier = this.logins.get(userId);
     if (earlier) {
       earlier.send({ type: 'kicked', reason: 'REMOTE_LOGIN' });
@@ -48,8 +55,10 @@ export class SignallingChannels {
   }
 
   /** Joins the channel; returns the members already there. */
-  join(connection: RelayConnection, channel: string): string[] {
+  join(connection: RelayConnection, channel: string, token: string | undefined): string[] {
     const member = this.signedIn(connection);
+    if (!this.verifyToken(token, { userId: member.userId, channel }))
+      throw new Refusal('INVALID_TOKEN', 'no valid token for this channel');
     if (member.channels.has(channel)) throw new Refusal('ALREADY_JOINED', 'already a member of this channel');
     if (member.channels.size >= channelsPerClient)
       throw new Refusal('TOO_MANY_CHANNELS', 'too many channels');

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
+  type ConsoleClassroomAccess,
   type ConsoleTeacher,
   type ConsoleView,
   type ReceivedClassroomMessage,
   TeacherConsoleController,
 } from './console-controller';
-import type { ConsoleClassroom, ConsoleLesson } from './teacher-console-types';
+import type { ConsoleLesson } from './teacher-console-types';
 
 const lesson: ConsoleLesson = {
   planId: 880001,
@@ -16,7 +17,7 @@ const lesson: ConsoleLesson = {
   startsAt: 0,
   open: true,
 };
-const classroom: ConsoleClassroom = {
+const classroom: ConsoleClassroomAccess = {
   ...lesson,
   teacherId: 1234,
   studentUserId: 56,
@@ -28,6 +29,7 @@ const classroom: ConsoleClassroom = {
     homework: [],
   },
   nextPlanIds: [880002],
+  relayTokens: { login: 'l', channel: 'c', room: 'r' },
 };
 
 class FakeTeacher implements ConsoleTeacher {
@@ -51,7 +53,7 @@ class FakeTeacher implements ConsoleTeacher {
   }
 }
 
-function consoleWith(teacher = new FakeTeacher()) {
+function consoleWith(teacher = new FakeTeacher(), signedIn = true) {
   const shown: string[] = [];
   const record =
     (name: string) =>
@@ -61,10 +63,20 @@ function consoleWith(teacher = new FakeTeacher()) {
   let ids = 0;
   const timers: Array<() => void> = [];
   const controller = new TeacherConsoleController(view, {
-    fetchJson: async (path) =>
-      path === '/teacher/lessons'
+    fetchJson: async (path) => {
+      if (path === '/teacher/session') return { signedIn };
+      if (!signedIn) throw new Error('请先登录老师账号');
+      return path === '/teacher/lessons'
         ? { lessons: [lesson, { ...lesson, planId: 880002, classroomId: 50002 }] }
-        : classroom,
+        : classroom;
+    },
+    postJson: async (_path, body) => {
+      const { password } = body as { password: string };
+      signedIn = password === 'right';
+      return signedIn
+        ? { status: 200, json: { ok: true } }
+        : { status: 401, json: { message: '账号或密码错误' } };
+    },
     joinTeacher: async () => teacher,
     newMessageId: () => `m${++ids}`,
     setTimeout: (run) => void timers.push(run),
@@ -80,6 +92,18 @@ describe('the teacher console controller', () => {
     expect(controller.isJoined).toBe(true);
     expect(shown).toContain(`page ["/res/courseware/1/page-1.png",0,2]`);
     expect(shown).toContain(`status ["已进入教室 50001（课程 880001）","joined"]`);
+  });
+
+  it('asks the teacher to sign in first, shows a refusal, and enters once signed in', async () => {
+    const { controller, shown } = consoleWith(new FakeTeacher(), false);
+    await controller.start('50001');
+    expect(shown).toContain('signInForm [true,""]');
+    expect(controller.isJoined).toBe(false);
+    expect(await controller.signIn('teacher', 'wrong')).toBe(false);
+    expect(shown).toContain('signInForm [true,"账号或密码错误"]');
+    expect(await controller.signIn('teacher', 'right')).toBe(true);
+    expect(shown).toContain('signInForm [false,""]');
+    expect(controller.isJoined).toBe(true);
   });
 
   it('sends each command with a message id of its own, and repeats the last under a new one', async () => {

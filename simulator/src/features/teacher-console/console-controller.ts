@@ -16,6 +16,8 @@ export interface ConsoleView {
   /** The classroom now entered, or none. */
   classroom(classroom: ConsoleClassroom | undefined): void;
   joining(busy: boolean): void;
+  /** The sign-in form, with a refusal to show; hidden once the teacher is signed in. */
+  signInForm(shown: boolean, message: string): void;
   page(address: string | undefined, index: number, count: number): void;
   clearBoard(): void;
   studentStroke(phase: StrokePhase, x: number, y: number): void;
@@ -46,12 +48,20 @@ export interface ConsoleTeacher {
 export interface ConsoleServices {
   /** GET of one of the console's endpoints; fails with the answer's text when it is not 2xx. */
   readonly fetchJson: (path: string) => Promise<unknown>;
-  readonly joinTeacher: (classroom: ConsoleClassroom & { trtcUserSig?: string }) => Promise<ConsoleTeacher>;
+  /** POST of a JSON body to one of the console's endpoints: the answer's status and JSON. */
+  readonly postJson: (path: string, body: object) => Promise<{ status: number; json: unknown }>;
+  readonly joinTeacher: (classroom: ConsoleClassroomAccess) => Promise<ConsoleTeacher>;
   readonly newMessageId: () => string;
   readonly setTimeout: (run: () => void, ms: number) => void;
   /** Milliseconds, for the wall clock of a refresh. */
   readonly now: () => number;
 }
+
+/** A classroom as the signed-in teacher gets it: with the relay tokens of the teacher's ids. */
+export type ConsoleClassroomAccess = ConsoleClassroom & {
+  readonly trtcUserSig?: string;
+  readonly relayTokens: { readonly login: string; readonly channel: string; readonly room: string };
+};
 
 interface Joined {
   readonly classroom: ConsoleClassroom;
@@ -72,6 +82,7 @@ const failureText = (error: unknown) => (error instanceof Error ? error.message 
 
 export class TeacherConsoleController {
   private lessonList: readonly ConsoleLesson[] = [];
+  private askedClassroom: string | null = null;
   private joined: Joined | undefined;
   private lastEnvelope: TeacherEnvelope | undefined;
   private textState = { visible: false, text: '', x: 420, y: 315 };
@@ -98,20 +109,52 @@ export class TeacherConsoleController {
     return this.drawing;
   }
 
-  /** Lists the lessons; enters `askedClassroom` (the page's ?classroom=) when given. */
+  /** Asks for the teacher's sign-in when needed, then lists the lessons; enters `askedClassroom` (?classroom=). */
   async start(askedClassroom: string | null): Promise<void> {
+    this.askedClassroom = askedClassroom;
     try {
-      const answer = (await this.services.fetchJson('/teacher/lessons')) as { lessons: ConsoleLesson[] };
-      this.lessonList = answer.lessons;
-      const preferred =
-        this.lessonList.find((lesson) => String(lesson.classroomId) === askedClassroom) ??
-        this.lessonList.find((lesson) => lesson.open && lesson.kind === 'standard') ??
-        this.lessonList[0];
-      this.view.lessons(this.lessonList, preferred?.classroomId);
-      if (askedClassroom !== null && preferred) await this.join(preferred.classroomId);
+      const session = (await this.services.fetchJson('/teacher/session')) as { signedIn?: unknown };
+      if (session.signedIn !== true) {
+        this.view.signInForm(true, '');
+        this.view.status('请先登录老师账号', 'idle');
+        return;
+      }
+      this.view.signInForm(false, '');
+      await this.showLessons();
     } catch (error) {
       this.view.status(failureText(error), 'failed');
     }
+  }
+
+  /** Signs the teacher in; false (with the refusal shown) when the service refuses. */
+  async signIn(account: string, password: string): Promise<boolean> {
+    try {
+      const { status, json } = await this.services.postJson('/teacher/sign-in', { account, password });
+      if (status !== 200) {
+        const message = (json as { message?: unknown } | undefined)?.message;
+        this.view.signInForm(true, typeof message === 'string' ? message : `登录失败（HTTP ${status}）`);
+        return false;
+      }
+    } catch (error) {
+      this.view.signInForm(true, `登录失败：${failureText(error)}`);
+      return false;
+    }
+    this.view.signInForm(false, '');
+    await this.showLessons().catch((error: unknown) => this.view.status(failureText(error), 'failed'));
+    return true;
+  }
+
+  private async showLessons(): Promise<void> {
+    const answer = (await this.services.fetchJson('/teacher/lessons')) as { lessons: ConsoleLesson[] };
+    this.lessonList = answer.lessons;
+    const asked = this.askedClassroom;
+    const preferred =
+      this.lessonList.find((lesson) => String(lesson.classroomId) === asked) ??
+      this.lessonList.find((lesson) => lesson.open && lesson.kind === 'standard') ??
+      this.lessonList[0];
+    this.view.lessons(this.lessonList, preferred?.classroomId);
+    this.view.status('未进入教室', 'idle');
+    if (asked !== null && preferred) await this.join(preferred.classroomId);
   }
 
   async join(classroomId: number): Promise<void> {
@@ -123,9 +166,7 @@ export class TeacherConsoleController {
       if (this.joined) await this.leave();
       const classroom = (await this.services.fetchJson(
         `/teacher/classrooms/${classroomId}`,
-      )) as ConsoleClassroom & {
-        trtcUserSig?: string;
-      };
+      )) as ConsoleClassroomAccess;
       const teacher = await this.services.joinTeacher(classroom);
       const state: Joined = {
         classroom,
