@@ -15,6 +15,7 @@ import { RelayTokenIssuer } from './features/classroom-relay/relay-tokens';
 import type { SchoolFeatureContext } from './features/school-feature';
 import { schoolFeatures } from './features/school-features';
 import { registerAppStatic } from './http/app-static';
+import { answerClientError } from './http/client-error-answer';
 import { installFaultInjection } from './http/fault-injection';
 import { FaultSwitches } from './http/fault-switches';
 import { httpTimeouts } from './http/http-timeouts';
@@ -62,6 +63,7 @@ export function createSchoolService(options: SchoolServiceOptions): FastifyInsta
     keepAliveTimeout: timeouts.keepAliveMs,
     connectionTimeout: timeouts.idleSocketMs,
     http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
+    clientErrorHandler: answerClientError,
   });
   const clock = new ServiceClock(options.clock);
   const passwords = new PasswordHasher();

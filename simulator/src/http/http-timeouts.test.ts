@@ -34,6 +34,19 @@ function rawClient(port: number, start: string) {
   return { socket, ended };
 }
 
+describe('answers the parser gives', () => {
+  it.each([
+    ['a request line it cannot read', 'NOT HTTP AT ALL\r\n\r\n', 400],
+    ['a header without a colon', 'GET / HTTP/1.1\r\nHost 127.0.0.1\r\n\r\n', 400],
+  ])('carry the usual security headers for %s', async (_name, start, status) => {
+    const port = await listening();
+    const { answer } = await rawClient(port, start).ended;
+    expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(answer.toLowerCase()).toContain('x-content-type-options: nosniff');
+    expect(answer.toLowerCase()).toContain('referrer-policy: no-referrer');
+  });
+});
+
 describe('time-outs', () => {
   it('answers 408 and hangs up on a request whose body drips in', async () => {
     const port = await listening();
