@@ -22,6 +22,7 @@ import { localTrtcUserSigIssuer } from './trtc-user-sig';
 export const registerClassroomRelayFeature: SchoolFeature = (school) => {
   const { server, clock, test, faults, state, refused } = school;
   const guards = { ...relayGuards, ...school.guards?.relay };
+  const relayLog = (line: string) => refused('classroom-relay', line);
   const trtc = localTrtcUserSigIssuer(localDeployment.trtcSdkAppId, () => clock.now());
   const relay = new ClassroomRelay({
     agoraAppId: localDeployment.agoraAppId,
@@ -30,11 +31,10 @@ export const registerClassroomRelayFeature: SchoolFeature = (school) => {
     verifyRelayToken: (token, scope) => school.relayTokens.verify(token, scope),
     now: () => clock.now(),
     takeFault: faults ? (path) => faults.take(path) : undefined,
-    log: (line) => relayLog(line),
+    log: relayLog,
     guards,
   });
   const counts = new RelayConnectionCount(guards);
-  const relayLog = (line: string) => refused('classroom-relay', line);
   const heartbeat = new RelayHeartbeat(guards.pingIntervalMs, guards.idleConnectionMs, {
     setInterval: (run, ms) => setInterval(run, ms).unref(),
     clearInterval: (handle) => clearInterval(handle as NodeJS.Timeout),
@@ -50,7 +50,7 @@ export const registerClassroomRelayFeature: SchoolFeature = (school) => {
       // Before the upgrade: a page of another site gets a plain 403 and no socket.
       preValidation: async (request, reply) => {
         if (refuseOrigin(request.headers.origin, request.socket.localPort ?? 0)) {
-          refused('classroom-relay', '[classroom-relay] refused a connection from another site');
+          relayLog('[classroom-relay] refused a connection from another site');
           return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden');
         }
       },
@@ -101,7 +101,7 @@ export const registerClassroomRelayFeature: SchoolFeature = (school) => {
   function send(socket: WebSocket, text: string): void {
     if (socket.readyState !== socket.OPEN) return;
     if (socket.bufferedAmount + Buffer.byteLength(text) > guards.sendBufferBytes) {
-      refused('classroom-relay', '[classroom-relay] cut a connection that stopped reading');
+      relayLog('[classroom-relay] cut a connection that stopped reading');
       socket.terminate();
       return;
     }

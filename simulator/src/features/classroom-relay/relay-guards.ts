@@ -4,7 +4,7 @@ export const relayGuards = Object.freeze({
   /** The largest frame: a 32 KB message (escaped as JSON) or a 64 KB description fits. */
   frameBytes: 96 * 1024,
   /** Frames of every kind (pings and negotiation included) per window and connection. */
-  framesPerWindow: 300,
+  framesPerWindow: 600,
   /** Bytes of frames per window and connection. */
   bytesPerWindow: 2 * 1024 * 1024,
   windowMs: 3_000,
