@@ -8,7 +8,12 @@
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
-import { classroomRelayUrl, createClassroomStandIns, type WebSocketLike } from '@orvane/classroom-stand-ins';
+import {
+  classroomRelayUrl,
+  createClassroomStandIns,
+  testModeRelayTokens,
+  type WebSocketLike,
+} from '@orvane/classroom-stand-ins';
 import { ClassroomTeacher } from '@orvane/classroom-stand-ins/teacher';
 import { localDeployment } from '@orvane/local-deployment';
 import { createSchoolService } from '@orvane/simulator/school-service';
@@ -27,10 +32,12 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const percentile = (values: number[], p: number) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length * p)] ?? NaN;
 
-const service = createSchoolService({ testMode: false, log: () => undefined });
+// Test mode for its relay tokens: the bench's student and teacher sign in to no school.
+const service = createSchoolService({ testMode: true, log: () => undefined });
 await service.listen({ port: 0, host: '127.0.0.1' });
 const origin = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`;
-const standIns = createClassroomStandIns({ relayUrl: classroomRelayUrl(origin), openSocket });
+const relayToken = testModeRelayTokens(origin);
+const standIns = createClassroomStandIns({ relayUrl: classroomRelayUrl(origin), openSocket, relayToken });
 
 try {
   const connectTimes: number[] = [];
@@ -48,6 +55,7 @@ try {
     teacherId: 1234,
     agoraAppId: localDeployment.agoraAppId,
     openSocket,
+    relayToken,
   });
   const engine = new AgoraClassroomSignalEngine(async () => standIns.agoraRtm);
   await engine.connect(localDeployment.agoraAppId, session);

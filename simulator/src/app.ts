@@ -8,15 +8,21 @@ import { RequestVerifier } from './api/request-verifier';
 import { CaptchaChallenges } from './captcha/captcha-challenges';
 import { registerCaptchaEndpoint } from './captcha/captcha-endpoint';
 import { ServiceClock } from './clock/service-clock';
+import type { ServiceGuards } from './config/service-guards';
 import { serviceSettings } from './config/service-settings';
+import { relayGuards } from './features/classroom-relay/relay-guards';
+import { RelayTokenIssuer } from './features/classroom-relay/relay-tokens';
 import type { SchoolFeatureContext } from './features/school-feature';
 import { schoolFeatures } from './features/school-features';
 import { registerAppStatic } from './http/app-static';
+import { answerClientError } from './http/client-error-answer';
 import { installFaultInjection } from './http/fault-injection';
 import { FaultSwitches } from './http/fault-switches';
+import { httpTimeouts } from './http/http-timeouts';
 import { ResourceHost } from './http/resource-host';
 import { installSecurityHeaders } from './http/security-headers';
 import { SessionCookieBinder } from './http/session-cookie';
+import { escapeControlCharacters, RefusalLog } from './logging/service-log';
 import { registerSecurityTokenEndpoint } from './security/security-token-endpoint';
 import { DemoUsersSeed } from './seed/demo-users-seed';
 import { PasswordHasher } from './state/password-hasher';
@@ -33,14 +39,32 @@ export interface SchoolServiceOptions {
   readonly clock?: () => number;
   /** Where the console lines go (codes sent, refusals); console.log by default. */
   readonly log?: (line: string) => void;
+  readonly guards?: ServiceGuards;
 }
+
+/** Repeated refusals of one kind share a line per this interval. */
+const refusalLogIntervalMs = 10_000;
 
 export const defaultAppDistDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
 
 /** The local school service, not yet listening: `listen({ port, host })` it or `inject` into it. */
 export function createSchoolService(options: SchoolServiceOptions): FastifyInstance {
-  const log = options.log ?? ((line: string) => console.log(line));
-  const server = Fastify({ logger: false });
+  const write = options.log ?? ((line: string) => console.log(line));
+  const log = (line: string) => write(escapeControlCharacters(line));
+  const refusals = new RefusalLog(log, refusalLogIntervalMs, {
+    now: () => Date.now(),
+    setTimeout: (run, ms) => setTimeout(run, ms).unref(),
+  });
+  const refused = (kind: string, line: string) => refusals.refused(kind, line);
+  const timeouts = { ...httpTimeouts, ...options.guards?.http };
+  const server = Fastify({
+    logger: false,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    connectionTimeout: timeouts.idleSocketMs,
+    http: { headersTimeout: timeouts.headersMs, connectionsCheckingInterval: timeouts.checkEveryMs },
+    clientErrorHandler: answerClientError,
+  });
   const clock = new ServiceClock(options.clock);
   const passwords = new PasswordHasher();
   const usersSeed = new DemoUsersSeed(passwords);
@@ -50,12 +74,16 @@ export function createSchoolService(options: SchoolServiceOptions): FastifyInsta
   state.onReset(() => captcha.clear());
   const sessionCookie = new SessionCookieBinder(state.cookieSessions, clock);
   const resources = new ResourceHost();
+  const relayTokens = new RelayTokenIssuer(() => clock.now());
 
   server.setErrorHandler((error, request, reply) => {
     const path = request.url.split('?')[0];
     const status = (error as { statusCode?: number }).statusCode ?? 500;
     if (status >= 500)
-      log(`[error] ${request.method} ${path}: ${error instanceof Error ? error.message : String(error)}`);
+      refused(
+        'error',
+        `[error] ${request.method} ${path}: ${error instanceof Error ? error.message : String(error)}`,
+      );
     return reply
       .code(status)
       .type('text/plain; charset=utf-8')
@@ -64,11 +92,18 @@ export function createSchoolService(options: SchoolServiceOptions): FastifyInsta
   installSecurityHeaders(server);
   server.register(fastifyCookie);
   // No socket of the service takes frames near the library's 100 MiB default; refuse them unread.
-  server.register(fastifyWebsocket, { options: { maxPayload: 256 * 1024 } });
+  const maxPayload = options.guards?.relay?.frameBytes ?? relayGuards.frameBytes;
+  server.register(fastifyWebsocket, { options: { maxPayload } });
   if (options.testMode) installFaultInjection(server, faults);
 
   server.register(async (scope) => {
-    const api = new ApiRouter(scope, new RequestVerifier(serviceSettings, clock), state, sessionCookie, log);
+    const api = new ApiRouter(
+      scope,
+      new RequestVerifier(serviceSettings, clock),
+      state,
+      sessionCookie,
+      (line) => refused('api', line),
+    );
     const test = new TestRoutes(options.testMode ? scope : undefined);
     const context: SchoolFeatureContext = {
       api,
@@ -83,6 +118,9 @@ export function createSchoolService(options: SchoolServiceOptions): FastifyInsta
       testMode: options.testMode,
       faults: options.testMode ? faults : undefined,
       log,
+      refused,
+      relayTokens,
+      guards: options.guards,
     };
     registerCaptchaEndpoint(scope, captcha, sessionCookie, clock);
     registerSecurityTokenEndpoint(api, state.securityTokens);

@@ -1,6 +1,6 @@
 import { createSchoolService } from './app';
 import { servicePortFrom, serviceSettings } from './config/service-settings';
-import { demoAccounts } from './seed/demo-accounts';
+import { demoAccounts, demoTeacher } from './seed/demo-accounts';
 
 const testMode = process.env.ORVANE_SIM_TEST_MODE === '1';
 let port: number;
@@ -31,6 +31,7 @@ for (const account of demoAccounts) {
   const names = [account.mobile, account.email].filter((name) => name !== '').join(' 或 ');
   console.log(`  ${account.label}  账号 ${names}  密码 ${account.password}`);
 }
+console.log(`  ${demoTeacher.label}  账号 ${demoTeacher.account}  密码 ${demoTeacher.password}`);
 if (testMode)
   console.log(
     '测试接口：/__test/reset、/__test/clock、/__test/codes、/__test/captcha、/__test/faults、/__test/sessions/revoke',

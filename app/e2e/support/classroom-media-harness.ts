@@ -1,6 +1,6 @@
 // Runs in the browser: the production media engines over the local stand-ins, and the stand-in
 // teacher, on a bare page of the local school service's origin. Built by classroom-media-page.ts.
-import { classroomRelayUrl, createClassroomStandIns } from '@orvane/classroom-stand-ins';
+import { classroomRelayUrl, createClassroomStandIns, testModeRelayTokens } from '@orvane/classroom-stand-ins';
 import { ClassroomTeacher } from '@orvane/classroom-stand-ins/teacher';
 import { classroomEngineFactories } from '@features/classroom/classroom-engine-factories';
 import type { ClassroomMediaEngine } from '@features/classroom/media/classroom-media-engine';
@@ -26,10 +26,13 @@ export interface HarnessTeacherOptions {
   readonly trtcUserSig?: string;
 }
 
-// The local school service of the run, named by the page's address.
-const serviceOrigin = new URLSearchParams(location.search).get('service') ?? location.origin;
+// The local school service of the run, whose own page this is.
+const serviceOrigin = location.origin;
+// The harness's student and teacher stand for people who signed in nowhere: test-mode tokens.
+const relayToken = testModeRelayTokens(serviceOrigin);
 const standIns = createClassroomStandIns({
   relayUrl: classroomRelayUrl(serviceOrigin),
+  relayToken,
   reconnectDelayMs: 200,
 });
 let engine: ClassroomMediaEngine | undefined;
@@ -79,7 +82,7 @@ const harness = {
     engine = undefined;
   },
   async joinTeacher(options: HarnessTeacherOptions): Promise<void> {
-    teacher = await ClassroomTeacher.join({ ...options, serviceOrigin });
+    teacher = await ClassroomTeacher.join({ ...options, serviceOrigin, relayToken });
     await teacher.publishCameraAndMicrophone();
   },
   async leaveTeacher(): Promise<void> {

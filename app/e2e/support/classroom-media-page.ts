@@ -1,5 +1,3 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build, type Rolldown } from 'vite';
@@ -8,9 +6,7 @@ import type { HarnessStudentOptions, HarnessTeacherOptions } from './classroom-m
 import { serviceOrigin } from './e2e-settings';
 
 const harnessEntry = fileURLToPath(new URL('./classroom-media-harness.ts', import.meta.url));
-const scriptPath = '/classroom-media.js';
 let bundle: Promise<string> | undefined;
-let pageServer: Promise<string> | undefined;
 
 /** The harness as one ES module, built once per run from the app's own sources. */
 function harnessBundle(): Promise<string> {
@@ -33,32 +29,6 @@ function harnessBundle(): Promise<string> {
   return bundle;
 }
 
-// The page comes from a loopback server of its own: Chromium lets a page reach the relay on
-// 127.0.0.1 only when the page itself came from a local address.
-function harnessOrigin(): Promise<string> {
-  pageServer ??= harnessBundle().then(
-    (code) =>
-      new Promise<string>((resolve) => {
-        const server: Server = createServer((request, response) => {
-          if (request.url?.startsWith(scriptPath)) {
-            response.writeHead(200, { 'content-type': 'text/javascript' }).end(code);
-            return;
-          }
-          response
-            .writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
-            .end(
-              `<!doctype html><meta charset="utf-8"><body><script type="module" src="${scriptPath}"></script></body>`,
-            );
-        });
-        server.unref();
-        server.listen(0, '127.0.0.1', () =>
-          resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`),
-        );
-      }),
-  );
-  return pageServer;
-}
-
 /** A bare page with the harness loaded, whose stand-ins use the run's local school service. */
 export class ClassroomMediaPage {
   private constructor(
@@ -67,10 +37,12 @@ export class ClassroomMediaPage {
   ) {}
 
   static async open(browser: Browser): Promise<ClassroomMediaPage> {
-    const origin = await harnessOrigin();
     const context = await browser.newContext({ permissions: ['camera', 'microphone'] });
     const page = await context.newPage();
-    await page.goto(`${origin}/?service=${encodeURIComponent(serviceOrigin)}`);
+    // A page the service itself answers (a missing resource, without the app's policy): the relay
+    // takes connections from the service's own pages only.
+    await page.goto(`${serviceOrigin}/res/e2e-classroom-media`);
+    await page.addScriptTag({ content: await harnessBundle(), type: 'module' });
     await page.waitForFunction(() => 'harness' in window);
     return new ClassroomMediaPage(context, page);
   }

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import type { TestContext } from 'vitest';
+import { demoTeacher } from '@orvane/simulator/demo-accounts';
 import { recordFailedPage } from './failure-record';
 
 // The demo schedule has one lesson whose cover is missing on purpose (the phone's list shows it).
@@ -46,8 +47,16 @@ export class TeacherConsole {
     await context.grantPermissions(['camera', 'microphone'], { origin });
     const teacher = new TeacherConsole(context, await context.newPage(), classroomId);
     await teacher.page.goto(`${origin}/teacher?classroom=${classroomId}`);
+    await teacher.signIn(demoTeacher.account, demoTeacher.password);
     await teacher.joined(classroomId);
     return teacher;
+  }
+
+  /** The console's sign-in form, as the person at the console fills it. */
+  async signIn(account: string, password: string): Promise<void> {
+    await this.page.getByLabel('账号').fill(account);
+    await this.page.getByLabel('密码').fill(password);
+    await this.page.getByRole('button', { name: '登录' }).click();
   }
 
   async joined(classroomId: number, timeout = 20_000): Promise<void> {

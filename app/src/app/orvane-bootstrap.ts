@@ -79,7 +79,7 @@ export const OrvaneBootstrap = Object.freeze({
       repository: classroomRepository,
       environment,
       permissions: new DeviceClassroomPermissionGateway(platform.runtimePermissions),
-      ...classroomEngineFactories(environment, options.classroomSdks ?? activeClassroomSdkLoaders),
+      ...classroomEngineFactories(environment, options.classroomSdks ?? activeClassroomSdkLoaders(apiClient)),
     });
 
     return Object.freeze({

@@ -8,8 +8,14 @@ import {
 import { standInTrtc } from './stand-in-trtc';
 
 export { classroomRelayUrl } from './classroom-relay-url';
+export { testModeRelayTokens } from './relay-token-sources';
 export { StandInResources } from './stand-in-environment';
-export type { StandInEnvironmentOptions, WebSocketLike } from './stand-in-environment';
+export type {
+  RelayTokenScope,
+  RelayTokenSource,
+  StandInEnvironmentOptions,
+  WebSocketLike,
+} from './stand-in-environment';
 
 export interface ClassroomStandIns {
   readonly agoraRtm: ReturnType<typeof standInAgoraRtm>;

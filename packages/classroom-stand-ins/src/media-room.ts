@@ -152,7 +152,12 @@ export class MediaRoom {
     socket.onLost = () => this.lost(socket);
     let users: readonly MediaUser[];
     try {
-      const reply = await socket.request({ type: 'media-join', ...this.join });
+      const token = await this.environment.relayToken({ userId: this.join.userId, channel: this.join.room });
+      const reply = await socket.request({
+        type: 'media-join',
+        ...this.join,
+        ...(token === undefined ? {} : { token }),
+      });
       users = reply.users ?? [];
       // The reply's users, then whatever the relay says of them until the client reports them.
       this.joining = socket;

@@ -5,6 +5,13 @@
 /** The path of the relay on the local school service. */
 export const classroomRelayPath = '/classroom-relay';
 
+/**
+ * The local service's signed API call that gives a signed-in student a relay token for one of
+ * their ids (query "userId") and a channel or room of a classroom they entered (query "channel",
+ * empty for signing in); the answer's data holds "token" and "expiresAt".
+ */
+export const relayTokenApiPath = '/api/vennlore/classroomRelay/getRelayToken';
+
 export type MediaService = 'agora' | 'trtc';
 export type MediaKind = 'audio' | 'video';
 /** Publishers are seen by the room (hosts, anchors); audience members are not. */
@@ -28,10 +35,11 @@ export type RelayRequest =
       readonly id: number;
       readonly appId: string;
       readonly userId: string;
+      /** The local service's relay token for this user (channel ""). */
       readonly token?: string;
     }
   | { readonly type: 'logout'; readonly id: number }
-  | { readonly type: 'join'; readonly id: number; readonly channel: string }
+  | { readonly type: 'join'; readonly id: number; readonly channel: string; readonly token?: string }
   | { readonly type: 'leave'; readonly id: number; readonly channel: string }
   | { readonly type: 'send'; readonly id: number; readonly channel: string; readonly text: string }
   | { readonly type: 'ping'; readonly id: number }
@@ -44,6 +52,8 @@ export type RelayRequest =
       readonly userId: string;
       readonly role: MediaRole;
       readonly userSig?: string;
+      /** The local service's relay token for this user and room. */
+      readonly token?: string;
     }
   | { readonly type: 'media-leave'; readonly id: number }
   | { readonly type: 'media-publish'; readonly id: number; readonly kinds: readonly MediaKind[] }
@@ -138,6 +148,7 @@ const isId = (value: unknown): value is string =>
 const isKind = (value: unknown): value is MediaKind => value === 'audio' || value === 'video';
 const isKinds = (value: unknown): value is MediaKind[] =>
   Array.isArray(value) && value.length > 0 && value.length <= 2 && value.every(isKind);
+const isToken = (value: unknown): boolean => value === undefined || isText(value, 2048);
 const isRequestId = (value: unknown): value is number =>
   Number.isSafeInteger(value) && (value as number) >= 0;
 
@@ -189,7 +200,7 @@ export function parseClientFrame(text: string): ClientFrame | undefined {
   switch (type) {
     case 'login':
       if (!isText(value.appId, 64) || !isId(value.userId)) return undefined;
-      if (value.token !== undefined && !isText(value.token, 2048)) return undefined;
+      if (!isToken(value.token)) return undefined;
       return {
         type,
         id,
@@ -202,6 +213,13 @@ export function parseClientFrame(text: string): ClientFrame | undefined {
     case 'media-leave':
       return { type, id };
     case 'join':
+      if (!isId(value.channel) || !isToken(value.token)) return undefined;
+      return {
+        type,
+        id,
+        channel: value.channel,
+        ...(value.token !== undefined ? { token: value.token as string } : {}),
+      };
     case 'leave':
       return isId(value.channel) ? { type, id, channel: value.channel } : undefined;
     case 'send':
@@ -210,11 +228,12 @@ export function parseClientFrame(text: string): ClientFrame | undefined {
         ? { type, id, channel: value.channel, text: value.text }
         : undefined;
     case 'media-join': {
-      const { service, appId, room, userId, role, userSig } = value;
+      const { service, appId, room, userId, role, userSig, token } = value;
       if (service !== 'agora' && service !== 'trtc') return undefined;
       if (!isText(appId, 64) || !isId(room) || !isId(userId)) return undefined;
       if (role !== 'publisher' && role !== 'audience') return undefined;
       if (userSig !== undefined && !isText(userSig, 4096)) return undefined;
+      if (!isToken(token)) return undefined;
       return {
         type,
         id,
@@ -224,6 +243,7 @@ export function parseClientFrame(text: string): ClientFrame | undefined {
         userId,
         role,
         ...(userSig !== undefined ? { userSig: userSig as string } : {}),
+        ...(token !== undefined ? { token: token as string } : {}),
       };
     }
     case 'media-publish':

@@ -31,7 +31,11 @@ export class StandInRtmChannel extends StandInEmitter {
       throw rtmError('RtmInvalidStatusError', 'ALREADY_JOINED', 'the channel is already joined');
     const socket = this.client.connectedSocket();
     try {
-      await socket.request({ type: 'join', channel: this.channelId });
+      await socket.request({
+        type: 'join',
+        channel: this.channelId,
+        ...(await this.client.tokenFor(this.channelId)),
+      });
     } catch (error) {
       throw rtmFailure(error, 'RtmJoinChannelError');
     }
@@ -146,6 +150,12 @@ export class StandInRtmClient extends StandInEmitter {
     return this.socket?.isOpen ? this.socket : undefined;
   }
 
+  /** The relay token of the signed-in user for a channel ("" for signing in), as a frame field. */
+  async tokenFor(channel: string): Promise<{ token?: string }> {
+    const token = await this.environment.relayToken({ userId: this.userId ?? '', channel });
+    return token === undefined ? {} : { token };
+  }
+
   channelJoined(channel: StandInRtmChannel): void {
     this.channels.set(channel.channelId, channel);
   }
@@ -163,7 +173,12 @@ export class StandInRtmClient extends StandInEmitter {
     socket.onFrame = (frame) => this.receive(socket, frame);
     socket.onLost = () => this.lost(socket);
     try {
-      await socket.request({ type: 'login', appId: this.appId, userId: this.userId ?? '' });
+      await socket.request({
+        type: 'login',
+        appId: this.appId,
+        userId: this.userId ?? '',
+        ...(await this.tokenFor('')),
+      });
     } catch (error) {
       socket.close();
       throw error;
@@ -201,7 +216,11 @@ export class StandInRtmClient extends StandInEmitter {
     try {
       await this.signIn(session);
       for (const channel of this.channels.values())
-        await this.socket?.request({ type: 'join', channel: channel.channelId });
+        await this.socket?.request({
+          type: 'join',
+          channel: channel.channelId,
+          ...(await this.tokenFor(channel.channelId)),
+        });
     } catch {
       if (session !== this.session) return;
       this.socket?.close();

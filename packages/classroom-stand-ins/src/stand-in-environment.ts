@@ -28,10 +28,23 @@ export class StandInResources {
   }
 }
 
+/** The scope of a relay token: the user, and a channel or room ("" for signing in). */
+export interface RelayTokenScope {
+  readonly userId: string;
+  readonly channel: string;
+}
+
+/**
+ * Where the stand-ins get the local service's relay tokens: the vendors' SDKs are given their
+ * tokens by the app, but the app's own tokens stay empty, so the local build asks the service.
+ */
+export type RelayTokenSource = (scope: RelayTokenScope) => Promise<string | undefined>;
+
 export interface StandInEnvironment {
   /** ws://host:port/classroom-relay of the local school service. */
   readonly relayUrl: string;
   readonly openSocket: (url: string) => WebSocketLike;
+  readonly relayToken: RelayTokenSource;
   /** Absent in Node: media calls then fail as on a device without WebRTC. */
   readonly createPeerConnection?: (configuration: RTCConfiguration) => RTCPeerConnection;
   readonly mediaDevices?: Pick<MediaDevices, 'getUserMedia'>;
@@ -46,6 +59,8 @@ export interface StandInEnvironment {
 export interface StandInEnvironmentOptions {
   readonly relayUrl: string;
   readonly openSocket?: (url: string) => WebSocketLike;
+  /** Without one the stand-ins send no token, and the relay refuses them. */
+  readonly relayToken?: RelayTokenSource;
   readonly createPeerConnection?: (configuration: RTCConfiguration) => RTCPeerConnection;
   readonly mediaDevices?: Pick<MediaDevices, 'getUserMedia'>;
   readonly document?: Pick<Document, 'createElement' | 'getElementById'>;
@@ -73,6 +88,7 @@ export function standInEnvironment(options: StandInEnvironmentOptions): StandInE
   return {
     relayUrl: options.relayUrl,
     openSocket,
+    relayToken: options.relayToken ?? (async () => undefined),
     createPeerConnection:
       options.createPeerConnection ??
       (PagePeerConnection ? (configuration) => new PagePeerConnection(configuration) : undefined),

@@ -12,6 +12,8 @@ import type { StandInLocalTrack } from './stand-in-tracks';
 import type { StandInTrtcCloud } from './stand-in-trtc';
 import { standInTrtc } from './stand-in-trtc';
 
+export { teacherRelayTokens, type TeacherRelayTokens, testModeRelayTokens } from './relay-token-sources';
+
 /** The teacher publishes audio/video under the teacher id plus this offset. */
 export const teacherMediaUserIdOffset = 90_000_000;
 

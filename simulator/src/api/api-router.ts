@@ -109,7 +109,8 @@ export class ApiRouter {
     private readonly verifier: RequestVerifier,
     private readonly state: SchoolState,
     private readonly cookies: SessionCookieBinder,
-    private readonly log: (line: string) => void,
+    /** Where refused calls are noted (one line per interval, see `RefusalLog`). */
+    private readonly refused: (line: string) => void,
   ) {}
 
   get<M extends SessionMode>(path: string, options: ApiEndpointOptions<M>, handler: ApiHandler<M>): void {
@@ -131,7 +132,7 @@ export class ApiRouter {
   ): Promise<ApiEnvelope> {
     const verified = this.verifier.verify(request.url);
     if (!verified.ok) {
-      this.log(`[api] refused ${request.url.split('?')[0]}: ${verified.problem}`);
+      this.refused(`[api] refused ${request.url.split('?')[0]}: ${verified.problem}`);
       return verified.envelope;
     }
     const now = this.state.clock.now();

@@ -61,6 +61,11 @@ export class CaptchaChallenges {
     );
   }
 
+  /** Counts the picture that started `session` against it too, as the session did not exist when it was counted. */
+  countFirstPicture(session: CookieSession, now: number): void {
+    this.picturesBySession.hit(session.id, now);
+  }
+
   issue(session: CookieSession, now: number): string {
     let answer = '';
     for (let i = 0; i < captchaLength; i += 1) answer += captchaAlphabet[randomInt(captchaAlphabet.length)];

@@ -21,7 +21,8 @@ export function registerCaptchaEndpoint(
       return reply.code(400).type('text/plain; charset=utf-8').send('Bad Request');
     }
     const now = clock.now();
-    const wait = challenges.pictureRefusal(cookies.peek(request), request.ip, now);
+    const existing = cookies.peek(request);
+    const wait = challenges.pictureRefusal(existing, request.ip, now);
     if (wait !== undefined) {
       return reply
         .code(429)
@@ -30,6 +31,7 @@ export function registerCaptchaEndpoint(
         .send('图形验证码请求过于频繁，请稍后再试');
     }
     const session = cookies.bind(request, reply);
+    if (existing === undefined) challenges.countFirstPicture(session, now);
     const answer = challenges.issue(session, now);
     return reply
       .header('cache-control', 'no-store, no-cache, must-revalidate')

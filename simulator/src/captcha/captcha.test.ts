@@ -97,8 +97,9 @@ describe('captcha rationing', () => {
 
   it('gives one session 20 pictures a minute and then answers 429', async () => {
     const answers: string[] = [];
-    for (let i = 0; i < 21; i += 1) answers.push(await picture(client));
-    expect(answers.slice(0, 20).every((kind) => kind === 'PNG')).toBe(true);
+    for (let i = 0; i < 21; i += 1) answers.push(await picture(client).catch(() => 'refused'));
+    // The first picture, which started the session, counts for it too.
+    expect(answers.filter((kind) => kind === 'PNG')).toHaveLength(20);
     const refused = await server.inject({
       method: 'GET',
       url: '/commons/smartcaptcha?_jfinal_captcha=0123456789abcdef0123456789abcdef&random=2',

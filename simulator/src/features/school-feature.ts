@@ -2,12 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import type { ApiRouter } from '../api/api-router';
 import type { CaptchaChallenges } from '../captcha/captcha-challenges';
 import type { ServiceClock } from '../clock/service-clock';
+import type { ServiceGuards } from '../config/service-guards';
 import type { FaultSwitches } from '../http/fault-switches';
 import type { ResourceHost } from '../http/resource-host';
 import type { SessionCookieBinder } from '../http/session-cookie';
 import type { PasswordHasher } from '../state/password-hasher';
 import type { SchoolState } from '../state/school-state';
 import type { TestRoutes } from '../test-mode/test-routes';
+import type { RelayTokenIssuer } from './classroom-relay/relay-tokens';
 
 /** What a feature module gets to build its part of the school (see the guide in `../api/api-router.ts`). */
 export interface SchoolFeatureContext {
@@ -33,6 +35,12 @@ export interface SchoolFeatureContext {
   readonly faults: FaultSwitches | undefined;
   /** The service console: codes "sent", notable events. Never secrets. */
   readonly log: (line: string) => void;
+  /** Notes a refused call of `kind` (a name of the service's own); repeats share a line per interval. */
+  readonly refused: (kind: string, line: string) => void;
+  /** The classroom relay's tokens: issued by the signed API and the teacher console, checked by the relay. */
+  readonly relayTokens: RelayTokenIssuer;
+  /** Time-outs and limits a test shortened (`createSchoolService`'s `guards`). */
+  readonly guards: ServiceGuards | undefined;
 }
 
 /** A feature module's register function, called once at start-up. */

@@ -114,3 +114,20 @@ describe('the session cookie changes at login and at logout', () => {
     expect(client.sessionCookie).toBeUndefined();
   });
 });
+
+describe('signed-out security tokens', () => {
+  it('come 30 a minute per address, and a refused one starts no session', async () => {
+    const fromAddress = async (address: string) => {
+      const client = new SchoolTestClient(server, Date.now, address);
+      const answer = await client.call(tokenPath);
+      return { state: answer.json['state'], session: client.sessionCookie };
+    };
+    const answers = [];
+    for (let call = 0; call < 31; call++) answers.push(await fromAddress('10.0.0.7'));
+    expect(
+      answers.slice(0, 30).every((answer) => answer.state === 'ok' && answer.session !== undefined),
+    ).toBe(true);
+    expect(answers[30]).toEqual({ state: 'fail', session: undefined });
+    expect((await fromAddress('10.0.0.8')).state).toBe('ok');
+  });
+});

@@ -9,6 +9,15 @@ import { deleteAccountPath, deletionCodePath } from '../features/account/account
 import { profilePath } from '../features/account/profile-endpoints';
 import { demoStudent, emailStudent } from '../seed/demo-accounts';
 import { captchaKey, signedApiUrl } from '../test-support/school-test-client';
+import {
+  consoleHostileFrame,
+  consoleLog,
+  relayMemory,
+  relayOrigins,
+  relayTokens,
+  suffixRanges,
+  timeOuts,
+} from './hardening-probes';
 
 const loginPath = '/api/vennlore/user/accountPasswordLogin';
 const tokenPath = '/api/vennlore/SmartTokenControllerApi/getToken';
@@ -397,8 +406,11 @@ async function securityHeaders(): Promise<Verdict> {
 async function main(): Promise<void> {
   const urlIndex = process.argv.indexOf('--url');
   const url = urlIndex >= 0 ? process.argv[urlIndex + 1] : undefined;
+  const consoleLines: string[] = [];
   const service =
-    url === undefined ? createSchoolService({ testMode: true, log: () => undefined }) : undefined;
+    url === undefined
+      ? createSchoolService({ testMode: true, log: (line) => consoleLines.push(line) })
+      : undefined;
   if (service !== undefined) {
     await service.listen({ port: 0, host: '127.0.0.1' });
     origin = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`;
@@ -417,6 +429,16 @@ async function main(): Promise<void> {
     ['6 test endpoints from elsewhere', testEndpoints],
     ['7 security headers', securityHeaders],
   ];
+  const hardening = { origin, inProcess: service !== undefined, consoleLines: () => consoleLines };
+  probes.push(
+    ['R2-1 relay memory and connections', () => relayMemory(hardening)],
+    ['R2-2 time-outs', () => timeOuts(hardening)],
+    ['R2-3 relay tokens', () => relayTokens(hardening)],
+    ['R2-4 cross-origin relay connections', () => relayOrigins(hardening)],
+    ['R2-5 a hostile frame at the teacher console', () => consoleHostileFrame()],
+    ['R2-6 suffix ranges of a recording', () => suffixRanges(hardening)],
+    ['R2-7 the console log', () => consoleLog(hardening)],
+  );
   let failed = 0;
   for (const [name, probe] of probes) {
     const verdict = await probe().catch((error: unknown): Verdict => ({

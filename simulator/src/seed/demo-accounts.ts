@@ -33,3 +33,10 @@ export const emailStudent: DemoAccount = Object.freeze({
 });
 
 export const demoAccounts: readonly DemoAccount[] = [demoStudent, emailStudent];
+
+/** The teacher console's sign-in (`/teacher`); its password is a setting too. */
+export const demoTeacher = Object.freeze({
+  label: '老师控制台（/teacher）',
+  account: 'teacher',
+  password: process.env.ORVANE_SIM_TEACHER_PASSWORD ?? 'Teacher88',
+});

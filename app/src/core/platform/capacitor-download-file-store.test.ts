@@ -58,7 +58,7 @@ describe('CapacitorDownloadFileStore', () => {
       progress.push([r, t]),
     );
     expect([received, progress]).toEqual([
-      2048,
+      { received: 2048, total: 2048, contentType: undefined },
       [
         [1024, 2048],
         [2048, 2048],

@@ -4,6 +4,7 @@ import type * as FilesystemModule from '@capacitor/filesystem';
 import {
   downloadConnectTimeoutMs,
   type DownloadFileStore,
+  type FileDownload,
   type FileDownloadProgress,
   FileDownloadStatusError,
   FileDownloadTimeoutError,
@@ -93,14 +94,16 @@ export class CapacitorDownloadFileStore implements DownloadFileStore {
     await filesystem.rename({ from: fileUri(from), to: fileUri(to) });
   }
 
-  async download(url: URL, path: string, onProgress: FileDownloadProgress): Promise<number> {
+  async download(url: URL, path: string, onProgress: FileDownloadProgress): Promise<FileDownload> {
     const { filesystem, fileTransfer } = await this.loaded;
     // Once the plugin says the length is unknown, its closing "complete" report does not count.
     let lengthKnown = true;
+    let total: number | undefined;
     const listener = await fileTransfer.addListener('progress', (status) => {
       if (status.type !== 'download' || status.url !== url.href) return;
       lengthKnown &&= status.lengthComputable && status.contentLength >= 1;
-      onProgress(status.bytes, lengthKnown ? status.contentLength : undefined);
+      total = lengthKnown ? status.contentLength : undefined;
+      onProgress(status.bytes, total);
     });
     try {
       await fileTransfer.downloadFile({
@@ -116,7 +119,8 @@ export class CapacitorDownloadFileStore implements DownloadFileStore {
       await listener.remove();
     }
     const { size } = await filesystem.stat({ path: fileUri(path) });
-    return size;
+    // The plugin hands over no answer headers: the type stays unknown here.
+    return { received: size, total, contentType: undefined };
   }
 
   async playable(path: string): Promise<PlayableFile> {

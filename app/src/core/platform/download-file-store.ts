@@ -7,6 +7,15 @@ export interface PlayableFile {
   release(): void;
 }
 
+/** What a download brought: the bytes written, and what the answer's head said of them. */
+export interface FileDownload {
+  readonly received: number;
+  /** The announced length of the body as sent (unknown, for one thing, for a compressed body). */
+  readonly total: number | undefined;
+  /** The answer's media type ("" when it named none); undefined where the platform does not tell. */
+  readonly contentType: string | undefined;
+}
+
 /**
  * Files the app keeps for the student (downloaded recordings): the documents directory, plain
  * file operations on absolute paths below it, a streaming download straight into a file, and a
@@ -24,10 +33,10 @@ export interface DownloadFileStore {
   rename(from: string, to: string): Promise<void>;
   /**
    * A plain GET (no cookies, no API headers) streamed into `path`, truncating it; resolves with
-   * the bytes received. Fails with `FileDownloadStatusError` for an answer outside 200–299 and
+   * the bytes received and the answer's length and type. Fails with `FileDownloadStatusError` for an answer outside 200–299 and
    * with `FileDownloadTimeoutError` when no answer comes within the connection time-out.
    */
-  download(url: URL, path: string, onProgress: FileDownloadProgress): Promise<number>;
+  download(url: URL, path: string, onProgress: FileDownloadProgress): Promise<FileDownload>;
   playable(path: string): Promise<PlayableFile>;
 }
 

@@ -98,16 +98,35 @@ const url = new URL('https://res.example/recordings/1.mp4');
 const path = '/documents/course_recordings/course_1.mp4.part';
 
 describe('OriginPrivateDownloadFileStore', () => {
+  it('gives no total for a compressed body, whose length is not that of the file', async () => {
+    const { store } = setup(
+      async () =>
+        new Response(body([new Uint8Array([1, 2, 3])]), {
+          headers: { 'content-length': '2', 'content-encoding': 'gzip' },
+        }),
+    );
+    await store.createDirectory('/documents/course_recordings');
+    expect(await store.download(url, path, () => undefined)).toEqual({
+      received: 3,
+      total: undefined,
+      contentType: '',
+    });
+  });
+
   it('streams the body into the file without cookies, with the announced total', async () => {
     const { root, store, fetchFunction } = setup(
       async () =>
         new Response(body([new Uint8Array([1, 2]), new Uint8Array([3, 4, 5])]), {
-          headers: { 'content-length': '5' },
+          headers: { 'content-length': '5', 'content-type': 'video/mp4' },
         }),
     );
     await store.createDirectory('/documents/course_recordings');
     const progress: [number, number | undefined][] = [];
-    expect(await store.download(url, path, (r, t) => progress.push([r, t]))).toBe(5);
+    expect(await store.download(url, path, (r, t) => progress.push([r, t]))).toEqual({
+      received: 5,
+      total: 5,
+      contentType: 'video/mp4',
+    });
     const file = root.directories
       .get('documents')!
       .directories.get('course_recordings')!

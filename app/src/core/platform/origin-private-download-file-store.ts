@@ -3,6 +3,7 @@ import {
   announcedTotal,
   downloadConnectTimeoutMs,
   type DownloadFileStore,
+  type FileDownload,
   type FileDownloadProgress,
   FileDownloadStatusError,
   FileDownloadTimeoutError,
@@ -75,14 +76,19 @@ export class OriginPrivateDownloadFileStore implements DownloadFileStore {
     await this.delete(from);
   }
 
-  async download(url: URL, path: string, onProgress: FileDownloadProgress): Promise<number> {
+  async download(url: URL, path: string, onProgress: FileDownloadProgress): Promise<FileDownload> {
     const file = await this.fileHandle(path, true);
     const response = await this.connect(url);
     if (response.status < 200 || response.status > 299) {
       await response.body?.cancel().catch(() => undefined);
       throw new FileDownloadStatusError(response.status);
     }
-    const total = announcedTotal(response.headers.get('content-length'));
+    // A compressed body's length says nothing of the bytes the file receives.
+    const encoding = response.headers.get('content-encoding');
+    const total =
+      encoding === null || encoding.trim().toLowerCase() === 'identity'
+        ? announcedTotal(response.headers.get('content-length'))
+        : undefined;
     const writable = await file.createWritable({ keepExistingData: false });
     let received = 0;
     let reportedAt = Number.NEGATIVE_INFINITY;
@@ -106,7 +112,7 @@ export class OriginPrivateDownloadFileStore implements DownloadFileStore {
       throw error;
     }
     onProgress(received, total);
-    return received;
+    return { received, total, contentType: response.headers.get('content-type') ?? '' };
   }
 
   async playable(path: string): Promise<PlayableFile> {

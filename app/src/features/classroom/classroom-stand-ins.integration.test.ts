@@ -6,6 +6,7 @@ import {
   classroomRelayUrl,
   type ClassroomStandIns,
   createClassroomStandIns,
+  testModeRelayTokens,
   type WebSocketLike,
 } from '@orvane/classroom-stand-ins';
 import { ClassroomTeacher } from '@orvane/classroom-stand-ins/teacher';
@@ -52,6 +53,7 @@ function standIns(): ClassroomStandIns {
   return createClassroomStandIns({
     relayUrl: classroomRelayUrl(origin),
     openSocket,
+    relayToken: testModeRelayTokens(origin),
     reconnectDelayMs: 50,
     qualityIntervalMs: 100,
   });
@@ -75,6 +77,7 @@ async function teacher(provider: 'agora' | 'trtc' = 'agora', sig?: string): Prom
     trtcSdkAppId: localDeployment.trtcSdkAppId,
     trtcUserSig: sig,
     openSocket,
+    relayToken: testModeRelayTokens(origin),
   });
   cleanups.push(() => joined.leave());
   return joined;

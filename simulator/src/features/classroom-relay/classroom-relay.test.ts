@@ -1,8 +1,10 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
+import { relayTokenApiPath } from '@orvane/classroom-stand-ins/relay-protocol';
 import { localDeployment } from '@orvane/local-deployment';
-import { quietService } from '../../test-support/school-test-client';
+import { demoStudent } from '../../seed/demo-accounts';
+import { quietService, SchoolTestClient } from '../../test-support/school-test-client';
 import { RelayTestSocket } from './relay-test-socket';
 import { localTrtcUserSigIssuer } from './trtc-user-sig';
 
@@ -22,8 +24,18 @@ async function service(testMode = true) {
   servers.push(server);
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as AddressInfo;
+  const tokens = async (userId: string, channel: string) =>
+    (
+      (
+        await server.inject({
+          method: 'POST',
+          url: '/__test/classroom-relay/token',
+          payload: { userId, channel },
+        })
+      ).json() as { token: string }
+    ).token;
   const open = async () => {
-    const socket = await RelayTestSocket.open(`ws://127.0.0.1:${port}/classroom-relay`);
+    const socket = await RelayTestSocket.open(`ws://127.0.0.1:${port}/classroom-relay`, { tokens });
     sockets.push(socket);
     return socket;
   };
@@ -38,24 +50,43 @@ async function service(testMode = true) {
     return socket;
   };
   const post = (url: string, payload: object) => server.inject({ method: 'POST', url, payload });
-  return { server, open, signedIn, inChannel, post };
+  return { server, open, signedIn, inChannel, post, tokens };
 }
 
 describe('signalling', () => {
-  it('signs in with the application id alone and refuses another id', async () => {
-    const { open } = await service();
+  it('signs in only with the application id and a token for that very user', async () => {
+    const { open, tokens } = await service();
     const socket = await open();
-    expect(await socket.request({ type: 'login', appId: 'f'.repeat(32), userId: '888856' })).toMatchObject({
-      ok: false,
-      code: 'INVALID_APP_ID',
-    });
-    expect(
-      await socket.request({ type: 'login', appId: agoraAppId, userId: '888856', token: '' }),
-    ).toMatchObject({ ok: true });
+    const login = (token: string, appId: string = agoraAppId) =>
+      socket.request({ type: 'login', appId, userId: '888856', token });
+    expect(await login(await tokens('888856', ''), 'f'.repeat(32))).toMatchObject({ code: 'INVALID_APP_ID' });
+    for (const token of ['', await tokens('888857', ''), await tokens('888856', channel), 'a.b'])
+      expect(await login(token)).toMatchObject({ ok: false, code: 'INVALID_TOKEN' });
+    expect(await login(await tokens('888856', ''))).toMatchObject({ ok: true });
     expect(await socket.request({ type: 'join', channel: 'has space' })).toMatchObject({
       ok: false,
       code: 'INVALID_FRAME',
     });
+    expect(
+      await socket.request({ type: 'join', channel, token: await tokens('888856', 'orvane_rtm_class_78') }),
+    ).toMatchObject({ ok: false, code: 'INVALID_TOKEN' });
+    expect(await socket.request({ type: 'join', channel })).toMatchObject({ ok: true });
+  });
+
+  it('keeps a member signed in when another client tries their id without their token', async () => {
+    const { open, inChannel, tokens } = await service();
+    const student = await inChannel('888856');
+    const impostor = await open();
+    expect(
+      await impostor.request({
+        type: 'login',
+        appId: agoraAppId,
+        userId: '888856',
+        token: await tokens('888857', ''),
+      }),
+    ).toMatchObject({ ok: false, code: 'INVALID_TOKEN' });
+    expect(await student.request({ type: 'ping' })).toMatchObject({ ok: true });
+    expect(student.frames.some((frame) => frame.type === 'kicked')).toBe(false);
   });
 
   it('joins only after signing in, and tells each member who joins and leaves', async () => {
@@ -248,6 +279,19 @@ describe('media rooms', () => {
     expect(await socket.request(join(issuer.issue('56')))).toMatchObject({ ok: true });
   });
 
+  it('admits to a room only with a token for that user and room', async () => {
+    const { open, tokens } = await service();
+    const socket = await open();
+    for (const token of ['', await tokens('57', room), await tokens('56', 'orvane_smart_room_78')])
+      expect(await socket.request({ ...agoraJoin('56'), token })).toMatchObject({
+        ok: false,
+        code: 'INVALID_TOKEN',
+      });
+    expect(await socket.request({ ...agoraJoin('56'), token: await tokens('56', room) })).toMatchObject({
+      ok: true,
+    });
+  });
+
   it('a second join under the same uid ends the first, whose links close', async () => {
     const { open } = await service();
     const teacher = await open();
@@ -356,9 +400,15 @@ describe('fault switches', () => {
   it('has no relay test endpoints and applies no relay fault outside test mode', async () => {
     const { open, post, server } = await service(false);
     expect((await server.inject({ method: 'GET', url: '/__test/classroom-relay' })).statusCode).toBe(404);
-    await fault(post, '/classroom-relay/login/888856', 'http500');
+    expect((await post('/__test/classroom-relay/token', { userId: '888856' })).statusCode).toBe(404);
+    await fault(post, '/classroom-relay/login/10001', 'http500');
+    const student = new SchoolTestClient(server);
+    await student.login(demoStudent.mobile, demoStudent.password);
+    const userId = `8888${demoStudent.id}`;
+    const answer = await student.call(relayTokenApiPath, { userId, channel: '' });
+    const token = (answer.json.data as { token: string }).token;
     const socket = await open();
-    expect(await socket.request({ type: 'login', appId: agoraAppId, userId: '888856' })).toMatchObject({
+    expect(await socket.request({ type: 'login', appId: agoraAppId, userId, token })).toMatchObject({
       ok: true,
     });
   });

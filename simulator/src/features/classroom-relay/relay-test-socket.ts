@@ -4,7 +4,13 @@ import type { ClientFrame, RelayFrame } from '@orvane/classroom-stand-ins/relay-
 type Reply = Extract<RelayFrame, { type: 'reply' }>;
 type Request<T = ClientFrame> = T extends { id: number } ? Omit<T, 'id'> : never;
 
-/** A raw relay connection for tests: requests with answers, and every other frame kept in order. */
+/** Gives the relay token of a user for a channel or room ("" for signing in). */
+export type TestRelayTokens = (userId: string, channel: string) => Promise<string>;
+
+/**
+ * A raw relay connection for tests: requests with answers, and every other frame kept in order.
+ * Logins, joins and media joins without a token of their own get one from `tokens`.
+ */
 export class RelayTestSocket {
   readonly frames: RelayFrame[] = [];
   private nextId = 1;
@@ -12,7 +18,12 @@ export class RelayTestSocket {
   private readonly watchers: Array<() => void> = [];
   readonly closed: Promise<number>;
 
-  private constructor(private readonly socket: WebSocket) {
+  private userId = '';
+
+  private constructor(
+    private readonly socket: WebSocket,
+    private readonly tokens: TestRelayTokens | undefined,
+  ) {
     socket.on('message', (data) => {
       const frame = JSON.parse(String(data)) as RelayFrame;
       if (frame.type === 'reply' && this.waiting.has(frame.id)) {
@@ -26,20 +37,33 @@ export class RelayTestSocket {
     this.closed = new Promise((resolve) => socket.on('close', (code) => resolve(code)));
   }
 
-  static open(url: string): Promise<RelayTestSocket> {
-    const socket = new WebSocket(url);
+  static open(
+    url: string,
+    options: { headers?: Record<string, string>; tokens?: TestRelayTokens } = {},
+  ): Promise<RelayTestSocket> {
+    const socket = new WebSocket(url, { headers: options.headers ?? {} });
     return new Promise((resolve, reject) => {
-      socket.once('open', () => resolve(new RelayTestSocket(socket)));
+      socket.once('open', () => resolve(new RelayTestSocket(socket, options.tokens)));
       socket.once('error', reject);
     });
   }
 
-  request(frame: Request): Promise<Reply> {
+  async request(frame: Request): Promise<Reply> {
     const id = this.nextId++;
+    const token = await this.tokenFor(frame);
     return new Promise((resolve) => {
       this.waiting.set(id, resolve);
-      this.socket.send(JSON.stringify({ ...frame, id }));
+      this.socket.send(JSON.stringify({ ...frame, ...token, id }));
     });
+  }
+
+  private async tokenFor(frame: Request): Promise<{ token?: string }> {
+    if (frame.type === 'login') this.userId = frame.userId;
+    if (!this.tokens || ('token' in frame && frame.token !== undefined)) return {};
+    if (frame.type === 'login') return { token: await this.tokens(frame.userId, '') };
+    if (frame.type === 'join') return { token: await this.tokens(this.userId, frame.channel) };
+    if (frame.type === 'media-join') return { token: await this.tokens(frame.userId, frame.room) };
+    return {};
   }
 
   sendRaw(data: string | Buffer): void {
@@ -72,6 +96,11 @@ export class RelayTestSocket {
       this.watchers.push(watch);
       check();
     });
+  }
+
+  /** Stops reading from the connection, as a client that hangs does: pings go unanswered too. */
+  stopReading(): void {
+    (this.socket as unknown as { _socket: { pause(): void } })._socket.pause();
   }
 
   close(): void {

@@ -1,3 +1,4 @@
+import { relayTokenApiPath } from '@orvane/classroom-stand-ins/relay-protocol';
 import { localDeployment } from '@orvane/local-deployment';
 import type { ApiQuery } from '../../api/api-query';
 import { ApiFailure, fail, ok } from '../../api/envelope';
@@ -35,6 +36,7 @@ const refusals = Object.freeze({
   planType: '课程类型不匹配',
   classroom: '教室不存在或无权访问',
   userSig: '无权获取该用户的签名',
+  relayUser: '无权获取该用户的教室凭证',
   chatEmpty: '聊天内容不能为空',
   chatTooLong: `聊天内容不能超过${chatLimit}个字`,
   chatOff: '老师已关闭聊天',
@@ -129,6 +131,19 @@ export function registerClassroomEndpoints(
   school.api.get('/api/vennlore/txyunApi/getUserSig', { session: 'required' }, ({ query, user }) => {
     if (query.integer('userId') !== user.id) return fail(refusals.userSig);
     return ok(undefined, { userSig: trtcUserSigs.issue(String(user.id)) });
+  });
+
+  // The relay admits a student under their own ids only, to classrooms they entered.
+  school.api.get(relayTokenApiPath, { session: 'required' }, ({ query, user }) => {
+    const userId = query.text('userId');
+    const channel = query.text('channel');
+    if (userId !== String(user.id) && userId !== `8888${user.id}`) return fail(refusals.relayUser);
+    if (channel !== '') {
+      const classroomId = /^orvane_(?:rtm_class|smart_room)_(\d{1,9})$/.exec(channel)?.[1];
+      if (classroomId === undefined) return fail(refusals.classroom);
+      classroomOfUser(user, Number(classroomId));
+    }
+    return ok(school.relayTokens.issue({ userId, channel }));
   });
 
   school.api.get(`${enter}/getCoursewareByTeacher`, { session: 'required' }, ({ query, user }) => {

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { relayTokenApiPath } from '@orvane/classroom-stand-ins/relay-protocol';
 import { localDeployment } from '@orvane/local-deployment';
 import { demoStudent, emailStudent } from '../../seed/demo-accounts';
 import { type SchoolTestClient, signedInDemoStudent } from '../../test-support/school-test-client';
@@ -75,6 +76,30 @@ describe('entering a standard lesson', () => {
     expect(relay.verify(signed.json['userSig'] as string, String(emailStudent.id))).toBe(false);
     const other = await client.call('/api/vennlore/txyunApi/getUserSig', { userId: String(emailStudent.id) });
     expect(other.json).toMatchObject({ state: 'fail', message: '无权获取该用户的签名' });
+  });
+
+  it("gives relay tokens for the student's own ids and the classrooms they entered only", async () => {
+    await enterStandard(underWay);
+    const token = (userId: string, channel: string) => client.call(relayTokenApiPath, { userId, channel });
+    const own = `8888${demoStudent.id}`;
+    for (const [userId, channel] of [
+      [own, ''],
+      [own, 'orvane_rtm_class_50001'],
+      [String(demoStudent.id), 'orvane_smart_room_50001'],
+    ] as const) {
+      expect((await token(userId, channel)).json).toMatchObject({
+        state: 'ok',
+        data: { token: expect.any(String), expiresAt: expect.any(Number) },
+      });
+    }
+    for (const [userId, channel, message] of [
+      [`8888${emailStudent.id}`, '', '无权获取该用户的教室凭证'],
+      ['90001234', '', '无权获取该用户的教室凭证'],
+      [own, 'orvane_rtm_class_50002', '教室不存在或无权访问'],
+      [own, 'orvane_rtm_class_50001x', '教室不存在或无权访问'],
+    ] as const) {
+      expect((await token(userId, channel)).json).toMatchObject({ state: 'fail', message });
+    }
   });
 
   it.each([

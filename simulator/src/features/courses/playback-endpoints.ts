@@ -99,12 +99,11 @@ export function registerPlaybackEndpoints(
       return reply.send(recording.stream());
     }
     reply.header('accept-ranges', 'bytes');
-    const range = /^bytes=(\d+)-(\d*)$/.exec(request.headers.range?.trim() ?? '');
-    if (range !== null) {
-      const start = Number(range[1]);
-      const end = range[2] === '' ? recording.size - 1 : Math.min(Number(range[2]), recording.size - 1);
-      if (start >= recording.size || start > end)
-        return reply.code(416).header('content-range', `bytes */${recording.size}`).send();
+    const range = byteRangeOf(request.headers.range, recording.size);
+    if (range === 'unsatisfiable')
+      return reply.code(416).header('content-range', `bytes */${recording.size}`).send();
+    if (range !== undefined) {
+      const { start, end } = range;
       return reply
         .code(206)
         .header('content-range', `bytes ${start}-${end}/${recording.size}`)
@@ -130,4 +129,24 @@ export function registerPlaybackEndpoints(
     overrides.set(planId, { sizeBytes, withLength });
     return { planId, sizeBytes, withLength };
   });
+}
+
+/**
+ * One range of a Range header over `size` bytes: "bytes=a-b", "bytes=a-" or the last n bytes
+ * "bytes=-n"; undefined for no header or one this service does not read (the whole file answers).
+ */
+export function byteRangeOf(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | 'unsatisfiable' | undefined {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? '');
+  if (match === null || (match[1] === '' && match[2] === '')) return undefined;
+  if (match[1] === '') {
+    const length = Number(match[2]);
+    if (length === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - length), end: size - 1 };
+  }
+  const start = Number(match[1]);
+  const end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  return start >= size || start > end ? 'unsatisfiable' : { start, end };
 }

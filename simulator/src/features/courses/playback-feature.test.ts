@@ -128,6 +128,24 @@ describe('lesson recordings', () => {
     expect((await server.inject('/res/recordings/880001.mp4')).statusCode).toBe(404);
   });
 
+  it('answers the last bytes for a suffix range, and 416 for ranges past the end', async () => {
+    const [detail] = (await completedDetails()).filter(
+      (entry) => Number(String(entry['unitName']).slice(5)) % 2 === 0,
+    );
+    const path = `/res${String(detail!['recordUrl'])}`;
+    const size = Number((await server.inject({ url: path })).headers['content-length']);
+    const answer = (range: string) => server.inject({ url: path, headers: { range } });
+    const last = await answer('bytes=-100');
+    expect([last.statusCode, last.headers['content-range'], last.rawPayload.length]).toEqual([
+      206,
+      `bytes ${size - 100}-${size - 1}/${size}`,
+      100,
+    ]);
+    const all = await answer(`bytes=-${size + 50}`);
+    expect([all.statusCode, all.headers['content-range']]).toEqual([206, `bytes 0-${size - 1}/${size}`]);
+    for (const range of ['bytes=-0', `bytes=${size}-`]) expect((await answer(range)).statusCode).toBe(416);
+  });
+
   it('takes a size and delivery for one lesson in test mode', async () => {
     const [detail] = await completedDetails();
     const planId = detail!['courseID'] as number;

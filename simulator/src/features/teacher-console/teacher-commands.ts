@@ -79,16 +79,20 @@ export type StudentMessage =
   | { readonly kind: 'flower' }
   | { readonly kind: 'other'; readonly eventType: string };
 
+// Students' messages come from anywhere: only plain numbers and texts are read, never an
+// object's own conversion (a "toString" that is no function throws).
 const numberOf = (value: unknown, fallback: number): number => {
-  const parsed = typeof value === 'number' ? value : Number.parseFloat(String(value));
+  const parsed =
+    typeof value === 'number' ? value : typeof value === 'string' ? Number.parseFloat(value) : Number.NaN;
   return Number.isFinite(parsed) ? parsed : fallback;
 };
 
-const textOf = (value: unknown): string => {
+const textOf = (value: unknown, depth = 0): string => {
   if (typeof value === 'string') return value;
-  if (typeof value === 'object' && value !== null)
-    return textOf((value as { content?: unknown }).content ?? '');
-  return value === undefined || value === null ? '' : String(value);
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (typeof value === 'object' && value !== null && depth === 0)
+    return textOf((value as { content?: unknown }).content, depth + 1);
+  return '';
 };
 
 /** A student's message read for the console: strokes normalised to 0..1 of the student's board. */
@@ -97,7 +101,7 @@ export function readStudentMessage(json: unknown): StudentMessage | undefined {
   const data = (json as { data?: unknown }).data;
   if (typeof data !== 'object' || data === null) return undefined;
   const fields = data as Record<string, unknown>;
-  const eventType = String(fields['eventType'] ?? '');
+  const eventType = typeof fields['eventType'] === 'string' ? fields['eventType'] : '';
   const point = () => {
     const width = numberOf(fields['sourceWidth'], teacherCanvas.width) || teacherCanvas.width;
     const height = numberOf(fields['sourceHeight'], teacherCanvas.height) || teacherCanvas.height;

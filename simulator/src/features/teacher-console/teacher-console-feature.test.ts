@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { localDeployment } from '@orvane/local-deployment';
+import { demoTeacher } from '../../seed/demo-accounts';
 import { quietService } from '../../test-support/school-test-client';
 import { localTrtcUserSigIssuer } from '../classroom-relay/trtc-user-sig';
 import { readStudentMessage } from './teacher-commands';
+import { teacherCookieName } from './teacher-sign-in';
 
 let server: FastifyInstance;
 let now = Date.now();
@@ -14,7 +16,41 @@ beforeEach(() => {
 });
 afterEach(() => server.close());
 
-const get = (url: string) => server.inject({ method: 'GET', url });
+let cookie = '';
+const get = (url: string) => server.inject({ method: 'GET', url, headers: { cookie } });
+const signIn = (account: string, password: string) =>
+  server.inject({ method: 'POST', url: '/teacher/sign-in', payload: { account, password } });
+
+beforeEach(async () => {
+  const answer = await signIn(demoTeacher.account, demoTeacher.password);
+  cookie = `${teacherCookieName}=${answer.cookies.find((c) => c.name === teacherCookieName)?.value}`;
+});
+
+describe("the teacher console's sign-in", () => {
+  it('hands out lessons and classrooms to the signed-in teacher only', async () => {
+    const signedOut = (url: string) => server.inject({ method: 'GET', url });
+    expect((await signedOut('/teacher/lessons')).statusCode).toBe(401);
+    expect((await signedOut('/teacher/classrooms/50002')).statusCode).toBe(401);
+    expect((await signedOut('/teacher/session')).json()).toEqual({ signedIn: false });
+    expect((await get('/teacher/session')).json()).toEqual({ signedIn: true });
+    expect((await get('/teacher/classrooms/50002')).statusCode).toBe(200);
+  });
+
+  it('refuses a wrong password, slows repeated ones down, and refuses a body that is not JSON', async () => {
+    const answers = [];
+    for (let attempt = 0; attempt < 5; attempt++) answers.push(await signIn(demoTeacher.account, 'wrong'));
+    expect(answers.map((answer) => answer.statusCode)).toEqual([401, 401, 401, 401, 429]);
+    expect(answers[0]!.json()).toEqual({ ok: false, message: '账号或密码错误' });
+    expect(answers[0]!.cookies).toEqual([]);
+    const form = await server.inject({
+      method: 'POST',
+      url: '/teacher/sign-in',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `account=${demoTeacher.account}&password=${demoTeacher.password}`,
+    });
+    expect(form.statusCode).toBe(415);
+  });
+});
 
 describe('the teacher console', () => {
   it('lists the waiting lessons on now or soon, in start order, and which can be entered', async () => {
@@ -118,6 +154,18 @@ describe('readStudentMessage', () => {
     ],
     [{ data: { eventType: 'giveFlower', flowerFlag: true } }, { kind: 'flower' }],
     [{ data: { eventType: 'somethingElse' } }, { kind: 'other', eventType: 'somethingElse' }],
+    // Hostile values whose conversion to text would throw.
+    [
+      {
+        data: { eventType: 'onMouseMove', mx: { toString: 1 }, my: 150, sourceWidth: 400, sourceHeight: 300 },
+      },
+      { kind: 'stroke', phase: 'move', x: 0, y: 0.5 },
+    ],
+    [{ data: { eventType: { toString: 1 } } }, { kind: 'other', eventType: '' }],
+    [
+      { data: { eventType: 'onChatliveClass_Stu', chatMessage: { content: { valueOf: 1, toString: 1 } } } },
+      { kind: 'chat', content: '' },
+    ],
   ])('reads %j', (json, expected) => {
     expect(readStudentMessage(json)).toEqual(expected);
   });

@@ -1,3 +1,4 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { localDeployment } from '@orvane/local-deployment';
 import type { Seeded } from '../../state/school-state';
 import { localTrtcUserSigIssuer } from '../classroom-relay/trtc-user-sig';
@@ -8,13 +9,16 @@ import { teacherConsoleScript } from './teacher-console-bundle';
 import { teacherMediaUserIdOf } from './teacher-console-ids';
 import { consoleClassroom, consoleLessons } from './teacher-console-lessons';
 import { teacherConsolePage } from './teacher-console-page';
+import { TeacherSignIn } from './teacher-sign-in';
 
 /**
  * The teacher console at /teacher: a page from which a person takes a waiting lesson as its
  * teacher through the classroom relay, as the school's teacher client does.
- * - GET /teacher/lessons — the waiting lessons on now or soon;
- * - GET /teacher/classrooms/<classroomId> — what the teacher needs to join it, with the TRTC
- *   user signature of the teacher's media id for lessons on TRTC.
+ * - POST /teacher/sign-in {account, password}, POST /teacher/sign-out, GET /teacher/session — the
+ *   seeded teacher account's sign-in (a cookie of the console's path);
+ * - GET /teacher/lessons — the waiting lessons on now or soon (signed in);
+ * - GET /teacher/classrooms/<classroomId> — what the teacher needs to join it (signed in): the
+ *   relay tokens of the teacher's ids, and the TRTC user signature for lessons on TRTC.
  */
 export function registerTeacherConsole(
   school: SchoolFeatureContext,
@@ -38,21 +42,39 @@ export function registerTeacherConsole(
       return reply.code(500).type('text/plain; charset=utf-8').send('控制台脚本构建失败，请查看服务控制台');
     }
   });
-  server.get('/teacher/lessons', (_request, reply) =>
+  const signIn = new TeacherSignIn(school);
+  signIn.register();
+  // What a teacher sees and the tokens that let them act as the teacher: for the signed-in teacher only.
+  const requireTeacher = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!signIn.signedIn(request))
+      return reply.code(401).type('text/plain; charset=utf-8').send('请先登录老师账号');
+  };
+  server.get('/teacher/lessons', { preHandler: requireTeacher }, (_request, reply) =>
     reply.header('cache-control', 'no-store').send({ lessons: consoleLessons(seed.value, clock.now()) }),
   );
-  server.get<{ Params: { classroomId: string } }>('/teacher/classrooms/:classroomId', (request, reply) => {
-    const classroomId = /^\d{1,9}$/.test(request.params.classroomId)
-      ? Number(request.params.classroomId)
-      : NaN;
-    const classroom = Number.isNaN(classroomId)
-      ? undefined
-      : consoleClassroom(seed.value, catalog, classroomId, clock.now());
-    if (classroom === undefined) {
-      return reply.code(404).type('text/plain; charset=utf-8').send('没有这个待上课的教室');
-    }
-    const trtcUserSig =
-      classroom.provider === 'trtc' ? trtc.issue(teacherMediaUserIdOf(classroom.teacherId)) : undefined;
-    return reply.header('cache-control', 'no-store').send({ ...classroom, trtcUserSig });
-  });
+  server.get<{ Params: { classroomId: string } }>(
+    '/teacher/classrooms/:classroomId',
+    { preHandler: requireTeacher },
+    (request, reply) => {
+      const classroomId = /^\d{1,9}$/.test(request.params.classroomId)
+        ? Number(request.params.classroomId)
+        : NaN;
+      const classroom = Number.isNaN(classroomId)
+        ? undefined
+        : consoleClassroom(seed.value, catalog, classroomId, clock.now());
+      if (classroom === undefined) {
+        return reply.code(404).type('text/plain; charset=utf-8').send('没有这个待上课的教室');
+      }
+      const mediaUserId = teacherMediaUserIdOf(classroom.teacherId);
+      const trtcUserSig = classroom.provider === 'trtc' ? trtc.issue(mediaUserId) : undefined;
+      // The console signs in to signalling under the media id too.
+      const token = (channel: string) => school.relayTokens.issue({ userId: mediaUserId, channel }).token;
+      const relayTokens = {
+        login: token(''),
+        channel: token(`orvane_rtm_class_${classroom.classroomId}`),
+        room: token(`orvane_smart_room_${classroom.classroomId}`),
+      };
+      return reply.header('cache-control', 'no-store').send({ ...classroom, trtcUserSig, relayTokens });
+    },
+  );
 }

@@ -38,6 +38,10 @@ export const teacherConsolePage = `<!doctype html>
   #chat-lines div[data-from="student"] { color: #0b57d0; }
   #log { height: 140px; font-family: ui-monospace, monospace; font-size: 12px; color: #555; }
   .hint { color: #888; font-size: 12px; }
+  #sign-in { max-width: 360px; margin: 48px auto; background: #fff; border-radius: 8px; padding: 16px 20px; }
+  #sign-in h2 { margin: 0 0 8px; font-size: 16px; }
+  #sign-in-message { color: #c62828; }
+  body[data-signed-in="no"] main { display: none; }
 </style>
 </head>
 <body>
@@ -48,6 +52,13 @@ export const teacherConsolePage = `<!doctype html>
   <button id="leave" type="button" disabled>离开教室</button>
   <span id="status" data-state="idle">未进入教室</span>
 </header>
+<form id="sign-in" hidden>
+  <h2>老师登录</h2>
+  <p class="hint">本地学校服务启动时会显示老师账号和密码。</p>
+  <div class="row"><label>账号 <input id="teacher-account" type="text" autocomplete="username" required></label></div>
+  <div class="row"><label>密码 <input id="teacher-password" type="password" autocomplete="current-password" required></label></div>
+  <div class="row"><button id="sign-in-button" type="submit">登录</button> <span id="sign-in-message" role="alert"></span></div>
+</form>
 <main>
   <div>
     <section>

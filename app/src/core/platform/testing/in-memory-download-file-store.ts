@@ -1,5 +1,6 @@
 import {
   type DownloadFileStore,
+  type FileDownload,
   type FileDownloadProgress,
   FileDownloadStatusError,
   type PlayableFile,
@@ -10,6 +11,10 @@ export interface ScriptedDownload {
   readonly status?: number;
   readonly chunks?: readonly Uint8Array[];
   readonly announceLength?: boolean;
+  /** A length announced other than the body's own. */
+  readonly announcedLength?: number;
+  /** The answer's media type; "video/mp4" unless given (null: the platform cannot tell). */
+  readonly contentType?: string | null;
   /** Thrown after this many chunks were delivered (a connection lost mid-body). */
   readonly failAfterChunks?: { readonly count: number; readonly error: Error };
 }
@@ -54,14 +59,14 @@ export class InMemoryDownloadFileStore implements DownloadFileStore {
     this.files.set(to, bytes);
   }
 
-  async download(url: URL, path: string, onProgress: FileDownloadProgress): Promise<number> {
+  async download(url: URL, path: string, onProgress: FileDownloadProgress): Promise<FileDownload> {
     this.downloads.push(url.href);
     const answer = this.answers.get(url.href) ?? { status: 404 };
     const status = answer.status ?? 200;
     if (status < 200 || status > 299) throw new FileDownloadStatusError(status);
     const chunks = answer.chunks ?? [];
     const size = chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0);
-    const total = answer.announceLength === false || size < 1 ? undefined : size;
+    const total = answer.announcedLength ?? (answer.announceLength === false || size < 1 ? undefined : size);
     const written: number[] = [];
     this.files.set(path, new Uint8Array());
     let received = 0;
@@ -74,7 +79,8 @@ export class InMemoryDownloadFileStore implements DownloadFileStore {
       onProgress(received, total);
       await Promise.resolve();
     }
-    return received;
+    const contentType = answer.contentType === null ? undefined : (answer.contentType ?? 'video/mp4');
+    return { received, total, contentType };
   }
 
   async playable(path: string): Promise<PlayableFile> {

@@ -10,19 +10,16 @@ const withId = (
 const playCourse = { eventType: 'onTeacherPlayCourse', opt: 7, isHomework: false, currentPage: 0 };
 
 describe('ClassroomCommandDeduplicator message ids', () => {
-  it('drops a repeated id whatever the time, and takes it again after 128 newer ids', () => {
+  it('drops a repeated id for 30 minutes however many ids come between, and takes it after', () => {
     const deduplicator = new ClassroomCommandDeduplicator();
     expect(deduplicator.shouldProcess(withId('m-0'), 5, 0)).toBe(true);
-    expect(deduplicator.shouldProcess(withId('m-0'), 5, 1_000_000)).toBe(false);
-    for (let index = 1; index <= 127; index += 1) deduplicator.shouldProcess(withId(`m-${index}`), 5, 0);
-    // m-0 is still among the last 128.
-    expect(deduplicator.shouldProcess(withId('m-0'), 5, 0)).toBe(false);
-    deduplicator.shouldProcess(withId('m-128'), 5, 0);
-    expect(deduplicator.shouldProcess(withId('m-0'), 5, 0)).toBe(true);
-    // Taking m-0 again pushed out m-1, the oldest one then; m-1 in turn pushes out m-2.
-    expect(deduplicator.shouldProcess(withId('m-1'), 5, 0)).toBe(true);
-    expect(deduplicator.shouldProcess(withId('m-3'), 5, 0)).toBe(false);
-    expect(deduplicator.shouldProcess(withId('m-2'), 5, 0)).toBe(true);
+    for (let index = 1; index <= 5_000; index += 1)
+      deduplicator.shouldProcess(withId(`m-${index}`), 5, 60_000);
+    expect(deduplicator.shouldProcess(withId('m-0'), 5, 60_000)).toBe(false);
+    expect(deduplicator.shouldProcess(withId('m-0'), 5, 30 * 60_000)).toBe(false);
+    expect(deduplicator.shouldProcess(withId('m-0'), 5, 30 * 60_000 + 1)).toBe(true);
+    // m-1 was first seen a minute later, so it is still remembered.
+    expect(deduplicator.shouldProcess(withId('m-1'), 5, 30 * 60_000 + 1)).toBe(false);
   });
 
   it.each([

@@ -3,7 +3,10 @@ import { ClassroomEventType } from '../signal/classroom-event-type';
 import type { ClassroomMessage } from '../signal/classroom-message';
 
 export const commandDeduplicationWindowMs = 2000;
-export const commandDeduplicationIdCapacity = 128;
+/** A message id is remembered this long: longer than a teacher's client resends, a lesson's worth. */
+export const commandDeduplicationIdWindowMs = 30 * 60_000;
+/** A bound on memory beyond what one sender can send in the window at the signalling rate limit. */
+export const commandDeduplicationIdCapacity = 100_000;
 
 const valueText = (data: JsonObject, key: string) => textForm(data[key]) ?? 'null';
 
@@ -23,13 +26,14 @@ function fingerprintOf(message: ClassroomMessage): string | undefined {
 }
 
 /**
- * Decides which teacher messages are acted on: a message id is acted on once (among the last
- * 128 ids), and a courseware change, room change or refresh at most once per 2 seconds per
+ * Decides which teacher messages are acted on: a message id is acted on once within 30 minutes
+ * (however many other ids come in between), and a courseware change, room change or refresh at most once per 2 seconds per
  * classroom, however many ids it comes with.
  */
 export class ClassroomCommandDeduplicator {
   private readonly recentFingerprints = new Map<string, number>();
-  private readonly seenMessageIds = new Set<string>();
+  /** Ids by when they were first seen, oldest first. */
+  private readonly seenMessageIds = new Map<string, number>();
 
   shouldProcess(
     message: ClassroomMessage,
@@ -38,10 +42,11 @@ export class ClassroomCommandDeduplicator {
   ): boolean {
     const messageId = textForm(message.raw['messageId']) ?? '';
     if (messageId !== '') {
+      this.forgetOldIds(nowMilliseconds);
       if (this.seenMessageIds.has(messageId)) return false;
-      this.seenMessageIds.add(messageId);
+      this.seenMessageIds.set(messageId, nowMilliseconds);
       if (this.seenMessageIds.size > commandDeduplicationIdCapacity) {
-        const oldest = this.seenMessageIds.values().next().value;
+        const oldest = this.seenMessageIds.keys().next().value;
         if (oldest !== undefined) this.seenMessageIds.delete(oldest);
       }
     }
@@ -54,6 +59,13 @@ export class ClassroomCommandDeduplicator {
     this.recentFingerprints.delete(key);
     this.recentFingerprints.set(key, nowMilliseconds);
     return previous === undefined || nowMilliseconds - previous > commandDeduplicationWindowMs;
+  }
+
+  private forgetOldIds(nowMilliseconds: number): void {
+    for (const [id, seenAt] of this.seenMessageIds) {
+      if (nowMilliseconds - seenAt <= commandDeduplicationIdWindowMs) break;
+      this.seenMessageIds.delete(id);
+    }
   }
 
   // A key last seen longer ago than the window decides nothing, so it need not be kept.

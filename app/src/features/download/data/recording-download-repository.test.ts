@@ -85,6 +85,10 @@ describe('RecordingDownloadRepository.download', () => {
   it.each([
     [{ status: 404 }, '服务器返回 HTTP 404'],
     [{ chunks: [] }, '服务器返回空文件'],
+    [{ chunks: bytes(53), contentType: 'text/html; charset=utf-8' }, '服务器返回的不是录像文件'],
+    [{ chunks: bytes(53), contentType: '' }, '服务器返回的不是录像文件'],
+    [{ chunks: bytes(10, 10), announcedLength: 30 }, '录像没有下载完整，请重试'],
+    [{ chunks: bytes(10, 10), announcedLength: 12 }, '录像没有下载完整，请重试'],
     [
       { chunks: bytes(5, 5, 5), failAfterChunks: { count: 2, error: new TypeError('network error') } },
       '下载失败：网络连接失败，请检查网络后重试',
@@ -100,6 +104,25 @@ describe('RecordingDownloadRepository.download', () => {
       new RecordingDownloadException(message),
     );
     expect([[...files.files.keys()], store.readString(key)]).toEqual([[], undefined]);
+  });
+
+  it.each([
+    ['its media type', { contentType: 'video/quicktime' }, 'https://res.example/r/a.mp4', 'course_7.mov'],
+    ['not an address ending in ".apk"', {}, 'https://res.example/r/a.apk', 'course_7.mp4'],
+    [
+      'the address where the platform does not tell the type',
+      { contentType: null },
+      'https://res.example/r/a.webm',
+      'course_7.webm',
+    ],
+  ])('names the file after %s', async (_name, answer, address, name) => {
+    const { files, repository } = setup();
+    files.answer(address, { chunks: bytes(10), ...answer });
+    const recording = await repository.download(7, 't', 'c', address, () => undefined);
+    expect([recording.localPath, [...files.files.keys()]]).toEqual([
+      `/data/app/files/course_recordings/${name}`,
+      [`/data/app/files/course_recordings/${name}`],
+    ]);
   });
 
   it('keeps an earlier complete file until the new download has arrived', async () => {
@@ -132,7 +155,7 @@ describe('RecordingDownloadRepository.download', () => {
   it('keeps both records when two downloads finish together', async () => {
     const { files, repository, stored } = setup();
     const other = 'https://res.example/recordings/9001.webm';
-    files.answer(url, { chunks: bytes(10) }).answer(other, { chunks: bytes(10) });
+    files.answer(url, { chunks: bytes(10) }).answer(other, { chunks: bytes(10), contentType: 'video/webm' });
     await Promise.all([
       repository.download(8812, 'a', 'c', url, () => undefined),
       repository.download(9001, 'b', 'c', other, () => undefined),

@@ -4,6 +4,7 @@ import { webAddressOf } from '@core/lib/web-address';
 import { failureText } from '@core/network/failure-text';
 import {
   type DownloadFileStore,
+  type FileDownload,
   type FileDownloadProgress,
   FileDownloadStatusError,
   type PlayableFile,
@@ -11,12 +12,19 @@ import {
 import { type KeyValueStore, StorageKeys } from '@core/storage/key-value-store';
 import { DownloadedRecording } from '../domain/downloaded-recording';
 import { RecordingDownloadException } from '../domain/recording-download-exception';
-import { partialFileSuffix, recordingFileName, recordingsDirectoryName } from '../domain/recording-file-name';
+import {
+  isRecordingType,
+  partialRecordingName,
+  recordingFileName,
+  recordingsDirectoryName,
+} from '../domain/recording-file-name';
 
 export const recordingDownloadMessages = Object.freeze({
   invalidUrl: '录像地址无效',
   httpStatus: '服务器返回 HTTP ',
   emptyFile: '服务器返回空文件',
+  notRecording: '服务器返回的不是录像文件',
+  incomplete: '录像没有下载完整，请重试',
   failed: '下载失败：',
   deleteFailed: '删除失败：',
   fileMissing: '录像文件不存在，请重新下载',
@@ -26,26 +34,33 @@ export const recordingDownloadMessages = Object.freeze({
 export type RecordingDownloadProgress = (fraction: number | undefined) => void;
 
 export type DocumentsDirectoryProvider = () => Promise<string>;
-/** Streams `url` into `targetPath` and resolves with the bytes received. */
+/** Streams `url` into `targetPath` and resolves with what arrived, checked to be a whole recording. */
 export type RecordingFileDownloader = (
   url: URL,
   targetPath: string,
   onProgress: FileDownloadProgress,
-) => Promise<number>;
+) => Promise<FileDownload>;
 
-/** The default downloader: the platform's streaming download, with this feature's failure texts. */
+/** The default downloader: the platform's streaming download, with this feature's checks and failure texts. */
 export function streamingRecordingDownloader(files: DownloadFileStore): RecordingFileDownloader {
   return async (url, targetPath, onProgress) => {
-    let received: number;
+    let download: FileDownload;
     try {
-      received = await files.download(url, targetPath, onProgress);
+      download = await files.download(url, targetPath, onProgress);
     } catch (error) {
       if (error instanceof FileDownloadStatusError)
         throw new RecordingDownloadException(recordingDownloadMessages.httpStatus + error.statusCode);
       throw error;
     }
+    const { received, total, contentType } = download;
     if (received <= 0) throw new RecordingDownloadException(recordingDownloadMessages.emptyFile);
-    return received;
+    // An error page or any other file is no recording, whatever the address says.
+    if (contentType !== undefined && !isRecordingType(contentType))
+      throw new RecordingDownloadException(recordingDownloadMessages.notRecording);
+    // Less or more than announced: the file is not what the server meant to send.
+    if (total !== undefined && received !== total)
+      throw new RecordingDownloadException(recordingDownloadMessages.incomplete);
+    return download;
   };
 }
 
@@ -156,13 +171,15 @@ export class RecordingDownloadRepository {
     try {
       const directory = `${await this.documentsDirectoryProvider()}/${recordingsDirectoryName}`;
       await this.files.createDirectory(directory);
-      const finalPath = `${directory}/${recordingFileName(planId, url)}`;
-      partPath = finalPath + partialFileSuffix;
+      // The file's name waits for the answer's type; until then it arrives under the plan's ".part".
+      partPath = `${directory}/${partialRecordingName(planId)}`;
       await this.files.delete(partPath);
 
-      const received = await this.fileDownloader(url, partPath, (bytes, total) =>
+      const download = await this.fileDownloader(url, partPath, (bytes, total) =>
         onProgress(total !== undefined && total > 0 ? Math.min(1, bytes / total) : undefined),
       );
+      const received = download.received;
+      const finalPath = `${directory}/${recordingFileName(planId, url, download.contentType)}`;
       // An earlier complete file is replaced only now that the new one has fully arrived.
       await this.files.delete(finalPath);
       await this.files.rename(partPath, finalPath);
