@@ -23,6 +23,7 @@ import { PasswordHasher } from './state/password-hasher';
 import { SchoolState } from './state/school-state';
 import { registerCoreTestEndpoints } from './test-mode/core-test-endpoints';
 import { TestRoutes } from './test-mode/test-routes';
+import { ClassroomChannelTap } from './features/classroom-relay/classroom-channel-tap';
 
 export interface SchoolServiceOptions {
   /** Enables the /__test/ endpoints and the fault switches; off for anything but tests. */
@@ -50,6 +51,7 @@ export function createSchoolService(options: SchoolServiceOptions): FastifyInsta
   state.onReset(() => captcha.clear());
   const sessionCookie = new SessionCookieBinder(state.cookieSessions, clock);
   const resources = new ResourceHost();
+  const classroomChannels = new ClassroomChannelTap();
 
   server.setErrorHandler((error, request, reply) => {
     const path = request.url.split('?')[0];
@@ -82,6 +84,7 @@ export function createSchoolService(options: SchoolServiceOptions): FastifyInsta
       server: scope,
       testMode: options.testMode,
       faults: options.testMode ? faults : undefined,
+      classroomChannels,
       log,
     };
     registerCaptchaEndpoint(scope, captcha, sessionCookie, clock);

@@ -14,7 +14,15 @@ import { localTrtcUserSigIssuer } from './trtc-user-sig';
  *   "/classroom-relay/message/<channel>/<userId>" (http500 refuses, reset cuts, delay holds,
  *   malformed garbles a message); a "*" at the end of a path matches every path it begins.
  */
-export const registerClassroomRelayFeature: SchoolFeature = ({ server, clock, test, faults, state, log }) => {
+export const registerClassroomRelayFeature: SchoolFeature = ({
+  server,
+  clock,
+  test,
+  faults,
+  state,
+  classroomChannels,
+  log,
+}) => {
   const trtc = localTrtcUserSigIssuer(localDeployment.trtcSdkAppId, () => clock.now());
   const relay = new ClassroomRelay({
     agoraAppId: localDeployment.agoraAppId,
@@ -23,6 +31,7 @@ export const registerClassroomRelayFeature: SchoolFeature = ({ server, clock, te
     now: () => clock.now(),
     takeFault: faults ? (path) => faults.take(path) : undefined,
     log,
+    onChannelMessage: (message) => classroomChannels.publish(message, log),
   });
 
   server.get(classroomRelayPath, { websocket: true }, (socket) => {

@@ -25,6 +25,8 @@ export interface ClassroomRelaySettings {
   /** The fault switch for a relay step (test mode only), e.g. "/classroom-relay/login/888856". */
   readonly takeFault?: (path: string) => FaultSwitch | undefined;
   readonly log?: (line: string) => void;
+  /** Every channel message once delivered, with its sender. */
+  readonly onChannelMessage?: (message: { channel: string; from: string; text: string }) => void;
 }
 
 interface SignalMember {
@@ -249,6 +251,7 @@ export class ClassroomRelay {
           if (userId !== member.userId)
             other.send({ type: 'message', channel: frame.channel, from: member.userId, text });
         }
+        this.settings.onChannelMessage?.({ channel: frame.channel, from: member.userId, text });
         return ok();
       }
       case 'media-join':

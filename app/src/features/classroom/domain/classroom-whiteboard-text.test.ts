@@ -19,10 +19,26 @@ describe('classroomWhiteboardTextBoxLayout', () => {
   it.each([
     // W × 0.032 under 18, at 22.4, over 28; a short text stays where the teacher put it.
     { board: [400, 300], at: [0.5, 0.5], box: [120, 40], fontSize: 18, left: 200, top: 150, maxWidth: 360 },
-    { board: [700, 525], at: [0.5, 0.5], box: [200, 60], fontSize: 22.4, left: 350, top: 262.5, maxWidth: 360 },
+    {
+      board: [700, 525],
+      at: [0.5, 0.5],
+      box: [200, 60],
+      fontSize: 22.4,
+      left: 350,
+      top: 262.5,
+      maxWidth: 360,
+    },
     { board: [1200, 900], at: [0.1, 0.2], box: [300, 60], fontSize: 28, left: 120, top: 180, maxWidth: 360 },
     // Near the right and bottom edges the box moves in at its own width, above the page counter.
-    { board: [894, 670], at: [800 / 840, 560 / 630], box: [250, 60], fontSize: 28, left: 894 - 250 - 8, top: 670 - 60 - 28, maxWidth: 360 },
+    {
+      board: [894, 670],
+      at: [800 / 840, 560 / 630],
+      box: [250, 60],
+      fontSize: 28,
+      left: 894 - 250 - 8,
+      top: 670 - 60 - 28,
+      maxWidth: 360,
+    },
     { board: [400, 300], at: [1, 1], box: [120, 40], fontSize: 18, left: 272, top: 232, maxWidth: 360 },
     // A box wider than the board allows is held at the board less 16.
     { board: [300, 225], at: [1, 0], box: [500, 40], fontSize: 18, left: 8, top: 0, maxWidth: 284 },

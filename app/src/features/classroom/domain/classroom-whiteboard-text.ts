@@ -48,10 +48,6 @@ export function classroomWhiteboardTextBoxLayout(
   const width = box === undefined ? maxWidth : Math.min(box.width, maxWidth);
   const height = box === undefined ? maxHeight : clampNumber(box.height, minHeight, maxHeight);
   const left = clampNumber(position.x * boardWidth, 0, Math.max(0, boardWidth - width - edgeGap));
-  const top = clampNumber(
-    position.y * boardHeight,
-    0,
-    Math.max(0, boardHeight - height - counterBand),
-  );
+  const top = clampNumber(position.y * boardHeight, 0, Math.max(0, boardHeight - height - counterBand));
   return Object.freeze({ fontSize, left, top, maxWidth, minHeight, maxHeight });
 }
