@@ -104,8 +104,8 @@ export function classroomScreenTests(device: DeviceKind): void {
       .click();
     await confirmEntry(student);
     // The lesson's hour is not paid for yet.
-    const deduction = student.page.locator('ion-alert');
-    await deduction.locator('button', { hasText: '扣除并进入' }).click();
+    const deduction = student.page.locator('[data-dialog="classroom-deduction"]');
+    await deduction.locator('ion-button', { hasText: '扣除并进入' }).click();
     await waitForClassroomPhase(student, 'active');
     await teacher.studentOnline();
     return { teacher, student };

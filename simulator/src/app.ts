@@ -9,6 +9,7 @@ import { CaptchaChallenges } from './captcha/captcha-challenges';
 import { registerCaptchaEndpoint } from './captcha/captcha-endpoint';
 import { ServiceClock } from './clock/service-clock';
 import { serviceSettings } from './config/service-settings';
+import { ClassroomChannelTap } from './features/classroom-relay/classroom-channel-tap';
 import type { SchoolFeatureContext } from './features/school-feature';
 import { schoolFeatures } from './features/school-features';
 import { registerAppStatic } from './http/app-static';
@@ -23,7 +24,6 @@ import { PasswordHasher } from './state/password-hasher';
 import { SchoolState } from './state/school-state';
 import { registerCoreTestEndpoints } from './test-mode/core-test-endpoints';
 import { TestRoutes } from './test-mode/test-routes';
-import { ClassroomChannelTap } from './features/classroom-relay/classroom-channel-tap';
 
 export interface SchoolServiceOptions {
   /** Enables the /__test/ endpoints and the fault switches; off for anything but tests. */

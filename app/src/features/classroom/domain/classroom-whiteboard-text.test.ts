@@ -45,8 +45,8 @@ describe('classroomWhiteboardTextBoxLayout', () => {
     // Not measured yet: the widest box is assumed.
     { board: [400, 300], at: [0.5, 0.5], box: undefined, fontSize: 18, left: 32, top: 150, maxWidth: 360 },
     { board: [400, 300], at: [0, 0], box: [120, 40], fontSize: 18, left: 0, top: 0, maxWidth: 360 },
-    // A board smaller than the box itself keeps it at the top left.
-    { board: [40, 30], at: [0.9, 0.9], box: [100, 40], fontSize: 18, left: 0, top: 0, maxWidth: 24 },
+    // A board smaller than the box itself keeps it at the top, 8 in from the right.
+    { board: [40, 30], at: [0.9, 0.9], box: [100, 40], fontSize: 18, left: 8, top: 0, maxWidth: 24 },
   ])('board $board at $at with a box of $box', ({ board, at, box, fontSize, left, top, maxWidth }) => {
     const layout = classroomWhiteboardTextBoxLayout(
       { width: board[0]!, height: board[1]! },

@@ -141,10 +141,11 @@ describe('StudentClassroomScreen header', () => {
     expect(buttonNamed('关闭')).not.toBeNull();
   });
 
-  it('shows a standard lesson\'s plan, at most five stars, the pen and, while the teacher allows, "聊天"', () => {
+  it('shows a standard lesson\'s stars (at most five), the pen and, while the teacher allows, "聊天"; no plan id', () => {
     const h = setUp();
     h.enter();
-    expect(h.text('[data-classroom="plan"]')).toBe('PlanId:70');
+    expect(h.view.container.querySelector('[data-classroom="plan"]')).toBeNull();
+    expect(h.view.container.querySelector('[data-classroom="header"]')?.textContent).not.toMatch(/PlanId|70/);
     expect(h.text('[data-classroom="stars"]')).toBe('★★★★★');
     expect(h.text('[data-classroom="pen"]')).toBe('画笔 已禁');
     expect(buttonNamed('聊天')).not.toBeNull();
@@ -180,6 +181,10 @@ describe('StudentClassroomScreen failure card', () => {
     fireEvent.click(buttonNamed('重新检查权限')!);
     expect(h.session.calls).toEqual(['openPermissionSettings', 'start(false, 11, 1)']);
     expect(buttonNamed('复制诊断信息')).not.toBeNull();
+    // The header no longer says it is entering, and the classroom's own actions are gone.
+    expect(h.view.container.querySelector('[data-classroom="header"]')?.textContent).toBe('关闭');
+    expect(buttonNamed('刷新教室')).toBeNull();
+    expect(buttonNamed('课件:北京站')).toBeNull();
   });
 
   it.each([
@@ -268,11 +273,11 @@ describe('StudentClassroomScreen stage', () => {
   it('labels the teacher tile by presence', () => {
     const h = setUp();
     h.enter();
-    expect(h.text('[data-tile="teacher"] .classroom-tile__label')).toBe('Teacher: Ms Li · 等待老师');
+    expect(h.text('[data-tile="teacher"] .classroom-tile__label')).toBe('Ms Li 老师 · 等待老师');
     expect(h.text('[data-tile="teacher"] .classroom-tile__placeholder')).toBe('等待老师进入教室');
     h.emit(h.session.state.copyWith({ remoteUserId: '90000003' }));
-    expect(h.text('[data-tile="teacher"] .classroom-tile__label')).toBe('Teacher: Ms Li · 在线');
-    expect(h.text('[data-tile="student"] .classroom-tile__label')).toBe('Student · 已连接');
+    expect(h.text('[data-tile="teacher"] .classroom-tile__label')).toBe('Ms Li 老师 · 在线');
+    expect(h.text('[data-tile="student"] .classroom-tile__label')).toBe('我 · 已连接');
     expect(h.text('[data-tile="student"] .classroom-tile__placeholder')).toBe('视频连接中');
   });
 });
@@ -304,15 +309,15 @@ describe('StudentClassroomScreen chat', () => {
     h.recordChat.mockImplementationOnce(() => pending.promise);
     await act(async () => h.enter());
     expect(h.text('[data-classroom="live-stats"]')).toBe('在线:23人 | 鲜花:128');
-    expect(h.text('[data-classroom="live-chat"] .classroom-chat__empty')).toBe('No chat history');
-    const field = screen.getByPlaceholderText('Enter') as HTMLInputElement;
+    expect(h.text('[data-classroom="live-chat"] .classroom-chat__empty')).toBe('还没有聊天消息');
+    const field = screen.getByPlaceholderText('说点什么…') as HTMLInputElement;
     fireEvent.change(field, { target: { value: 'Hi!' } });
     fireEvent.submit(field.form!);
     const send = () =>
       h.view.container.querySelector('.classroom-live-chat__input button') as HTMLButtonElement;
-    expect([send().textContent, send().disabled, field.disabled]).toEqual(['...', true, true]);
+    expect([send().textContent, send().disabled, field.disabled]).toEqual(['发送中', true, true]);
     await act(async () => pending.resolve());
-    expect([send().textContent, field.value]).toEqual(['Send', '']);
+    expect([send().textContent, field.value]).toEqual(['发送', '']);
     expect(h.text('[data-classroom="live-chat"] [data-chat-line="student"]')).toBe('AmyHi!');
     h.teacher({ eventType: 'onstudentChatFlagEvent', studentOnOff: 'off' });
     expect(screen.queryByPlaceholderText('Enter')).toBeNull();
