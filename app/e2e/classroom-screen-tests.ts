@@ -30,6 +30,8 @@ const pagePicture = (session: OrvaneAppSession) =>
   screenOf(session).locator('[data-classroom="board"] img').getAttribute('src');
 const headerText = (session: OrvaneAppSession, part: string) =>
   screenOf(session).locator(`[data-classroom="${part}"]`).textContent();
+// The plan's id is for the diagnostics, not for the child: the screen carries it as an attribute.
+const planOf = (session: OrvaneAppSession) => screenOf(session).getAttribute('data-plan-id');
 
 const liveLessonOpenNow = 880040;
 const liveClassroom = 50040;
@@ -116,7 +118,8 @@ export function classroomScreenTests(device: DeviceKind): void {
       const { teacher, student } = await enterLessonUnderWay();
       await expectLiveVideo(screenOf(student).locator('[data-tile="teacher"]'));
       await expectLiveVideo(teacher.page.locator('#student-video'));
-      await expect.poll(() => headerText(student, 'plan')).toBe(`PlanId:${lessonUnderWay}`);
+      await expect.poll(() => planOf(student)).toBe(String(lessonUnderWay));
+      expect(await screenOf(student).locator('[data-classroom="header"]').textContent()).not.toMatch(/PlanId/);
       await expect.poll(() => counter(student)).toBe('1 / 4');
 
       await teacher.command('nextPage');
@@ -236,7 +239,7 @@ export function classroomScreenTests(device: DeviceKind): void {
 
     it('chats both ways while the teacher has the chat open', async () => {
       const { teacher, student } = await enterLessonUnderWay();
-      const chatAction = student.button('聊天');
+      const chatAction = screenOf(student).locator('[data-classroom="chat"]');
       await expect.poll(() => chatAction.count()).toBe(1);
       await teacher.command('chatCancel');
       await expect.poll(() => chatAction.count()).toBe(0);
@@ -267,7 +270,7 @@ export function classroomScreenTests(device: DeviceKind): void {
       const sentAt = Date.now();
       await teacher.command('nextRoom');
       if (waitsRealTime) {
-        await expect.poll(() => headerText(student, 'plan'), { timeout: 15_000 }).toBe('PlanId:880002');
+        await expect.poll(() => planOf(student), { timeout: 15_000 }).toBe('880002');
         expect(Date.now() - sentAt).toBeGreaterThanOrEqual(2900);
       } else {
         // The page's clock moves on once the page has the teacher's message.
@@ -275,10 +278,10 @@ export function classroomScreenTests(device: DeviceKind): void {
           .poll(() => framesIn(student).some((frame) => frame.includes('nextUserPlanID')))
           .toBe(true);
         await afterFrames(student.page);
-        expect(await headerText(student, 'plan')).toBe(`PlanId:${lessonUnderWay}`);
+        expect(await planOf(student)).toBe(String(lessonUnderWay));
         await passDeadline(student, 3000);
         await teacher.page.clock.fastForward(3000);
-        await expect.poll(() => headerText(student, 'plan'), { timeout: 15_000 }).toBe('PlanId:880002');
+        await expect.poll(() => planOf(student), { timeout: 15_000 }).toBe('880002');
       }
 
       await waitForClassroomPhase(student, 'active');
@@ -308,6 +311,9 @@ export function classroomScreenTests(device: DeviceKind): void {
       expect(entries).toHaveLength(2);
 
       await teacher.command('managerClose');
+      const ending = screenOf(student).locator('[data-classroom="ending"]');
+      await expect.poll(() => ending.locator('h2').textContent()).toBe('老师已结束本节课');
+      await ending.locator('ion-button', { hasText: '返回' }).click();
       await screenOf(student).waitFor({ state: 'detached' });
       await scheduleView(student).waitFor();
     });
@@ -343,6 +349,7 @@ export function classroomScreenTests(device: DeviceKind): void {
       const before = await student.orientationLocks();
       expect(before.at(-1)).toBe('landscape');
       await teacher.command('classOver');
+      await screenOf(student).locator('[data-classroom="ending"] ion-button', { hasText: '返回' }).click();
       await screenOf(student).waitFor({ state: 'detached' });
       await scheduleView(student).waitFor();
       // The orientation is asked back as the screen closes.

@@ -63,6 +63,7 @@ function setUp(
   options: { isLive?: boolean; surface?: OrvaneSurface; recordChat?: () => Promise<void> } = {},
 ) {
   const session = new FakeClassroomSession();
+  const pops: string[] = [];
   const recordChat = vi.fn(options.recordChat ?? (async () => undefined));
   const controller = new StudentClassroomPageController({
     planId: 11,
@@ -92,7 +93,7 @@ function setUp(
       reportFailure: () => undefined,
       confirmLeave: async () => false,
       chooseResourceSite: async () => undefined,
-      pop: () => undefined,
+      pop: () => pops.push('pop'),
       replaceWithStandardLesson: () => undefined,
       afterNextFrame: () => undefined,
     },
@@ -122,7 +123,7 @@ function setUp(
   const teacher = (data: Record<string, unknown>) =>
     emit(session.state.copyWith({ lastMessage: ClassroomMessage.action(data) }));
   const text = (selector: string) => view.container.querySelector(selector)?.textContent;
-  return { controller, session, view, emit, enter, teacher, text, recordChat, exits };
+  return { controller, session, view, emit, enter, teacher, text, recordChat, exits, pops };
 }
 
 // Plain buttons and Ionic's (which jsdom does not give the button role).
@@ -323,5 +324,42 @@ describe('StudentClassroomScreen chat', () => {
     expect(screen.queryByPlaceholderText('Enter')).toBeNull();
     expect((buttonNamed('送花') as HTMLButtonElement | null)?.disabled).toBe(true);
     expect(h.text('.classroom-live-chat__permission')).toBe('已禁用');
+  });
+});
+
+describe('StudentClassroomScreen moments of the lesson', () => {
+  it('counts the teacher\'s lines on "聊天", previews the newest, and clears both on opening', () => {
+    const h = setUp();
+    h.enter();
+    expect(h.view.container.querySelector('[data-classroom="chat-unread"]')).toBeNull();
+    h.teacher({
+      eventType: 'oneChatVisibleContent',
+      TeachatMessage: { content: 'Hi Tommy', uidTitle: 'Ms Li' },
+    });
+    expect(h.text('[data-classroom="chat-unread"]')).toBe('1');
+    expect(h.text('[data-classroom="chat-preview"]')).toBe('Ms Li：Hi Tommy');
+    fireEvent.click(h.view.container.querySelector('[data-classroom="chat-preview"]')!);
+    expect(h.view.container.querySelector('[data-classroom="chat-sheet"]')).not.toBeNull();
+    expect(h.view.container.querySelector('[data-classroom="chat-unread"]')).toBeNull();
+    expect(h.view.container.querySelector('[data-classroom="chat-preview"]')).toBeNull();
+  });
+
+  it('shows the ending with the lesson\'s stars on class over, and "返回" closes the classroom', () => {
+    const h = setUp();
+    h.enter();
+    h.teacher({ eventType: 'updateStudentStarCount', userStartCount: 2 });
+    act(
+      () =>
+        void h.session.emit(
+          h.session.state.copyWith({
+            lastMessage: ClassroomMessage.fromJson({ messageType: 'm_type_classover' }),
+          }),
+        ),
+    );
+    expect(h.text('[data-classroom="ending"] h2')).toBe('下课啦！');
+    expect(h.text('[data-classroom="ending-stars"]')).toBe('本节课获得 2 颗星星');
+    expect(h.pops).toEqual([]);
+    fireEvent.click(buttonNamed('返回')!);
+    expect(h.pops).toEqual(['pop']);
   });
 });
