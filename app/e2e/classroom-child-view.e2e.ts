@@ -174,8 +174,36 @@ describe.each(deviceKinds)('a live lesson on a %s', (device) => {
       .click();
     await waitForClassroomPhase(student, 'active');
     await teacher.studentOnline();
+    // The classroom turns a phone to landscape (a browser page cannot turn, so the test does).
+    if (device === 'phone') await student.page.setViewportSize({ width: 844, height: 390 });
     const rail = screenOf(student).locator('[data-classroom="live-rail"]');
     await rail.locator('.classroom-live-chat__input input').waitFor();
+
+    // Five of the teacher's lines and the field fit in the rail, nothing scrolled out of view.
+    for (const line of [
+      'Good morning!',
+      'Look at the picture.',
+      'What colour is it?',
+      'Yes, red!',
+      'Well done.',
+    ]) {
+      await teacher.fill('chat-text', line);
+      await teacher.command('chatLine');
+    }
+    await expect.poll(() => rail.locator('.classroom-chat__bubble').count()).toBe(7);
+    await student.page.waitForTimeout(400);
+    const fitting = await rail.evaluate((element) => {
+      const list = element.querySelector('.classroom-chat')!.getBoundingClientRect();
+      const inside = [...element.querySelectorAll('.classroom-chat__bubble')].filter((bubble) => {
+        const box = bubble.getBoundingClientRect();
+        return box.top >= list.top - 0.5 && box.bottom <= list.bottom + 0.5;
+      });
+      const field = element.querySelector('.classroom-live-chat__input')!.getBoundingClientRect();
+      return { lines: inside.length, fieldShown: field.bottom <= window.innerHeight && field.height >= 44 };
+    });
+    expect(fitting.lines).toBeGreaterThanOrEqual(5);
+    expect(fitting.fieldShown).toBe(true);
+    await captureScreen(student, 'classroom-live-rail');
 
     await teacher.command('liveChatOff');
     await expectNotice(student, '老师暂时关闭了聊天');
