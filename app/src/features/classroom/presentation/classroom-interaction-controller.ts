@@ -218,7 +218,8 @@ export class ClassroomInteractionController {
   }
 
   /**
-   * Leaves the classroom once: the session is left in the background and the screen closes.
+   * Leaves the classroom once: the session is left in the background and the screen closes, or,
+   * when the teacher or the school ended the lesson, shows its ending first.
    * Returns false when the student has already left.
    */
   leave(ending?: ClassroomEndingReason): boolean {
