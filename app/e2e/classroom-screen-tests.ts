@@ -173,10 +173,15 @@ export function classroomScreenTests(device: DeviceKind): void {
       await expect.poll(() => text.textContent()).toBe('<b>Hello</b> class !');
       expect(await text.locator('b').count()).toBe(0);
       const board = (await screenOf(student).locator('[data-classroom="board"]').boundingBox())!;
-      // Shown from the middle of the board (x 0.5), then moved to the teacher's (84, 63) of 840 × 630.
-      await expect
-        .poll(async () => Math.abs((await text.boundingBox())!.x - board.x - board.width * 0.5))
-        .toBeLessThan(2);
+      // Shown from the middle of the board (x 0.5), moved in whole where its width would cross the
+      // right edge; then moved to the teacher's (84, 63) of 840 × 630.
+      const offCentre = async () => {
+        const box = (await text.boundingBox())!;
+        return Math.abs(box.x - board.x - Math.min(board.width * 0.5, board.width - box.width - 8));
+      };
+      await expect.poll(offCentre).toBeLessThan(2);
+      const shown = (await text.boundingBox())!;
+      expect(shown.x + shown.width).toBeLessThanOrEqual(board.x + board.width);
       await teacher.fill('text-x', '84');
       await teacher.fill('text-y', '63');
       await teacher.command('textMove');
@@ -431,7 +436,7 @@ export function classroomScreenTests(device: DeviceKind): void {
       await expect.poll(flowersSent, { timeout: 10_000 }).toBe(2);
       await expect.poll(() => stats.textContent()).toBe('在线:21人 | 鲜花:130');
 
-      const field = rail.getByPlaceholder('Enter');
+      const field = rail.getByPlaceholder('说点什么…');
       await field.fill('Hi teacher');
       await field.press('Enter');
       await expect.poll(() => field.inputValue()).toBe('');
