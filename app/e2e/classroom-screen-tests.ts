@@ -119,7 +119,9 @@ export function classroomScreenTests(device: DeviceKind): void {
       await expectLiveVideo(screenOf(student).locator('[data-tile="teacher"]'));
       await expectLiveVideo(teacher.page.locator('#student-video'));
       await expect.poll(() => planOf(student)).toBe(String(lessonUnderWay));
-      expect(await screenOf(student).locator('[data-classroom="header"]').textContent()).not.toMatch(/PlanId/);
+      expect(await screenOf(student).locator('[data-classroom="header"]').textContent()).not.toMatch(
+        /PlanId/,
+      );
       await expect.poll(() => counter(student)).toBe('1 / 4');
 
       await teacher.command('nextPage');
