@@ -213,6 +213,8 @@ export function classroomChildViewTests(device: DeviceKind): void {
       });
       expect(fitting.lines).toBeGreaterThanOrEqual(5);
       expect(fitting.fieldShown).toBe(true);
+      expect(await smallTargets(screenOf(student))).toEqual([]);
+      expect(await hardToRead(student.page, rail.locator('[data-classroom="live-chat"]'))).toEqual([]);
       await captureScreen(student, 'classroom-live-rail');
 
       await teacher.command('liveChatOff');
