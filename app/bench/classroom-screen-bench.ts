@@ -168,7 +168,7 @@ try {
     await teacher.locator('#next-plan').selectOption(String(next.planId));
     await teacher.locator('button[data-command="nextRoom"]').click();
     await student
-      .locator(`[data-classroom="plan"]`, { hasText: `PlanId:${next.planId}` })
+      .locator(`[data-screen="student-classroom"][data-plan-id="${next.planId}"]`)
       .waitFor({ timeout: 30_000 });
     await student
       .locator('[data-screen="student-classroom"][data-phase="active"]')

@@ -30,6 +30,8 @@ const pagePicture = (session: OrvaneAppSession) =>
   screenOf(session).locator('[data-classroom="board"] img').getAttribute('src');
 const headerText = (session: OrvaneAppSession, part: string) =>
   screenOf(session).locator(`[data-classroom="${part}"]`).textContent();
+// The plan's id is for the diagnostics, not for the child: the screen carries it as an attribute.
+const planOf = (session: OrvaneAppSession) => screenOf(session).getAttribute('data-plan-id');
 
 const liveLessonOpenNow = 880040;
 const liveClassroom = 50040;
@@ -104,8 +106,8 @@ export function classroomScreenTests(device: DeviceKind): void {
       .click();
     await confirmEntry(student);
     // The lesson's hour is not paid for yet.
-    const deduction = student.page.locator('ion-alert');
-    await deduction.locator('button', { hasText: '扣除并进入' }).click();
+    const deduction = student.page.locator('[data-dialog="classroom-deduction"]');
+    await deduction.locator('ion-button', { hasText: '扣除并进入' }).click();
     await waitForClassroomPhase(student, 'active');
     await teacher.studentOnline();
     return { teacher, student };
@@ -116,7 +118,10 @@ export function classroomScreenTests(device: DeviceKind): void {
       const { teacher, student } = await enterLessonUnderWay();
       await expectLiveVideo(screenOf(student).locator('[data-tile="teacher"]'));
       await expectLiveVideo(teacher.page.locator('#student-video'));
-      await expect.poll(() => headerText(student, 'plan')).toBe(`PlanId:${lessonUnderWay}`);
+      await expect.poll(() => planOf(student)).toBe(String(lessonUnderWay));
+      expect(await screenOf(student).locator('[data-classroom="header"]').textContent()).not.toMatch(
+        /PlanId/,
+      );
       await expect.poll(() => counter(student)).toBe('1 / 4');
 
       await teacher.command('nextPage');
@@ -170,10 +175,15 @@ export function classroomScreenTests(device: DeviceKind): void {
       await expect.poll(() => text.textContent()).toBe('<b>Hello</b> class !');
       expect(await text.locator('b').count()).toBe(0);
       const board = (await screenOf(student).locator('[data-classroom="board"]').boundingBox())!;
-      // Shown from the middle of the board (x 0.5), then moved to the teacher's (84, 63) of 840 × 630.
-      await expect
-        .poll(async () => Math.abs((await text.boundingBox())!.x - board.x - board.width * 0.5))
-        .toBeLessThan(2);
+      // Shown from the middle of the board (x 0.5), moved in whole where its width would cross the
+      // right edge; then moved to the teacher's (84, 63) of 840 × 630.
+      const offCentre = async () => {
+        const box = (await text.boundingBox())!;
+        return Math.abs(box.x - board.x - Math.min(board.width * 0.5, board.width - box.width - 8));
+      };
+      await expect.poll(offCentre).toBeLessThan(2);
+      const shown = (await text.boundingBox())!;
+      expect(shown.x + shown.width).toBeLessThanOrEqual(board.x + board.width);
       await teacher.fill('text-x', '84');
       await teacher.fill('text-y', '63');
       await teacher.command('textMove');
@@ -236,7 +246,7 @@ export function classroomScreenTests(device: DeviceKind): void {
 
     it('chats both ways while the teacher has the chat open', async () => {
       const { teacher, student } = await enterLessonUnderWay();
-      const chatAction = student.button('聊天');
+      const chatAction = screenOf(student).locator('[data-classroom="chat"]');
       await expect.poll(() => chatAction.count()).toBe(1);
       await teacher.command('chatCancel');
       await expect.poll(() => chatAction.count()).toBe(0);
@@ -267,7 +277,7 @@ export function classroomScreenTests(device: DeviceKind): void {
       const sentAt = Date.now();
       await teacher.command('nextRoom');
       if (waitsRealTime) {
-        await expect.poll(() => headerText(student, 'plan'), { timeout: 15_000 }).toBe('PlanId:880002');
+        await expect.poll(() => planOf(student), { timeout: 15_000 }).toBe('880002');
         expect(Date.now() - sentAt).toBeGreaterThanOrEqual(2900);
       } else {
         // The page's clock moves on once the page has the teacher's message.
@@ -275,10 +285,10 @@ export function classroomScreenTests(device: DeviceKind): void {
           .poll(() => framesIn(student).some((frame) => frame.includes('nextUserPlanID')))
           .toBe(true);
         await afterFrames(student.page);
-        expect(await headerText(student, 'plan')).toBe(`PlanId:${lessonUnderWay}`);
+        expect(await planOf(student)).toBe(String(lessonUnderWay));
         await passDeadline(student, 3000);
         await teacher.page.clock.fastForward(3000);
-        await expect.poll(() => headerText(student, 'plan'), { timeout: 15_000 }).toBe('PlanId:880002');
+        await expect.poll(() => planOf(student), { timeout: 15_000 }).toBe('880002');
       }
 
       await waitForClassroomPhase(student, 'active');
@@ -308,6 +318,9 @@ export function classroomScreenTests(device: DeviceKind): void {
       expect(entries).toHaveLength(2);
 
       await teacher.command('managerClose');
+      const ending = screenOf(student).locator('[data-classroom="ending"]');
+      await expect.poll(() => ending.locator('h2').textContent()).toBe('老师已结束本节课');
+      await ending.locator('ion-button', { hasText: '返回' }).click();
       await screenOf(student).waitFor({ state: 'detached' });
       await scheduleView(student).waitFor();
     });
@@ -343,6 +356,7 @@ export function classroomScreenTests(device: DeviceKind): void {
       const before = await student.orientationLocks();
       expect(before.at(-1)).toBe('landscape');
       await teacher.command('classOver');
+      await screenOf(student).locator('[data-classroom="ending"] ion-button', { hasText: '返回' }).click();
       await screenOf(student).waitFor({ state: 'detached' });
       await scheduleView(student).waitFor();
       // The orientation is asked back as the screen closes.
@@ -424,7 +438,7 @@ export function classroomScreenTests(device: DeviceKind): void {
       await expect.poll(flowersSent, { timeout: 10_000 }).toBe(2);
       await expect.poll(() => stats.textContent()).toBe('在线:21人 | 鲜花:130');
 
-      const field = rail.getByPlaceholder('Enter');
+      const field = rail.getByPlaceholder('说点什么…');
       await field.fill('Hi teacher');
       await field.press('Enter');
       await expect.poll(() => field.inputValue()).toBe('');

@@ -54,8 +54,8 @@ export function classroomTests(device: DeviceKind): void {
 
       await waitForClassroomPhase(session, 'active');
       await expect
-        .poll(() => classroomScreen(session).locator('[data-classroom="plan"]').textContent())
-        .toBe(`PlanId:${lessonUnderWay}`);
+        .poll(() => classroomScreen(session).getAttribute('data-plan-id'))
+        .toBe(String(lessonUnderWay));
       // Both ways: the teacher's camera and microphone to the student and the student's to the teacher.
       await expect.poll(async () => (await openResources(session)).peerConnections).toBeGreaterThan(0);
       await expect.poll(async () => (await openResources(session)).liveTracks).toBe(2);

@@ -12,6 +12,7 @@ import type { ServiceGuards } from './config/service-guards';
 import { serviceSettings } from './config/service-settings';
 import { relayGuards } from './features/classroom-relay/relay-guards';
 import { RelayTokenIssuer } from './features/classroom-relay/relay-tokens';
+import { ClassroomChannelTap } from './features/classroom-relay/classroom-channel-tap';
 import type { SchoolFeatureContext } from './features/school-feature';
 import { schoolFeatures } from './features/school-features';
 import { registerAppStatic } from './http/app-static';
@@ -75,6 +76,7 @@ export function createSchoolService(options: SchoolServiceOptions): FastifyInsta
   const sessionCookie = new SessionCookieBinder(state.cookieSessions, clock);
   const resources = new ResourceHost();
   const relayTokens = new RelayTokenIssuer(() => clock.now());
+  const classroomChannels = new ClassroomChannelTap();
 
   server.setErrorHandler((error, request, reply) => {
     const path = request.url.split('?')[0];
@@ -117,6 +119,7 @@ export function createSchoolService(options: SchoolServiceOptions): FastifyInsta
       server: scope,
       testMode: options.testMode,
       faults: options.testMode ? faults : undefined,
+      classroomChannels,
       log,
       refused,
       relayTokens,

@@ -9,6 +9,7 @@ import type { SessionCookieBinder } from '../http/session-cookie';
 import type { PasswordHasher } from '../state/password-hasher';
 import type { SchoolState } from '../state/school-state';
 import type { TestRoutes } from '../test-mode/test-routes';
+import type { ClassroomChannelTap } from './classroom-relay/classroom-channel-tap';
 import type { RelayTokenIssuer } from './classroom-relay/relay-tokens';
 
 /** What a feature module gets to build its part of the school (see the guide in `../api/api-router.ts`). */
@@ -33,6 +34,8 @@ export interface SchoolFeatureContext {
   readonly testMode: boolean;
   /** The fault switches of /__test/faults, for steps that are not HTTP requests; absent outside test mode. */
   readonly faults: FaultSwitches | undefined;
+  /** The messages of the classroom signalling channels, for the school's record of each lesson. */
+  readonly classroomChannels: ClassroomChannelTap;
   /** The service console: codes "sent", notable events. Never secrets. */
   readonly log: (line: string) => void;
   /** Notes a refused call of `kind` (a name of the service's own); repeats share a line per interval. */

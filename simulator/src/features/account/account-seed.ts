@@ -70,7 +70,7 @@ function messages(now: number, count: number): AccountMessage[] {
       id: 9000 + index,
       title: lesson ? `上课提醒（第${count - index}条）` : `系统通知（第${count - index}条）`,
       content: lesson
-        ? `您预约的外教一对一课程将于 ${chinaTimestamp(at + 26 * hourMs).slice(5, 16)} 开始，请提前 5 分钟进入教室。\n祝学习愉快！`
+        ? `您预约的外教一对一课程将于 ${chinaTimestamp(at + 26 * hourMs).slice(5, 16)} 开始，课前 15 分钟即可进入教室。\n祝学习愉快！`
         : '您的星星已到账，可以在“星星记录”中查看详情。',
       createtime: chinaTimestamp(at),
       type: lesson ? 1 : 2,

@@ -33,6 +33,7 @@ export const registerClassroomRelayFeature: SchoolFeature = (school) => {
     takeFault: faults ? (path) => faults.take(path) : undefined,
     log: relayLog,
     guards,
+    onChannelMessage: (message) => school.classroomChannels.publish(message, school.log),
   });
   const counts = new RelayConnectionCount(guards);
   const heartbeat = new RelayHeartbeat(guards.pingIntervalMs, guards.idleConnectionMs, {

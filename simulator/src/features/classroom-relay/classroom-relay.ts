@@ -22,6 +22,8 @@ export interface ClassroomRelaySettings {
   readonly takeFault?: (path: string) => FaultSwitch | undefined;
   readonly log?: (line: string) => void;
   readonly guards?: Pick<RelayGuards, 'framesPerWindow' | 'bytesPerWindow' | 'windowMs'>;
+  /** Every channel message once delivered, with its sender. */
+  readonly onChannelMessage?: (message: { channel: string; from: string; text: string }) => void;
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -176,11 +178,9 @@ export class ClassroomRelay {
           `/classroom-relay/message/${frame.channel}/${member.userId}`,
           'MESSAGE_FAILURE',
         );
-        this.signalling.broadcast(
-          member,
-          frame.channel,
-          fault?.kind === 'malformed' ? '{"messageType":' : frame.text,
-        );
+        const text = fault?.kind === 'malformed' ? '{"messageType":' : frame.text;
+        this.signalling.broadcast(member, frame.channel, text);
+        this.settings.onChannelMessage?.({ channel: frame.channel, from: member.userId, text });
         return ok();
       }
       case 'media-join':

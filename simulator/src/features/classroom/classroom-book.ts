@@ -12,7 +12,10 @@ export interface ClassroomChatLine {
 export interface Classroom {
   readonly id: number;
   readonly planId: number;
+  /** The courseware page the teacher is on. */
   progress: number;
+  /** Stars the teacher has given the student in this lesson. */
+  stars: number;
   flowers: number;
   readonly chat: ClassroomChatLine[];
 }
@@ -34,6 +37,7 @@ export class ClassroomBook {
         id: classroomIdOf(lesson.planId),
         planId: lesson.planId,
         progress: 0,
+        stars: 0,
         flowers: lesson.kind === 'live' ? 128 : 0,
         chat:
           lesson.kind === 'live'

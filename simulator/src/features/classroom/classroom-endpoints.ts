@@ -14,6 +14,7 @@ import {
 import { type CourseSeed, type Lesson, lessonNotFound, lessonOf } from '../courses/course-seed';
 import type { SchoolFeatureContext } from '../school-feature';
 import { type Classroom, ClassroomBook, liveChatDisabledUnits } from './classroom-book';
+import { classroomIdOfChannel, recordTeacherMessage } from './classroom-teacher-record';
 
 const enter = '/api/vennlore/smartEnterClassroom';
 const classroomApi = '/api/vennlore/smartClassroomApi';
@@ -83,8 +84,22 @@ export function registerClassroomEndpoints(
     startTime: lesson.startsAt,
     imageList: pagesOf(coursewareOfUnit(lesson.unit)),
     students: [
-      { id: user.id, userId: user.id, star: 0, englishName: user.englishName, realName: user.realName },
+      {
+        id: user.id,
+        userId: user.id,
+        star: classroom.stars,
+        englishName: user.englishName,
+        realName: user.realName,
+      },
     ],
+  });
+
+  // The page and stars the teacher's client is at, for the next entry's answer.
+  school.classroomChannels.listen((message) => {
+    const classroomId = classroomIdOfChannel(message.channel);
+    const classroom = classroomId === undefined ? undefined : book.value.byId(classroomId);
+    const lesson = classroom && seed.value.lessons.find((candidate) => candidate.planId === classroom.planId);
+    if (classroom && lesson) recordTeacherMessage(classroom, lesson.teacher.id, message);
   });
 
   const lessonOfUser = (user: SchoolUser, planId: number): Lesson => {

@@ -1,10 +1,12 @@
 import { randomUUID } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { relayTokenApiPath } from '@orvane/classroom-stand-ins/relay-protocol';
 import { localDeployment } from '@orvane/local-deployment';
 import { demoStudent, emailStudent } from '../../seed/demo-accounts';
 import { type SchoolTestClient, signedInDemoStudent } from '../../test-support/school-test-client';
+import { RelayTestSocket } from '../classroom-relay/relay-test-socket';
 import { localTrtcUserSigIssuer } from '../classroom-relay/trtc-user-sig';
 
 const enter = '/api/vennlore/smartEnterClassroom';
@@ -119,6 +121,50 @@ describe('entering a standard lesson', () => {
     });
     await server.inject({ method: 'POST', url: '/__test/sessions/revoke', payload: {} });
     expect((await enterStandard(openNow)).json).toMatchObject({ code: 30026 });
+  });
+});
+
+describe("a lesson's record of the teacher's page and stars", () => {
+  const play = (data: object) => JSON.stringify({ messageType: 'MESSAGE_TYPE_ACTION_PLAY_SCRIPT', data });
+
+  it('answers the next entry with the page and stars the teacher sent, and ignores anyone else', async () => {
+    const first = (await enterStandard(underWay)).json['data'] as {
+      teacherId: number;
+      classroom: { id: number; progress: number };
+      students: Array<{ star: number }>;
+    };
+    expect([first.classroom.progress, first.students[0]?.star]).toEqual([0, 0]);
+    await server.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.server.address() as AddressInfo;
+    const channel = `orvane_rtm_class_${first.classroom.id}`;
+    const member = async (userId: string) => {
+      const socket = await RelayTestSocket.open(`ws://127.0.0.1:${port}/classroom-relay`);
+      await socket.request({ type: 'login', appId: localDeployment.agoraAppId, userId });
+      await socket.request({ type: 'join', channel });
+      return socket;
+    };
+    const teacher = await member(String(first.teacherId + 90_000_000));
+    const stranger = await member('31337');
+    try {
+      const send = (socket: RelayTestSocket, data: object) =>
+        socket.request({ type: 'send', channel, text: play(data) });
+      await send(teacher, { eventType: 'changePage', currentPage: 2 });
+      await send(teacher, { eventType: 'updateStudentStarCount', userStartCount: '3' });
+      await send(stranger, { eventType: 'changePage', currentPage: 3 });
+      await send(stranger, { eventType: 'updateStudentStarCount', userStartCount: 5 });
+      // Not a page: the record keeps the last one.
+      await send(teacher, { eventType: 'changePage', currentPage: 'x' });
+      const again = (await enterStandard(underWay)).json['data'] as typeof first;
+      expect([again.classroom.progress, again.students[0]?.star]).toEqual([2, 3]);
+
+      // New courseware starts at its first page; the stars stay.
+      await send(teacher, { eventType: 'onTeacherPlayCourse', opt: 3, isHomework: false });
+      const third = (await enterStandard(underWay)).json['data'] as typeof first;
+      expect([third.classroom.progress, third.students[0]?.star]).toEqual([0, 3]);
+    } finally {
+      teacher.close();
+      stranger.close();
+    }
   });
 });
 

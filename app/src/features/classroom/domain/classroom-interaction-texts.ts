@@ -7,10 +7,11 @@ export const ClassroomInteractionTexts = Object.freeze({
   chatSendFailed: '消息发送失败：',
   flowerTooSoon: '每 5 秒可以送一朵花',
   flowerSent: '已送给老师一朵花',
-  starEarned: '获得了 1 颗星星奖励！',
   allStarsEarned: '已获得全部 5 颗星星奖励！',
   drawingAllowed: '老师已开启你的白板书写权限',
   drawingWithdrawn: '老师已关闭你的白板书写权限',
+  chatClosed: '老师暂时关闭了聊天',
+  movingToNextRoom: '老师带你去下一个教室…',
 });
 
 /** Stars a lesson gives at most; the fifth has its own notice. */

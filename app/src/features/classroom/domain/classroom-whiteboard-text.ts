@@ -16,7 +16,8 @@ export interface ClassroomWhiteboardTextBoxLayout {
   readonly fontSize: number;
   readonly left: number;
   readonly top: number;
-  readonly width: number;
+  /** The box takes the width of its text up to this. */
+  readonly maxWidth: number;
   readonly minHeight: number;
   readonly maxHeight: number;
 }
@@ -24,25 +25,29 @@ export interface ClassroomWhiteboardTextBoxLayout {
 export const classroomWhiteboardTextLineHeight = 1.18;
 export const classroomWhiteboardTextMaxLines = 3;
 
+/** The band at the bottom of the board that the page counter needs. */
+const counterBand = 28;
+const edgeGap = 8;
+
 /**
  * The box of the text shown at a normalised position on a board of W × H: the font grows with
- * the board (W × 0.032, 18..28) and the box stays inside the board, at most 360 wide.
+ * the board (W × 0.032, 18..28), the box is as wide as its text (at most 360, and the board less
+ * 16), and near an edge it moves in whole instead of shrinking, staying above the page counter.
+ * `box` is the drawn box's size once measured; before that the widest box is assumed.
  */
 export function classroomWhiteboardTextBoxLayout(
   board: ClassroomBoardSize,
   position: ClassroomWhiteboardPoint,
+  box?: ClassroomBoardSize,
 ): ClassroomWhiteboardTextBoxLayout {
   const { width: boardWidth, height: boardHeight } = board;
   const fontSize = clampNumber(boardWidth * 0.032, 18, 28);
+  const minHeight = 38;
   const maxHeight = 3.8 * fontSize;
-  const left = clampNumber(position.x * boardWidth, 0, clampNumber(boardWidth - 48, 0, boardWidth));
-  const top = clampNumber(position.y * boardHeight, 0, clampNumber(boardHeight - maxHeight, 0, boardHeight));
-  return Object.freeze({
-    fontSize,
-    left,
-    top,
-    width: clampNumber(boardWidth - left - 8, 0, 360),
-    minHeight: 38,
-    maxHeight,
-  });
+  const maxWidth = clampNumber(boardWidth - 2 * edgeGap, 0, 360);
+  const width = box === undefined ? maxWidth : Math.min(box.width, maxWidth);
+  const height = box === undefined ? maxHeight : clampNumber(box.height, minHeight, maxHeight);
+  const left = clampNumber(position.x * boardWidth, 0, Math.max(0, boardWidth - width - edgeGap));
+  const top = clampNumber(position.y * boardHeight, 0, Math.max(0, boardHeight - height - counterBand));
+  return Object.freeze({ fontSize, left, top, maxWidth, minHeight, maxHeight });
 }

@@ -1,6 +1,7 @@
 import { closeOutline, send } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { IonIcon } from '@design/ionic/ionic-components';
+import { messageAnchorAttribute } from '@design/message-bar';
 import { useKeyboardInset } from '@design/use-keyboard-inset';
 import type { ClassroomChatItem } from '../domain/classroom-entry';
 import { ClassroomChatLines } from './classroom-chat-lines';
@@ -37,6 +38,7 @@ export function ClassroomChatSheet(props: ClassroomChatSheetProps) {
         role="dialog"
         aria-label="课堂聊天"
         style={{ bottom: keyboard }}
+        {...{ [messageAnchorAttribute]: '' }}
       >
         <div className="classroom-sheet__title">
           <span>课堂聊天</span>

@@ -50,6 +50,67 @@ export function MobileClassroomEntryConfirmation(props: { answer: Answer }) {
   );
 }
 
+export interface ClassroomDeductionTexts {
+  readonly title: string;
+  readonly message: string;
+  readonly cancel: string;
+  readonly confirm: string;
+}
+
+/**
+ * The live-class hour's confirmation in the entry's own style and button order for the surface:
+ * side by side with "no" first on a tablet, the wide "yes" over a quiet "no" on a phone.
+ */
+export function ClassroomDeductionConfirmation(props: {
+  surface: OrvaneSurface;
+  texts: ClassroomDeductionTexts;
+  answer: Answer;
+}) {
+  const { texts, answer } = props;
+  const tablet = props.surface === 'tablet';
+  return (
+    <div
+      className={`classroom-entry-confirmation classroom-entry-confirmation--${tablet ? 'tablet' : 'mobile'}`}
+      data-dialog="classroom-deduction"
+    >
+      <h2 className="classroom-entry-confirmation__title">{texts.title}</h2>
+      <p className="classroom-entry-confirmation__text">{texts.message}</p>
+      {tablet ? (
+        <div className="classroom-entry-confirmation__row">
+          <IonButton fill="outline" onClick={() => answer(false)}>
+            {texts.cancel}
+          </IonButton>
+          <IonButton onClick={() => answer(true)}>{texts.confirm}</IonButton>
+        </div>
+      ) : (
+        <>
+          <IonButton expand="block" onClick={() => answer(true)}>
+            {texts.confirm}
+          </IonButton>
+          <IonButton fill="clear" onClick={() => answer(false)}>
+            {texts.cancel}
+          </IonButton>
+        </>
+      )}
+    </div>
+  );
+}
+
+const modalClass = (surface: OrvaneSurface) =>
+  `classroom-entry-confirmation-modal classroom-entry-confirmation-modal--${surface}`;
+
+/** Yes only for "扣除并进入"; any other way of closing it is no. */
+export async function confirmLiveHourDeduction(
+  surface: OrvaneSurface,
+  texts: ClassroomDeductionTexts,
+): Promise<boolean> {
+  const answer = await presentDialog<boolean>(
+    (answer) => <ClassroomDeductionConfirmation surface={surface} texts={texts} answer={answer} />,
+    { cssClass: modalClass(surface) },
+  );
+  return answer === true;
+}
+
 /** Yes only for the enter button; any other way of closing it is no. */
 export async function confirmClassroomEntry(surface: OrvaneSurface): Promise<boolean> {
   const answer = await presentDialog<boolean>(
@@ -59,7 +120,7 @@ export async function confirmClassroomEntry(surface: OrvaneSurface): Promise<boo
       ) : (
         <MobileClassroomEntryConfirmation answer={answer} />
       ),
-    { cssClass: `classroom-entry-confirmation-modal classroom-entry-confirmation-modal--${surface}` },
+    { cssClass: modalClass(surface) },
   );
   return answer === true;
 }

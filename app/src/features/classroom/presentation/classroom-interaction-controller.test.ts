@@ -56,6 +56,9 @@ function setUp(options: { isLive?: boolean; repository?: Partial<ClassroomIntera
     reportFailure: report,
     close: vi.fn(),
     replaceWithStandardLesson: vi.fn(),
+    showEnding: vi.fn(),
+    celebrateStars: vi.fn(),
+    teacherChat: vi.fn(),
   };
   const diagnostics = { record: vi.fn() };
   const controller = new ClassroomInteractionController({
@@ -166,19 +169,64 @@ describe('ClassroomInteractionController teacher commands', () => {
   });
 
   it.each([
-    [1, 2, ['获得了 1 颗星星奖励！ (2000 ms)']],
-    [3, 4, ['获得了 1 颗星星奖励！ (2000 ms)']],
-    [4, 5, ['已获得全部 5 颗星星奖励！ (2000 ms)']],
-    [1, 5, ['已获得全部 5 颗星星奖励！ (2000 ms)']],
-    [5, 6, ['已获得全部 5 颗星星奖励！ (2000 ms)']],
-    [3, 3, []],
-    [3, 2, []],
-  ])('stars from %i to %i show %j', (from, to, shown) => {
-    const { enter, receive, snapshot, notices } = setUp();
+    [1, 2, ['获得了 1 颗星星奖励！ (2000 ms)'], 1],
+    [3, 4, ['获得了 1 颗星星奖励！ (2000 ms)'], 1],
+    // Three at once say three.
+    [0, 3, ['获得了 3 颗星星奖励！ (2000 ms)'], 3],
+    [4, 5, ['已获得全部 5 颗星星奖励！ (2000 ms)'], 1],
+    [1, 5, ['已获得全部 5 颗星星奖励！ (2000 ms)'], 4],
+    [5, 6, ['已获得全部 5 颗星星奖励！ (2000 ms)'], 1],
+    [3, 3, [], 0],
+    [3, 2, [], 0],
+  ])('stars from %i to %i show %j and celebrate %i', (from, to, shown, celebrated) => {
+    const { enter, receive, snapshot, notices, screen } = setUp();
     enter(entryOf({ students: [{ id: 56, star: from }] }));
     receive({ eventType: 'updateStudentStarCount', userStartCount: to });
     expect(snapshot().interaction.starCount).toBe(to);
     expect(notices).toEqual(shown);
+    expect(screen.celebrateStars.mock.calls).toEqual(celebrated > 0 ? [[celebrated]] : []);
+  });
+
+  it('keeps the stars it showed when a refresh enters the same classroom with fewer, not another classroom', async () => {
+    const { enter, receive, snapshot, session, controller } = setUp();
+    enter(entryOf({ students: [{ id: 56, star: 0 }] }));
+    receive({ eventType: 'updateStudentStarCount', userStartCount: 3 });
+    controller.refresh();
+    await flush();
+    session.emit(new ClassroomSessionState({ phase: 'entering' }));
+    enter(entryOf({ students: [{ id: 56, star: 1 }] }));
+    expect(snapshot().interaction.starCount).toBe(3);
+    // The service knows of more (given while the student was away): those count.
+    session.emit(new ClassroomSessionState({ phase: 'entering' }));
+    enter(entryOf({ students: [{ id: 56, star: 4 }] }));
+    expect(snapshot().interaction.starCount).toBe(4);
+    session.emit(new ClassroomSessionState({ phase: 'entering' }));
+    enter(entryOf({ classroom: { id: 99 }, students: [{ id: 56, star: 1 }] }));
+    expect(snapshot().interaction.starCount).toBe(1);
+  });
+
+  it.each([
+    ['a live lesson', true, { eventType: 'onstudentChatFlagEvent', studentOnOff: 'off' }],
+    ['a standard lesson', false, { eventType: 'oneChatVisibleCancel' }],
+  ])('says when the teacher switches the chat off in %s, once', (_name, isLive, off) => {
+    const { enter, receive, notices } = setUp({ isLive });
+    enter();
+    receive(off);
+    receive(off);
+    expect(notices).toEqual(['老师暂时关闭了聊天']);
+  });
+
+  it("hands the teacher's chat lines to the screen, not the student's own", () => {
+    const { enter, receive, screen } = setUp();
+    enter();
+    receive({
+      eventType: 'oneChatVisibleContent',
+      TeachatMessage: { content: 'Hi Tommy', uidTitle: 'Ms Li' },
+    });
+    receive({ eventType: 'oneChatVisibleContent2', StuchatMessage: { type: 2, content: 'Hello' } });
+    expect(screen.teacherChat.mock.calls).toEqual([
+      [{ content: 'Hi Tommy', fromStudent: false, senderTitle: 'Ms Li' }],
+    ]);
   });
 
   it('tells the student when drawing is allowed or withdrawn, after the redraw, and only on a change', async () => {
@@ -447,7 +495,7 @@ describe('ClassroomInteractionController room transitions', () => {
     enter();
     receive({ eventType: 'EnterNRoom', nextUserPlanID: 12 });
     await vi.advanceTimersByTimeAsync(3000);
-    expect(notices).toEqual(['进入下一节课失败：释放失败']);
+    expect(notices).toEqual(['老师带你去下一个教室… (3000 ms)', '进入下一节课失败：释放失败']);
     expect(screen.replaceWithStandardLesson).not.toHaveBeenCalled();
   });
 
@@ -490,15 +538,21 @@ describe('ClassroomInteractionController room transitions', () => {
 
 describe('ClassroomInteractionController leaving', () => {
   it.each([
-    ['class over', { messageType: 'm_type_classover' }],
-    ['a manager close of this student', { messageType: 'MESSAGE_TYPE_MANAGER_CLOSE', exeUid: '56' }],
-  ])('leaves and closes once on %s', (_name, top) => {
+    ['class over', { messageType: 'm_type_classover' }, 'classOver'],
+    [
+      'a manager close of this student',
+      { messageType: 'MESSAGE_TYPE_MANAGER_CLOSE', exeUid: '56' },
+      'closedByManager',
+    ],
+  ])('leaves once on %s and shows its ending with the stars of the lesson', (_name, top, reason) => {
     const { enter, receive, session, screen, snapshot } = setUp();
     enter();
+    receive({ eventType: 'updateStudentStarCount', userStartCount: 3 });
     receive({}, top);
     receive({}, top);
     expect(session.calls).toEqual(['leave']);
-    expect(screen.close).toHaveBeenCalledTimes(1);
+    expect(screen.showEnding.mock.calls).toEqual([[reason, 3]]);
+    expect(screen.close).not.toHaveBeenCalled();
     expect(snapshot().exitConfirmed).toBe(true);
   });
 
@@ -692,7 +746,8 @@ describe('ClassroomInteractionController disposal', () => {
     expect(snapshot()).toBe(before);
     expect(session.calls).toEqual([]);
     expect(repository.getLiveClassOnlineNumber).toHaveBeenCalledTimes(1);
-    expect(notices).toEqual([]);
+    // Only what was said before: the move's announcement.
+    expect(notices).toEqual(['老师带你去下一个教室… (3000 ms)']);
     expect(vi.getTimerCount()).toBe(0);
     expect(controller.leave()).toBe(false);
   });

@@ -4,24 +4,24 @@ import { asExactFlag, asInteger, asText, type JsonObject, textForm } from '@core
 import { StateStore } from '@core/lib/state-store';
 import type { OneShotTimers, Timers } from '@core/lib/timers';
 import type { ClassroomRepository } from '../data/classroom-repository';
+import { classroomAnnouncementsOf } from '../domain/classroom-announcements';
 import { ClassroomCommandDeduplicator } from '../domain/classroom-command-deduplicator';
 import {
   type ClassroomCoursewareLoadTicket,
   ClassroomCoursewareLoadTracker,
 } from '../domain/classroom-courseware-load-tracker';
-import type { ClassroomCoursewarePage, ClassroomEntry } from '../domain/classroom-entry';
+import type { ClassroomChatItem, ClassroomCoursewarePage, ClassroomEntry } from '../domain/classroom-entry';
 import { ClassroomExitGuard } from '../domain/classroom-exit-guard';
 import { ClassroomInteractionState } from '../domain/classroom-interaction-state';
 import {
   ClassroomInteractionTexts as Texts,
-  classroomMaxStars,
   flowerIntervalMs,
   flowerSentNoticeDurationMs,
   liveStatsIntervalMs,
   roomTransitionDelayMs,
-  starNoticeDurationMs,
 } from '../domain/classroom-interaction-texts';
 import { ClassroomRoomTransitionQueue } from '../domain/classroom-room-transition-queue';
+import { ClassroomStarMemory } from '../domain/classroom-star-memory';
 import { ClassroomWhiteboardController } from '../domain/classroom-whiteboard-controller';
 import type { ClassroomDiagnostics } from '../session/classroom-diagnostics';
 import { ClassroomSessionPhase, ClassroomSessionState } from '../session/classroom-session-state';
@@ -31,7 +31,9 @@ import {
   ClassroomManagementCommand,
 } from '../signal/classroom-management-command';
 import { ClassroomMessage } from '../signal/classroom-message';
+import { ClassroomMessageType } from '../signal/classroom-message-type';
 import { ClassroomCountdown } from './classroom-countdown';
+import { ClassroomEndingReason } from './classroom-lesson-ending';
 import { ClassroomWhiteboardDrawingInput } from './classroom-whiteboard-drawing-input';
 
 /** The part of `ClassroomSessionCoordinator` the classroom drives. */
@@ -66,6 +68,12 @@ export interface ClassroomScreenPort {
   reportFailure(context: string, error: unknown): void;
   /** The student has left: restore the orientation and close the screen. */
   close(): void;
+  /** The teacher or the school ended the lesson (the session is being left): show its ending. */
+  showEnding(reason: ClassroomEndingReason, stars: number): void;
+  /** The teacher gave stars: a reward the child notices. */
+  celebrateStars(gained: number): void;
+  /** A chat line of the teacher's arrived. */
+  teacherChat(item: ClassroomChatItem): void;
   /** A live lesson hands over to a standard lesson: replace this screen by a new classroom screen. */
   replaceWithStandardLesson(planId: number, planType: number): void;
 }
@@ -135,6 +143,7 @@ export class ClassroomInteractionController {
   private readonly loads = new ClassroomCoursewareLoadTracker();
   private readonly transitions = new ClassroomRoomTransitionQueue();
   private readonly exitGuard = new ClassroomExitGuard();
+  private readonly shownStars = new ClassroomStarMemory();
   private readonly pendingTimers = new Set<unknown>();
   private readonly isLive: boolean;
   private readonly planType: number;
@@ -209,14 +218,16 @@ export class ClassroomInteractionController {
   }
 
   /**
-   * Leaves the classroom once: the session is left in the background and the screen closes.
+   * Leaves the classroom once: the session is left in the background and the screen closes, or,
+   * when the teacher or the school ended the lesson, shows its ending first.
    * Returns false when the student has already left.
    */
-  leave(): boolean {
+  leave(ending?: ClassroomEndingReason): boolean {
     if (this.disposed || !this.exitGuard.confirmExit()) return false;
     this.store.update({ exitConfirmed: true });
     this.options.session.leave().catch(() => undefined);
-    this.options.screen.close();
+    if (ending === undefined) this.options.screen.close();
+    else this.options.screen.showEnding(ending, this.store.state.interaction.starCount);
     return true;
   }
 
@@ -300,6 +311,9 @@ export class ClassroomInteractionController {
       currentPage = entry.progress;
       this.whiteboard.currentPage = entry.progress;
       interaction = ClassroomInteractionState.fromEntry(entry, this.isLive);
+      interaction = interaction.copyWith({
+        starCount: this.shownStars.restore(entry.classroomId, interaction.starCount),
+      });
       if (this.isLive) {
         afterwards.push(() => void this.refreshLiveStats());
         afterwards.push(() => void this.loadLiveChatPermission(entry));
@@ -315,7 +329,7 @@ export class ClassroomInteractionController {
     }
 
     const message = state.lastMessage;
-    let closing = false;
+    let closing: ClassroomEndingReason | undefined;
     if (message !== undefined && message !== this.lastHandledMessage) {
       this.lastHandledMessage = message;
       if (this.deduplicator.shouldProcess(message, entry?.classroomId, this.options.clock.now())) {
@@ -334,7 +348,10 @@ export class ClassroomInteractionController {
             ? ClassroomManagementAction.none
             : ClassroomManagementCommand.resolve(message, entry.studentUserId);
         if (action === ClassroomManagementAction.close) {
-          closing = true;
+          closing =
+            message.messageType === ClassroomMessageType.classOver
+              ? ClassroomEndingReason.classOver
+              : ClassroomEndingReason.closedByManager;
         } else {
           if (action === ClassroomManagementAction.reload) this.enterPlan(previous.activePlanId);
           interaction = this.applyMessage(message, interaction, afterwards);
@@ -344,9 +361,10 @@ export class ClassroomInteractionController {
     }
 
     this.store.update({ session: state, currentPage, coursewarePages, interaction });
+    if (entry !== undefined) this.shownStars.remember(entry.classroomId, interaction.starCount);
     this.countdown.update(entry);
-    if (closing) {
-      this.leave();
+    if (closing !== undefined) {
+      this.leave(closing);
       return;
     }
     for (const task of afterwards) task();
@@ -365,13 +383,16 @@ export class ClassroomInteractionController {
       this.afterFrame(() => this.notice(canDraw ? Texts.drawingAllowed : Texts.drawingWithdrawn));
     }
     const next = interaction.apply(message);
-    if (
-      message.eventType === ClassroomEventType.updateStudentStarCount &&
-      next.starCount > interaction.starCount
-    ) {
-      const text = next.starCount < classroomMaxStars ? Texts.starEarned : Texts.allStarsEarned;
-      afterwards.push(() => this.notice(text, starNoticeDurationMs));
+    for (const announcement of classroomAnnouncementsOf(message, interaction, next)) {
+      afterwards.push(() => {
+        this.notice(announcement.text, announcement.durationMs);
+        if (announcement.starsGained > 0 && !this.disposed) {
+          this.options.screen.celebrateStars(announcement.starsGained);
+        }
+      });
     }
+    const line = next.chatItems.length > interaction.chatItems.length ? next.chatItems.at(-1) : undefined;
+    if (line !== undefined && !line.fromStudent) afterwards.push(() => this.options.screen.teacherChat(line));
     return next;
   }
 

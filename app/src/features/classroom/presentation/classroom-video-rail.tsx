@@ -11,6 +11,9 @@ export interface ClassroomVideoTilesProps {
   readonly fit: 'width' | 'height';
 }
 
+/** The child's own camera tile. */
+export const classroomOwnTileLabel = '我 · 已连接';
+
 // The engine's own views exist once it joined; an earlier one is empty and is made again then.
 const joinedPhases: ReadonlySet<string> = new Set([
   ClassroomSessionPhase.active,
@@ -38,7 +41,7 @@ export function ClassroomVideoTiles(props: ClassroomVideoTilesProps) {
     <>
       <ClassroomVideoTile
         role="teacher"
-        label={`Teacher: ${session.entry?.teacherName ?? '--'} · ${teacherOnline ? '在线' : '等待老师'}`}
+        label={`${session.entry?.teacherName ?? '--'} 老师 · ${teacherOnline ? '在线' : '等待老师'}`}
         online={teacherOnline}
         view={teacherView}
         placeholder="等待老师进入教室"
@@ -47,7 +50,7 @@ export function ClassroomVideoTiles(props: ClassroomVideoTilesProps) {
       {props.showStudent && (
         <ClassroomVideoTile
           role="student"
-          label="Student · 已连接"
+          label={classroomOwnTileLabel}
           online={engine !== undefined}
           view={ownView}
           placeholder="视频连接中"

@@ -76,10 +76,10 @@ describe('ClassroomWhiteboardView', () => {
     expect(box.textContent).toBe('<img src=x onerror=alert(1)>Well done');
     expect(container.querySelector('img')).toBeNull();
     expect(box.style.color).toBe('rgb(0, 0, 255)');
-    expect([box.style.left, box.style.top, box.style.width, box.style.fontSize]).toEqual([
+    expect([box.style.left, box.style.top, box.style.maxWidth, box.style.fontSize]).toEqual([
       '200px',
       '150px',
-      '192px',
+      '360px',
       '18px',
     ]);
     teacher(whiteboard, 'drawTextClose');

@@ -32,6 +32,9 @@ export function ClassroomWhiteboardView(props: ClassroomWhiteboardViewProps) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const [painter, setPainter] = useState<ClassroomWhiteboardPainter>();
   const activePointer = useRef<number | undefined>(undefined);
+  const textElement = useRef<HTMLDivElement | null>(null);
+  // The text box's drawn size, so that near an edge it moves in at its own width.
+  const [textSize, setTextSize] = useState<{ width: number; height: number }>();
   const drawingAllowed = drawing !== undefined && board.studentDrawingEnabled;
 
   useEffect(() => {
@@ -43,6 +46,15 @@ export function ClassroomWhiteboardView(props: ClassroomWhiteboardViewProps) {
   useLayoutEffect(() => {
     painter?.paint(board.strokes, { width, height }, globalThis.devicePixelRatio ?? 1);
   }, [painter, board, width, height]);
+
+  useLayoutEffect(() => {
+    const element = textElement.current;
+    if (!element) return;
+    const measured = { width: element.offsetWidth, height: element.offsetHeight };
+    setTextSize((known) =>
+      known?.width === measured.width && known.height === measured.height ? known : measured,
+    );
+  }, [board.text, board.textVisible, width, height]);
 
   const size = { width, height };
   const position = (event: PointerEvent<HTMLElement>) => {
@@ -56,7 +68,9 @@ export function ClassroomWhiteboardView(props: ClassroomWhiteboardViewProps) {
   };
 
   const textBox =
-    showTextBox && board.textVisible ? classroomWhiteboardTextBoxLayout(size, board.textPosition) : undefined;
+    showTextBox && board.textVisible
+      ? classroomWhiteboardTextBoxLayout(size, board.textPosition, textSize)
+      : undefined;
 
   return (
     <div
@@ -86,12 +100,13 @@ export function ClassroomWhiteboardView(props: ClassroomWhiteboardViewProps) {
       <canvas ref={canvas} className="classroom-whiteboard__canvas" style={{ width, height }} />
       {textBox && (
         <div
+          ref={textElement}
           className="classroom-whiteboard__text"
           data-testid="whiteboard-text"
           style={{
             left: textBox.left,
             top: textBox.top,
-            width: textBox.width,
+            maxWidth: textBox.maxWidth,
             minHeight: textBox.minHeight,
             maxHeight: textBox.maxHeight,
             fontSize: textBox.fontSize,

@@ -214,7 +214,10 @@ describe('StudentClassroomPageController leaving', () => {
     expect(h.controller.canGoBack()).toBe(false);
   });
 
-  it("closes on the teacher's class over", async () => {
+  it.each([
+    ['"返回"', (h: ReturnType<typeof setUp>) => h.controller.ending.finish()],
+    ["the ending's time", () => vi.advanceTimersByTime(8000)],
+  ])("on the teacher's class over leaves, shows the ending, and closes once on %s", async (_name, end) => {
     const h = setUp();
     await h.controller.attach();
     h.enter();
@@ -224,6 +227,14 @@ describe('StudentClassroomPageController leaving', () => {
       }),
     );
     expect(h.session.calls).toContain('leave');
+    expect(h.controller.ending.getSnapshot().ending).toEqual({ reason: 'classOver', stars: 0 });
+    expect(h.events).not.toContain('pop');
+    // Back is no longer refused: the lesson is over.
+    expect(h.controller.canGoBack()).toBe(true);
+    end(h);
+    h.controller.ending.finish();
+    vi.advanceTimersByTime(8000);
+    expect(h.events.filter((event) => event === 'pop')).toHaveLength(1);
     expect(h.events.slice(-2)).toEqual(['applyTablet(false)', 'pop']);
   });
 

@@ -14,12 +14,14 @@ import {
 } from '../domain/classroom-resource-url';
 import type { ClassroomMediaEngine } from '../media/classroom-media-engine';
 import type { ClassroomDiagnostics } from '../session/classroom-diagnostics';
+import { ClassroomChatAttention } from './classroom-chat-attention';
 import {
   ClassroomInteractionController,
   type ClassroomInteractionRepository,
   type ClassroomInteractionSnapshot,
   type ClassroomSessionPort,
 } from './classroom-interaction-controller';
+import { ClassroomLessonEnding } from './classroom-lesson-ending';
 
 /** The coordinator as the classroom screen uses it. */
 export interface StudentClassroomSession extends ClassroomSessionPort {
@@ -83,6 +85,8 @@ export interface StudentClassroomPageOptions {
 export interface StudentClassroomPageSnapshot {
   readonly classroom: ClassroomInteractionSnapshot;
   readonly resourceSite: ClassroomResourceSite;
+  /** The latest stars the teacher gave, numbered so that each award plays once. */
+  readonly reward: { readonly id: number; readonly gained: number } | undefined;
 }
 
 export const StudentClassroomTexts = Object.freeze({
@@ -104,6 +108,10 @@ export const studentClassroomNoticeMs = 4000;
 export class StudentClassroomPageController {
   readonly session: StudentClassroomSession;
   readonly classroom: ClassroomInteractionController;
+  /** "下课啦！" once the teacher or the school ended the lesson. */
+  readonly ending: ClassroomLessonEnding;
+  /** The chat sheet and the teacher's lines not seen yet (standard lessons). */
+  readonly chatAttention: ClassroomChatAttention;
 
   private readonly store: StateStore<StudentClassroomPageSnapshot>;
   private readonly resourceUrls: ClassroomResourceUrl;
@@ -117,6 +125,8 @@ export class StudentClassroomPageController {
   constructor(private readonly options: StudentClassroomPageOptions) {
     this.resourceUrls = new ClassroomResourceUrl(options.resourceHosts);
     this.session = options.createSession(options.diagnostics);
+    this.ending = new ClassroomLessonEnding(options.oneShotTimers, () => this.closeAfterLeaving());
+    this.chatAttention = new ClassroomChatAttention(options.oneShotTimers);
     this.classroom = new ClassroomInteractionController({
       planId: options.planId,
       planType: options.planType,
@@ -130,6 +140,17 @@ export class StudentClassroomPageController {
           if (!this.disposed) options.screen.reportFailure(context, error);
         },
         close: () => this.closeAfterLeaving(),
+        showEnding: (reason, stars) => {
+          if (!this.disposed) this.ending.begin(reason, stars);
+        },
+        celebrateStars: (gained) => {
+          if (this.disposed) return;
+          const id = (this.store.state.reward?.id ?? 0) + 1;
+          this.store.update({ reward: Object.freeze({ id, gained }) });
+        },
+        teacherChat: (item) => {
+          if (!options.isLive) this.chatAttention.teacherLine(item);
+        },
         replaceWithStandardLesson: (planId, planType) => {
           if (!this.disposed) options.screen.replaceWithStandardLesson(planId, planType);
         },
@@ -142,9 +163,20 @@ export class StudentClassroomPageController {
     this.store = new StateStore<StudentClassroomPageSnapshot>({
       classroom: this.classroom.getSnapshot(),
       resourceSite: this.resourceUrls.primary,
+      reward: undefined,
     });
     // Both live as long as the screen.
-    this.classroom.subscribe(() => this.store.update({ classroom: this.classroom.getSnapshot() }));
+    let shownClassroomId: number | undefined;
+    this.classroom.subscribe(() => {
+      const classroom = this.classroom.getSnapshot();
+      const classroomId = classroom.session.entry?.classroomId;
+      if (classroomId !== undefined && classroomId !== shownClassroomId) {
+        // Another room: the last room's chat is not waiting to be read.
+        if (shownClassroomId !== undefined) this.chatAttention.reset();
+        shownClassroomId = classroomId;
+      }
+      this.store.update({ classroom });
+    });
   }
 
   readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
@@ -191,6 +223,8 @@ export class StudentClassroomPageController {
     if (this.disposed) return;
     this.disposed = true;
     this.classroom.dispose();
+    this.ending.dispose();
+    this.chatAttention.dispose();
     for (const stop of this.stops.splice(0)) stop();
     this.session.dispose().catch(() => undefined);
     if (this.store.state.classroom.replacingRoute) return;

@@ -63,6 +63,7 @@ function setUp(
   options: { isLive?: boolean; surface?: OrvaneSurface; recordChat?: () => Promise<void> } = {},
 ) {
   const session = new FakeClassroomSession();
+  const pops: string[] = [];
   const recordChat = vi.fn(options.recordChat ?? (async () => undefined));
   const controller = new StudentClassroomPageController({
     planId: 11,
@@ -92,7 +93,7 @@ function setUp(
       reportFailure: () => undefined,
       confirmLeave: async () => false,
       chooseResourceSite: async () => undefined,
-      pop: () => undefined,
+      pop: () => pops.push('pop'),
       replaceWithStandardLesson: () => undefined,
       afterNextFrame: () => undefined,
     },
@@ -122,7 +123,7 @@ function setUp(
   const teacher = (data: Record<string, unknown>) =>
     emit(session.state.copyWith({ lastMessage: ClassroomMessage.action(data) }));
   const text = (selector: string) => view.container.querySelector(selector)?.textContent;
-  return { controller, session, view, emit, enter, teacher, text, recordChat, exits };
+  return { controller, session, view, emit, enter, teacher, text, recordChat, exits, pops };
 }
 
 // Plain buttons and Ionic's (which jsdom does not give the button role).
@@ -141,10 +142,11 @@ describe('StudentClassroomScreen header', () => {
     expect(buttonNamed('关闭')).not.toBeNull();
   });
 
-  it('shows a standard lesson\'s plan, at most five stars, the pen and, while the teacher allows, "聊天"', () => {
+  it('shows a standard lesson\'s stars (at most five), the pen and, while the teacher allows, "聊天"; no plan id', () => {
     const h = setUp();
     h.enter();
-    expect(h.text('[data-classroom="plan"]')).toBe('PlanId:70');
+    expect(h.view.container.querySelector('[data-classroom="plan"]')).toBeNull();
+    expect(h.view.container.querySelector('[data-classroom="header"]')?.textContent).not.toMatch(/PlanId|70/);
     expect(h.text('[data-classroom="stars"]')).toBe('★★★★★');
     expect(h.text('[data-classroom="pen"]')).toBe('画笔 已禁');
     expect(buttonNamed('聊天')).not.toBeNull();
@@ -180,6 +182,10 @@ describe('StudentClassroomScreen failure card', () => {
     fireEvent.click(buttonNamed('重新检查权限')!);
     expect(h.session.calls).toEqual(['openPermissionSettings', 'start(false, 11, 1)']);
     expect(buttonNamed('复制诊断信息')).not.toBeNull();
+    // The header no longer says it is entering, and the classroom's own actions are gone.
+    expect(h.view.container.querySelector('[data-classroom="header"]')?.textContent).toBe('关闭');
+    expect(buttonNamed('刷新教室')).toBeNull();
+    expect(buttonNamed('课件:北京站')).toBeNull();
   });
 
   it.each([
@@ -268,11 +274,11 @@ describe('StudentClassroomScreen stage', () => {
   it('labels the teacher tile by presence', () => {
     const h = setUp();
     h.enter();
-    expect(h.text('[data-tile="teacher"] .classroom-tile__label')).toBe('Teacher: Ms Li · 等待老师');
+    expect(h.text('[data-tile="teacher"] .classroom-tile__label')).toBe('Ms Li 老师 · 等待老师');
     expect(h.text('[data-tile="teacher"] .classroom-tile__placeholder')).toBe('等待老师进入教室');
     h.emit(h.session.state.copyWith({ remoteUserId: '90000003' }));
-    expect(h.text('[data-tile="teacher"] .classroom-tile__label')).toBe('Teacher: Ms Li · 在线');
-    expect(h.text('[data-tile="student"] .classroom-tile__label')).toBe('Student · 已连接');
+    expect(h.text('[data-tile="teacher"] .classroom-tile__label')).toBe('Ms Li 老师 · 在线');
+    expect(h.text('[data-tile="student"] .classroom-tile__label')).toBe('我 · 已连接');
     expect(h.text('[data-tile="student"] .classroom-tile__placeholder')).toBe('视频连接中');
   });
 });
@@ -304,19 +310,56 @@ describe('StudentClassroomScreen chat', () => {
     h.recordChat.mockImplementationOnce(() => pending.promise);
     await act(async () => h.enter());
     expect(h.text('[data-classroom="live-stats"]')).toBe('在线:23人 | 鲜花:128');
-    expect(h.text('[data-classroom="live-chat"] .classroom-chat__empty')).toBe('No chat history');
-    const field = screen.getByPlaceholderText('Enter') as HTMLInputElement;
+    expect(h.text('[data-classroom="live-chat"] .classroom-chat__empty')).toBe('还没有聊天消息');
+    const field = screen.getByPlaceholderText('说点什么…') as HTMLInputElement;
     fireEvent.change(field, { target: { value: 'Hi!' } });
     fireEvent.submit(field.form!);
     const send = () =>
       h.view.container.querySelector('.classroom-live-chat__input button') as HTMLButtonElement;
-    expect([send().textContent, send().disabled, field.disabled]).toEqual(['...', true, true]);
+    expect([send().textContent, send().disabled, field.disabled]).toEqual(['发送中', true, true]);
     await act(async () => pending.resolve());
-    expect([send().textContent, field.value]).toEqual(['Send', '']);
+    expect([send().textContent, field.value]).toEqual(['发送', '']);
     expect(h.text('[data-classroom="live-chat"] [data-chat-line="student"]')).toBe('AmyHi!');
     h.teacher({ eventType: 'onstudentChatFlagEvent', studentOnOff: 'off' });
     expect(screen.queryByPlaceholderText('Enter')).toBeNull();
     expect((buttonNamed('送花') as HTMLButtonElement | null)?.disabled).toBe(true);
     expect(h.text('.classroom-live-chat__permission')).toBe('已禁用');
+  });
+});
+
+describe('StudentClassroomScreen moments of the lesson', () => {
+  it('counts the teacher\'s lines on "聊天", previews the newest, and clears both on opening', () => {
+    const h = setUp();
+    h.enter();
+    expect(h.view.container.querySelector('[data-classroom="chat-unread"]')).toBeNull();
+    h.teacher({
+      eventType: 'oneChatVisibleContent',
+      TeachatMessage: { content: 'Hi Tommy', uidTitle: 'Ms Li' },
+    });
+    expect(h.text('[data-classroom="chat-unread"]')).toBe('1');
+    expect(h.text('[data-classroom="chat-preview"]')).toBe('Ms Li：Hi Tommy');
+    fireEvent.click(h.view.container.querySelector('[data-classroom="chat-preview"]')!);
+    expect(h.view.container.querySelector('[data-classroom="chat-sheet"]')).not.toBeNull();
+    expect(h.view.container.querySelector('[data-classroom="chat-unread"]')).toBeNull();
+    expect(h.view.container.querySelector('[data-classroom="chat-preview"]')).toBeNull();
+  });
+
+  it('shows the ending with the lesson\'s stars on class over, and "返回" closes the classroom', () => {
+    const h = setUp();
+    h.enter();
+    h.teacher({ eventType: 'updateStudentStarCount', userStartCount: 2 });
+    act(
+      () =>
+        void h.session.emit(
+          h.session.state.copyWith({
+            lastMessage: ClassroomMessage.fromJson({ messageType: 'm_type_classover' }),
+          }),
+        ),
+    );
+    expect(h.text('[data-classroom="ending"] h2')).toBe('下课啦！');
+    expect(h.text('[data-classroom="ending-stars"]')).toBe('本节课获得 2 颗星星');
+    expect(h.pops).toEqual([]);
+    fireEvent.click(buttonNamed('返回')!);
+    expect(h.pops).toEqual(['pop']);
   });
 });

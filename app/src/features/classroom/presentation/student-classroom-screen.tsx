@@ -1,14 +1,18 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import type { OrvaneSurface } from '@core/device/device-profile';
 import { IonSpinner } from '@design/ionic/ionic-components';
+import { messageAnchorAttribute } from '@design/message-bar';
 import { useControllerState } from '@design/use-controller-state';
 import { ClassroomSessionPhase } from '../session/classroom-session-state';
+import { ClassroomChatPreview } from './classroom-chat-preview';
 import { ClassroomChatSheet } from './classroom-chat-sheet';
 import { ClassroomCoursewareBoard } from './classroom-courseware-board';
+import { ClassroomEndingCard } from './classroom-ending-card';
 import { ClassroomFailureCard } from './classroom-failure-card';
 import { ClassroomHeader } from './classroom-header';
 import { ClassroomLiveChatPanel } from './classroom-live-chat-panel';
 import { ClassroomStage } from './classroom-stage';
+import { ClassroomStarReward } from './classroom-star-reward';
 import { ClassroomVideoTiles } from './classroom-video-rail';
 import type { StudentClassroomPageController } from './student-classroom-page-controller';
 import './student-classroom.css';
@@ -22,9 +26,12 @@ export interface StudentClassroomScreenProps {
 /** What the classroom screen shows: the header, and the failure, the wait or the lesson. */
 export function StudentClassroomScreen(props: StudentClassroomScreenProps) {
   const { controller } = props;
-  const { classroom, resourceSite } = useControllerState(controller);
+  const { classroom, resourceSite, reward } = useControllerState(controller);
   const board = useControllerState(controller.classroom.whiteboard);
-  const [chatOpen, setChatOpen] = useState(false);
+  const { ending } = useControllerState(controller.ending);
+  const chat = useControllerState(controller.chatAttention);
+  const root = useRef<HTMLDivElement | null>(null);
+  const starCounter = useCallback(() => root.current?.querySelector('[data-classroom="stars"]') ?? null, []);
   const { session, interaction } = classroom;
   const entry = session.entry;
   const isLive = controller.isLive;
@@ -92,22 +99,32 @@ export function StudentClassroomScreen(props: StudentClassroomScreenProps) {
 
   const chatAvailable = !isLive && interaction.chatVisible && entry !== undefined;
   // The sheet closes when the teacher closes the chat (or the classroom changes) and stays closed.
+  const attention = controller.chatAttention;
   useEffect(() => {
-    if (!chatAvailable) setChatOpen(false);
-  }, [chatAvailable]);
+    if (!chatAvailable) attention.closeSheet();
+  }, [chatAvailable, attention]);
+  const failed = session.phase === ClassroomSessionPhase.failed;
   return (
-    <div className="student-classroom" data-screen="student-classroom" data-phase={session.phase}>
+    <div
+      ref={root}
+      className="student-classroom"
+      data-screen="student-classroom"
+      data-phase={session.phase}
+      data-plan-id={entry?.userPlanId}
+    >
       <ClassroomHeader
         countdown={lesson.countdown}
-        userPlanId={entry?.userPlanId}
+        entered={entry !== undefined}
+        failed={failed}
         isLive={isLive}
         starCount={interaction.starCount}
         drawingAllowed={board.studentDrawingEnabled}
         chatVisible={interaction.chatVisible}
+        unreadChat={chat.unread}
         siteLabel={resourceSite.label}
         onChooseSite={() => void controller.chooseResourceSite()}
         onRefresh={() => controller.refresh()}
-        onOpenChat={() => setChatOpen(true)}
+        onOpenChat={() => attention.openSheet()}
         onClose={() => void controller.requestLeave()}
       />
       <main className="student-classroom__body">
@@ -117,13 +134,30 @@ export function StudentClassroomScreen(props: StudentClassroomScreenProps) {
             网络不稳定，正在重新连接
           </div>
         )}
+        {chatAvailable && !chat.sheetOpen && chat.preview !== undefined && (
+          <ClassroomChatPreview item={chat.preview} onOpen={() => attention.openSheet()} />
+        )}
+        {/* Notices stand above the tile labels, the page counter and a live lesson's chat input. */}
+        <div
+          className="classroom-notice-anchor"
+          data-live={isLive ? 'yes' : 'no'}
+          {...{ [messageAnchorAttribute]: '' }}
+        />
+        <ClassroomStarReward reward={reward} target={starCounter} />
       </main>
-      {chatOpen && chatAvailable && (
+      {chat.sheetOpen && chatAvailable && (
         <ClassroomChatSheet
           items={interaction.chatItems}
           sending={classroom.sendingChat}
           onSend={(text) => lesson.sendChat(text)}
-          onClose={() => setChatOpen(false)}
+          onClose={() => attention.closeSheet()}
+        />
+      )}
+      {ending !== undefined && (
+        <ClassroomEndingCard
+          reason={ending.reason}
+          stars={ending.stars}
+          onBack={() => controller.ending.finish()}
         />
       )}
     </div>

@@ -1,11 +1,10 @@
 import { useCallback, useRef } from 'react';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
 import { useIsScreenActive } from '@core/navigation/use-is-screen-active';
-import { confirmDialog } from '@design/dialogs';
 import { showMessage } from '@design/message-bar';
 import { useFailureReporter } from '@design/session-expiry';
 import { useClassroomDependencies } from '../classroom-dependencies';
-import { confirmClassroomEntry } from './classroom-entry-confirmation';
+import { confirmClassroomEntry, confirmLiveHourDeduction } from './classroom-entry-confirmation';
 import { classroomLaunchTexts, openStudentClassroom } from './open-student-classroom';
 import { pushStudentClassroom } from './student-classroom-page';
 
@@ -32,11 +31,11 @@ export function useStudentClassroomLauncher(): StudentClassroomLauncher {
           reportFailure,
           confirmEntry: confirmClassroomEntry,
           confirmDeduction: (message) =>
-            confirmDialog({
+            confirmLiveHourDeduction(deviceProfileResolver.resolve().surface, {
               title: classroomLaunchTexts.deductionTitle,
               message,
-              cancelText: classroomLaunchTexts.deductionCancel,
-              confirmText: classroomLaunchTexts.deductionConfirm,
+              cancel: classroomLaunchTexts.deductionCancel,
+              confirm: classroomLaunchTexts.deductionConfirm,
             }),
           // The seam of the classroom page: it opens full screen and the launch waits until it closes.
           openClassroom: (id, type, live) => pushStudentClassroom(navigator, id, type, live),

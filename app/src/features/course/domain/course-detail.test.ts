@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CourseDetail, formatLocalDateTime } from './course-detail';
+import { CourseDetail } from './course-detail';
 
 describe('CourseDetail.fromLegacyJson', () => {
   it('applies every fallback to an empty object', () => {
@@ -48,12 +48,11 @@ describe('CourseDetail.fromLegacyJson', () => {
     expect(CourseDetail.fromLegacyJson(json)).toMatchObject(expected);
   });
 
-  it('writes "TimeMilliseconds" as the local date and time', () => {
-    const instant = new Date(2024, 2, 5, 9, 30, 59).getTime();
+  it('writes "TimeMilliseconds" in the school\'s time zone, as the schedule cards do', () => {
+    const instant = Date.UTC(2024, 2, 5, 1, 30, 59);
     expect(CourseDetail.fromLegacyJson({ TimeMilliseconds: String(instant), classTime: 'x' }).classTime).toBe(
       '2024-03-05 09:30',
     );
-    expect(formatLocalDateTime(new Date(987, 11, 31, 23, 5).getTime())).toBe('987-12-31 23:05');
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { plainTextOfHtml } from '@core/lib/html-text';
 import { asFlag, asInteger, asText, type JsonObject } from '@core/lib/json-value';
+import { formatSchoolDateTime } from '@core/lib/school-time';
 
 export const CourseDetailStatus = Object.freeze({
   waiting: 1,
@@ -128,18 +129,8 @@ export class CourseDetail implements CourseDetailFields {
 function classTimeOf(data: JsonObject): string {
   const instant = asInteger(data['TimeMilliseconds']);
   if (instant >= 1) {
-    const formatted = formatLocalDateTime(instant);
+    const formatted = formatSchoolDateTime(instant);
     if (formatted !== undefined) return formatted;
   }
   return asText(data['classTime']);
-}
-
-const twoDigits = (value: number): string => String(value).padStart(2, '0');
-
-/** "2024-03-05 09:30" in the device's time zone; undefined past the range of dates. */
-export function formatLocalDateTime(milliseconds: number): string | undefined {
-  const date = new Date(milliseconds);
-  if (Number.isNaN(date.getTime())) return undefined;
-  const day = `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
-  return `${day} ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
 }

@@ -46,4 +46,21 @@ describe('CourseDetailController', () => {
     controller.detach();
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it.each([
+    ['Ben Walker', 'Ben Walker'],
+    ['--', '本'],
+    ['', '本'],
+  ])('names the teacher as the card does (card %j)', (cardName, shown) => {
+    const card = StudentCourse.fromLegacyJson({ courseID: 7, courseType: 1, teacherName: cardName });
+    const clock = CourseServerClock.receivedNow(serverNow, new ManualClock(serverNow));
+    const controller = new CourseDetailController(
+      { getCourseDetail: vi.fn() },
+      card,
+      false,
+      clock,
+      systemTimers,
+    );
+    expect(controller.teacherNameOf(CourseDetail.fromLegacyJson({ teacherChineseName: '本' }))).toBe(shown);
+  });
 });

@@ -63,6 +63,15 @@ export class CourseDetailController {
     return this.course.canEnterAtMilliseconds(this.clock.nowMilliseconds());
   }
 
+  /**
+   * The teacher as the schedule card names them, so a lesson has one teacher name everywhere (the
+   * detail's own field is the teacher's Chinese name); the detail's name when the card has none.
+   */
+  teacherNameOf(detail: CourseDetail): string {
+    const fromCard = this.course.teacherName.trim();
+    return fromCard === '' || fromCard === '--' ? detail.teacherName : fromCard;
+  }
+
   private load(): Promise<void> {
     return this.loads.run(
       () => this.repository.getCourseDetail(this.course.courseId, this.course.courseType),

@@ -101,7 +101,7 @@ function CourseDetailBody(props: {
           <div className="course-detail__title">{detail.coursewareName}</div>
           <div className="course-detail__line">{`${detail.statusLabel} · ID:${detail.courseId}`}</div>
           {detail.classTime !== '' && <div className="course-detail__line">{detail.classTime}</div>}
-          <div className="course-detail__line">{`老师：${detail.teacherName}`}</div>
+          <div className="course-detail__line">{`老师：${controller.teacherNameOf(detail)}`}</div>
           <div className="course-detail__line">{`${detail.textbookName} ${detail.gradeName}-${detail.unitName}`}</div>
         </div>
       </section>

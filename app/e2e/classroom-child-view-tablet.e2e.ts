@@ -1,0 +1,3 @@
+import { classroomChildViewTests } from './classroom-child-view-tests';
+
+classroomChildViewTests('tablet');
