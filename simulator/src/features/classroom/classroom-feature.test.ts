@@ -138,7 +138,17 @@ describe("a lesson's record of the teacher's page and stars", () => {
     const { port } = server.server.address() as AddressInfo;
     const channel = `orvane_rtm_class_${first.classroom.id}`;
     const member = async (userId: string) => {
-      const socket = await RelayTestSocket.open(`ws://127.0.0.1:${port}/classroom-relay`);
+      const tokens = async (userId: string, channel: string) =>
+        (
+          (
+            await server.inject({
+              method: 'POST',
+              url: '/__test/classroom-relay/token',
+              payload: { userId, channel },
+            })
+          ).json() as { token: string }
+        ).token;
+      const socket = await RelayTestSocket.open(`ws://127.0.0.1:${port}/classroom-relay`, { tokens });
       await socket.request({ type: 'login', appId: localDeployment.agoraAppId, userId });
       await socket.request({ type: 'join', channel });
       return socket;
