@@ -349,7 +349,7 @@ describe('TesselSoundTestAssessmentEngine', () => {
       expect(channel.inferences.at(-1)!.samples).toHaveLength(64000 + 3200);
     });
 
-    it('turns a kit score below 5 into a classroom score from 1 to 5', async () => {
+    it('turns a kit score below 5 into a practice score from 1 to 5', async () => {
       const { engine } = await engineWith({
         channel: acousticChannel(() => ['d', 'ɔ', 'ɡ']),
         scorePolicy: new ClassroomScorePolicy(() => 0.5),

@@ -12,11 +12,11 @@ import type { ScoringWorker } from '../platform/scoring-worker';
 import { TesselStrictness } from '../scoring/profile/tessel-strictness';
 import { TesselPronunciationTargetResolver } from '../scoring/target/tessel-pronunciation-target-resolver';
 import { ClassroomScorePolicy } from './classroom-score-policy';
-import { classroomScoringSamples } from './classroom-scoring-samples';
 import { InProcessScoringWorker } from './in-process-scoring-worker';
 import { ModelFileInstaller } from './model-file-installer';
 import { OnDeviceSpeechAssessment, PhonemeScore } from './on-device-speech-assessment';
 import { PhoneCtcSimilarityAssessmentEngine } from './phone-ctc-similarity-assessment-engine';
+import { practiceScoringSamples } from './practice-scoring-samples';
 import type { SpeechAssessmentEngine, SpeechRecordingFile } from './speech-assessment-engine';
 import {
   decodeModelManifest,
@@ -58,7 +58,7 @@ const engineStrictness = 0.2;
 /**
  * The application's assessment engine. It installs and loads the models once per process, reads
  * the recorded WAV file, cuts the scoring window around the speech, conditions it, has the kit
- * engine score it and turns the kit's score into the classroom score a child sees.
+ * engine score it and turns the kit's score into the practice score a child sees.
  */
 export class TesselSoundTestAssessmentEngine implements SpeechAssessmentEngine {
   private kitEngine: PhoneCtcSimilarityAssessmentEngine | undefined;
@@ -124,7 +124,7 @@ export class TesselSoundTestAssessmentEngine implements SpeechAssessmentEngine {
     }
     if (start === undefined || end === undefined) throw new TesselFormatError('未检测到有效语音');
 
-    const scoring = classroomScoringSamples(recording, start, end);
+    const scoring = practiceScoringSamples(recording, start, end);
     const inferenceStartedAt = this.clock();
     // The lexicon stays where it was parsed; the prompt's own entries are all resolving needs.
     const lexicon = await this.scoringWorker.lexiconEntries(

@@ -139,9 +139,9 @@ describe('recording', () => {
     const streams = recorder.streams.length;
     await startRecording();
     expect(recorder.streams).toHaveLength(streams);
-    const result = await service.stopAndAssess('apple');
+    const assessment = await service.stopAndAssess('apple');
     expect(engine.calls[0]?.bytes.byteLength).toBe(44 + 640 + 6400);
-    expect(result.assessment.score).toBe(80);
+    expect(assessment.score).toBe(80);
   });
 
   it('detects the reading, schedules the speech-end callback once and outside the chunk handler', async () => {
@@ -164,7 +164,7 @@ describe('recording', () => {
     await startRecording();
     feed(readingSamples(400, 800, 1200));
     await settle();
-    const result = await service.stopAndAssess('apple');
+    const assessment = await service.stopAndAssess('apple');
     const call = engine.calls[0];
     expect(call?.targetText).toBe('apple');
     const start = call?.speechStartSample ?? -1;
@@ -176,7 +176,7 @@ describe('recording', () => {
     const wav = call?.bytes ?? new Uint8Array();
     expect(new TextDecoder().decode(wav.subarray(0, 4))).toBe('RIFF');
     expect(new DataView(wav.buffer, wav.byteOffset).getUint32(40, true)).toBe(640 + 2 * 16000 * 2.4);
-    expect(result.assessment.score).toBe(80);
+    expect(assessment.score).toBe(80);
     expect(service.isRecording).toBe(false);
     expect(session.usages.at(-1)).toBe('media');
     expect(logs).toContain(

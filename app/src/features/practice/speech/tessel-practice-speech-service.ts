@@ -21,13 +21,6 @@ import {
   recordingAudioSession,
 } from './practice-speech-configurations';
 
-/** The assessment of one recording. */
-export class TesselPracticeSpeechResult {
-  constructor(readonly assessment: OnDeviceSpeechAssessment) {
-    Object.freeze(this);
-  }
-}
-
 export interface TesselPracticeSpeechServiceOptions {
   readonly recorder: PcmAudioRecorder;
   readonly audioSession: AudioSession;
@@ -173,7 +166,7 @@ export class TesselPracticeSpeechService {
   }
 
   /** Stops the recording, writes it as a WAV file and assesses it against `targetText`. */
-  async stopAndAssess(targetText: string): Promise<TesselPracticeSpeechResult> {
+  async stopAndAssess(targetText: string): Promise<OnDeviceSpeechAssessment> {
     if (!this.isRecording) throw new PracticeStateError('当前没有进行中的录音');
     let restored = false;
     let speechStart: number | undefined;
@@ -201,8 +194,7 @@ export class TesselPracticeSpeechService {
       `orvane-tessel-${microseconds}.wav`,
       Pcm16WavEncoder.encode(bytes),
     );
-    const assessment = await this.engine.assess(file, speechEnd, speechStart, targetText);
-    return new TesselPracticeSpeechResult(assessment);
+    return this.engine.assess(file, speechEnd, speechStart, targetText);
   }
 
   /** Ends any recording without assessment and resets the recording state. */

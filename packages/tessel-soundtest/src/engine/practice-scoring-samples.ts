@@ -8,7 +8,7 @@ export const leadingKeptSamples = 3200;
 /** 100 ms of silence on each side gives the model context at the edges. */
 export const paddingSamples = 1600;
 
-export interface ClassroomScoringSamples {
+export interface PracticeScoringSamples {
   readonly window: PronunciationCaptureWindow;
   /** Conditioned window with the silent padding on both sides. */
   readonly samples: Float32Array;
@@ -17,11 +17,11 @@ export interface ClassroomScoringSamples {
 }
 
 /** Cuts, cleans and pads the part of a recording that is scored, around the detected speech. */
-export function classroomScoringSamples(
+export function practiceScoringSamples(
   recording: Float32Array,
   speechStart: number,
   speechEnd: number,
-): ClassroomScoringSamples {
+): PracticeScoringSamples {
   let window = PronunciationCaptureWindow.immediateScoring(speechStart, speechEnd, recording.length);
   if (window.length > maximumScoringWindowSamples) {
     window = PronunciationCaptureWindow.bounded(
