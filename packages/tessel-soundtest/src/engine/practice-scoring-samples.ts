@@ -16,19 +16,30 @@ export interface PracticeScoringSamples {
   readonly gain: number;
 }
 
+/** The detected speech with its margins, at most 4 s of it. */
+export function practiceScoringWindow(
+  speechStart: number,
+  speechEnd: number,
+  totalSamples: number,
+): PronunciationCaptureWindow {
+  const window = PronunciationCaptureWindow.immediateScoring(speechStart, speechEnd, totalSamples);
+  return window.length > maximumScoringWindowSamples
+    ? PronunciationCaptureWindow.bounded(window.startSample, window.startSample + maximumScoringWindowSamples)
+    : window;
+}
+
+/** How many samples the kit is given for `window`: the cut and its padding. */
+export function scoredSampleCount(window: PronunciationCaptureWindow): number {
+  return Math.max(0, window.length) + 2 * paddingSamples;
+}
+
 /** Cuts, cleans and pads the part of a recording that is scored, around the detected speech. */
 export function practiceScoringSamples(
   recording: Float32Array,
   speechStart: number,
   speechEnd: number,
 ): PracticeScoringSamples {
-  let window = PronunciationCaptureWindow.immediateScoring(speechStart, speechEnd, recording.length);
-  if (window.length > maximumScoringWindowSamples) {
-    window = PronunciationCaptureWindow.bounded(
-      window.startSample,
-      window.startSample + maximumScoringWindowSamples,
-    );
-  }
+  const window = practiceScoringWindow(speechStart, speechEnd, recording.length);
   const cut = recording.slice(window.startSample, Math.max(window.startSample, window.endSample));
   const keepFrom = Math.max(0, Math.min(cut.length, speechStart - window.startSample - leadingKeptSamples));
   cut.fill(0, 0, keepFrom);

@@ -203,7 +203,8 @@ describe('TesselSoundTestAssessmentEngine', () => {
     });
 
     it("has the lexicon parsed where the scoring runs and asks it only for the prompt's words", async () => {
-      const inner = new InProcessScoringWorker();
+      const channel = acousticChannel();
+      const inner = new InProcessScoringWorker(channel);
       const lexiconLoads: { bytes: number; modelVersion: string }[] = [];
       const lookups: (readonly string[])[] = [];
       const scoringWorker: ScoringWorker = {
@@ -216,10 +217,11 @@ describe('TesselSoundTestAssessmentEngine', () => {
           return inner.lexiconEntries(keys);
         },
         score: (request) => inner.score(request),
+        scoreRecording: (request) => inner.scoreRecording(request),
       };
       const assets = await modelAssets();
       const engine = new TesselSoundTestAssessmentEngine({
-        channel: acousticChannel(),
+        channel,
         assets,
         fileStore: new NodeDirectoryFileStore(root),
         scoringWorker,
