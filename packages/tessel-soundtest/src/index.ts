@@ -9,7 +9,6 @@ export {
   createBrowserAssessmentEngine,
 } from './engine/browser-assessment-engine';
 export { ClassroomScorePolicy, type RandomSource } from './engine/classroom-score-policy';
-export { readingCoversTarget } from './engine/reading-completeness';
 export {
   type SpeechAssessmentEngine,
   type SpeechRecording,

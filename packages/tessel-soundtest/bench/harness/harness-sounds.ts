@@ -4,7 +4,6 @@ import { EnergyVoiceActivityDetector } from '../../src/capture/energy-voice-acti
 import { SpeculativeScoringPolicy, type SpeechRange } from '../../src/capture/speculative-scoring-policy';
 import { SpeechCapturePolicy } from '../../src/capture/speech-capture-policy';
 import type { OnDeviceSpeechAssessment } from '../../src/engine/on-device-speech-assessment';
-import { readingCoversTarget } from '../../src/engine/reading-completeness';
 import type { NoiseKind } from './harness-cases';
 import { harnessSampleRate } from './harness-voices';
 
@@ -234,7 +233,7 @@ export async function assessAsTheServiceDoes(
       speculation !== undefined &&
       !(outcome instanceof Error) &&
       outcome !== undefined &&
-      readingCoversTarget(outcome) &&
+      outcome.coversPrompt &&
       SpeculativeScoringPolicy.endsCompleteReading(detector, speculation.range)
     ) {
       return { outcome, endedEarly: true };

@@ -42,6 +42,8 @@ export class OnDeviceSpeechAssessment {
     readonly score: number,
     readonly phonemes: readonly PhonemeScore[],
     readonly details: OnDeviceSpeechAssessmentDetails,
+    /** The reading said the whole prompt: a recording may end on it after a short silence. */
+    readonly coversPrompt = false,
   ) {
     Object.freeze(this);
   }

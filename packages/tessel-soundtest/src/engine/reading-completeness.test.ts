@@ -1,30 +1,29 @@
 import { describe, expect, it } from 'vitest';
-import { OnDeviceSpeechAssessment } from './on-device-speech-assessment';
-import { readingCoversTarget } from './reading-completeness';
+import { readingCoversPrompt } from './reading-completeness';
 
-const assessment = (targetPhones: string[], decodedPhones: string[]) =>
-  new OnDeviceSpeechAssessment(90, [], {
-    targetPhones,
-    decodedPhones,
-    sdk: 'tesselsoundtestsdk',
-    lenientPolicy: 'flat-plus20-v1',
-    sdkScore: 90,
-    capturePolicy: 'classroom-immediate-v1',
-    captureWindow: { startSample: 0, endSample: 0, gain: 1 },
-  });
+const iLikeApples = [['aɪ'], ['l', 'aɪ', 'k'], ['æ', 'p', 'ə', 'l', 'z']];
 
-const iLikeApples = ['aɪ', 'l', 'aɪ', 'k', 'æ', 'p', 'ə', 'l', 'z'];
-
-describe('readingCoversTarget', () => {
+describe('readingCoversPrompt', () => {
   it.each([
-    ['every phone heard', iLikeApples, iLikeApples, true],
-    ['with extra phones around them', iLikeApples, ['ə', ...iLikeApples, 'ə'], true],
-    ['a near miss of its group (ɪ for i, ɛ for æ)', ['ɪ', 't'], ['i', 't'], true],
+    ['every phone heard', iLikeApples, iLikeApples.flat(), true],
+    ['one phone more (a breath)', iLikeApples, ['ə', ...iLikeApples.flat()], true],
+    // The candidate that swallows "I" fits best; the child said it and read on.
+    [
+      'a function word swallowed inside',
+      [[], ['l', 'aɪ', 'k'], ['æ', 'p', 'ə', 'l', 'z']],
+      iLikeApples.flat(),
+      true,
+    ],
+    ['a near miss of its group (ɪ for i)', [['ɪ', 't']], ['i', 't'], true],
     ['stopped after "I like"', iLikeApples, ['aɪ', 'l', 'aɪ', 'k'], false],
-    ['a phone missing inside', ['æ', 'p', 'ə', 'l'], ['æ', 'p', 'l'], false],
-    ['the phones out of order', ['k', 'æ', 't'], ['t', 'æ', 'k'], false],
-    ['nothing scored', [], ['æ'], false],
-  ])('%s: %s', (_case, target, decoded, covers) => {
-    expect(readingCoversTarget(assessment(target, decoded))).toBe(covers);
+    ['a phone missing inside', [['æ', 'p', 'ə', 'l']], ['æ', 'p', 'l'], false],
+    ['the phones out of order', [['k', 'æ', 't']], ['t', 'æ', 'k'], false],
+    // "Open the door," of "Open the door, please.": the candidate that swallows "please" fits.
+    ['the last word swallowed', [['d', 'ɔ', 'ɹ'], []], ['d', 'ɔ', 'ɹ'], false],
+    // "Open the door" read for "door": the child is still reading something longer.
+    ['more than the prompt said', [['d', 'ɔ', 'ɹ']], ['oʊ', 'p', 'ə', 'n', 'ð', 'ə', 'd', 'ɔ', 'ɹ'], false],
+    ['nothing to say', [], ['æ'], false],
+  ])('%s: %s', (_case, wordPhones, decoded, covers) => {
+    expect(readingCoversPrompt(wordPhones, decoded)).toBe(covers);
   });
 });

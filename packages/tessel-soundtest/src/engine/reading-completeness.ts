@@ -1,14 +1,19 @@
 import { PhoneCtcSimilarityScorer } from '../scoring/ctc/phone-ctc-similarity-scorer';
-import type { OnDeviceSpeechAssessment } from './on-device-speech-assessment';
 
 /**
- * Whether the reading said the whole prompt: every target phone of the best candidate was heard,
- * in order (a phone of its confusion group counts), so no word is missing. A reading the decoder
- * heard only in part does not count, even when its score is good.
+ * Whether a reading said the whole prompt, so that its recording may end without waiting for the
+ * full pause: every phone of the candidate was heard in order (a phone of its confusion group
+ * counts), its last word is among them (a candidate that swallows a final "please" fits a child
+ * who has not said it yet), and no more than twice its phones were heard (a child reading
+ * something longer is still reading).
  */
-export function readingCoversTarget(assessment: OnDeviceSpeechAssessment): boolean {
-  const { targetPhones, decodedPhones } = assessment.details;
-  if (targetPhones.length === 0) return false;
+export function readingCoversPrompt(
+  wordPhones: readonly (readonly string[])[],
+  decodedPhones: readonly string[],
+): boolean {
+  if (wordPhones.length === 0 || wordPhones.at(-1)!.length === 0) return false;
+  const targetPhones = wordPhones.flat();
+  if (decodedPhones.length > 2 * targetPhones.length) return false;
   return (
     PhoneCtcSimilarityScorer.longestInOrderMatch(decodedPhones, false, targetPhones).size ===
     targetPhones.length

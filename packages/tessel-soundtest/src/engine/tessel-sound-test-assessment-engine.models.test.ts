@@ -13,7 +13,6 @@ import { createNodeAssessmentEngine } from '../platform/node/node-assessment-eng
 import { committedModelDirectory } from '../platform/node/node-directory-model-asset-source';
 import { nodeSpeechRecordingFile } from '../platform/node/node-speech-recording-file';
 import { ClassroomScorePolicy } from './classroom-score-policy';
-import { readingCoversTarget } from './reading-completeness';
 import { SpeechRecordingFiles } from './speech-assessment-engine';
 import type { TesselSoundTestAssessmentEngine } from './tessel-sound-test-assessment-engine';
 import { TesselWavReader } from './tessel-wav-reader';
@@ -138,7 +137,7 @@ describe('TesselSoundTestAssessmentEngine with the committed models', () => {
     );
     expect(duringSilence).toEqual(atDetectorEnd);
     // The correct readings are heard whole and may end early; the wrong prompts are not.
-    expect(readingCoversTarget(duringSilence)).toBe(prompt === 'apple' || prompt === 'I like apples.');
+    expect(duringSilence.coversPrompt).toBe(prompt === 'apple' || prompt === 'I like apples.');
   });
 
   it('finds no speech in the silence fixture', async () => {

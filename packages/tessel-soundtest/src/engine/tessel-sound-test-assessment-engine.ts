@@ -189,15 +189,20 @@ export class TesselSoundTestAssessmentEngine implements SpeechAssessmentEngine {
         ),
     );
     const targetPhones = kitResult.targetPhones.map((phone) => phone.phone);
-    const assessment = new OnDeviceSpeechAssessment(score, Object.freeze(phonemes), {
-      targetPhones,
-      decodedPhones: kitResult.decodedPhones,
-      sdk: sdkName,
-      lenientPolicy: ClassroomScorePolicy.policyName,
-      sdkScore: kitResult.sdkScore,
-      capturePolicy,
-      captureWindow: { startSample: window.startSample, endSample: window.endSample, gain: scored.gain },
-    });
+    const assessment = new OnDeviceSpeechAssessment(
+      score,
+      Object.freeze(phonemes),
+      {
+        targetPhones,
+        decodedPhones: kitResult.decodedPhones,
+        sdk: sdkName,
+        lenientPolicy: ClassroomScorePolicy.policyName,
+        sdkScore: kitResult.sdkScore,
+        capturePolicy,
+        captureWindow: { startSample: window.startSample, endSample: window.endSample, gain: scored.gain },
+      },
+      kitResult.coversPrompt,
+    );
 
     this.logger(
       `${logPrefix} target=${targetPhones.join(' ')} decoded=${kitResult.decodedPhones.join(' ')}` +

@@ -3,7 +3,6 @@ import {
   type OnDeviceSpeechAssessment,
   pcm16Samples,
   Pcm16WavEncoder,
-  readingCoversTarget,
   SpeculativeScoringPolicy,
   type SpeechAssessmentEngine,
   SpeechCapturePolicy,
@@ -390,7 +389,7 @@ export class TesselPracticeSpeechService {
     this.speculation = speculation;
     assessment.then(
       (result) => {
-        speculation.complete = readingCoversTarget(result);
+        speculation.complete = result.coversPrompt;
         if (this.speculation === speculation && this.detector !== undefined)
           this.endCompleteReading(this.detector);
       },

@@ -166,20 +166,21 @@ export class FakeSpeechAssessmentEngine implements SpeechAssessmentEngine {
   }
 }
 
-/** An assessment with `score`; a complete one heard its one target phone. */
-export function fakeAssessment(score: number, complete = false): OnDeviceSpeechAssessment {
+/** An assessment with `score`; a complete one said the whole prompt. */
+export function fakeAssessment(score: number, coversPrompt = false): OnDeviceSpeechAssessment {
   return {
     score,
     phonemes: [],
     details: {
-      targetPhones: complete ? ['æ'] : [],
-      decodedPhones: complete ? ['æ'] : [],
+      targetPhones: [],
+      decodedPhones: [],
       sdk: 'tesselsoundtestsdk',
       lenientPolicy: 'flat-plus20-v1',
       sdkScore: score,
       capturePolicy: 'classroom-immediate-v1',
       captureWindow: { startSample: 0, endSample: 0, gain: 1 },
     },
+    coversPrompt,
   } as OnDeviceSpeechAssessment;
 }
 
