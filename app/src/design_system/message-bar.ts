@@ -1,6 +1,3 @@
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-
 /** Shows one transient message at the bottom of the screen. */
 export type MessageSink = (message: string, durationMs?: number) => void;
 
@@ -11,6 +8,10 @@ export const messageAnchorAttribute = 'data-message-anchor';
 
 // Shows and hides run one after another, in the order they were asked for.
 let shown: Promise<unknown> = Promise.resolve();
+// The toast's code arrives with the first message; until then there is nothing to hide.
+const importToast = () => import('./message-bar-toast');
+let toastModule: ReturnType<typeof importToast> | undefined;
+const loadToast = () => (toastModule ??= importToast());
 
 const isShown = (element: HTMLElement) =>
   typeof element.checkVisibility === 'function' ? element.checkVisibility() : element.offsetParent !== null;
@@ -25,26 +26,17 @@ function bottomControls(): HTMLElement | undefined {
  * screen's bottom controls, which stay free to tap.
  */
 export const showMessage: MessageSink = (message, durationMs = defaultMessageDurationMs) => {
-  defineToast();
+  const toast = loadToast();
   shown = shown
-    .then(async () => {
-      await toastController.dismiss().catch(() => undefined);
-      const anchor = bottomControls();
-      const toast = await toastController.create({
-        message,
-        duration: durationMs,
-        position: 'bottom',
-        ...(anchor ? { positionAnchor: anchor } : {}),
-        cssClass: 'orvane-message-bar',
-      });
-      await toast.present();
-    })
+    .then(async () => (await toast).presentMessageBar(message, durationMs, bottomControls()))
     .catch(() => undefined);
 };
 
 /** Takes the message on show away (its screen went, or a newer result such as a dialog replaced it). */
 export function hideMessage(): void {
-  shown = shown.then(() => toastController.dismiss()).catch(() => undefined);
+  const toast = toastModule;
+  if (toast === undefined) return;
+  shown = shown.then(async () => (await toast).dismissMessageBar()).catch(() => undefined);
 }
 
 /** What the message bar follows of the navigation stack. */
