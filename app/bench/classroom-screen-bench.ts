@@ -21,7 +21,12 @@ import {
   startClassroomBenchRig,
   studentPage,
 } from './classroom-bench-fixture';
-import { largestGrowth, takeHeapSnapshot, totalsByConstructor } from './heap-snapshot-summary';
+import {
+  largestGrowth,
+  stringsByPrefix,
+  takeHeapSnapshot,
+  totalsByConstructor,
+} from './heap-snapshot-summary';
 
 const strokes = 30;
 const argument = (flag: string) => {
@@ -171,7 +176,7 @@ try {
   const first = await footprint(student, cdp);
   console.log(describeFootprint('Before the room transitions', first));
   let last = first;
-  let warmHeap: ReturnType<typeof totalsByConstructor> | undefined;
+  let warmHeap: Awaited<ReturnType<typeof takeHeapSnapshot>> | undefined;
   for (let run = 1; run <= transitions; run++) {
     const next = lessons[run % 2]!;
     await teacher.locator('#next-plan').selectOption(String(next.planId));
@@ -186,16 +191,26 @@ try {
     await teacherVideoPlays(student);
     last = await footprint(student, cdp);
     console.log(describeFootprint(`After transition ${run} (to ${next.planId})`, last));
-    if (heapDiff && run === 2) warmHeap = totalsByConstructor(await takeHeapSnapshot(cdp));
+    if (heapDiff && run === 2) warmHeap = await takeHeapSnapshot(cdp);
   }
   if (warmHeap !== undefined) {
-    const grown = largestGrowth(warmHeap, totalsByConstructor(await takeHeapSnapshot(cdp)), 25);
-    console.log(`Heap growth by constructor from transition 2 to ${transitions} (self size):`);
-    for (const entry of grown) {
-      console.log(
-        `  ${(entry.bytes / 1024).toFixed(1).padStart(8)} KB  ${String(entry.count).padStart(6)} objects  ${entry.name}`,
-      );
-    }
+    const lastHeap = await takeHeapSnapshot(cdp);
+    const print = (title: string, grown: ReturnType<typeof largestGrowth>) => {
+      console.log(title);
+      for (const entry of grown) {
+        console.log(
+          `  ${(entry.bytes / 1024).toFixed(1).padStart(8)} KB  ${String(entry.count).padStart(6)}  ${entry.name}`,
+        );
+      }
+    };
+    print(
+      `Heap growth by constructor from transition 2 to ${transitions} (self size, objects):`,
+      largestGrowth(totalsByConstructor(warmHeap), totalsByConstructor(lastHeap), 25),
+    );
+    print(
+      'The strings that grew most, by their first 40 characters (self size, strings):',
+      largestGrowth(stringsByPrefix(warmHeap), stringsByPrefix(lastHeap), 15),
+    );
   }
   console.log(
     `Change over ${transitions} transitions: heap ${(last.heapMb - first.heapMb).toFixed(1)} MB, ` +

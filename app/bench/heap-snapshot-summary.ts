@@ -53,6 +53,25 @@ export function totalsByConstructor(snapshot: HeapSnapshotJson): Map<string, Con
   return totals;
 }
 
+/** How many strings (plain, concatenated or sliced) start with each 40-character prefix. */
+export function stringsByPrefix(snapshot: HeapSnapshotJson): Map<string, ConstructorTotal> {
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0] as readonly string[];
+  const width = fields.length;
+  const typeAt = fields.indexOf('type');
+  const nameAt = fields.indexOf('name');
+  const sizeAt = fields.indexOf('self_size');
+  const totals = new Map<string, ConstructorTotal>();
+  for (let node = 0; node < snapshot.nodes.length; node += width) {
+    const type = types[snapshot.nodes[node + typeAt]!]!;
+    if (!type.includes('string')) continue;
+    const key = snapshot.strings[snapshot.nodes[node + nameAt]!]!.slice(0, 40).replace(/\s+/g, ' ');
+    const known = totals.get(key) ?? { count: 0, selfBytes: 0 };
+    totals.set(key, { count: known.count + 1, selfBytes: known.selfBytes + snapshot.nodes[node + sizeAt]! });
+  }
+  return totals;
+}
+
 /** The constructors whose self size grew most from `before` to `after`, largest growth first. */
 export function largestGrowth(
   before: ReadonlyMap<string, ConstructorTotal>,

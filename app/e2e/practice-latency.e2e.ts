@@ -86,7 +86,9 @@ function printTimes(name: string, times: readonly ReadingTimes[]): void {
       ` end → recording stopped ${of((t) => t.endToStopped)},` +
       ` stopped → assessed ${of((t) => t.stoppedToAssessed)},` +
       ` assessed → on screen ${of((t) => t.assessedToScreen)}\n` +
-      `    engine's own total ${of((t) => t.engineTotal)} ms; scores ${times.map((t) => t.score).join(' ')}`,
+      `    engine's own total ${of((t) => t.engineTotal)} ms; scores ${times.map((t) => t.score).join(' ')}\n` +
+      `    each reading (ended early or after the full pause, reading end → score ms): ` +
+      times.map((t) => `${t.early ? 'early' : 'full'} ${t.readingEndToScreen.toFixed(0)}`).join(', '),
   );
 }
 
