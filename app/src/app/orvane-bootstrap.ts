@@ -26,7 +26,7 @@ import { DeviceClassroomPermissionGateway } from '@features/classroom/session/de
 import { lazyClassroomSessionFactory } from '@features/classroom/session/lazy-classroom-session-factory';
 import type { CoursePlaybackRepository } from '@features/course/data/course-playback-repository';
 import type { CourseRepository } from '@features/course/data/course-repository';
-import type { RecordingDownloadRepository } from '@features/download/data/recording-download-repository';
+import { RecordingDownloadRepository } from '@features/download/data/recording-download-repository';
 import type { CoursePracticeRepository } from '@features/practice/data/course-practice-repository';
 import { createPracticeSpeech } from '@features/practice/speech/practice-speech-setup';
 import { activeClassroomSdkLoaders } from '@app/classroom/active-classroom-sdk-loaders';
@@ -121,11 +121,8 @@ export const OrvaneBootstrap = Object.freeze({
       practiceSpeechService,
       practiceSpeechCue,
       speechPlatform,
-      recordingDownloadRepository: loadedOnFirstCall<RecordingDownloadRepository>(async () => {
-        const { RecordingDownloadRepository } =
-          await import('@features/download/data/recording-download-repository');
-        return new RecordingDownloadRepository(keyValueStore, platform.downloadFiles);
-      }),
+      // Built now: the downloads play offline, when no code can be fetched any more.
+      recordingDownloadRepository: new RecordingDownloadRepository(keyValueStore, platform.downloadFiles),
       videoPlayers: platform.videoPlayers,
       classroomRepository,
       classroomDiagnostics: new BufferedClassroomDiagnostics({

@@ -1,10 +1,16 @@
+import { onceUntilFailure } from '@core/lib/once-until-failure';
 import type { ChoiceDialog, ConfirmDialog, NoticeDialog } from './dialog-kinds';
 import { hideMessage } from './message-bar';
 
 export type { ChoiceDialog, ConfirmDialog, NoticeDialog } from './dialog-kinds';
 
-// The alerts' code arrives with the first dialog.
-const alerts = () => import('./dialog-alerts');
+// The alerts' code arrives with the first dialog, or earlier through `preloadDialogs`.
+const alerts = onceUntilFailure(() => import('./dialog-alerts'));
+
+/** Fetches the dialogs' code now, so that a dialog opens even when the network is gone later. */
+export function preloadDialogs(): void {
+  alerts().catch(() => undefined);
+}
 
 /** Yes only for the confirm button; cancelling, tapping outside and back all answer no. */
 export async function confirmDialog(dialog: ConfirmDialog): Promise<boolean> {

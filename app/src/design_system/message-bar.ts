@@ -1,3 +1,5 @@
+import { onceUntilFailure } from '@core/lib/once-until-failure';
+
 /** Shows one transient message at the bottom of the screen. */
 export type MessageSink = (message: string, durationMs?: number) => void;
 
@@ -9,9 +11,17 @@ export const messageAnchorAttribute = 'data-message-anchor';
 // Shows and hides run one after another, in the order they were asked for.
 let shown: Promise<unknown> = Promise.resolve();
 // The toast's code arrives with the first message; until then there is nothing to hide.
-const importToast = () => import('./message-bar-toast');
-let toastModule: ReturnType<typeof importToast> | undefined;
-const loadToast = () => (toastModule ??= importToast());
+const importToast = onceUntilFailure(() => import('./message-bar-toast'));
+let toastRequested = false;
+const loadToast = () => {
+  toastRequested = true;
+  return importToast();
+};
+
+/** Fetches the message bar's code now, so that a message shows even when the network is gone later. */
+export function preloadMessageBar(): void {
+  loadToast().catch(() => undefined);
+}
 
 const isShown = (element: HTMLElement) =>
   typeof element.checkVisibility === 'function' ? element.checkVisibility() : element.offsetParent !== null;
@@ -34,9 +44,8 @@ export const showMessage: MessageSink = (message, durationMs = defaultMessageDur
 
 /** Takes the message on show away (its screen went, or a newer result such as a dialog replaced it). */
 export function hideMessage(): void {
-  const toast = toastModule;
-  if (toast === undefined) return;
-  shown = shown.then(async () => (await toast).dismissMessageBar()).catch(() => undefined);
+  if (!toastRequested) return;
+  shown = shown.then(async () => (await importToast()).dismissMessageBar()).catch(() => undefined);
 }
 
 /** What the message bar follows of the navigation stack. */
