@@ -31,6 +31,8 @@ interface ReadingTimes {
   readonly readingEndToScreen: number;
   readonly engineTotal: number;
   readonly score: string;
+  /** The engine's line of the assessment shown: target and decoded phones. */
+  readonly heard: string;
 }
 
 const endLine = /^\[practice_speech] (VAD detected speech end|reading complete)/;
@@ -69,6 +71,11 @@ function readingTimes(probe: PracticeProbe): ReadingTimes[] {
         readingEndToScreen: shown[0] - readingEnd,
         engineTotal: Number(timingLine.exec(assessed[1])![1]),
         score: shown[1],
+        heard:
+          lines
+            .filter(([at, line]) => line.includes(' target=') && at <= shown[0])
+            .at(-1)?.[1]
+            .replace(/ phones=.*/, '') ?? '',
       },
     ];
   });
@@ -88,7 +95,11 @@ function printTimes(name: string, times: readonly ReadingTimes[]): void {
       ` assessed → on screen ${of((t) => t.assessedToScreen)}\n` +
       `    engine's own total ${of((t) => t.engineTotal)} ms; scores ${times.map((t) => t.score).join(' ')}\n` +
       `    each reading (ended early or after the full pause, reading end → score ms): ` +
-      times.map((t) => `${t.early ? 'early' : 'full'} ${t.readingEndToScreen.toFixed(0)}`).join(', '),
+      times.map((t) => `${t.early ? 'early' : 'full'} ${t.readingEndToScreen.toFixed(0)}`).join(', ') +
+      times
+        .filter((t) => !t.early)
+        .map((t) => `\n    after the full pause: ${t.heard}`)
+        .join(''),
   );
 }
 

@@ -14,7 +14,7 @@ import type {
   PronunciationAssessmentResult,
   PronunciationPhoneResult,
 } from './pronunciation-assessment-result';
-import { readingCoversPrompt } from './reading-completeness';
+import { readingCoversPrompt, type ScoredReading } from './reading-completeness';
 import type { ScoringRequest } from './scoring-request';
 
 /** Candidates scored per plan; later combinations are rarely better and cost time. */
@@ -23,7 +23,7 @@ const perfectScore = 100;
 
 interface BestCandidate {
   readonly overall: number;
-  readonly wordPhones: readonly (readonly string[])[];
+  readonly reading: ScoredReading;
   readonly phones: readonly string[];
   readonly phoneScores: readonly PhonemePronunciationScore[];
 }
@@ -74,7 +74,7 @@ export function scorePronunciationCandidates(request: ScoringRequest): Pronuncia
       );
       const candidate = {
         overall: output.dimensionScores.overall,
-        wordPhones,
+        reading: { words: plan.words, wordPhones, sentence: plan.profileKind === 'sentence' },
         phones: wordPhones.flat(),
         phoneScores: output.phoneScores,
       };
@@ -105,6 +105,6 @@ export function scorePronunciationCandidates(request: ScoringRequest): Pronuncia
     targetPhones,
     decodedPhones,
     evidence: [],
-    coversPrompt: readingCoversPrompt(best.wordPhones, decodedPhones),
+    coversPrompt: readingCoversPrompt(best.reading, decodedPhones),
   };
 }
