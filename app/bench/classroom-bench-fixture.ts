@@ -58,7 +58,7 @@ export async function loginAsDemoStudent(
   await page
     .locator('[data-field="password"] input')
     .fill(process.env.ORVANE_SIM_DEMO_PASSWORD ?? 'Orvane88');
-  const agreement = page.locator('ion-checkbox[data-field="agreement"]');
+  const agreement = page.locator('input[data-field="agreement"]');
   if (!(await agreement.evaluate((box) => (box as HTMLInputElement).checked))) await agreement.click();
   await page
     .locator('ion-button')

@@ -6,7 +6,9 @@
  * - the page's JavaScript heap (after a collection), DOM nodes, event listeners and open
  *   connections after each of 10 room transitions (the teacher moves the student between two
  *   lessons, one on Agora and one on TRTC, and follows), to show that nothing grows.
- * Run by hand after a local build: `npx tsx --tsconfig app/tsconfig.json app/bench/classroom-screen-bench.ts`.
+ * Run by hand after a local build: `npx tsx --tsconfig app/tsconfig.json app/bench/classroom-screen-bench.ts`
+ * [--transitions <n>] [--heap-diff]. With --heap-diff it also takes a heap snapshot after the
+ * second transition and after the last, and prints what grew between them by constructor.
  * Prints figures; asserts nothing.
  */
 import type { CDPSession, Page } from 'playwright-core';
@@ -19,9 +21,20 @@ import {
   startClassroomBenchRig,
   studentPage,
 } from './classroom-bench-fixture';
+import {
+  largestGrowth,
+  stringsByPrefix,
+  takeHeapSnapshot,
+  totalsByConstructor,
+} from './heap-snapshot-summary';
 
 const strokes = 30;
-const transitions = 10;
+const argument = (flag: string) => {
+  const at = process.argv.indexOf(flag);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+};
+const transitions = Number(argument('--transitions') ?? 10);
+const heapDiff = process.argv.includes('--heap-diff');
 const lessons = [
   { planId: 880001, classroomId: 50001 },
   { planId: 880002, classroomId: 50002 },
@@ -163,6 +176,7 @@ try {
   const first = await footprint(student, cdp);
   console.log(describeFootprint('Before the room transitions', first));
   let last = first;
+  let warmHeap: Awaited<ReturnType<typeof takeHeapSnapshot>> | undefined;
   for (let run = 1; run <= transitions; run++) {
     const next = lessons[run % 2]!;
     await teacher.locator('#next-plan').selectOption(String(next.planId));
@@ -177,6 +191,26 @@ try {
     await teacherVideoPlays(student);
     last = await footprint(student, cdp);
     console.log(describeFootprint(`After transition ${run} (to ${next.planId})`, last));
+    if (heapDiff && run === 2) warmHeap = await takeHeapSnapshot(cdp);
+  }
+  if (warmHeap !== undefined) {
+    const lastHeap = await takeHeapSnapshot(cdp);
+    const print = (title: string, grown: ReturnType<typeof largestGrowth>) => {
+      console.log(title);
+      for (const entry of grown) {
+        console.log(
+          `  ${(entry.bytes / 1024).toFixed(1).padStart(8)} KB  ${String(entry.count).padStart(6)}  ${entry.name}`,
+        );
+      }
+    };
+    print(
+      `Heap growth by constructor from transition 2 to ${transitions} (self size, objects):`,
+      largestGrowth(totalsByConstructor(warmHeap), totalsByConstructor(lastHeap), 25),
+    );
+    print(
+      'The strings that grew most, by their first 40 characters (self size, strings):',
+      largestGrowth(stringsByPrefix(warmHeap), stringsByPrefix(lastHeap), 15),
+    );
   }
   console.log(
     `Change over ${transitions} transitions: heap ${(last.heapMb - first.heapMb).toFixed(1)} MB, ` +

@@ -1,18 +1,38 @@
 #!/usr/bin/env node
-// Run by hand: `npm run build:local -w app && node app/bench/login-bench.mjs`.
+// Run by hand: `npm run build:local -w app && node app/bench/login-bench.mjs [--dist <dir>] [--modules]`.
 // Prints the JavaScript a cold start loads up to the login page (raw and gzip) and the median
-// of five cold starts to the login page's first paint, in the distribution's Chromium.
+// of five cold starts to the login page's first paint, in the distribution's Chromium, without
+// and with the CPU slowed down four times. --modules builds the app again with source maps into a
+// temporary directory and measures that build, listing the modules of the login route by size.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { SourceMapConsumer } from 'source-map-js';
 
 const runs = 5;
-const budgetKb = 250;
-const distDir = fileURLToPath(new URL('../dist', import.meta.url));
+const budgetKb = 150;
+const throttleRate = 4;
+const appDir = fileURLToPath(new URL('..', import.meta.url));
+const argument = (flag) => {
+  const at = process.argv.indexOf(flag);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+};
+const listModules = process.argv.includes('--modules');
+const mappedBuildDir = listModules ? mkdtempSync(join(tmpdir(), 'orvane-login-bench-')) : undefined;
+if (mappedBuildDir !== undefined) {
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', '--mode', 'local-service', '--sourcemap', '--emptyOutDir', '--outDir', mappedBuildDir],
+    { cwd: appDir, encoding: 'utf8' },
+  );
+  if (build.status !== 0) throw new Error(`the build with source maps failed:\n${build.stderr}`);
+}
+const distDir = mappedBuildDir ?? resolve(argument('--dist') ?? join(appDir, 'dist'));
 const contentTypes = {
   '.html': 'text/html',
   '.js': 'text/javascript',
@@ -52,7 +72,45 @@ function paintProbe() {
   observer.observe(document, { childList: true, subtree: true });
 }
 
-async function coldStart(origin) {
+/** Bytes of a chunk per source module, from its source map: what each module adds to the login route. */
+function moduleSizes(file, sizes) {
+  const mapFile = `${file}.map`;
+  if (!existsSync(mapFile)) return;
+  const code = readFileSync(file, 'utf8');
+  const lines = code.split('\n');
+  const consumer = new SourceMapConsumer(JSON.parse(readFileSync(mapFile, 'utf8')));
+  let previous;
+  const credit = (mapping, endColumn) => {
+    const key = moduleName(mapping.source);
+    sizes.set(key, (sizes.get(key) ?? 0) + endColumn - mapping.generatedColumn);
+  };
+  consumer.eachMapping(
+    (mapping) => {
+      if (previous !== undefined) {
+        credit(
+          previous,
+          previous.generatedLine === mapping.generatedLine
+            ? mapping.generatedColumn
+            : lines[previous.generatedLine - 1].length,
+        );
+      }
+      previous = mapping;
+    },
+    undefined,
+    SourceMapConsumer.GENERATED_ORDER,
+  );
+}
+
+/** A package's module as package/path, the app's and the kit's own by their path under src/. */
+function moduleName(source) {
+  if (!source) return '(runtime)';
+  const packaged = source.lastIndexOf('node_modules/');
+  if (packaged >= 0) return source.slice(packaged + 'node_modules/'.length);
+  const own = source.lastIndexOf('src/');
+  return own >= 0 ? source.slice(own) : source;
+}
+
+async function coldStart(origin, cpuRate) {
   const browser = await chromium.launch({
     executablePath: chromiumExecutable(),
     args: [
@@ -72,6 +130,10 @@ async function coldStart(origin) {
     });
     await context.addInitScript(paintProbe);
     const page = await context.newPage();
+    if (cpuRate > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    }
     const scripts = [];
     page.on('response', async (response) => {
       if (!response.url().endsWith('.js')) return;
@@ -104,7 +166,9 @@ const server = await serveDist();
 const origin = `http://127.0.0.1:${server.address().port}`;
 try {
   const results = [];
-  for (let run = 0; run < runs; run += 1) results.push(await coldStart(origin));
+  for (let run = 0; run < runs; run += 1) results.push(await coldStart(origin, 1));
+  const throttled = [];
+  for (let run = 0; run < runs; run += 1) throttled.push(await coldStart(origin, throttleRate));
   const { scripts } = results[0];
   const raw = scripts.reduce((sum, script) => sum + script.raw, 0);
   const gzip = scripts.reduce((sum, script) => sum + script.gzip, 0);
@@ -123,11 +187,33 @@ try {
   console.log(
     `  classroom SDKs, their local stand-ins or scoring runtime among them: ${vendor.length === 0 ? 'none' : vendor.map((s) => s.url).join(', ')}`,
   );
-  const times = results.map((result) => result.paintedAt).sort((a, b) => a - b);
-  console.log(
-    `Cold start to the login page's first paint, ${runs} runs (ms): ${times.map((t) => t.toFixed(0)).join(', ')}`,
-  );
-  console.log(`  median: ${times[Math.floor(times.length / 2)].toFixed(0)} ms`);
+  for (const [label, runsOf] of [
+    ['', results],
+    [` at ${throttleRate}x CPU throttle`, throttled],
+  ]) {
+    const times = runsOf.map((result) => result.paintedAt).sort((a, b) => a - b);
+    console.log(
+      `Cold start to the login page's first paint${label}, ${runs} runs (ms): ${times.map((t) => t.toFixed(0)).join(', ')}`,
+    );
+    console.log(`  median: ${times[Math.floor(times.length / 2)].toFixed(0)} ms`);
+  }
+  if (listModules) {
+    const sizes = new Map();
+    for (const script of scripts) moduleSizes(join(distDir, new URL(script.url).pathname), sizes);
+    const mapped = [...sizes.values()].reduce((sum, size) => sum + size, 0);
+    // Minified bytes per module; the chunks' gzip ratio turns them into an estimate of the download.
+    const ratio = gzip / raw;
+    console.log(
+      `Modules of the login route (minified KB, ~gzip KB at the route's ratio ${ratio.toFixed(2)}):`,
+    );
+    for (const [name, size] of [...sizes].sort((a, b) => b[1] - a[1]).slice(0, 40)) {
+      console.log(
+        `  ${(size / 1024).toFixed(1).padStart(7)} ${((size * ratio) / 1024).toFixed(1).padStart(6)}  ${name}`,
+      );
+    }
+    console.log(`  (${sizes.size} modules, ${(mapped / 1024).toFixed(1)} KB mapped)`);
+  }
 } finally {
   server.close();
+  if (mappedBuildDir !== undefined) rmSync(mappedBuildDir, { recursive: true, force: true });
 }

@@ -64,7 +64,7 @@ async function signIn(page: Page, origin: string): Promise<void> {
   if (await page.locator('[data-shell]').count()) return;
   await page.locator('[data-page="login"] [data-field="account"] input').fill(student.mobile);
   await page.locator('[data-page="login"] [data-field="password"] input').fill(student.password);
-  await page.locator('ion-checkbox[data-field="agreement"]').click();
+  await page.locator('input[data-field="agreement"]').click();
   await page
     .locator('ion-button, button')
     .filter({ hasText: /^\s*登录\s*$/ })

@@ -40,7 +40,7 @@ describe.each(deviceKinds)('signing in on a %s', (device) => {
     const session = await app.open(device);
     await session.screen('login').waitFor();
     await captureScreen(session, '08-login-agreement-row');
-    const agreement = session.page.locator('ion-checkbox[data-field="agreement"]');
+    const agreement = session.page.locator('input[data-field="agreement"]');
     const isChecked = () => agreement.evaluate((box) => (box as HTMLInputElement).checked);
     const box = await agreement.boundingBox();
     expect(box?.width).toBeGreaterThanOrEqual(44);

@@ -7,7 +7,11 @@ import { serviceOrigin } from './support/e2e-settings';
 import { closeSessionsCheckingPolicy, type DeviceKind, OrvaneAppSession } from './support/orvane-app';
 
 export type SpeechFixture =
-  'reading-apple' | 'reading-i-like-to-eat-apples' | 'reading-other-sentence' | 'silence';
+  | 'reading-apple'
+  | 'reading-i-like-to-eat-apples'
+  | 'reading-i-like-pause-to-eat-apples'
+  | 'reading-other-sentence'
+  | 'silence';
 
 export const practiceQuestionIds = Object.freeze({
   apple: 3101,
@@ -30,9 +34,15 @@ export interface PracticeReportView {
   readonly answers: readonly SavedAnswer[];
 }
 
-// In the page before the app: which sounds were played, and when the speech end and the score showed.
+// In the page before the app: which sounds were played, when the speech end and the score showed,
+// and the speech log's lines with their times.
 function practiceProbeScript() {
-  const probe = { played: [] as string[], speechEnds: [] as number[], scores: [] as [number, string][] };
+  const probe = {
+    played: [] as string[],
+    speechEnds: [] as number[],
+    scores: [] as [number, string][],
+    log: [] as [number, string][],
+  };
   (window as unknown as { __practiceProbe: typeof probe }).__practiceProbe = probe;
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
@@ -41,7 +51,11 @@ function practiceProbeScript() {
   };
   const debug = console.debug.bind(console);
   console.debug = (...args: unknown[]) => {
-    if (args[0] === '[practice_speech] VAD detected speech end') probe.speechEnds.push(performance.now());
+    const line = String(args[0]);
+    if (line === '[practice_speech] VAD detected speech end') probe.speechEnds.push(performance.now());
+    if (line.startsWith('[practice_speech]') || line.startsWith('[tesselsoundtestsdk]')) {
+      probe.log.push([performance.now(), line]);
+    }
     debug(...args);
   };
   let shown = '';
@@ -166,6 +180,8 @@ export interface PracticeProbe {
   readonly played: readonly string[];
   readonly speechEnds: readonly number[];
   readonly scores: readonly (readonly [number, string])[];
+  /** The speech service's and the engine's debug lines, with their `performance.now()`. */
+  readonly log: readonly (readonly [number, string])[];
 }
 
 export const practiceProbe = (session: OrvaneAppSession): Promise<PracticeProbe> =>

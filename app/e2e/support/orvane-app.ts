@@ -161,7 +161,7 @@ export class OrvaneAppSession {
     await this.screen('login').waitFor();
     await this.field('account').fill(account);
     await this.field('password').fill(password);
-    const agreement = this.page.locator('ion-checkbox[data-field="agreement"]');
+    const agreement = this.page.locator('input[data-field="agreement"]');
     const agreed = await agreement.evaluate((checkbox) => (checkbox as HTMLInputElement).checked);
     if ((options.agree ?? true) !== agreed) await agreement.click();
     await this.button('登录').click();

@@ -137,7 +137,7 @@ export interface TargetReading {
 export async function smallTargets(scope: Locator, min = 44): Promise<TargetReading[]> {
   const targets = await scope.evaluate((root) => {
     const selector =
-      'button, a[href], ion-button, ion-segment-button, ion-checkbox, ion-radio, ion-tab-button, ion-back-button, [role="button"], [role="tab"]';
+      'button, a[href], input[type="checkbox"], ion-button, ion-segment-button, ion-checkbox, ion-radio, ion-tab-button, ion-back-button, [role="button"], [role="tab"]';
     return (
       [...root.querySelectorAll<HTMLElement>(selector)]
         .filter((element) => element.checkVisibility({ opacityProperty: true, visibilityProperty: true }))

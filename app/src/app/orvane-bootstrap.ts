@@ -4,6 +4,7 @@ import type { OrvaneEnvironment } from '@core/config/orvane-environment';
 import { DeviceOrientationPolicy } from '@core/device/device-orientation-policy';
 import { DeviceProfileResolver } from '@core/device/device-profile';
 import { FullscreenPolicy } from '@core/device/fullscreen-policy';
+import { loadedOnFirstCall } from '@core/lib/loaded-on-first-call';
 import { IoLegacyHttpTransport } from '@core/network/io-legacy-http-transport';
 import { LegacyApiClient } from '@core/network/legacy-api-client';
 import { LegacyApiSigner } from '@core/network/legacy-api-signer';
@@ -15,21 +16,18 @@ import {
 } from '@core/platform/platform-bindings';
 import { StorageKeys } from '@core/storage/key-value-store';
 import { SharedPreferencesKeyValueStore } from '@core/storage/shared-preferences-key-value-store';
-import { AccountRepository } from '@features/account/data/account-repository';
+import type { AccountRepository } from '@features/account/data/account-repository';
 import { InvitationPosterSaver } from '@features/account/data/invitation-poster-saver';
 import { AuthRepository } from '@features/auth/data/auth-repository';
-import {
-  classroomEngineFactories,
-  type ClassroomSdkLoaders,
-} from '@features/classroom/classroom-engine-factories';
+import type { ClassroomSdkLoaders } from '@features/classroom/classroom-engine-factories';
 import { ClassroomRepository } from '@features/classroom/data/classroom-repository';
 import { BufferedClassroomDiagnostics } from '@features/classroom/session/buffered-classroom-diagnostics';
-import { classroomSessionFactory } from '@features/classroom/session/classroom-session-factory';
 import { DeviceClassroomPermissionGateway } from '@features/classroom/session/device-classroom-permission-gateway';
-import { CoursePlaybackRepository } from '@features/course/data/course-playback-repository';
-import { CourseRepository } from '@features/course/data/course-repository';
+import { lazyClassroomSessionFactory } from '@features/classroom/session/lazy-classroom-session-factory';
+import type { CoursePlaybackRepository } from '@features/course/data/course-playback-repository';
+import type { CourseRepository } from '@features/course/data/course-repository';
 import { RecordingDownloadRepository } from '@features/download/data/recording-download-repository';
-import { CoursePracticeRepository } from '@features/practice/data/course-practice-repository';
+import type { CoursePracticeRepository } from '@features/practice/data/course-practice-repository';
 import { createPracticeSpeech } from '@features/practice/speech/practice-speech-setup';
 import { activeClassroomSdkLoaders } from '@app/classroom/active-classroom-sdk-loaders';
 import type { OrvaneDependencies } from './orvane-dependencies';
@@ -68,18 +66,38 @@ export const OrvaneBootstrap = Object.freeze({
       () => deviceProfileResolver.resolvePlatformName(),
     );
     const authRepository = new AuthRepository(apiClient, keyValueStore, cookieStore);
-    const accountRepository = new AccountRepository(apiClient);
-    const courseRepository = new CourseRepository(apiClient);
-    const coursePlaybackRepository = new CoursePlaybackRepository(apiClient, transport, environment);
-    const coursePracticeRepository = new CoursePracticeRepository(apiClient);
+    // The screens after the login bring these repositories' code (and their records') with them.
+    const accountRepository = loadedOnFirstCall<AccountRepository>(
+      async () =>
+        new (await import('@features/account/data/account-repository')).AccountRepository(apiClient),
+    );
+    const courseRepository = loadedOnFirstCall<CourseRepository>(
+      async () => new (await import('@features/course/data/course-repository')).CourseRepository(apiClient),
+    );
+    const coursePlaybackRepository = loadedOnFirstCall<CoursePlaybackRepository>(async () => {
+      const { CoursePlaybackRepository } = await import('@features/course/data/course-playback-repository');
+      return new CoursePlaybackRepository(apiClient, transport, environment);
+    });
+    const coursePracticeRepository = loadedOnFirstCall<CoursePracticeRepository>(async () => {
+      const { CoursePracticeRepository } = await import('@features/practice/data/course-practice-repository');
+      return new CoursePracticeRepository(apiClient);
+    });
     const speechPlatform = platform.speech;
     const { practiceSpeechService, practiceSpeechCue } = createPracticeSpeech(speechPlatform);
     const classroomRepository = new ClassroomRepository(apiClient);
-    const classroomSessions = classroomSessionFactory({
-      repository: classroomRepository,
-      environment,
-      permissions: new DeviceClassroomPermissionGateway(platform.runtimePermissions),
-      ...classroomEngineFactories(environment, options.classroomSdks ?? activeClassroomSdkLoaders(apiClient)),
+    const permissions = new DeviceClassroomPermissionGateway(platform.runtimePermissions);
+    // The coordinator and its engines load with the first classroom, not with the login.
+    const classroomSessions = lazyClassroomSessionFactory(async () => {
+      const [{ classroomSessionFactory }, { classroomEngineFactories }] = await Promise.all([
+        import('@features/classroom/session/classroom-session-factory'),
+        import('@features/classroom/classroom-engine-factories'),
+      ]);
+      return classroomSessionFactory({
+        repository: classroomRepository,
+        environment,
+        permissions,
+        ...classroomEngineFactories(environment, options.classroomSdks ?? activeClassroomSdkLoaders(apiClient)),
+      });
     });
 
     return Object.freeze({
@@ -103,6 +121,7 @@ export const OrvaneBootstrap = Object.freeze({
       practiceSpeechService,
       practiceSpeechCue,
       speechPlatform,
+      // Built now: the downloads play offline, when no code can be fetched any more.
       recordingDownloadRepository: new RecordingDownloadRepository(keyValueStore, platform.downloadFiles),
       videoPlayers: platform.videoPlayers,
       classroomRepository,

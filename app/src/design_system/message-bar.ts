@@ -1,5 +1,4 @@
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { onceUntilFailure } from '@core/lib/once-until-failure';
 
 /** Shows one transient message at the bottom of the screen. */
 export type MessageSink = (message: string, durationMs?: number) => void;
@@ -11,6 +10,18 @@ export const messageAnchorAttribute = 'data-message-anchor';
 
 // Shows and hides run one after another, in the order they were asked for.
 let shown: Promise<unknown> = Promise.resolve();
+// The toast's code arrives with the first message; until then there is nothing to hide.
+const importToast = onceUntilFailure(() => import('./message-bar-toast'));
+let toastRequested = false;
+const loadToast = () => {
+  toastRequested = true;
+  return importToast();
+};
+
+/** Fetches the message bar's code now, so that a message shows even when the network is gone later. */
+export function preloadMessageBar(): void {
+  loadToast().catch(() => undefined);
+}
 
 const isShown = (element: HTMLElement) =>
   typeof element.checkVisibility === 'function' ? element.checkVisibility() : element.offsetParent !== null;
@@ -25,26 +36,16 @@ function bottomControls(): HTMLElement | undefined {
  * screen's bottom controls, which stay free to tap.
  */
 export const showMessage: MessageSink = (message, durationMs = defaultMessageDurationMs) => {
-  defineToast();
+  const toast = loadToast();
   shown = shown
-    .then(async () => {
-      await toastController.dismiss().catch(() => undefined);
-      const anchor = bottomControls();
-      const toast = await toastController.create({
-        message,
-        duration: durationMs,
-        position: 'bottom',
-        ...(anchor ? { positionAnchor: anchor } : {}),
-        cssClass: 'orvane-message-bar',
-      });
-      await toast.present();
-    })
+    .then(async () => (await toast).presentMessageBar(message, durationMs, bottomControls()))
     .catch(() => undefined);
 };
 
 /** Takes the message on show away (its screen went, or a newer result such as a dialog replaced it). */
 export function hideMessage(): void {
-  shown = shown.then(() => toastController.dismiss()).catch(() => undefined);
+  if (!toastRequested) return;
+  shown = shown.then(async () => (await importToast()).dismissMessageBar()).catch(() => undefined);
 }
 
 /** What the message bar follows of the navigation stack. */

@@ -1,7 +1,8 @@
-import { arrowBack } from 'ionicons/icons';
 import { createContext, useContext } from 'react';
 import type { BackOutcome } from '@core/navigation/ion-nav-navigator';
-import { IonButton, IonButtons, IonIcon } from './ionic/ionic-elements';
+import { arrowBack } from './first-screen-icons';
+import { IonButton, IonButtons } from './ionic/ionic-elements';
+import { OrvaneIcon } from './orvane-icon';
 
 /** The host's back action: pops unless the top screen refuses. */
 export const OrvaneBackActionContext = createContext<(() => BackOutcome) | null>(null);
@@ -12,7 +13,7 @@ export function OrvaneBackButton() {
   return (
     <IonButtons slot="start">
       <IonButton aria-label="返回" title="返回" onClick={() => back?.()}>
-        <IonIcon slot="icon-only" icon={arrowBack} />
+        <OrvaneIcon icon={arrowBack} className="orvane-back-button__icon" />
       </IonButton>
     </IonButtons>
   );

@@ -8,8 +8,8 @@ import { TesselPhoneCtcModelConfig } from '../src/acoustic/tessel-phone-ctc-mode
 import { TesselPlatformPhoneCtcAcousticModel } from '../src/acoustic/tessel-platform-phone-ctc-acoustic-model';
 import { nodeModelFileLoader } from '../src/channel/tessel-model-file-loaders';
 import { TesselOnnxModelChannel } from '../src/channel/tessel-onnx-model-channel';
-import { classroomScoringSamples } from '../src/engine/classroom-scoring-samples';
 import { PhoneCtcSimilarityAssessmentEngine } from '../src/engine/phone-ctc-similarity-assessment-engine';
+import { practiceScoringSamples } from '../src/engine/practice-scoring-samples';
 import { scorePronunciationCandidates } from '../src/engine/pronunciation-candidate-scoring';
 import type { ScoringRequest } from '../src/engine/scoring-request';
 import { SpeechRecordingFiles } from '../src/engine/speech-assessment-engine';
@@ -121,7 +121,7 @@ async function main(): Promise<void> {
 
   const recording = await fourSecondRecording();
   // The engine's buffer for a 4 s window: the window's samples plus 100 ms of silence on each side.
-  const { samples: scored } = classroomScoringSamples(recording, 3200, recording.length);
+  const { samples: scored } = practiceScoringSamples(recording, 3200, recording.length);
   const modelInput = normalizeWaveform(scored);
   const warmUpMs = await time(1, () => kit.warmUp());
   const inferenceMs = await time(inferenceRounds, () => acoustic.infer(modelInput));
@@ -155,7 +155,7 @@ async function main(): Promise<void> {
       engine.assess(SpeechRecordingFiles.fromBytes(wav), recording.length, 0, prompt),
     );
     console.log(
-      `whole assessment of "${prompt}" (WAV read to classroom score): ${assessMs.toFixed(1)} ms median of 5`,
+      `whole assessment of "${prompt}" (WAV read to practice score): ${assessMs.toFixed(1)} ms median of 5`,
     );
   }
   samplePeak();

@@ -1,8 +1,10 @@
 // The scoring harness: readings synthesized now, by voices the acoustic model never heard in
 // training, scored through the app's own engine (TesselSoundTestAssessmentEngine with the models),
 // and printed as tables. Asserts nothing; the test run does not include it.
-//   npm run harness -w tessel-soundtest -- [--models <dir>] [--voices heldout|tuning] [--json <file>] [--worst <n>]
+//   npm run harness -w tessel-soundtest -- [--models <dir>] [--voices heldout|tuning] [--json <file>] [--worst <n>] [--live]
 // --voices tuning uses training voices instead: the only ones the scoring rules may be tuned on.
+// --live also scores each reading as the practice service does (during the silence, a complete
+// reading ended early) and prints where that differs from scoring at the detector's end.
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -14,6 +16,8 @@ import { committedModelDirectory } from '../src/platform/node/node-directory-mod
 import { type HarnessCase, noiseCases, readingCases } from './harness/harness-cases';
 import { familyTable, rowTable, type ScoredReading, targetTable } from './harness/harness-figures';
 import {
+  assessAsTheServiceDoes,
+  type AssessmentOutcome,
   captureAsTheAppDoes,
   noiseRecording,
   pcm16Bytes,
@@ -33,6 +37,7 @@ interface Options {
   readonly voiceSet: VoiceSetName;
   readonly jsonPath: string | undefined;
   readonly worst: number;
+  readonly live: boolean;
 }
 
 function parseOptions(argv: readonly string[]): Options {
@@ -47,6 +52,7 @@ function parseOptions(argv: readonly string[]): Options {
     voiceSet,
     jsonPath: value('--json'),
     worst: Number(value('--worst') ?? 0),
+    live: argv.includes('--live'),
   };
 }
 
@@ -130,6 +136,14 @@ async function noiseReadings(
   }));
 }
 
+/** The kit's score and phones, or the failure: what must not change between the two paths. */
+function outcomeText(outcome: AssessmentOutcome | undefined): string {
+  if (outcome === undefined) return 'no speech';
+  if (outcome instanceof Error) return `refused: ${outcome.message}`;
+  const phones = outcome.phonemes.map((phone) => `${phone.phoneme}:${phone.score}`).join(' ');
+  return `${outcome.details.sdkScore} [${phones}]`;
+}
+
 async function main(): Promise<void> {
   const options = parseOptions(process.argv.slice(2));
   await checkSynthesizers();
@@ -143,16 +157,22 @@ async function main(): Promise<void> {
     ];
     const synthesisSeconds = (performance.now() - started) / 1000;
 
-    const engine = createNodeAssessmentEngine({
-      modelDirectory: options.modelDirectory,
-      applicationSupportDirectory: join(workDirectory, 'application-support'),
-      logger: () => undefined,
-      scorePolicy: new ClassroomScorePolicy(seededRandom(1)),
-    });
+    const createEngine = () =>
+      createNodeAssessmentEngine({
+        modelDirectory: options.modelDirectory,
+        applicationSupportDirectory: join(workDirectory, 'application-support'),
+        logger: () => undefined,
+        scorePolicy: new ClassroomScorePolicy(seededRandom(1)),
+      });
+    const engine = createEngine();
+    // Its own engine, so that its lenient draws leave the tables' scores as without --live.
+    const liveEngine = options.live ? createEngine() : undefined;
     await engine.prepare();
+    await liveEngine?.prepare();
 
     const scoringStarted = performance.now();
     const readings: ScoredReading[] = [];
+    const live = { compared: 0, endedEarly: 0, differing: [] as string[] };
     for (const { testCase, voice, recording } of pending) {
       const base = {
         row: testCase.row,
@@ -169,13 +189,26 @@ async function main(): Promise<void> {
         continue;
       }
       const file = SpeechRecordingFiles.fromBytes(Pcm16WavEncoder.encode(pcm16Bytes(captured.samples)));
-      try {
-        const assessment = await engine.assess(
-          file,
-          captured.speechEndSample,
-          captured.speechStartSample,
-          testCase.prompt,
+      const atDetectorEnd = await engine
+        .assess(file, captured.speechEndSample, captured.speechStartSample, testCase.prompt)
+        .catch((error: unknown) => (error instanceof Error ? error : new Error(String(error))));
+      if (liveEngine !== undefined) {
+        const service = await assessAsTheServiceDoes(recording, testCase.prompt, (pcm16, range) =>
+          liveEngine.assessRecording(
+            { pcm16, speechStartSample: range.startSample, speechEndSample: range.endSample },
+            testCase.prompt,
+          ),
         );
+        live.compared += 1;
+        if (service?.endedEarly) live.endedEarly += 1;
+        const [today, now] = [atDetectorEnd, service?.outcome].map(outcomeText);
+        if (today !== now) {
+          live.differing.push(`"${base.spoken}" for "${base.prompt}" (${base.voice}): ${today} → ${now}`);
+        }
+      }
+      try {
+        if (atDetectorEnd instanceof Error) throw atDetectorEnd;
+        const assessment = atDetectorEnd;
         readings.push({
           ...base,
           score: assessment.score,
@@ -208,6 +241,14 @@ async function main(): Promise<void> {
     console.log(familyTable(readings));
     console.log('\nTargets:\n');
     console.log(targetTable(readings));
+
+    if (options.live) {
+      console.log(
+        `\nAs the practice service scores (during the silence; complete readings end after 250 ms): ` +
+          `${live.compared} readings, ${live.endedEarly} ended early, ${live.differing.length} differ from the detector's end`,
+      );
+      for (const line of live.differing) console.log(`  ${line}`);
+    }
 
     if (options.worst > 0) {
       console.log(`\nThe ${options.worst} readings furthest from their goal in each row:\n`);

@@ -11,6 +11,7 @@ export {
 export { ClassroomScorePolicy, type RandomSource } from './engine/classroom-score-policy';
 export {
   type SpeechAssessmentEngine,
+  type SpeechRecording,
   type SpeechRecordingFile,
   SpeechRecordingFiles,
 } from './engine/speech-assessment-engine';
@@ -65,6 +66,12 @@ export {
   EnergyVoiceActivityDetector,
   type EnergyVoiceActivityDetectorOptions,
 } from './capture/energy-voice-activity-detector';
+export { pcm16Samples } from './capture/pcm16-samples';
 export { Pcm16WavEncoder } from './capture/pcm16-wav-encoder';
 export { RecordingWaveformPolicy } from './capture/recording-waveform-policy';
 export { SpeechCapturePolicy } from './capture/speech-capture-policy';
+export {
+  type LiveSpeechState,
+  SpeculativeScoringPolicy,
+  type SpeechRange,
+} from './capture/speculative-scoring-policy';

@@ -2,17 +2,11 @@ import type { JSX as IonicJSX } from '@ionic/core';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
-import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import {
   createElement,
   forwardRef,
@@ -24,7 +18,8 @@ import {
 } from 'react';
 
 // The Ionic elements of the first screens, used directly as custom elements (React 19 sets
-// their properties and listens to their events). The Ionic React package is one module that
+// their properties and listens to their events). Each group lives in a module of its own (form
+// fields, segments, the icon), so a chunk carries only the elements its screens use. The Ionic React package is one module that
 // carries every component the app uses anywhere, so the login route stays clear of it and the
 // later screens load it with their own chunks.
 
@@ -44,7 +39,7 @@ function reactProps(props: Readonly<Record<string, unknown>>): Record<string, un
   return translated;
 }
 
-function ionicElement<T>(tagName: string, define: () => void) {
+export function ionicElement<T>(tagName: string, define: () => void) {
   let defined = false;
   const component = forwardRef<HTMLElement, IonicProps<T>>(function IonicElement(props, ref) {
     if (!defined) {
@@ -84,13 +79,4 @@ export const IonToolbar = ionicElement<IonicJSX.IonToolbar>('ion-toolbar', defin
 export const IonTitle = ionicElement<IonicJSX.IonTitle>('ion-title', defineTitle);
 export const IonButtons = ionicElement<IonicJSX.IonButtons>('ion-buttons', defineButtons);
 export const IonButton = ionicElement<IonicJSX.IonButton>('ion-button', defineButton);
-export const IonIcon = ionicElement<IonicJSX.IonIcon>('ion-icon', defineIcon);
-export const IonInput = ionicElement<IonicJSX.IonInput>('ion-input', defineInput);
-export const IonCheckbox = ionicElement<IonicJSX.IonCheckbox>('ion-checkbox', defineCheckbox);
 export const IonSpinner = ionicElement<IonicJSX.IonSpinner>('ion-spinner', defineSpinner);
-export const IonSegment = ionicElement<IonicJSX.IonSegment>('ion-segment', defineSegment);
-export const IonSegmentButton = ionicElement<IonicJSX.IonSegmentButton>(
-  'ion-segment-button',
-  defineSegmentButton,
-);
-export const IonLabel = ionicElement<IonicJSX.IonLabel>('ion-label', defineLabel);

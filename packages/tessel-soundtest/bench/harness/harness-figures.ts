@@ -8,9 +8,9 @@ export interface ScoredReading {
   readonly family: string;
   readonly prompt: string;
   readonly spoken: string;
-  /** The classroom score the child sees; 0 when the app would not score the recording at all. */
+  /** The practice score the child sees; 0 when the app would not score the recording at all. */
   readonly score: number;
-  /** The kit's score before the classroom policy; undefined when refused. */
+  /** The kit's score before the lenient policy; undefined when refused. */
   readonly sdkScore: number | undefined;
   /** Why the recording was not scored: no speech heard, or the engine's failure message. */
   readonly refused?: string;

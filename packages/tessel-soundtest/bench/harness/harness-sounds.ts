@@ -1,7 +1,9 @@
 // Recordings as the microphone would deliver them: margins, a noise floor, breath, pauses and the
 // noise-only sounds, all from a seeded generator so every run hears the same thing.
 import { EnergyVoiceActivityDetector } from '../../src/capture/energy-voice-activity-detector';
+import { SpeculativeScoringPolicy, type SpeechRange } from '../../src/capture/speculative-scoring-policy';
 import { SpeechCapturePolicy } from '../../src/capture/speech-capture-policy';
+import type { OnDeviceSpeechAssessment } from '../../src/engine/on-device-speech-assessment';
 import type { NoiseKind } from './harness-cases';
 import { harnessSampleRate } from './harness-voices';
 
@@ -182,6 +184,70 @@ export function captureAsTheAppDoes(recording: Float32Array, prompt: string): Ca
     speechStartSample: detector.speechStartSample,
     speechEndSample: detector.speechEndSample,
   };
+}
+
+/** An assessment's outcome: the assessment, or the failure the screen would show. */
+export type AssessmentOutcome = OnDeviceSpeechAssessment | Error;
+
+export interface LiveAssessment {
+  readonly outcome: AssessmentOutcome;
+  /** The recording ended on a complete reading, before the detector's full silence. */
+  readonly endedEarly: boolean;
+}
+
+/**
+ * The practice service's path over the same chunks: the reading is assessed once 200 ms of silence
+ * have passed (again whenever the child speaks on), a reading that said the whole prompt ends after
+ * 250 ms of silence, and at the end the assessment of the same range is the answer. Without a
+ * detected onset the screen gives up: undefined.
+ */
+export async function assessAsTheServiceDoes(
+  recording: Float32Array,
+  prompt: string,
+  assess: (pcm16: Uint8Array, range: SpeechRange) => Promise<OnDeviceSpeechAssessment>,
+): Promise<LiveAssessment | undefined> {
+  const outcomeOf = (pcm16: Uint8Array, range: SpeechRange) =>
+    assess(pcm16, range).catch((error: unknown) =>
+      error instanceof Error ? error : new Error(String(error)),
+    );
+  const detector = EnergyVoiceActivityDetector.classroomContinuousReading(prompt);
+  const chunk = harnessSampleRate / 10;
+  let end = recording.length;
+  let speculation: { range: SpeechRange; outcome: AssessmentOutcome } | undefined;
+  for (let offset = 0; offset < recording.length; offset += chunk) {
+    detector.add(SpeechCapturePolicy.gainedVadInput(recording.subarray(offset, offset + chunk)));
+    end = Math.min(recording.length, offset + chunk);
+    if (detector.speechEnded) break;
+    const range = SpeculativeScoringPolicy.settledRange(detector);
+    if (
+      speculation !== undefined &&
+      (range === undefined || !SpeculativeScoringPolicy.sameRange(range, speculation.range))
+    ) {
+      speculation = undefined;
+    }
+    if (range !== undefined && speculation === undefined) {
+      speculation = { range, outcome: await outcomeOf(pcm16Bytes(recording.subarray(0, end)), range) };
+    }
+    const { outcome } = speculation ?? {};
+    if (
+      speculation !== undefined &&
+      !(outcome instanceof Error) &&
+      outcome !== undefined &&
+      outcome.coversPrompt &&
+      SpeculativeScoringPolicy.endsCompleteReading(detector, speculation.range)
+    ) {
+      return { outcome, endedEarly: true };
+    }
+  }
+  const { speechStartSample, speechEndSample } = detector;
+  if (!detector.hasDetectedSpeech || speechStartSample === undefined || speechEndSample === undefined) {
+    return undefined;
+  }
+  const range = { startSample: speechStartSample, endSample: speechEndSample };
+  if (speculation !== undefined && SpeculativeScoringPolicy.sameRange(speculation.range, range)) {
+    return { outcome: speculation.outcome, endedEarly: false };
+  }
+  return { outcome: await outcomeOf(pcm16Bytes(recording.subarray(0, end)), range), endedEarly: false };
 }
 
 export function pcm16Bytes(samples: Float32Array): Uint8Array {

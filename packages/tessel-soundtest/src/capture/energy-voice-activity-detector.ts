@@ -58,7 +58,10 @@ export class EnergyVoiceActivityDetector {
     this.requireConfirmedSpeechOnset = options.requireConfirmedSpeechOnset ?? false;
   }
 
-  /** The live detector of a follow-reading question. */
+  /**
+   * The live detector of a follow-reading question. The name is the one the practice contract
+   * gives it; "classroom" here means a practice question, not the live lesson.
+   */
   static classroomContinuousReading(targetText: string): EnergyVoiceActivityDetector {
     return new EnergyVoiceActivityDetector({
       minimumSpeech: 100,

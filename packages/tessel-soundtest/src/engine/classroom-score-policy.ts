@@ -2,7 +2,9 @@
 export type RandomSource = () => number;
 
 /**
- * Turns the kit's score into the score a child sees in class. A child who said something never
+ * Turns the kit's score into the score a child sees in practice. The name is the one the
+ * assessment contract gives it (as is the "classroom-immediate-v1" capture policy); it has nothing
+ * to do with the live lesson. A child who said something never
  * sees 0: a score below 5 becomes a random whole number from 1 to 5.
  */
 export class ClassroomScorePolicy {

@@ -30,18 +30,20 @@ export interface OnDeviceSpeechAssessmentDetails {
   readonly decodedPhones: readonly string[];
   readonly sdk: string;
   readonly lenientPolicy: string;
-  /** The kit's score before the classroom policy. */
+  /** The kit's score before the lenient policy. */
   readonly sdkScore: number;
   readonly capturePolicy: string;
   readonly captureWindow: { readonly startSample: number; readonly endSample: number; readonly gain: number };
 }
 
-/** The result of assessing one recording: the classroom score 0..100 and its phones. */
+/** The result of assessing one recording: the practice score 0..100 and its phones. */
 export class OnDeviceSpeechAssessment {
   constructor(
     readonly score: number,
     readonly phonemes: readonly PhonemeScore[],
     readonly details: OnDeviceSpeechAssessmentDetails,
+    /** The reading said the whole prompt: a recording may end on it after a short silence. */
+    readonly coversPrompt = false,
   ) {
     Object.freeze(this);
   }

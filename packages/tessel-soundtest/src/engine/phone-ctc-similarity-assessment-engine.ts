@@ -1,5 +1,5 @@
 import type { TesselAcousticInference } from '../acoustic/tessel-acoustic-inference';
-import { TesselStateError, TesselUnsupportedOperationError } from '../errors/tessel-errors';
+import { TesselUnsupportedOperationError } from '../errors/tessel-errors';
 import type { TesselG2pPronouncer } from '../g2p/tessel-platform-g2p-model';
 import type { TesselPronunciationLexicon } from '../g2p/tessel-pronunciation-variants';
 import type { CandidateScoringWorker } from '../platform/scoring-worker';
@@ -10,6 +10,7 @@ import { TesselPronunciationTargetResolver } from '../scoring/target/tessel-pron
 import { InProcessScoringWorker } from './in-process-scoring-worker';
 import { TesselProfiledAssessmentResult } from './pronunciation-assessment-result';
 import { maximumCandidatesPerPlan } from './pronunciation-candidate-scoring';
+import { requireScorableSampleCount } from './scorable-sample-count';
 import type { ResolvedScoringPlan } from './scoring-request';
 import { normalizeWaveform } from './waveform-normalization';
 
@@ -18,8 +19,6 @@ export interface PhoneCtcAcousticModel {
   infer(samples: ArrayLike<number>): Promise<TesselAcousticInference>;
 }
 
-/** Half a second at 16 kHz: shorter recordings cannot hold a scorable reading. */
-const minimumSamples = 8000;
 const warmUpSamples = 8000;
 
 /**
@@ -54,9 +53,8 @@ export class PhoneCtcSimilarityAssessmentEngine {
   ): Promise<TesselProfiledAssessmentResult> {
     // Let the caller's screen show that scoring has started before the heavy work begins.
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
-    if (samples.length < minimumSamples) throw new TesselStateError('没有收到有效录音，请重新朗读');
-    const plans: ResolvedScoringPlan[] = [];
-    for (const text of [targetText, ...acceptedTargets]) plans.push(await this.plan(lexicon, text));
+    requireScorableSampleCount(samples.length);
+    const plans = await this.resolvePlans(lexicon, targetText, acceptedTargets);
     const inference = await this.acousticModel.infer(normalizeWaveform(samples));
     const result = await this.scoringWorker.score({
       inference,
@@ -67,6 +65,17 @@ export class PhoneCtcSimilarityAssessmentEngine {
       frameShiftSeconds: this.frameShiftSeconds,
     });
     return new TesselProfiledAssessmentResult(result);
+  }
+
+  /** The scoring plans of a prompt and its accepted alternatives, in order. */
+  async resolvePlans(
+    lexicon: TesselPronunciationLexicon,
+    targetText: string,
+    acceptedTargets: readonly string[] = [],
+  ): Promise<ResolvedScoringPlan[]> {
+    const plans: ResolvedScoringPlan[] = [];
+    for (const text of [targetText, ...acceptedTargets]) plans.push(await this.plan(lexicon, text));
+    return plans;
   }
 
   /**

@@ -22,6 +22,8 @@ export interface PronunciationAssessmentResult {
   /** What greedy decoding heard, one phone per decoded span. */
   readonly decodedPhones: readonly string[];
   readonly evidence: readonly number[];
+  /** The best candidate's reading said the whole prompt (see `readingCoversPrompt`). */
+  readonly coversPrompt: boolean;
 }
 
 /** The kit engine's answer for one recording. */
@@ -34,6 +36,7 @@ export class TesselProfiledAssessmentResult {
       targetPhones: Object.freeze(result.targetPhones.map((phone) => Object.freeze({ ...phone }))),
       decodedPhones: Object.freeze([...result.decodedPhones]),
       evidence: Object.freeze([...result.evidence]),
+      coversPrompt: result.coversPrompt,
     });
     Object.freeze(this);
   }
@@ -52,5 +55,9 @@ export class TesselProfiledAssessmentResult {
 
   get evidence(): readonly number[] {
     return this.result.evidence;
+  }
+
+  get coversPrompt(): boolean {
+    return this.result.coversPrompt;
   }
 }

@@ -14,6 +14,7 @@ import type {
   PronunciationAssessmentResult,
   PronunciationPhoneResult,
 } from './pronunciation-assessment-result';
+import { readingCoversPrompt, type ScoredReading } from './reading-completeness';
 import type { ScoringRequest } from './scoring-request';
 
 /** Candidates scored per plan; later combinations are rarely better and cost time. */
@@ -22,6 +23,7 @@ const perfectScore = 100;
 
 interface BestCandidate {
   readonly overall: number;
+  readonly reading: ScoredReading;
   readonly phones: readonly string[];
   readonly phoneScores: readonly PhonemePronunciationScore[];
 }
@@ -72,6 +74,7 @@ export function scorePronunciationCandidates(request: ScoringRequest): Pronuncia
       );
       const candidate = {
         overall: output.dimensionScores.overall,
+        reading: { words: plan.words, wordPhones, sentence: plan.profileKind === 'sentence' },
         phones: wordPhones.flat(),
         phoneScores: output.phoneScores,
       };
@@ -97,5 +100,11 @@ export function scorePronunciationCandidates(request: ScoringRequest): Pronuncia
       score: phoneScore.score,
     };
   });
-  return { sdkScore: best.overall, targetPhones, decodedPhones, evidence: [] };
+  return {
+    sdkScore: best.overall,
+    targetPhones,
+    decodedPhones,
+    evidence: [],
+    coversPrompt: readingCoversPrompt(best.reading, decodedPhones),
+  };
 }

@@ -9,6 +9,11 @@ import type { TesselPronunciationLexicon } from '../g2p/tessel-pronunciation-var
 import { LexiconStore } from './lexicon-store';
 import type { PronunciationAssessmentResult } from './pronunciation-assessment-result';
 import { scorePronunciationCandidates } from './pronunciation-candidate-scoring';
+import {
+  type RecordingScoringRequest,
+  type RecordingScoringResult,
+  scoreRecording,
+} from './recording-scoring';
 import type { ScoringRequest } from './scoring-request';
 
 /** Settings of the worker's model runtime, sent once before the first model is loaded. */
@@ -30,6 +35,7 @@ export interface PronunciationScoringWorkerApi {
   loadLexicon(asset: Uint8Array, modelVersion: string): number;
   lexiconEntries(keys: readonly string[]): TesselPronunciationLexicon;
   score(request: ScoringRequest): PronunciationAssessmentResult;
+  scoreRecording(request: RecordingScoringRequest): Promise<RecordingScoringResult>;
 }
 
 /** The worker side, over the channel that `createChannel` makes on first use. */
@@ -53,5 +59,6 @@ export function createPronunciationScoringWorkerApi(
     loadLexicon: (asset, modelVersion) => lexicon.load(asset, modelVersion),
     lexiconEntries: (keys) => lexicon.entries(keys),
     score: (request) => scorePronunciationCandidates(request),
+    scoreRecording: (request) => scoreRecording(request, modelChannel()),
   };
 }

@@ -3,11 +3,43 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EnergyVoiceActivityDetector } from '../capture/energy-voice-activity-detector';
+import { pcm16Samples } from '../capture/pcm16-samples';
+import { Pcm16WavEncoder } from '../capture/pcm16-wav-encoder';
+import { SpeculativeScoringPolicy, type SpeechRange } from '../capture/speculative-scoring-policy';
+import { SpeechCapturePolicy } from '../capture/speech-capture-policy';
 import { TesselFormatError } from '../errors/tessel-errors';
 import { createNodeAssessmentEngine } from '../platform/node/node-assessment-engine';
 import { committedModelDirectory } from '../platform/node/node-directory-model-asset-source';
 import { nodeSpeechRecordingFile } from '../platform/node/node-speech-recording-file';
+import { ClassroomScorePolicy } from './classroom-score-policy';
+import { SpeechRecordingFiles } from './speech-assessment-engine';
 import type { TesselSoundTestAssessmentEngine } from './tessel-sound-test-assessment-engine';
+import { TesselWavReader } from './tessel-wav-reader';
+
+/**
+ * Plays a fixture, followed by the silence of a child who has finished, through the live detector
+ * in 20 ms chunks, as the practice service does: the PCM and range when the speech first settled
+ * (200 ms of silence), and when the detector ended it.
+ */
+function liveCapture(fixturePcm16: Uint8Array, prompt: string) {
+  const pcm16 = new Uint8Array(fixturePcm16.byteLength + 2 * 1.5 * 16000);
+  pcm16.set(fixturePcm16);
+  const detector = EnergyVoiceActivityDetector.classroomContinuousReading(prompt);
+  let settled: { pcm16: Uint8Array; range: SpeechRange } | undefined;
+  for (let offset = 0; offset < pcm16.byteLength; offset += 640) {
+    const end = Math.min(pcm16.byteLength, offset + 640);
+    detector.add(SpeechCapturePolicy.gainedVadInput(pcm16Samples(pcm16.subarray(offset, end))));
+    if (detector.speechEnded) {
+      return { settled, ended: { pcm16: pcm16.slice(0, end), detector } };
+    }
+    settled ??= (() => {
+      const range = SpeculativeScoringPolicy.settledRange(detector);
+      return range === undefined ? undefined : { pcm16: pcm16.slice(0, end), range };
+    })();
+  }
+  throw new Error(`the detector did not end the reading of "${prompt}"`);
+}
 
 const fixtures = join(committedModelDirectory, '..', 'fixtures', 'speech');
 const fixture = (name: string) => nodeSpeechRecordingFile(join(fixtures, name));
@@ -26,6 +58,8 @@ describe('TesselSoundTestAssessmentEngine with the committed models', () => {
     engine = createNodeAssessmentEngine({
       applicationSupportDirectory: applicationSupport,
       logger: () => undefined,
+      // A fixed draw, so that a kit score below 5 becomes the same practice score on both paths.
+      scorePolicy: new ClassroomScorePolicy(() => 0.5),
     });
     await engine.prepare();
   });
@@ -79,6 +113,31 @@ describe('TesselSoundTestAssessmentEngine with the committed models', () => {
       previousEnd = phoneme.endMs;
     }
     expect(previousEnd).toBeLessThanOrEqual(scoredMs);
+  });
+
+  it.each([
+    ['word-apple.wav', 'apple'],
+    ['word-apple.wav', 'dog'],
+    ['sentence-i-like-apples.wav', 'I like apples.'],
+    ['sentence-i-like-apples.wav', 'Good morning, teacher.'],
+  ])('scores %s read as "%s" during the silence exactly as at the detector end', async (wav, prompt) => {
+    const pcm16 = TesselWavReader.readPcm16(await readFile(join(fixtures, wav)));
+    const { settled, ended } = liveCapture(pcm16, prompt);
+    const { speechStartSample, speechEndSample } = ended.detector;
+    expect(settled?.range).toEqual({ startSample: speechStartSample, endSample: speechEndSample });
+    const atDetectorEnd = await engine.assess(
+      SpeechRecordingFiles.fromBytes(Pcm16WavEncoder.encode(ended.pcm16)),
+      speechEndSample,
+      speechStartSample,
+      prompt,
+    );
+    const duringSilence = await engine.assessRecording(
+      { pcm16: settled!.pcm16, speechStartSample, speechEndSample },
+      prompt,
+    );
+    expect(duringSilence).toEqual(atDetectorEnd);
+    // The correct readings are heard whole and may end early; the wrong prompts are not.
+    expect(duringSilence.coversPrompt).toBe(prompt === 'apple' || prompt === 'I like apples.');
   });
 
   it('finds no speech in the silence fixture', async () => {

@@ -203,7 +203,8 @@ describe('TesselSoundTestAssessmentEngine', () => {
     });
 
     it("has the lexicon parsed where the scoring runs and asks it only for the prompt's words", async () => {
-      const inner = new InProcessScoringWorker();
+      const channel = acousticChannel();
+      const inner = new InProcessScoringWorker(channel);
       const lexiconLoads: { bytes: number; modelVersion: string }[] = [];
       const lookups: (readonly string[])[] = [];
       const scoringWorker: ScoringWorker = {
@@ -216,10 +217,11 @@ describe('TesselSoundTestAssessmentEngine', () => {
           return inner.lexiconEntries(keys);
         },
         score: (request) => inner.score(request),
+        scoreRecording: (request) => inner.scoreRecording(request),
       };
       const assets = await modelAssets();
       const engine = new TesselSoundTestAssessmentEngine({
-        channel: acousticChannel(),
+        channel,
         assets,
         fileStore: new NodeDirectoryFileStore(root),
         scoringWorker,
@@ -349,7 +351,7 @@ describe('TesselSoundTestAssessmentEngine', () => {
       expect(channel.inferences.at(-1)!.samples).toHaveLength(64000 + 3200);
     });
 
-    it('turns a kit score below 5 into a classroom score from 1 to 5', async () => {
+    it('turns a kit score below 5 into a practice score from 1 to 5', async () => {
       const { engine } = await engineWith({
         channel: acousticChannel(() => ['d', 'ɔ', 'ɡ']),
         scorePolicy: new ClassroomScorePolicy(() => 0.5),

@@ -1,6 +1,7 @@
 import { TesselPhoneCtcModelConfig } from '../acoustic/tessel-phone-ctc-model-config';
 import { TesselPlatformPhoneCtcAcousticModel } from '../acoustic/tessel-platform-phone-ctc-acoustic-model';
 import { EnergyVoiceActivityDetector } from '../capture/energy-voice-activity-detector';
+import { pcm16Samples } from '../capture/pcm16-samples';
 import { speechSampleRate } from '../capture/speech-samples';
 import type { TesselModelChannel } from '../channel/tessel-model-channel';
 import { TesselFormatError, TesselStateError } from '../errors/tessel-errors';
@@ -12,12 +13,19 @@ import type { ScoringWorker } from '../platform/scoring-worker';
 import { TesselStrictness } from '../scoring/profile/tessel-strictness';
 import { TesselPronunciationTargetResolver } from '../scoring/target/tessel-pronunciation-target-resolver';
 import { ClassroomScorePolicy } from './classroom-score-policy';
-import { classroomScoringSamples } from './classroom-scoring-samples';
 import { InProcessScoringWorker } from './in-process-scoring-worker';
 import { ModelFileInstaller } from './model-file-installer';
 import { OnDeviceSpeechAssessment, PhonemeScore } from './on-device-speech-assessment';
 import { PhoneCtcSimilarityAssessmentEngine } from './phone-ctc-similarity-assessment-engine';
-import type { SpeechAssessmentEngine, SpeechRecordingFile } from './speech-assessment-engine';
+import { practiceScoringWindow, scoredSampleCount } from './practice-scoring-samples';
+import { TesselProfiledAssessmentResult } from './pronunciation-assessment-result';
+import { requireScorableSampleCount } from './scorable-sample-count';
+import type { ResolvedScoringPlan } from './scoring-request';
+import type {
+  SpeechAssessmentEngine,
+  SpeechRecording,
+  SpeechRecordingFile,
+} from './speech-assessment-engine';
 import {
   decodeModelManifest,
   requireModelFileName,
@@ -54,15 +62,20 @@ const sdkName = 'tesselsoundtestsdk';
 const capturePolicy = 'classroom-immediate-v1';
 const acousticModelThreads = 4;
 const engineStrictness = 0.2;
+/** Prompts whose plans are kept: a practice paper's questions, and going back to one. */
+const resolvedPromptCapacity = 32;
 
 /**
  * The application's assessment engine. It installs and loads the models once per process, reads
  * the recorded WAV file, cuts the scoring window around the speech, conditions it, has the kit
- * engine score it and turns the kit's score into the classroom score a child sees.
+ * engine score it and turns the kit's score into the practice score a child sees.
  */
 export class TesselSoundTestAssessmentEngine implements SpeechAssessmentEngine {
   private kitEngine: PhoneCtcSimilarityAssessmentEngine | undefined;
+  private acousticModel: TesselPlatformPhoneCtcAcousticModel | undefined;
   private modelVersionText = '';
+  /** Scoring plans by trimmed prompt, least recently used first. */
+  private readonly resolvedPrompts = new Map<string, Promise<ResolvedScoringPlan[]>>();
   private preparation: Promise<void> | undefined;
 
   private readonly installer: ModelFileInstaller;
@@ -73,7 +86,7 @@ export class TesselSoundTestAssessmentEngine implements SpeechAssessmentEngine {
 
   constructor(private readonly options: TesselSoundTestAssessmentEngineOptions) {
     this.installer = new ModelFileInstaller(options.assets, options.fileStore);
-    this.scoringWorker = options.scoringWorker ?? new InProcessScoringWorker();
+    this.scoringWorker = options.scoringWorker ?? new InProcessScoringWorker(options.channel);
     this.scorePolicy = options.scorePolicy ?? new ClassroomScorePolicy();
     this.logger = options.logger ?? ((line) => console.debug(line));
     this.clock = options.clock ?? (() => performance.now());
@@ -99,6 +112,12 @@ export class TesselSoundTestAssessmentEngine implements SpeechAssessmentEngine {
     return this.preparation;
   }
 
+  async preparePrompt(targetText: string): Promise<void> {
+    await this.prepare();
+    await this.plansFor(targetText.trim());
+  }
+
+  /** The file form of `assessRecording`, for callers that keep the answer as a WAV file. */
   async assess(
     file: SpeechRecordingFile,
     speechEndSample: number | undefined,
@@ -107,31 +126,56 @@ export class TesselSoundTestAssessmentEngine implements SpeechAssessmentEngine {
   ): Promise<OnDeviceSpeechAssessment> {
     const startedAt = this.clock();
     await this.prepare();
-    const kitEngine = this.requireKitEngine();
-
     const readStartedAt = this.clock();
-    const recording = TesselWavReader.readSamples(await file.readBytes());
+    const pcm16 = TesselWavReader.readPcm16(await file.readBytes());
     const wavReadMs = this.clock() - readStartedAt;
-    const n = recording.length;
+    return this.assessPcm({ pcm16, speechStartSample, speechEndSample }, targetText, startedAt, wavReadMs);
+  }
 
-    let start = speechStartSample;
-    let end = speechEndSample;
+  assessRecording(recording: SpeechRecording, targetText: string): Promise<OnDeviceSpeechAssessment> {
+    return this.assessPcm(recording, targetText, this.clock(), 0);
+  }
+
+  private async assessPcm(
+    recording: SpeechRecording,
+    targetText: string,
+    startedAt: number,
+    wavReadMs: number,
+  ): Promise<OnDeviceSpeechAssessment> {
+    await this.prepare();
+    const kitEngine = this.requireKitEngine();
+    const acousticModel = this.acousticModel as TesselPlatformPhoneCtcAcousticModel;
+    const { pcm16 } = recording;
+    const n = pcm16.byteLength >> 1;
+
+    let start = recording.speechStartSample;
+    let end = recording.speechEndSample;
     if (start === undefined || end === undefined) {
       const detector = new EnergyVoiceActivityDetector();
-      detector.add(recording);
+      detector.add(pcm16Samples(pcm16));
       start ??= detector.speechStartSample;
       end ??= detector.speechEndSample;
     }
     if (start === undefined || end === undefined) throw new TesselFormatError('未检测到有效语音');
+    requireScorableSampleCount(scoredSampleCount(practiceScoringWindow(start, end, n)));
 
-    const scoring = classroomScoringSamples(recording, start, end);
     const inferenceStartedAt = this.clock();
-    // The lexicon stays where it was parsed; the prompt's own entries are all resolving needs.
-    const lexicon = await this.scoringWorker.lexiconEntries(
-      TesselPronunciationTargetResolver.lexiconKeys(targetText),
-    );
-    const kitResult = await kitEngine.assessWithProfile(lexicon, scoring.samples, targetText.trim(), []);
+    const plans = await this.plansFor(targetText.trim());
+    const scored = await this.scoringWorker.scoreRecording({
+      pcm16,
+      speechStartSample: start,
+      speechEndSample: end,
+      acousticModelId: acousticModel.modelId,
+      minimumOutputClasses: acousticModel.minimumOutputClasses,
+      plans,
+      strictness: kitEngine.strictness.value,
+      phoneTokenIds: new Map(kitEngine.phoneTokenIds),
+      blankTokenId: kitEngine.blankTokenId,
+      frameShiftSeconds: kitEngine.frameShiftSeconds,
+    });
+    const kitResult = new TesselProfiledAssessmentResult(scored.result);
     const inferenceMs = this.clock() - inferenceStartedAt;
+    const window = scored.window;
 
     const score = this.scorePolicy.lenientScore(kitResult.sdkScore);
     const phonemes = kitResult.targetPhones.map(
@@ -145,19 +189,20 @@ export class TesselSoundTestAssessmentEngine implements SpeechAssessmentEngine {
         ),
     );
     const targetPhones = kitResult.targetPhones.map((phone) => phone.phone);
-    const assessment = new OnDeviceSpeechAssessment(score, Object.freeze(phonemes), {
-      targetPhones,
-      decodedPhones: kitResult.decodedPhones,
-      sdk: sdkName,
-      lenientPolicy: ClassroomScorePolicy.policyName,
-      sdkScore: kitResult.sdkScore,
-      capturePolicy,
-      captureWindow: {
-        startSample: scoring.window.startSample,
-        endSample: scoring.window.endSample,
-        gain: scoring.gain,
+    const assessment = new OnDeviceSpeechAssessment(
+      score,
+      Object.freeze(phonemes),
+      {
+        targetPhones,
+        decodedPhones: kitResult.decodedPhones,
+        sdk: sdkName,
+        lenientPolicy: ClassroomScorePolicy.policyName,
+        sdkScore: kitResult.sdkScore,
+        capturePolicy,
+        captureWindow: { startSample: window.startSample, endSample: window.endSample, gain: scored.gain },
       },
-    });
+      kitResult.coversPrompt,
+    );
 
     this.logger(
       `${logPrefix} target=${targetPhones.join(' ')} decoded=${kitResult.decodedPhones.join(' ')}` +
@@ -165,14 +210,39 @@ export class TesselSoundTestAssessmentEngine implements SpeechAssessmentEngine {
         ` phones=${kitResult.targetPhones.map((phone) => `${phone.phone}:${phone.score}`).join(',')}` +
         ` evidence=${kitResult.evidence.map((value) => value.toFixed(2)).join(',')}` +
         ` samples=${n} seconds=${(n / speechSampleRate).toFixed(2)}` +
-        ` speechRange=${start}:${end} scoringRange=${scoring.window.startSample}:${scoring.window.endSample}` +
-        ` gain=${scoring.gain.toFixed(2)}`,
+        ` speechRange=${start}:${end} scoringRange=${window.startSample}:${window.endSample}` +
+        ` gain=${scored.gain.toFixed(2)}`,
     );
     this.logger(
       `${logPrefix} classroom immediate timing wavRead=${Math.round(wavReadMs)}ms` +
         ` inference=${Math.round(inferenceMs)}ms total=${Math.round(this.clock() - startedAt)}ms`,
     );
     return assessment;
+  }
+
+  /**
+   * The prompt's plans, resolved once: the lexicon stays where it was parsed and hands over only
+   * the prompt's own entries. A failed resolution is not kept.
+   */
+  private plansFor(text: string): Promise<ResolvedScoringPlan[]> {
+    const known = this.resolvedPrompts.get(text);
+    if (known !== undefined) {
+      this.resolvedPrompts.delete(text);
+      this.resolvedPrompts.set(text, known);
+      return known;
+    }
+    const kitEngine = this.requireKitEngine();
+    const plans = this.scoringWorker
+      .lexiconEntries(TesselPronunciationTargetResolver.lexiconKeys(text))
+      .then((lexicon) => kitEngine.resolvePlans(lexicon, text, []));
+    this.resolvedPrompts.set(text, plans);
+    plans.catch(() => {
+      if (this.resolvedPrompts.get(text) === plans) this.resolvedPrompts.delete(text);
+    });
+    while (this.resolvedPrompts.size > resolvedPromptCapacity) {
+      this.resolvedPrompts.delete(this.resolvedPrompts.keys().next().value as string);
+    }
+    return plans;
   }
 
   /** Loads and warms up; a failure on the way releases what was loaded and leaves the engine unloaded. */
@@ -183,6 +253,8 @@ export class TesselSoundTestAssessmentEngine implements SpeechAssessmentEngine {
       await this.warmUp();
     } catch (error) {
       this.kitEngine = undefined;
+      this.acousticModel = undefined;
+      this.resolvedPrompts.clear();
       this.modelVersionText = '';
       await Promise.all(loaded.map((model) => model.release().catch(() => undefined)));
       throw error;
@@ -224,6 +296,8 @@ export class TesselSoundTestAssessmentEngine implements SpeechAssessmentEngine {
     );
     loaded.push(g2pModel);
 
+    this.acousticModel = acousticModel;
+    this.resolvedPrompts.clear();
     this.kitEngine = new PhoneCtcSimilarityAssessmentEngine(
       acousticModel,
       manifest.blankTokenId,

@@ -1,3 +1,4 @@
+import { pcm16Samples } from '../capture/pcm16-samples';
 import { TesselFormatError } from '../errors/tessel-errors';
 
 const riffHeaderLength = 44;
@@ -13,6 +14,11 @@ export class TesselWavReader {
 
   /** The first "data" chunk as real samples (16-bit little-endian / 32768). */
   static readSamples(bytes: Uint8Array): Float32Array {
+    return pcm16Samples(TesselWavReader.readPcm16(bytes));
+  }
+
+  /** The bytes of the first "data" chunk (16-bit little-endian samples), without a copy. */
+  static readPcm16(bytes: Uint8Array): Uint8Array {
     if (bytes.length < riffHeaderLength || ascii(bytes, 0) !== 'RIFF') {
       throw new TesselFormatError('tesselsoundtestsdk 需要 16kHz PCM WAV');
     }
@@ -23,10 +29,7 @@ export class TesselWavReader {
       const size = view.getUint32(offset + 4, true);
       const dataStart = offset + chunkHeaderLength;
       if (id === 'data') {
-        const byteCount = Math.min(size, bytes.length - dataStart);
-        const samples = new Float32Array(Math.floor(byteCount / 2));
-        for (let i = 0; i < samples.length; i++) samples[i] = view.getInt16(dataStart + 2 * i, true) / 32768;
-        return samples;
+        return bytes.subarray(dataStart, dataStart + Math.min(size, bytes.length - dataStart));
       }
       // Chunk data is padded to an even length.
       offset = dataStart + size + (size % 2);

@@ -5,7 +5,7 @@ import { captureWindowMarginSamples } from '../capture/pronunciation-capture-win
 import { conditionedPeak, maximumConditioningGain } from '../capture/pronunciation-waveform-conditioner';
 import { speechSampleRate } from '../capture/speech-samples';
 import { TesselPhoneInventory } from '../ipa/tessel-phone-inventory';
-import { leadingKeptSamples, paddingSamples } from './classroom-scoring-samples';
+import { leadingKeptSamples, paddingSamples } from './practice-scoring-samples';
 
 // The model pipeline (tools/models) trains on recordings cut and conditioned as the kit scores
 // them; a number changed on one side only trains models for a window the kit never shows them.

@@ -14,6 +14,7 @@ import type {
   PronunciationScoringWorkerApi,
   PronunciationScoringWorkerSettings,
 } from './pronunciation-scoring-worker-api';
+import type { RecordingScoringRequest, RecordingScoringResult } from './recording-scoring';
 import type { ScoringRequest } from './scoring-request';
 
 /** How long each kind of call may take before the worker counts as hung, in milliseconds. */
@@ -128,6 +129,14 @@ export class WebPronunciationScoringWorker implements ScoringWorker {
 
   score(request: ScoringRequest): Promise<PronunciationAssessmentResult> {
     return this.call(this.limits.answering, () => this.remote.score(request));
+  }
+
+  scoreRecording(request: RecordingScoringRequest): Promise<RecordingScoringResult> {
+    // The recording is handed over rather than cloned: the worker gets a copy of its own.
+    const pcm16 = request.pcm16.slice();
+    return this.call(this.limits.answering, () =>
+      this.remote.scoreRecording(Comlink.transfer({ ...request, pcm16 }, [pcm16.buffer])),
+    );
   }
 
   /** Stops the worker; its loaded models go with it. */

@@ -1,4 +1,5 @@
 import type { PronunciationAssessmentResult } from '../engine/pronunciation-assessment-result';
+import type { RecordingScoringRequest, RecordingScoringResult } from '../engine/recording-scoring';
 import type { ScoringRequest } from '../engine/scoring-request';
 import type { TesselPronunciationLexicon } from '../g2p/tessel-pronunciation-variants';
 
@@ -16,6 +17,8 @@ export interface ScoringWorker {
   /** The loaded lexicon's entries for those of `keys` it has. */
   lexiconEntries(keys: readonly string[]): Promise<TesselPronunciationLexicon>;
   score(request: ScoringRequest): Promise<PronunciationAssessmentResult>;
+  /** Conditions, infers and scores one recording there, so only the result crosses back. */
+  scoreRecording(request: RecordingScoringRequest): Promise<RecordingScoringResult>;
 }
 
 /** The part of the worker that the kit's own engine uses. */

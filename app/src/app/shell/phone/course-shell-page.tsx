@@ -13,6 +13,7 @@ import { HomeArea } from '../home/home-area';
 import { HomeAreaBox } from '../home/home-area-box';
 import { AccountArea, ScheduleArea } from '../home/home-areas';
 import { useHomeShellSession } from '../home/use-home-shell-session';
+import { useOfflineReadyDialogs } from '../home/use-offline-ready-dialogs';
 import { BottomNavigation } from './bottom-navigation';
 import { CourseShellController } from './course-shell-controller';
 import { StatusPager } from './status-pager';
@@ -26,6 +27,7 @@ const phonePageSize = 10;
 export function CourseShellPage() {
   const dependencies = useOrvaneDependencies();
   const session = useHomeShellSession();
+  useOfflineReadyDialogs();
   const controller = useScreenController(() => new CourseShellController());
   const { selectedArea, statusIndex } = useControllerState(controller);
 

@@ -8,6 +8,7 @@ import { HomeArea } from '../home/home-area';
 import { HomeAreaBox } from '../home/home-area-box';
 import { AccountArea, ScheduleArea } from '../home/home-areas';
 import { useHomeShellSession } from '../home/use-home-shell-session';
+import { useOfflineReadyDialogs } from '../home/use-offline-ready-dialogs';
 import { PadHeader } from './pad-header';
 import { PadShellController, scheduleViewIdentity } from './pad-shell-controller';
 import '../home/home-shell.css';
@@ -19,6 +20,7 @@ const tabletPageSize = 4;
 export function PadShellPage() {
   const dependencies = useOrvaneDependencies();
   const session = useHomeShellSession();
+  useOfflineReadyDialogs();
   const controller = useScreenController(() => new PadShellController());
   const state = useControllerState(controller);
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { IonIcon, IonInput } from '@design/ionic/ionic-elements';
+import { IonInput } from '@design/ionic/ionic-form-elements';
+import { IonIcon } from '@design/ionic/ionic-icon-element';
 import { passwordMaxLength } from '../domain/auth-form-rules';
 
 export interface AuthTextFieldProps {

@@ -1,21 +1,29 @@
-import { personOutline } from 'ionicons/icons';
-import { type MouseEvent, useEffect, useRef } from 'react';
+import { lazy, type MouseEvent, type ReactNode, Suspense, useEffect, useRef } from 'react';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
 import { useIsScreenActive } from '@core/navigation/use-is-screen-active';
-import { IonButton, IonCheckbox } from '@design/ionic/ionic-elements';
+import { lockClosedOutline, personOutline } from '@design/first-screen-icons';
+import { IonButton } from '@design/ionic/ionic-elements';
 import { showMessage } from '@design/message-bar';
 import { OrvaneLogo } from '@design/orvane-logo';
 import { useControllerState } from '@design/use-controller-state';
 import { useScreenController } from '@design/use-screen-controller';
+import { WaitingScreen } from '@design/waiting-screen';
 import { useAuthDependencies } from '../auth-dependencies';
 import { AuthPageFrame } from './auth-page-frame';
-import { AuthPasswordField } from './auth-password-field';
 import { AuthSubmitButton } from './auth-submit-button';
-import { AuthTextField } from './auth-text-field';
 import { LoginController } from './login-controller';
-import { RegisterPage } from './register-page';
-import { ResetPasswordPage } from './reset-password-page';
+import { LoginTextField } from './login-text-field';
+import { PasswordVisibilityButton } from './password-visibility-button';
 import { ServicePageScreen } from './service-page';
+
+// Few students register or reset from here: those pages and their form fields load when opened.
+const RegisterPage = lazy(() =>
+  import('./register-page').then((module) => ({ default: module.RegisterPage })),
+);
+const ResetPasswordPage = lazy(() =>
+  import('./reset-password-page').then((module) => ({ default: module.ResetPasswordPage })),
+);
+const whenLoaded = (page: ReactNode) => <Suspense fallback={<WaitingScreen />}>{page}</Suspense>;
 
 /** The screen of "/auth/login". */
 export function LoginPage() {
@@ -54,7 +62,7 @@ export function LoginPage() {
   return (
     <AuthPageFrame page="login" maxWidth={tabletSized ? 480 : 420}>
       <OrvaneLogo height={tabletSized ? 64 : 48} className="auth-page__logo" />
-      <AuthTextField
+      <LoginTextField
         field="account"
         label="登录账号/手机/邮箱"
         icon={personOutline}
@@ -66,11 +74,19 @@ export function LoginPage() {
         onChange={(value) => controller.edit('account', value)}
       />
       <div ref={passwordField}>
-        <AuthPasswordField
+        <LoginTextField
+          field="password"
+          label="登录密码"
+          icon={lockClosedOutline}
+          type={state.obscurePassword ? 'password' : 'text'}
+          trailing={
+            <PasswordVisibilityButton
+              obscured={state.obscurePassword}
+              onToggle={() => controller.toggleObscurePassword()}
+            />
+          }
           value={state.password}
           error={state.errors.password}
-          obscured={state.obscurePassword}
-          onToggleObscured={() => controller.toggleObscurePassword()}
           autocomplete="current-password"
           enterKeyHint="done"
           onEnter={submit}
@@ -78,12 +94,13 @@ export function LoginPage() {
         />
       </div>
       <div className="auth-agreement" data-row="agreement">
-        <IonCheckbox
+        <input
+          type="checkbox"
           className="auth-agreement__box"
           data-field="agreement"
           aria-label="我已阅读并同意用户协议和隐私政策"
           checked={state.agreed}
-          onIonChange={(event) => controller.setAgreed(event.detail.checked)}
+          onChange={(event) => controller.setAgreed(event.target.checked)}
         />
         {/* The words toggle the box as its label would; the two titles open their texts. */}
         <span className="auth-agreement__text" onClick={toggleAgreed}>
@@ -109,10 +126,10 @@ export function LoginPage() {
       </div>
       <AuthSubmitButton text="登录" submitting={state.submitting} onSubmit={submit} />
       <div className="auth-page__links">
-        <IonButton fill="clear" onClick={() => void navigator.push(() => <RegisterPage />)}>
+        <IonButton fill="clear" onClick={() => void navigator.push(() => whenLoaded(<RegisterPage />))}>
           注册账号
         </IonButton>
-        <IonButton fill="clear" onClick={() => void navigator.push(() => <ResetPasswordPage />)}>
+        <IonButton fill="clear" onClick={() => void navigator.push(() => whenLoaded(<ResetPasswordPage />))}>
           忘记密码
         </IonButton>
       </div>

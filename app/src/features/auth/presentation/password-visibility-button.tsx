@@ -1,5 +1,6 @@
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { IonButton, IonIcon } from '@design/ionic/ionic-elements';
+import { eyeOffOutline, eyeOutline } from '@design/first-screen-icons';
+import { IonButton } from '@design/ionic/ionic-elements';
+import { OrvaneIcon } from '@design/orvane-icon';
 
 /** The eye button at the end of a password field. */
 export function PasswordVisibilityButton(props: { obscured: boolean; onToggle: () => void }) {
@@ -14,7 +15,7 @@ export function PasswordVisibilityButton(props: { obscured: boolean; onToggle: (
       title={label}
       onClick={props.onToggle}
     >
-      <IonIcon slot="icon-only" icon={props.obscured ? eyeOutline : eyeOffOutline} />
+      <OrvaneIcon icon={props.obscured ? eyeOutline : eyeOffOutline} className="password-visibility__icon" />
     </IonButton>
   );
 }

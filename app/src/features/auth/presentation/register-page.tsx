@@ -2,7 +2,7 @@ import { callOutline, mailOutline } from 'ionicons/icons';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
 import { useIsScreenActive } from '@core/navigation/use-is-screen-active';
 import { noticeDialog } from '@design/dialogs';
-import { IonLabel, IonSegment, IonSegmentButton } from '@design/ionic/ionic-elements';
+import { IonLabel, IonSegment, IonSegmentButton } from '@design/ionic/ionic-segment-elements';
 import { showMessage } from '@design/message-bar';
 import { OrvaneLogo } from '@design/orvane-logo';
 import { useControllerState } from '@design/use-controller-state';

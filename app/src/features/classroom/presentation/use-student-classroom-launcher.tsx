@@ -12,7 +12,7 @@ import { pushStudentClassroom } from './student-classroom-page';
 export type StudentClassroomLauncher = (isLive: boolean, planId: number, planType: number) => void;
 
 export function useStudentClassroomLauncher(): StudentClassroomLauncher {
-  const { deviceProfileResolver, courseRepository } = useClassroomDependencies();
+  const { deviceProfileResolver, courseRepository, classroomSessions } = useClassroomDependencies();
   const navigator = useOrvaneNavigator();
   const isScreenActive = useIsScreenActive();
   const reportFailure = useFailureReporter();
@@ -38,7 +38,10 @@ export function useStudentClassroomLauncher(): StudentClassroomLauncher {
               confirm: classroomLaunchTexts.deductionConfirm,
             }),
           // The seam of the classroom page: it opens full screen and the launch waits until it closes.
-          openClassroom: (id, type, live) => pushStudentClassroom(navigator, id, type, live),
+          openClassroom: async (id, type, live) => {
+            await classroomSessions.prepare();
+            await pushStudentClassroom(navigator, id, type, live);
+          },
         },
         isLive,
         planId,
@@ -47,6 +50,6 @@ export function useStudentClassroomLauncher(): StudentClassroomLauncher {
         running.current = false;
       });
     },
-    [deviceProfileResolver, courseRepository, navigator, isScreenActive, reportFailure],
+    [deviceProfileResolver, courseRepository, classroomSessions, navigator, isScreenActive, reportFailure],
   );
 }

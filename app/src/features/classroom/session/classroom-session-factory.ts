@@ -6,6 +6,8 @@ import {
 
 /** Makes the coordinator of one classroom screen; the screen disposes of it when it closes. */
 export interface ClassroomSessionFactory {
+  /** Resolves once coordinators can be made (their code may load on first use). */
+  prepare(): Promise<void>;
   createCoordinator(diagnostics: ClassroomDiagnostics): ClassroomSessionCoordinator;
 }
 
@@ -14,6 +16,7 @@ export function classroomSessionFactory(
   options: Omit<ClassroomSessionCoordinatorOptions, 'diagnostics'>,
 ): ClassroomSessionFactory {
   return Object.freeze({
+    prepare: () => Promise.resolve(),
     createCoordinator: (diagnostics: ClassroomDiagnostics) =>
       new ClassroomSessionCoordinator({ ...options, diagnostics }),
   });

@@ -11,7 +11,6 @@ import type { CoursePracticeType } from '../domain/course-practice-type';
 import type { PracticeAnswerCommand } from '../domain/practice-answer-command';
 import { PracticeInteractionPolicy } from '../domain/practice-interaction-policy';
 import { delay, PracticeTimeoutError, withinTime } from '../speech/completion-signal';
-import type { TesselPracticeSpeechResult } from '../speech/tessel-practice-speech-service';
 
 /** What the runner needs of the practice speech service. */
 export interface PracticeSpeechRecorder {
@@ -20,7 +19,7 @@ export interface PracticeSpeechRecorder {
   readonly isRecording: boolean;
   prepare(): Promise<void>;
   start(onSpeechEnd: () => void, targetText: string): Promise<void>;
-  stopAndAssess(targetText: string): Promise<TesselPracticeSpeechResult>;
+  stopAndAssess(targetText: string): Promise<OnDeviceSpeechAssessment>;
   cancel(): Promise<void>;
 }
 
@@ -418,7 +417,7 @@ export class PracticeQuestionsController {
     this.store.update({ recording: false, assessing: true });
     let assessment: OnDeviceSpeechAssessment;
     try {
-      assessment = (await this.options.speech.stopAndAssess(question.title)).assessment;
+      assessment = await this.options.speech.stopAndAssess(question.title);
     } catch (error) {
       this.log(`[practice_speech] assessment failed: ${String(error)}`);
       if (this.isCurrent(epoch)) this.store.update({ assessing: false, failure: error });

@@ -1,6 +1,7 @@
 import {
   type OnDeviceSpeechAssessment,
   type SpeechAssessmentEngine,
+  type SpeechRecording,
   type SpeechRecordingFile,
   TesselScoringWorkerStoppedError,
 } from 'tessel-soundtest';
@@ -18,6 +19,18 @@ export class LazySpeechAssessmentEngine implements SpeechAssessmentEngine {
   async prepare(): Promise<void> {
     const loading = this.engine();
     await this.forgettingDeadWorker(loading, async () => (await loading).prepare());
+  }
+
+  async preparePrompt(targetText: string): Promise<void> {
+    const loading = this.engine();
+    await this.forgettingDeadWorker(loading, async () => (await loading).preparePrompt(targetText));
+  }
+
+  async assessRecording(recording: SpeechRecording, targetText: string): Promise<OnDeviceSpeechAssessment> {
+    const loading = this.engine();
+    return this.forgettingDeadWorker(loading, async () =>
+      (await loading).assessRecording(recording, targetText),
+    );
   }
 
   async assess(

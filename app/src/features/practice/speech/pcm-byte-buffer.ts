@@ -19,9 +19,14 @@ export class PcmByteBuffer {
     this.length += chunk.byteLength;
   }
 
+  /** A copy of the bytes so far; the buffer keeps them. */
+  copy(): Uint8Array {
+    return this.bytes.slice(0, this.length);
+  }
+
   /** The bytes so far; the buffer is empty afterwards. */
   take(): Uint8Array {
-    const taken = this.bytes.slice(0, this.length);
+    const taken = this.copy();
     this.clear();
     return taken;
   }

@@ -139,9 +139,9 @@ describe('recording', () => {
     const streams = recorder.streams.length;
     await startRecording();
     expect(recorder.streams).toHaveLength(streams);
-    const result = await service.stopAndAssess('apple');
-    expect(engine.calls[0]?.bytes.byteLength).toBe(44 + 640 + 6400);
-    expect(result.assessment.score).toBe(80);
+    const assessment = await service.stopAndAssess('apple');
+    expect(engine.calls[0]?.pcm16.byteLength).toBe(640 + 6400);
+    expect(assessment.score).toBe(80);
   });
 
   it('detects the reading, schedules the speech-end callback once and outside the chunk handler', async () => {
@@ -160,11 +160,11 @@ describe('recording', () => {
     ]);
   });
 
-  it('stops, writes the WAV and hands the detector range and the prompt to the engine', async () => {
+  it('stops and hands the recorded PCM, the detector range and the prompt to the engine', async () => {
     await startRecording();
     feed(readingSamples(400, 800, 1200));
     await settle();
-    const result = await service.stopAndAssess('apple');
+    const assessment = await service.stopAndAssess('apple');
     const call = engine.calls[0];
     expect(call?.targetText).toBe('apple');
     const start = call?.speechStartSample ?? -1;
@@ -173,10 +173,11 @@ describe('recording', () => {
     expect(start).toBeLessThan(640 / 2 + 7400);
     expect(end).toBeGreaterThan(640 / 2 + 18000);
     expect(end).toBeLessThanOrEqual(640 / 2 + 19400);
-    const wav = call?.bytes ?? new Uint8Array();
-    expect(new TextDecoder().decode(wav.subarray(0, 4))).toBe('RIFF');
-    expect(new DataView(wav.buffer, wav.byteOffset).getUint32(40, true)).toBe(640 + 2 * 16000 * 2.4);
-    expect(result.assessment.score).toBe(80);
+    // Scored during the silence, once 200 ms of it had passed; the stop used that assessment.
+    expect(engine.calls).toHaveLength(1);
+    expect(call?.pcm16.byteLength).toBeGreaterThanOrEqual(2 * (end + 3200));
+    expect(call?.pcm16.byteLength).toBeLessThan(640 + 2 * 16000 * 2.4);
+    expect(assessment.score).toBe(80);
     expect(service.isRecording).toBe(false);
     expect(session.usages.at(-1)).toBe('media');
     expect(logs).toContain(
@@ -185,11 +186,88 @@ describe('recording', () => {
     expect(levels.at(-1)).toBe(0);
   });
 
+  it('resolves the prompt when the recording starts', async () => {
+    await startRecording(undefined, 'I like apples.');
+    expect(engine.preparedPrompts).toEqual(['I like apples.']);
+  });
+
+  it('assesses anew when the child speaks again after the assessment during the silence', async () => {
+    await startRecording();
+    feed(readingSamples(400, 800, 300));
+    await settle();
+    const first = engine.calls[0];
+    // Stopped by hand before the new end has settled.
+    feed(readingSamples(0, 600, 100));
+    await settle();
+    await service.stopAndAssess('apple');
+    expect(engine.calls).toHaveLength(2);
+    const last = engine.calls.at(-1);
+    expect(last?.speechStartSample).toBe(first?.speechStartSample);
+    expect(last?.speechEndSample).toBeGreaterThan((first?.speechEndSample ?? 0) + 16000 * 0.3);
+    // The stop's own assessment, on everything recorded.
+    expect(last?.pcm16.byteLength).toBe(640 + 2 * 16000 * 2.2);
+  });
+
+  it.each([
+    ['ends a complete reading after 250 ms of silence', true, 260, 1],
+    ['keeps recording through a short pause of an incomplete reading', false, 900, 0],
+  ])('%s', async (_case, complete, silenceMs, ends) => {
+    engine.readingComplete = complete;
+    let ended = 0;
+    await startRecording(() => (ended += 1));
+    feed(readingSamples(400, 800, 220));
+    await settle();
+    expect(ended).toBe(0);
+    feed(readingSamples(0, 0, silenceMs - 220));
+    await settle();
+    expect(ended).toBe(ends);
+    expect(logs.filter((line) => line.startsWith('[practice_speech] reading complete'))).toHaveLength(ends);
+    await service.stopAndAssess('apple');
+    expect(engine.calls).toHaveLength(1);
+  });
+
+  it('writes the WAV file after the score is known, and only logs a failure to write it', async () => {
+    const written: { name: string; bytes: Uint8Array }[] = [];
+    let failWrites = false;
+    service = new TesselPracticeSpeechService({
+      recorder,
+      audioSession: session,
+      temporaryFiles: {
+        write: async (name, bytes) => {
+          if (failWrites) throw new Error('disk full');
+          written.push({ name, bytes });
+          return { name, readBytes: async () => bytes };
+        },
+      },
+      engine,
+      clock: new ManualClock(1_700_000_000_123),
+      log: (line) => logs.push(line),
+    });
+    await startRecording();
+    feed(readingSamples(400, 800, 1200));
+    await settle();
+    await service.stopAndAssess('apple');
+    expect(written).toEqual([]);
+    await settle();
+    expect(written.map((file) => file.name)).toEqual(['orvane-tessel-1700000000123000.wav']);
+    const wav = written[0]!.bytes;
+    expect(new TextDecoder().decode(wav.subarray(0, 4))).toBe('RIFF');
+    expect(new DataView(wav.buffer, wav.byteOffset).getUint32(40, true)).toBe(640 + 2 * 16000 * 2.4);
+
+    failWrites = true;
+    await startRecording();
+    feed(readingSamples(400, 800, 1200));
+    await settle();
+    expect((await service.stopAndAssess('apple')).score).toBe(80);
+    await settle();
+    expect(logs.at(-1)).toBe('[practice_speech] recording file not written: Error: disk full');
+  });
+
   it('buffers a 1-byte chunk without feeding the detector', async () => {
     await startRecording();
     recorder.current?.emit(Uint8Array.of(7));
     await service.stopAndAssess('apple');
-    expect(engine.calls[0]?.bytes.byteLength).toBe(44 + 640 + 1);
+    expect(engine.calls[0]?.pcm16.byteLength).toBe(640 + 1);
     expect(engine.calls[0]?.speechStartSample).toBeUndefined();
   });
 
@@ -283,7 +361,7 @@ describe('cancel', () => {
     expect(engine.calls).toHaveLength(0);
     await startRecording();
     await service.stopAndAssess('apple');
-    expect(engine.calls[0]?.bytes.byteLength).toBe(44 + 640);
+    expect(engine.calls[0]?.pcm16.byteLength).toBe(640);
   });
 
   it('stops a start that is still waiting for the microphone, without a second attempt', async () => {

@@ -1,9 +1,12 @@
 import {
   EnergyVoiceActivityDetector,
   type OnDeviceSpeechAssessment,
+  pcm16Samples,
   Pcm16WavEncoder,
+  SpeculativeScoringPolicy,
   type SpeechAssessmentEngine,
   SpeechCapturePolicy,
+  type SpeechRange,
 } from 'tessel-soundtest';
 import { BroadcastSource, type BroadcastStream } from '@core/lib/broadcast-source';
 import { type Clock, systemClock } from '@core/lib/clock';
@@ -20,13 +23,6 @@ import {
   practiceRecorderConfig,
   recordingAudioSession,
 } from './practice-speech-configurations';
-
-/** The assessment of one recording. */
-export class TesselPracticeSpeechResult {
-  constructor(readonly assessment: OnDeviceSpeechAssessment) {
-    Object.freeze(this);
-  }
-}
 
 export interface TesselPracticeSpeechServiceOptions {
   readonly recorder: PcmAudioRecorder;
@@ -45,6 +41,14 @@ const captureCloseMs = 1000;
 const playbackRestoreAttempts = 2;
 const playbackRestorePauseMs = 250;
 
+/** An assessment started during the silence after the speech, for the range it was started on. */
+interface SpeculativeAssessment {
+  readonly range: SpeechRange;
+  readonly assessment: Promise<OnDeviceSpeechAssessment>;
+  /** Known once the assessment is done: it heard every target phone of the prompt. */
+  complete: boolean;
+}
+
 /** A recording ended by `cancel` while it was still starting. */
 class RecordingCancelledError extends PracticeStateError {
   constructor() {
@@ -55,8 +59,11 @@ class RecordingCancelledError extends PracticeStateError {
 /**
  * Records one spoken answer at a time and has it assessed: switches the audio session between
  * recording and playback, streams 16 kHz mono PCM from the microphone into the live voice activity
- * detector (so a recording can end by itself), publishes the input level, and on stop writes a WAV
- * file to the temporary storage and hands it to the engine. One instance serves every practice.
+ * detector (so a recording can end by itself), publishes the input level, and has the engine score
+ * the recorded samples. The assessment runs during the silence after the speech, so that at the
+ * detector's end only the render remains; a reading that said the whole prompt ends after a short
+ * silence. The WAV file is written to the temporary storage after scoring. One instance serves
+ * every practice.
  */
 export class TesselPracticeSpeechService {
   private readonly recorder: PcmAudioRecorder;
@@ -73,6 +80,8 @@ export class TesselPracticeSpeechService {
   private captureDone: CompletionSignal | undefined;
   private firstChunk: CompletionSignal | undefined;
   private detector: EnergyVoiceActivityDetector | undefined;
+  private recordingTarget = '';
+  private speculation: SpeculativeAssessment | undefined;
   private onSpeechEnd: (() => void) | undefined;
   private speechEndSignalled = false;
   private capturing = false;
@@ -151,6 +160,10 @@ export class TesselPracticeSpeechService {
       this.pcmBuffer.clear();
       this.capturing = true;
       this.detector = EnergyVoiceActivityDetector.classroomContinuousReading(targetText);
+      this.recordingTarget = targetText;
+      this.speculation = undefined;
+      // Resolved while the child listens and reads; a failure shows again when the answer is assessed.
+      this.engine.preparePrompt(targetText).catch(() => undefined);
       this.onSpeechEnd = onSpeechEnd;
       this.speechEndSignalled = false;
       this.publishLevel(0);
@@ -172,12 +185,16 @@ export class TesselPracticeSpeechService {
     }
   }
 
-  /** Stops the recording, writes it as a WAV file and assesses it against `targetText`. */
-  async stopAndAssess(targetText: string): Promise<TesselPracticeSpeechResult> {
+  /**
+   * Stops the recording and assesses it against `targetText`: the assessment that ran during the
+   * silence when the speech range is still the same, else a new one. Then writes the WAV file.
+   */
+  async stopAndAssess(targetText: string): Promise<OnDeviceSpeechAssessment> {
     if (!this.isRecording) throw new PracticeStateError('当前没有进行中的录音');
     let restored = false;
     let speechStart: number | undefined;
     let speechEnd: number | undefined;
+    let speculation: SpeculativeAssessment | undefined;
     let bytes: Uint8Array;
     try {
       await this.stopCapture();
@@ -185,6 +202,8 @@ export class TesselPracticeSpeechService {
     } finally {
       speechStart = this.detector?.speechStartSample;
       speechEnd = this.detector?.speechEndSample;
+      speculation = this.recordingTarget === targetText ? this.speculation : undefined;
+      this.speculation = undefined;
       this.detector = undefined;
       this.onSpeechEnd = undefined;
       this.capturing = false;
@@ -196,13 +215,34 @@ export class TesselPracticeSpeechService {
       `[practice_speech] recording stopped bytes=${bytes.byteLength} speechRange=${speechStart ?? -1}:${speechEnd ?? -1}`,
     );
     if (bytes.byteLength === 0) throw new PracticeStateError('没有采集到声音，请重新录音');
-    const microseconds = Math.floor(this.clock.now() * 1000);
-    const file = await this.temporaryFiles.write(
-      `orvane-tessel-${microseconds}.wav`,
-      Pcm16WavEncoder.encode(bytes),
-    );
-    const assessment = await this.engine.assess(file, speechEnd, speechStart, targetText);
-    return new TesselPracticeSpeechResult(assessment);
+    const fileName = `orvane-tessel-${Math.floor(this.clock.now() * 1000)}.wav`;
+    const speculated =
+      speculation !== undefined &&
+      speechStart !== undefined &&
+      speechEnd !== undefined &&
+      SpeculativeScoringPolicy.sameRange(speculation.range, {
+        startSample: speechStart,
+        endSample: speechEnd,
+      });
+    try {
+      return await (speculated
+        ? speculation!.assessment
+        : this.engine.assessRecording(
+            { pcm16: bytes, speechStartSample: speechStart, speechEndSample: speechEnd },
+            targetText,
+          ));
+    } finally {
+      // Off the score's path: nothing reads the file back, so a failure to write it is only logged.
+      this.timers.setTimeout(() => void this.writeRecording(fileName, bytes), 0);
+    }
+  }
+
+  private async writeRecording(fileName: string, pcm16: Uint8Array): Promise<void> {
+    try {
+      await this.temporaryFiles.write(fileName, Pcm16WavEncoder.encode(pcm16));
+    } catch (error) {
+      this.log(`[practice_speech] recording file not written: ${describe(error)}`);
+    }
   }
 
   /** Ends any recording without assessment and resets the recording state. */
@@ -318,13 +358,64 @@ export class TesselPracticeSpeechService {
       this.log(`[practice_speech] VAD detected speech start sample=${detector.speechStartSample ?? -1}`);
     }
     this.publishLevel(practiceInputLevel(gained));
-    if (detector.speechEnded && !this.speechEndSignalled) {
-      this.speechEndSignalled = true;
-      this.log('[practice_speech] VAD detected speech end');
-      const callback = this.onSpeechEnd;
-      // Outside the handler, so the caller may stop the recording from the callback.
-      this.timers.setTimeout(() => callback?.(), 0);
+    if (detector.speechEnded) {
+      this.signalSpeechEnd('[practice_speech] VAD detected speech end');
+      return;
     }
+    this.speculate(detector);
+    this.endCompleteReading(detector);
+  }
+
+  /** Starts the assessment of a range that has settled; drops one whose range the child moved. */
+  private speculate(detector: EnergyVoiceActivityDetector): void {
+    const range = SpeculativeScoringPolicy.settledRange(detector);
+    const current = this.speculation;
+    if (
+      current !== undefined &&
+      (range === undefined || !SpeculativeScoringPolicy.sameRange(range, current.range))
+    ) {
+      this.speculation = undefined;
+    }
+    if (range === undefined || this.speculation !== undefined) return;
+    const assessment = this.engine.assessRecording(
+      {
+        pcm16: this.pcmBuffer.copy(),
+        speechStartSample: range.startSample,
+        speechEndSample: range.endSample,
+      },
+      this.recordingTarget,
+    );
+    const speculation: SpeculativeAssessment = { range, assessment, complete: false };
+    this.speculation = speculation;
+    assessment.then(
+      (result) => {
+        speculation.complete = result.coversPrompt;
+        if (this.speculation === speculation && this.detector !== undefined)
+          this.endCompleteReading(this.detector);
+      },
+      // Kept for the stop, which reports it if this range is the one assessed.
+      () => undefined,
+    );
+  }
+
+  /** A reading that said the whole prompt ends after a short silence rather than the full pause. */
+  private endCompleteReading(detector: EnergyVoiceActivityDetector): void {
+    const speculation = this.speculation;
+    if (speculation === undefined || !speculation.complete || !this.capturing) return;
+    if (!SpeculativeScoringPolicy.endsCompleteReading(detector, speculation.range)) return;
+    const silenceMs = ((detector.processedSamples - speculation.range.endSample) / 16).toFixed(0);
+    this.signalSpeechEnd(
+      `[practice_speech] reading complete, recording ends after ${silenceMs} ms of silence`,
+    );
+  }
+
+  private signalSpeechEnd(logLine: string): void {
+    if (this.speechEndSignalled) return;
+    this.speechEndSignalled = true;
+    this.log(logLine);
+    const callback = this.onSpeechEnd;
+    // Outside the handler, so the caller may stop the recording from the callback.
+    this.timers.setTimeout(() => callback?.(), 0);
   }
 
   private async stopCapture(): Promise<void> {
@@ -352,6 +443,7 @@ export class TesselPracticeSpeechService {
 
   private resetRecording(): void {
     this.detector = undefined;
+    this.speculation = undefined;
     this.onSpeechEnd = undefined;
     this.speechEndSignalled = false;
     this.capturing = false;
@@ -382,15 +474,6 @@ export class TesselPracticeSpeechService {
   private publishLevel(level: number): void {
     if (!this.levelSource.isClosed) this.levelSource.add(level);
   }
-}
-
-/** Whole 16-bit little-endian samples of a chunk as reals in −1..1; a trailing odd byte is left out. */
-function pcm16Samples(chunk: Uint8Array): Float32Array {
-  const count = chunk.byteLength >> 1;
-  const view = new DataView(chunk.buffer, chunk.byteOffset, count * 2);
-  const samples = new Float32Array(count);
-  for (let index = 0; index < count; index++) samples[index] = view.getInt16(index * 2, true) / 32768;
-  return samples;
 }
 
 function describe(error: unknown): string {

@@ -24,13 +24,14 @@ export function createNodeAssessmentEngine(
   options: NodeAssessmentEngineOptions = {},
 ): TesselSoundTestAssessmentEngine {
   const { modelDirectory, applicationSupportDirectory, ...rest } = options;
+  const channel = options.channel ?? new TesselOnnxModelChannel({ readModelFile: nodeModelFileLoader });
   return new TesselSoundTestAssessmentEngine({
-    channel: new TesselOnnxModelChannel({ readModelFile: nodeModelFileLoader }),
+    channel,
     assets: new NodeDirectoryModelAssetSource(modelDirectory ?? committedModelDirectory),
     fileStore: new NodeDirectoryFileStore(
       applicationSupportDirectory ?? defaultNodeApplicationSupportDirectory,
     ),
-    scoringWorker: new InProcessScoringWorker(),
+    scoringWorker: new InProcessScoringWorker(channel),
     ...rest,
   });
 }

@@ -13,7 +13,7 @@ export interface CorpusItem {
 export interface CorpusScore {
   readonly wav: string;
   readonly prompt: string;
-  /** The classroom score a child would see (after the lenient policy), or null on failure. */
+  /** The practice score a child would see (after the lenient policy), or null on failure. */
   readonly score: number | null;
   /** The kit's own score 0..100, or null on failure. */
   readonly sdkScore: number | null;

@@ -1,7 +1,7 @@
+import type { OnDeviceSpeechAssessment } from 'tessel-soundtest';
 import { BroadcastSource } from '@core/lib/broadcast-source';
 import type { AudioPlayer } from '@core/platform/audio-player';
 import type { PracticeAnswerCommand } from '../../domain/practice-answer-command';
-import { TesselPracticeSpeechResult } from '../../speech/tessel-practice-speech-service';
 import { fakeAssessment } from '../../speech/testing/fake-speech-platform';
 import type {
   PracticeAnswerSink,
@@ -37,11 +37,11 @@ export class FakePracticeSpeech implements PracticeSpeechRecorder {
     this.hasDetectedSpeech = false;
   }
 
-  async stopAndAssess(targetText: string): Promise<TesselPracticeSpeechResult> {
+  async stopAndAssess(targetText: string): Promise<OnDeviceSpeechAssessment> {
     this.isRecording = false;
     this.assessed.push(targetText);
     if (this.assessFailure !== undefined) throw this.assessFailure;
-    return new TesselPracticeSpeechResult(fakeAssessment(this.score));
+    return fakeAssessment(this.score);
   }
 
   async cancel(): Promise<void> {

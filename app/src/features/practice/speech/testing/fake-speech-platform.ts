@@ -1,4 +1,9 @@
-import type { OnDeviceSpeechAssessment, SpeechAssessmentEngine, SpeechRecordingFile } from 'tessel-soundtest';
+import type {
+  OnDeviceSpeechAssessment,
+  SpeechAssessmentEngine,
+  SpeechRecording,
+  SpeechRecordingFile,
+} from 'tessel-soundtest';
 import type { AudioSession, AudioSessionConfiguration } from '@core/platform/audio-session';
 import type {
   PcmAudioRecorder,
@@ -113,7 +118,8 @@ export class FakeAudioSession implements AudioSession {
 }
 
 export interface AssessCall {
-  readonly bytes: Uint8Array;
+  /** The recorded PCM (16-bit little-endian). */
+  readonly pcm16: Uint8Array;
   readonly speechEndSample: number | undefined;
   readonly speechStartSample: number | undefined;
   readonly targetText: string;
@@ -125,7 +131,10 @@ export class FakeSpeechAssessmentEngine implements SpeechAssessmentEngine {
   prepareFailure: unknown;
   score = 80;
   failure: unknown;
+  /** Whether an assessment heard the whole prompt. */
+  readingComplete = false;
   readonly calls: AssessCall[] = [];
+  readonly preparedPrompts: string[] = [];
   /** When set, assess waits for it. */
   gate: Promise<void> | undefined;
 
@@ -134,20 +143,31 @@ export class FakeSpeechAssessmentEngine implements SpeechAssessmentEngine {
     if (this.prepareFailure !== undefined) throw this.prepareFailure;
   }
 
+  async preparePrompt(targetText: string): Promise<void> {
+    this.preparedPrompts.push(targetText);
+  }
+
   async assess(
     file: SpeechRecordingFile,
     speechEndSample: number | undefined,
     speechStartSample: number | undefined,
     targetText: string,
   ): Promise<OnDeviceSpeechAssessment> {
-    this.calls.push({ bytes: await file.readBytes(), speechEndSample, speechStartSample, targetText });
+    // The fake's own WAV files have the plain 44-byte header.
+    const pcm16 = (await file.readBytes()).subarray(44);
+    return this.assessRecording({ pcm16, speechStartSample, speechEndSample }, targetText);
+  }
+
+  async assessRecording(recording: SpeechRecording, targetText: string): Promise<OnDeviceSpeechAssessment> {
+    this.calls.push({ ...recording, targetText });
     await this.gate;
     if (this.failure !== undefined) throw this.failure;
-    return fakeAssessment(this.score);
+    return fakeAssessment(this.score, this.readingComplete);
   }
 }
 
-export function fakeAssessment(score: number): OnDeviceSpeechAssessment {
+/** An assessment with `score`; a complete one said the whole prompt. */
+export function fakeAssessment(score: number, coversPrompt = false): OnDeviceSpeechAssessment {
   return {
     score,
     phonemes: [],
@@ -160,6 +180,7 @@ export function fakeAssessment(score: number): OnDeviceSpeechAssessment {
       capturePolicy: 'classroom-immediate-v1',
       captureWindow: { startSample: 0, endSample: 0, gain: 1 },
     },
+    coversPrompt,
   } as OnDeviceSpeechAssessment;
 }
 

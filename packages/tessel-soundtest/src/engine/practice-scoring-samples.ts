@@ -8,7 +8,7 @@ export const leadingKeptSamples = 3200;
 /** 100 ms of silence on each side gives the model context at the edges. */
 export const paddingSamples = 1600;
 
-export interface ClassroomScoringSamples {
+export interface PracticeScoringSamples {
   readonly window: PronunciationCaptureWindow;
   /** Conditioned window with the silent padding on both sides. */
   readonly samples: Float32Array;
@@ -16,19 +16,30 @@ export interface ClassroomScoringSamples {
   readonly gain: number;
 }
 
+/** The detected speech with its margins, at most 4 s of it. */
+export function practiceScoringWindow(
+  speechStart: number,
+  speechEnd: number,
+  totalSamples: number,
+): PronunciationCaptureWindow {
+  const window = PronunciationCaptureWindow.immediateScoring(speechStart, speechEnd, totalSamples);
+  return window.length > maximumScoringWindowSamples
+    ? PronunciationCaptureWindow.bounded(window.startSample, window.startSample + maximumScoringWindowSamples)
+    : window;
+}
+
+/** How many samples the kit is given for `window`: the cut and its padding. */
+export function scoredSampleCount(window: PronunciationCaptureWindow): number {
+  return Math.max(0, window.length) + 2 * paddingSamples;
+}
+
 /** Cuts, cleans and pads the part of a recording that is scored, around the detected speech. */
-export function classroomScoringSamples(
+export function practiceScoringSamples(
   recording: Float32Array,
   speechStart: number,
   speechEnd: number,
-): ClassroomScoringSamples {
-  let window = PronunciationCaptureWindow.immediateScoring(speechStart, speechEnd, recording.length);
-  if (window.length > maximumScoringWindowSamples) {
-    window = PronunciationCaptureWindow.bounded(
-      window.startSample,
-      window.startSample + maximumScoringWindowSamples,
-    );
-  }
+): PracticeScoringSamples {
+  const window = practiceScoringWindow(speechStart, speechEnd, recording.length);
   const cut = recording.slice(window.startSample, Math.max(window.startSample, window.endSample));
   const keepFrom = Math.max(0, Math.min(cut.length, speechStart - window.startSample - leadingKeptSamples));
   cut.fill(0, 0, keepFrom);
