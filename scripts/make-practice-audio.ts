@@ -74,7 +74,14 @@ function feedbackSounds(): void {
   mp3(good, join(appAudioDir, 'scoring-good.mp3'), 48);
   const bad = sequence('scoring-bad', [tone('bad-1', 0.18, 392, 0.08), tone('bad-2', 0.36, 370, 0.3)]);
   mp3(bad, join(appAudioDir, 'scoring-bad.mp3'), 48);
-  for (const name of ['ding', 'scoring-good', 'scoring-bad']) report(join(appAudioDir, `${name}.mp3`));
+  // Nearly there (40 to 60): a soft rising third, neither the fanfare nor the low one.
+  const encourage = sequence('scoring-encourage', [
+    tone('encourage-1', 0.14, 659, 0.07),
+    tone('encourage-2', 0.3, 831, 0.24),
+  ]);
+  mp3(encourage, join(appAudioDir, 'scoring-encourage.mp3'), 48);
+  for (const name of ['ding', 'scoring-good', 'scoring-encourage', 'scoring-bad'])
+    report(join(appAudioDir, `${name}.mp3`));
 }
 
 function speak(text: string, voice: string, target: string, speed = 135): void {
@@ -103,6 +110,10 @@ const speechFixtures: Readonly<Record<string, string>> = {
   'reading-apple': 'apple',
   'reading-i-like-to-eat-apples': 'I like to eat apples.',
   'reading-other-sentence': 'The weather is very cold this morning.',
+  // "tree" for the prompt "three": the θ/t minimal pair.
+  'reading-tree': 'tree',
+  // The five-word prompt with its last content word left out.
+  'reading-i-like-to-eat': 'I like to eat.',
 };
 
 function fixtures(): void {

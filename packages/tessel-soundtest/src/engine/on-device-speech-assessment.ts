@@ -49,6 +49,7 @@ export interface ReadingSound {
   readonly nearMiss: boolean;
   /** The strongest other phone over its frames, undefined when that was silence. */
   readonly rival: string | undefined;
+  readonly rivalDisplayPhone: string | undefined;
 }
 
 /** One word of the prompt as the child read it. */

@@ -33,6 +33,7 @@ export function readingFeedback(
               heardDisplayPhone: display(phone.heardPhone),
               nearMiss: phone.nearMiss,
               rival: phone.rival,
+              rivalDisplayPhone: display(phone.rival),
             }),
           ),
       ),

@@ -15,6 +15,7 @@ export function sound(text: string, rival?: string): ReadingSound {
     heardDisplayPhone: display(heardPhone),
     nearMiss: near !== undefined,
     rival,
+    rivalDisplayPhone: display(rival),
   };
 }
 
