@@ -90,6 +90,7 @@ describe('practiceFeedbackView', () => {
       index: 0,
       word: 'dog',
       canReplay: true,
+      missed: false,
       chips: [
         { phone: 'd', score: 100, color: green, note: undefined },
         { phone: 'ɔ', score: 66, color: blue, note: '有点像 ʌ' },
@@ -105,5 +106,20 @@ describe('practiceFeedbackView', () => {
     const view = practiceFeedbackView(fakeAssessment(50, false, capped), 'apple', undefined, 85);
     expect([view.bestText, view.sentences]).toEqual(['最好成绩 85分', ['最后多读了一个音']]);
     expect(practiceFeedbackView(fakeAssessment(90), 'apple', undefined, 90).bestText).toBeUndefined();
+  });
+
+  it('says once that a word was not heard, not under each of its sounds', () => {
+    const missed = reading([
+      word('like', 86, ['l:100']),
+      word('apples', 0, ['æ:0/-', 'p:0/-'], { heard: false }),
+    ]);
+    const open = practiceFeedbackView(
+      fakeAssessment(40, false, missed),
+      'like apples',
+      1,
+      undefined,
+    ).openWord;
+    expect(open).toMatchObject({ missed: true, canReplay: false });
+    expect(open?.chips.map((chip) => chip.note)).toEqual([undefined, undefined]);
   });
 });

@@ -26,6 +26,8 @@ export interface OpenWordView {
   readonly chips: readonly SoundChip[];
   /** The word was heard, so it can be played from the child's recording. */
   readonly canReplay: boolean;
+  /** Not heard at all: said once for the word, not under each of its sounds. */
+  readonly missed: boolean;
 }
 
 /** The feedback moment after a reading. */
@@ -62,8 +64,9 @@ export function practiceFeedbackView(
         : {
             index: openWordIndex,
             word: open.word,
-            chips: open.sounds.map(soundChip),
+            chips: open.sounds.map((sound) => soundChip(sound, open.heard)),
             canReplay: open.heard && open.endMs > open.startMs,
+            missed: !open.heard && open.sounds.length > 0,
           },
     tip: readingCorrection(reading)?.tip,
     sentences: readingCapSentences(reading),
@@ -115,11 +118,13 @@ function piecesColor(words: readonly ReadingWord[]): string | undefined {
   return PracticeInteractionPolicy.scoreColor(Math.min(...judged.map((word) => word.score)));
 }
 
-function soundChip(sound: ReadingSound): SoundChip {
+function soundChip(sound: ReadingSound, wordHeard: boolean): SoundChip {
   const score = PracticeInteractionPolicy.displayedScore(sound.score);
   const saidOther = sound.heardDisplayPhone !== undefined && sound.heardPhone !== sound.phone;
   let note: string | undefined;
-  if (score < wrongSoundScore) {
+  if (!wordHeard) {
+    note = undefined;
+  } else if (score < wrongSoundScore) {
     note = saidOther
       ? `你读成了 ${sound.heardDisplayPhone}`
       : sound.heardPhone === undefined

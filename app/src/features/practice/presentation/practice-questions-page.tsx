@@ -328,7 +328,11 @@ function FeedbackMoment(props: {
     <div className="practice-feedback">
       <div className="practice-stars" role="img" aria-label={`${feedback.stars} 颗星`}>
         {[1, 2, 3].map((n) => (
-          <IonIcon key={n} icon={n <= feedback.stars ? star : starOutline} data-lit={n <= feedback.stars} />
+          <IonIcon
+            key={n}
+            icon={n <= feedback.stars ? star : starOutline}
+            className={n <= feedback.stars ? 'practice-star practice-star--lit' : 'practice-star'}
+          />
         ))}
       </div>
       {feedback.bestText !== undefined && <div className="practice-feedback__best">{feedback.bestText}</div>}
@@ -336,6 +340,7 @@ function FeedbackMoment(props: {
         <div className="practice-word-sounds orvane-surface" data-word={open.word}>
           <div className="practice-word-sounds__head">
             <span className="practice-word-sounds__word">{open.word}</span>
+            {open.missed && <span className="practice-word-sounds__missed">这个词没有读出来</span>}
             {open.canReplay && replay.hasRecording && (
               <button
                 type="button"
@@ -364,18 +369,18 @@ function FeedbackMoment(props: {
           </div>
         </div>
       )}
+      {feedback.sentences.map((sentence) => (
+        <div key={sentence} className="practice-cap-sentence">
+          {sentence}
+        </div>
+      ))}
       {feedback.tip !== undefined && (
         <div className="practice-tip">
           <IonIcon icon={bulbOutline} aria-hidden="true" />
           <span>{feedback.tip}</span>
         </div>
       )}
-      {feedback.sentences.map((sentence) => (
-        <div key={sentence} className="practice-cap-sentence">
-          {sentence}
-        </div>
-      ))}
-      <div className="practice-compare">
+      <div className="practice-feedback__buttons">
         <button
           type="button"
           className="practice-replay"
@@ -405,8 +410,6 @@ function FeedbackMoment(props: {
         >
           慢速 0.75×
         </button>
-      </div>
-      <div className="practice-feedback__actions">
         <button
           type="button"
           className="practice-feedback__retry"
