@@ -5,10 +5,12 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { soundConfusions } from '../app/src/features/practice/domain/sound-confusions';
 import { promptAudioTexts } from '../simulator/src/features/practice/practice-papers';
 
 const root = new URL('..', import.meta.url).pathname;
 const appAudioDir = join(root, 'app/public/assets/audio');
+const pairAudioDir = join(appAudioDir, 'pairs');
 const promptAudioDir = join(root, 'simulator/src/features/practice/audio');
 const fixtureDir = join(root, 'app/e2e/fixtures');
 const work = mkdtempSync(join(tmpdir(), 'practice-audio-'));
@@ -101,6 +103,21 @@ function promptAudio(): void {
   }
 }
 
+/** The words of the sound drills' minimal pairs, in the prompts' voice, small (words, not music). */
+function pairAudio(): void {
+  mkdirSync(pairAudioDir, { recursive: true });
+  const words = new Set(soundConfusions.flatMap((confusion) => confusion.minimalPairs.flat()));
+  for (const word of words) {
+    const raw = join(work, `pair-${word}.wav`);
+    const shaped = join(work, `pair-${word}-16k.wav`);
+    speak(word, 'en-us+f3', raw, 120);
+    sox(raw, '-r', '16000', '-c', '1', shaped, 'pad', '0.1', '0.15', 'gain', '-n', '-3');
+    const target = join(pairAudioDir, `${word}.mp3`);
+    mp3(shaped, target, 24);
+    report(target);
+  }
+}
+
 /**
  * The fake microphone plays these from the moment capture starts, in a loop: each has quiet room
  * noise, silence before the speech for the detector's noise floor and onset, and silence after it
@@ -156,6 +173,7 @@ function fixtures(): void {
 try {
   feedbackSounds();
   promptAudio();
+  pairAudio();
   fixtures();
 } finally {
   rmSync(work, { recursive: true, force: true });

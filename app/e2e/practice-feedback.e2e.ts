@@ -5,6 +5,8 @@ import { describe, expect, it } from 'vitest';
 import {
   choosePaper,
   openPracticeFromCard,
+  overviewScreen,
+  practiceProbe,
   practiceQuestionIds,
   progressText,
   questionScreen,
@@ -145,6 +147,41 @@ describe.each(deviceKinds)('the feedback moment on a %s', (device) => {
       .toBe(1);
   });
 
+  it('lists a weak sound on the overview and drills it: listen, pick the word said, say it', async () => {
+    const session = await readOnce(app, device, 'reading-tree', practiceQuestionIds.three);
+    await session.page.locator('ion-button[title="返回"]').locator('visible=true').last().click();
+    await questionScreen(session).waitFor({ state: 'detached' });
+    const overview = overviewScreen(session);
+    const weak = overview.locator('.practice-weak-sound');
+    await weak.first().waitFor();
+    await expect(weak.allInnerTexts()).resolves.toEqual([
+      expect.stringMatching(/^th 和 t\n出现 1 次 · three\n练一练$/),
+    ]);
+    await captureScreen(session, '33-sounds-to-practise');
+
+    await weak.getByText('练一练').click();
+    const drill = session.page.locator('.practice-drill');
+    await drill.getByText('听一听，说的是哪一个？').waitFor();
+    // The drill plays the word said as it opens: that is the one to pick.
+    const pairPlays = async () =>
+      (await practiceProbe(session)).played.filter((path) => path.includes('/assets/audio/pairs/'));
+    await expect.poll(pairPlays).not.toHaveLength(0);
+    const word = /\/pairs\/(\w+)\.mp3$/.exec((await pairPlays()).at(-1) ?? '')?.[1];
+    expect(['three', 'tree']).toContain(word);
+    await drill
+      .locator('.practice-drill__pick')
+      .filter({ hasText: new RegExp(`^${word}$`) })
+      .click();
+    await drill.getByText(`读一读：${word}`).waitFor();
+    await drill.locator('.practice-drill__record').click();
+    await drill.locator('.practice-drill__score').waitFor({ timeout: 20_000 });
+    await captureScreen(session, '33-drill');
+    await drill.getByText('下一组').click();
+    await drill.getByText('听一听，说的是哪一个？').waitFor();
+    await drill.locator('.practice-drill__close').click();
+    await expect(drill.count()).resolves.toBe(0);
+  });
+
   it('names the word left out of a sentence and colours it red', async () => {
     const session = await readOnce(app, device, 'reading-i-like-to-eat', practiceQuestionIds.eatApples);
     expect(await shownScore(session)).toBeLessThan(60);
@@ -154,7 +191,10 @@ describe.each(deviceKinds)('the feedback moment on a %s', (device) => {
       '漏读了 apples',
     ]);
     await word(session, 'apples.').click();
-    expect((await chips(session)).join(' ')).toContain('没有读出来');
+    await expect(questionScreen(session).locator('.practice-word-sounds__missed').innerText()).resolves.toBe(
+      '这个词没有读出来',
+    );
+    expect((await chips(session)).length).toBe(5);
     await expect(questionScreen(session).getByText('听我读这个词').count()).resolves.toBe(0);
     await captureScreen(session, '33-missed-word');
   });
