@@ -1,7 +1,7 @@
 import { asObject } from '@core/lib/json-value';
 import type { KeyValueStore } from '@core/storage/key-value-store';
 import type { WeakSound } from '../domain/reading-correction';
-import { type SoundConfusionId, soundConfusions } from '../domain/sound-confusions';
+import { type SoundConfusionId, soundConfusionIds } from '../domain/sound-confusion-ids';
 
 /** A confusion the student keeps making: how often, and the words it was last heard in. */
 export interface FrequentWeakSound {
@@ -13,7 +13,7 @@ export interface FrequentWeakSound {
 
 const keyPrefix = 'practiceWeakSounds.';
 const wordsKept = 3;
-const knownConfusions: ReadonlySet<string> = new Set(soundConfusions.map((confusion) => confusion.id));
+const knownConfusions: ReadonlySet<string> = new Set(soundConfusionIds);
 
 type Tally = Map<SoundConfusionId, { count: number; words: string[] }>;
 
@@ -44,7 +44,7 @@ export class PracticeWeakSoundStore {
   mostFrequent(limit = 3): FrequentWeakSound[] {
     const key = this.key();
     if (key === undefined) return [];
-    const order = [...knownConfusions];
+    const order: readonly string[] = soundConfusionIds;
     return [...this.read(key)]
       .map(([confusion, { count, words }]) => ({ confusion, count, words }))
       .sort((a, b) => b.count - a.count || order.indexOf(a.confusion) - order.indexOf(b.confusion))

@@ -1,6 +1,7 @@
 import type { ReadingFeedback } from 'tessel-soundtest';
 import { describe, expect, it } from 'vitest';
 import { readingCapSentences, readingCorrection, weakSoundsOf } from './reading-correction';
+import { soundConfusionIds } from './sound-confusion-ids';
 import { soundConfusions } from './sound-confusions';
 import { reading, sound, word } from './testing/reading-fixtures';
 
@@ -57,7 +58,8 @@ describe('readingCorrection', () => {
     else expect(correction).toMatchObject(expected);
   });
 
-  it('has a tip for both sounds of every pair and two minimal pairs for every confusion', () => {
+  it('has a tip for both sounds of every pair and two minimal pairs for every confusion, in the ids’ order', () => {
+    expect(soundConfusions.map((confusion) => confusion.id)).toEqual([...soundConfusionIds]);
     for (const confusion of soundConfusions) {
       expect(confusion.minimalPairs.length).toBeGreaterThanOrEqual(2);
       for (const phone of confusion.phones ?? []) expect(confusion.tips[phone]).toMatch(/读/);

@@ -1,22 +1,11 @@
+import type { SoundConfusionId } from './sound-confusion-ids';
+
 /**
  * The sound confusions that matter to Chinese-speaking children, each with a short correction in
  * Chinese for the sound the child should have said, and minimal pairs for the listen-then-say
  * drill. Phones are the kit's canonical ones (ɹ for r).
  */
-export type SoundConfusionId =
-  | 'θ/s'
-  | 'θ/t'
-  | 'ð/d'
-  | 'v/w'
-  | 'v/b'
-  | 'l/ɹ'
-  | 'l/n'
-  | 'n/ŋ'
-  | 'i/ɪ'
-  | 'æ/ɛ'
-  | 'u/ʊ'
-  | 'droppedFinalConsonant'
-  | 'addedFinalVowel';
+export type { SoundConfusionId };
 
 export interface SoundConfusion {
   readonly id: SoundConfusionId;
