@@ -260,6 +260,7 @@ export class PracticeQuestionsController {
   playPrompt(): void {
     const question = this.currentQuestion;
     if (this.closed || question === undefined || question.audioSrc === '') return;
+    this.options.replay.stop();
     this.playPromptOf(question).catch((error: unknown) => {
       if (!this.closed) this.options.showMessage(`原声播放失败：${failureText(error)}`);
     });

@@ -275,6 +275,8 @@ export class TesselPracticeSpeechService {
       }
     } finally {
       this.resetRecording();
+      // Nobody asked for the last recording (its assessment failed, or the child moved on).
+      this.lastRecording = undefined;
     }
   }
 
