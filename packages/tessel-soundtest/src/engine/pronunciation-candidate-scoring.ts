@@ -32,7 +32,6 @@ interface BestCandidate {
   readonly reading: ScoredReading;
   readonly phones: readonly string[];
   readonly phoneScores: readonly PhonemePronunciationScore[];
-  readonly words: readonly string[];
   readonly profileKind: TesselScoringProfileKind;
   readonly output: TesselProfiledScoringOutput;
 }
@@ -86,7 +85,6 @@ export function scorePronunciationCandidates(request: ScoringRequest): Pronuncia
         reading: { words: plan.words, wordPhones, sentence: plan.profileKind === 'sentence' },
         phones: wordPhones.flat(),
         phoneScores: output.phoneScores,
-        words: plan.words,
         profileKind: plan.profileKind,
         output,
       };
@@ -101,7 +99,7 @@ export function scorePronunciationCandidates(request: ScoringRequest): Pronuncia
     (span) => idToPhone.get(span.tokenId) as string,
   );
   const bestPhones = best.phones;
-  const wordOfPhone = best.wordPhones.flatMap((phones, w) => phones.map(() => w));
+  const wordOfPhone = best.reading.wordPhones.flatMap((phones, w) => phones.map(() => w));
   const heard = PhoneCtcSimilarityScorer.heardPhones(
     decodedPhones,
     bestPhones,
@@ -135,7 +133,7 @@ export function scorePronunciationCandidates(request: ScoringRequest): Pronuncia
       reason,
       words:
         reason === 'contentWordNotSaid'
-          ? best.output.unsaidWordIndices.map((w) => best.words[w] as string)
+          ? best.output.unsaidWordIndices.map((w) => best.reading.words[w] as string)
           : [],
     })),
   };
@@ -151,7 +149,7 @@ function wordResults(
   strictness: TesselStrictness,
 ): PronunciationWordResult[] {
   const sentence = best.profileKind === 'sentence';
-  return best.words.map((word, w) => {
+  return best.reading.words.map((word, w) => {
     const located = best.output.wordScores[w];
     const heard =
       (located?.detected ?? false) && !best.output.unsaidWordIndices.includes(w) && best.overall > 0;
