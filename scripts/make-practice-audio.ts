@@ -5,10 +5,12 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { soundConfusions } from '../app/src/features/practice/domain/sound-confusions';
 import { promptAudioTexts } from '../simulator/src/features/practice/practice-papers';
 
 const root = new URL('..', import.meta.url).pathname;
 const appAudioDir = join(root, 'app/public/assets/audio');
+const pairAudioDir = join(appAudioDir, 'pairs');
 const promptAudioDir = join(root, 'simulator/src/features/practice/audio');
 const fixtureDir = join(root, 'app/e2e/fixtures');
 const work = mkdtempSync(join(tmpdir(), 'practice-audio-'));
@@ -74,7 +76,14 @@ function feedbackSounds(): void {
   mp3(good, join(appAudioDir, 'scoring-good.mp3'), 48);
   const bad = sequence('scoring-bad', [tone('bad-1', 0.18, 392, 0.08), tone('bad-2', 0.36, 370, 0.3)]);
   mp3(bad, join(appAudioDir, 'scoring-bad.mp3'), 48);
-  for (const name of ['ding', 'scoring-good', 'scoring-bad']) report(join(appAudioDir, `${name}.mp3`));
+  // Nearly there (40 to 60): a soft rising third, neither the fanfare nor the low one.
+  const encourage = sequence('scoring-encourage', [
+    tone('encourage-1', 0.14, 659, 0.07),
+    tone('encourage-2', 0.3, 831, 0.24),
+  ]);
+  mp3(encourage, join(appAudioDir, 'scoring-encourage.mp3'), 48);
+  for (const name of ['ding', 'scoring-good', 'scoring-encourage', 'scoring-bad'])
+    report(join(appAudioDir, `${name}.mp3`));
 }
 
 function speak(text: string, voice: string, target: string, speed = 135): void {
@@ -94,6 +103,21 @@ function promptAudio(): void {
   }
 }
 
+/** The words of the sound drills' minimal pairs, in the prompts' voice, small (words, not music). */
+function pairAudio(): void {
+  mkdirSync(pairAudioDir, { recursive: true });
+  const words = new Set(soundConfusions.flatMap((confusion) => confusion.minimalPairs.flat()));
+  for (const word of words) {
+    const raw = join(work, `pair-${word}.wav`);
+    const shaped = join(work, `pair-${word}-16k.wav`);
+    speak(word, 'en-us+f3', raw, 120);
+    sox(raw, '-r', '16000', '-c', '1', shaped, 'pad', '0.1', '0.15', 'gain', '-n', '-3');
+    const target = join(pairAudioDir, `${word}.mp3`);
+    mp3(shaped, target, 24);
+    report(target);
+  }
+}
+
 /**
  * The fake microphone plays these from the moment capture starts, in a loop: each has quiet room
  * noise, silence before the speech for the detector's noise floor and onset, and silence after it
@@ -103,6 +127,10 @@ const speechFixtures: Readonly<Record<string, string>> = {
   'reading-apple': 'apple',
   'reading-i-like-to-eat-apples': 'I like to eat apples.',
   'reading-other-sentence': 'The weather is very cold this morning.',
+  // "tree" for the prompt "three": the θ/t minimal pair.
+  'reading-tree': 'tree',
+  // The five-word prompt with its last content word left out.
+  'reading-i-like-to-eat': 'I like to eat.',
 };
 
 function fixtures(): void {
@@ -145,6 +173,7 @@ function fixtures(): void {
 try {
   feedbackSounds();
   promptAudio();
+  pairAudio();
   fixtures();
 } finally {
   rmSync(work, { recursive: true, force: true });

@@ -28,7 +28,10 @@ function silentMicrophoneScript() {
 }
 
 const failureLineText = '评测失败，可跳过，本题按 0 分记录';
-const failureLine = (session: OrvaneAppSession) => questionScreen(session).getByText(failureLineText);
+/** When nothing was heard the line is the kind one instead. */
+const noSpeechLineText = '没有检测到声音，请点击麦克风重试';
+const failureLine = (session: OrvaneAppSession, text = failureLineText) =>
+  questionScreen(session).getByText(text);
 const recordButton = (session: OrvaneAppSession) => questionScreen(session).locator('button.practice-record');
 const speechLogLines = (session: OrvaneAppSession) =>
   session.consoleLines.filter((line) => line.startsWith('[practice_speech]'));
@@ -55,6 +58,7 @@ describe('a microphone that delivers nothing', () => {
         '[practice_speech] recording start failed: 麦克风未返回录音数据：',
       ],
       neverLogged: '[practice_speech] recording started',
+      line: failureLineText,
     },
     {
       microphone: 'a silent microphone track',
@@ -63,16 +67,17 @@ describe('a microphone that delivers nothing', () => {
       // The recording runs; the 5-second deadline ends it without speech.
       logged: ['[practice_speech] recorder warmed delivered=true', '[practice_speech] recording started'],
       neverLogged: '[practice_speech] recording start failed',
+      line: noSpeechLineText,
     },
   ])(
     '$microphone ($device) ends in the failure line, records again on a tap and is skipped with 0',
-    async ({ device, script, logged, neverLogged }) => {
+    async ({ device, script, logged, neverLogged, line }) => {
       await choosePaper(1, [practiceQuestionIds.apple, practiceQuestionIds.skyColour]);
       const session = await app.open(device, 'silence', script);
       await openPracticeFromCard(session, 'waiting');
       await startPractice(session);
 
-      await failureLine(session).waitFor({ timeout: 20_000 });
+      await failureLine(session, line).waitFor({ timeout: 20_000 });
       await expect(recordLabel(session)).resolves.toBe('开始跟读');
       for (const prefix of logged) {
         expect(
@@ -85,8 +90,8 @@ describe('a microphone that delivers nothing', () => {
       // The record button tries again: the cue plays, the line goes while it records and comes back.
       const cues = (await practiceProbe(session)).played.filter((path) => path.endsWith('/ding.mp3')).length;
       await recordButton(session).click();
-      await failureLine(session).waitFor({ state: 'hidden', timeout: 10_000 });
-      await failureLine(session).waitFor({ timeout: 20_000 });
+      await failureLine(session, line).waitFor({ state: 'hidden', timeout: 10_000 });
+      await failureLine(session, line).waitFor({ timeout: 20_000 });
       const played = (await practiceProbe(session)).played;
       expect(played.filter((path) => path.endsWith('/ding.mp3')).length).toBe(cues + 1);
 
@@ -98,7 +103,7 @@ describe('a microphone that delivers nothing', () => {
 describe('a failing assessment', () => {
   const app = usePracticeApp();
 
-  it('of a recording stopped before any speech shows the failure line and is skipped with 0', async () => {
+  it('of a recording stopped before any speech says nothing was heard and is skipped with 0', async () => {
     await choosePaper(1, [practiceQuestionIds.apple, practiceQuestionIds.skyColour]);
     const session = await app.open('phone', 'silence');
     await openPracticeFromCard(session, 'waiting');
@@ -106,7 +111,7 @@ describe('a failing assessment', () => {
     await expect.poll(() => recordLabel(session), { timeout: 30_000 }).toBe('正在录音');
     // Well before the 5-second deadline: the engine itself finds no speech in the recording.
     await recordButton(session).click();
-    await failureLine(session).waitFor({ timeout: 20_000 });
+    await failureLine(session, noSpeechLineText).waitFor({ timeout: 20_000 });
     expect(
       speechLogLines(session).some(
         (line) =>

@@ -11,6 +11,8 @@ export type SpeechFixture =
   | 'reading-i-like-to-eat-apples'
   | 'reading-i-like-pause-to-eat-apples'
   | 'reading-other-sentence'
+  | 'reading-tree'
+  | 'reading-i-like-to-eat'
   | 'silence';
 
 export const practiceQuestionIds = Object.freeze({
@@ -19,6 +21,7 @@ export const practiceQuestionIds = Object.freeze({
   banana: 3103,
   skyColour: 3104,
   listenColours: 3105,
+  three: 5101,
 });
 
 export interface SavedAnswer {
@@ -67,6 +70,11 @@ function practiceProbeScript() {
       if (text !== '') probe.scores.push([performance.now(), text]);
     }
   }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+}
+
+/** In the page before the app: the child has turned on "答对自动下一题" (off until then). */
+export function autoAdvanceOnScript() {
+  localStorage.setItem('CapacitorStorage.practiceAutoAdvance', 'true');
 }
 
 /**

@@ -4,6 +4,7 @@
 // detector's end to the stopped recording, the assessment, and the render.
 import { describe, expect, it } from 'vitest';
 import {
+  autoAdvanceOnScript,
   choosePaper,
   openPracticeFromCard,
   type PracticeProbe,
@@ -128,7 +129,8 @@ describe.skipIf(process.env.ORVANE_PRACTICE_BENCH !== '1')('reading end to score
         1,
         Array.from({ length: rounds }, () => questionId),
       );
-      const session = await app.open('phone', fixture);
+      // "auto" rounds move on by themselves, as the child can ask for (off unless turned on).
+      const session = await app.open('phone', fixture, ...(advance === 'auto' ? [autoAdvanceOnScript] : []));
       await openPracticeFromCard(session, 'waiting');
       await startPractice(session);
       if (advance === 'tap') {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  autoAdvanceOnScript,
   choosePaper,
   openPracticeFromCard,
   overviewScreen,
@@ -21,9 +22,9 @@ const twoDecimals = /^\d\.\d\d$/;
 describe('the preview practice on a phone', () => {
   const app = usePracticeApp();
 
-  it('scores a correct reading above 60, plays the good sound, moves on by itself and submits the paper', async () => {
+  it('scores a correct reading above 60, plays the good sound, moves on by itself when the child asked for it and submits the paper', async () => {
     await choosePaper(1, [practiceQuestionIds.apple, practiceQuestionIds.skyColour]);
-    const session = await app.open('phone', 'reading-apple');
+    const session = await app.open('phone', 'reading-apple', autoAdvanceOnScript);
     await openPracticeFromCard(session, 'waiting');
     const overview = overviewScreen(session);
     await expect(overview.locator('.practice-overview__name').innerText()).resolves.toBe(
@@ -92,7 +93,7 @@ describe('the preview practice on a phone', () => {
     expect(Number(report?.answers[0]?.score)).toBeCloseTo(score / 100, 2);
   });
 
-  it('shows the failure line 5 seconds into a silent recording, and "下一个" saves score 0', async () => {
+  it('tells a child silent for 5 seconds that nothing was heard, and "下一个" saves score 0', async () => {
     await choosePaper(1, [practiceQuestionIds.apple, practiceQuestionIds.skyColour]);
     const session = await app.open('phone', 'silence');
     await openPracticeFromCard(session, 'waiting');
@@ -101,7 +102,7 @@ describe('the preview practice on a phone', () => {
     await expect.poll(() => recordLabel(session), { timeout: 30_000 }).toBe('正在录音');
     const recordingSince = Date.now();
     await screen.getByText('正在听你朗读…').waitFor();
-    await screen.getByText('评测失败，可跳过，本题按 0 分记录').waitFor({ timeout: 10_000 });
+    await screen.getByText('没有检测到声音，请点击麦克风重试').waitFor({ timeout: 10_000 });
     expect(Date.now() - recordingSince).toBeGreaterThanOrEqual(4500);
     await expect(recordLabel(session)).resolves.toBe('开始跟读');
 
@@ -122,7 +123,7 @@ describe('the preview practice on a phone', () => {
 describe('the review practice on a tablet', () => {
   const app = usePracticeApp();
 
-  it('submits a one-question paper by itself after a good reading of a sentence', async () => {
+  it('keeps a good reading of a sentence on screen, and "提交" submits the one-question paper', async () => {
     await choosePaper(2, [practiceQuestionIds.eatApples]);
     const session = await app.open('tablet', 'reading-i-like-to-eat-apples');
     await openPracticeFromCard(session, 'completed');
@@ -131,6 +132,9 @@ describe('the review practice on a tablet', () => {
       'I like to eat apples.',
     );
     expect(await shownScore(session)).toBeGreaterThan(60);
+    await session.page.waitForTimeout(1500);
+    await expect(reportsAtService()).resolves.toEqual([expect.objectContaining({ answers: [] })]);
+    await questionScreen(session).locator('.practice-feedback__next').filter({ hasText: '提交' }).click();
     const dialog = session.page.locator('ion-alert');
     await dialog.getByText('练习完成').waitFor({ timeout: 10_000 });
     await dialog.locator('button').filter({ hasText: '完成' }).click();

@@ -19,6 +19,7 @@ import { SharedPreferencesKeyValueStore } from '@core/storage/shared-preferences
 import type { AccountRepository } from '@features/account/data/account-repository';
 import { InvitationPosterSaver } from '@features/account/data/invitation-poster-saver';
 import { AuthRepository } from '@features/auth/data/auth-repository';
+import { storedStudentId } from '@features/auth/data/stored-user-record';
 import type { ClassroomSdkLoaders } from '@features/classroom/classroom-engine-factories';
 import { ClassroomRepository } from '@features/classroom/data/classroom-repository';
 import { BufferedClassroomDiagnostics } from '@features/classroom/session/buffered-classroom-diagnostics';
@@ -28,6 +29,8 @@ import type { CoursePlaybackRepository } from '@features/course/data/course-play
 import type { CourseRepository } from '@features/course/data/course-repository';
 import { RecordingDownloadRepository } from '@features/download/data/recording-download-repository';
 import type { CoursePracticeRepository } from '@features/practice/data/course-practice-repository';
+import { PracticeAutoAdvanceSetting } from '@features/practice/data/practice-auto-advance-setting';
+import { PracticeWeakSoundStore } from '@features/practice/data/practice-weak-sound-store';
 import { createPracticeSpeech } from '@features/practice/speech/practice-speech-setup';
 import { activeClassroomSdkLoaders } from '@app/classroom/active-classroom-sdk-loaders';
 import type { OrvaneDependencies } from './orvane-dependencies';
@@ -120,6 +123,8 @@ export const OrvaneBootstrap = Object.freeze({
       coursePracticeRepository,
       practiceSpeechService,
       practiceSpeechCue,
+      practiceAutoAdvance: new PracticeAutoAdvanceSetting(keyValueStore),
+      practiceWeakSounds: new PracticeWeakSoundStore(keyValueStore, () => storedStudentId(keyValueStore)),
       speechPlatform,
       // Built now: the downloads play offline, when no code can be fetched any more.
       recordingDownloadRepository: new RecordingDownloadRepository(keyValueStore, platform.downloadFiles),

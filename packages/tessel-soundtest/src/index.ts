@@ -26,6 +26,10 @@ export {
   OnDeviceSpeechAssessment,
   type OnDeviceSpeechAssessmentDetails,
   PhonemeScore,
+  type ReadingFeedback,
+  type ReadingScoreCap,
+  type ReadingSound,
+  type ReadingWord,
 } from './engine/on-device-speech-assessment';
 
 // Failures, told apart by class.

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AudioPlaybackException, HtmlAudioPlayer } from './audio-player';
 
 /** The part of an audio element the player uses, with the browser's events under the test's control. */
@@ -7,6 +7,9 @@ class FakeAudioElement {
   preload = '';
   volume = 1;
   currentTime = 0;
+  playbackRate = 1;
+  preservesPitch = false;
+  readyState = 4;
   error: { code: number } | null = null;
   paused = true;
   onended: (() => void) | null = null;
@@ -23,6 +26,13 @@ class FakeAudioElement {
   }
   pause() {
     this.paused = true;
+  }
+  private listeners = new Map<string, () => void>();
+  addEventListener(type: string, listener: () => void) {
+    this.listeners.set(type, listener);
+  }
+  dispatch(type: string) {
+    this.listeners.get(type)?.();
   }
   removeAttribute(name: string) {
     if (name === 'src') this.src = '';
@@ -43,6 +53,29 @@ describe('HtmlAudioPlayer', () => {
     const played = player.play();
     element.onended?.();
     await expect(played).resolves.toBeUndefined();
+  });
+
+  it('plays a span at a slower rate with the pitch kept, and ends it at the span end', async () => {
+    vi.useFakeTimers();
+    try {
+      const { element, player } = playerWith();
+      await player.setSource('blob:recording');
+      player.setPlaybackRate(0.75);
+      element.readyState = 0;
+      let ended = false;
+      const played = player.play({ startSeconds: 1.2, endSeconds: 1.5 }).then(() => (ended = true));
+      // Seeking waits for the metadata.
+      expect(element.paused).toBe(true);
+      element.dispatch('loadedmetadata');
+      expect([element.currentTime, element.playbackRate, element.preservesPitch]).toEqual([1.2, 0.75, true]);
+      await vi.advanceTimersByTimeAsync(399);
+      expect(ended).toBe(false);
+      await vi.advanceTimersByTimeAsync(2);
+      await played;
+      expect(element.paused).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('ends a play early on stop and rewinds', async () => {

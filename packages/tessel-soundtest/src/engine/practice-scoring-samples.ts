@@ -1,5 +1,6 @@
 import { PronunciationCaptureWindow } from '../capture/pronunciation-capture-window';
 import { PronunciationWaveformConditioner } from '../capture/pronunciation-waveform-conditioner';
+import { speechSampleRate } from '../capture/speech-samples';
 
 /** At most 4 s of speech are scored. */
 export const maximumScoringWindowSamples = 64000;
@@ -31,6 +32,15 @@ export function practiceScoringWindow(
 /** How many samples the kit is given for `window`: the cut and its padding. */
 export function scoredSampleCount(window: PronunciationCaptureWindow): number {
   return Math.max(0, window.length) + 2 * paddingSamples;
+}
+
+/** A time in the scored samples (seconds) as milliseconds from the start of the recording. */
+export function scoredSecondsToRecordingMs(
+  window: { readonly startSample: number },
+  seconds: number,
+): number {
+  const sample = window.startSample - paddingSamples + seconds * speechSampleRate;
+  return Math.max(0, Math.round((sample / speechSampleRate) * 1000));
 }
 
 /** Cuts, cleans and pads the part of a recording that is scored, around the detected speech. */

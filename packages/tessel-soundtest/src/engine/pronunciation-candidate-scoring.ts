@@ -6,13 +6,19 @@ import { CtcContentEvidenceContext } from '../scoring/ctc/ctc-content-evidence-c
 import { PhoneCtcSimilarityScorer } from '../scoring/ctc/phone-ctc-similarity-scorer';
 import { indexPhoneTokens } from '../scoring/ctc/phone-token-index';
 import { mean } from '../scoring/ctc/scoring-numbers';
+import { englishFunctionWords } from '../scoring/profile/english-function-words';
 import { TesselProfiledScorer } from '../scoring/profile/tessel-profiled-scorer';
-import { TesselScoringProfile } from '../scoring/profile/tessel-scoring-profile';
+import type { TesselProfiledScoringOutput } from '../scoring/profile/tessel-profiled-scoring-output';
+import {
+  TesselScoringProfile,
+  type TesselScoringProfileKind,
+} from '../scoring/profile/tessel-scoring-profile';
 import { TesselStrictness } from '../scoring/profile/tessel-strictness';
-import { weakPhoneScore } from '../scoring/profile/visible-phone-score';
+import { visiblePhoneScore, weakPhoneScore } from '../scoring/profile/visible-phone-score';
 import type {
   PronunciationAssessmentResult,
   PronunciationPhoneResult,
+  PronunciationWordResult,
 } from './pronunciation-assessment-result';
 import { readingCoversPrompt, type ScoredReading } from './reading-completeness';
 import type { ScoringRequest } from './scoring-request';
@@ -26,6 +32,8 @@ interface BestCandidate {
   readonly reading: ScoredReading;
   readonly phones: readonly string[];
   readonly phoneScores: readonly PhonemePronunciationScore[];
+  readonly profileKind: TesselScoringProfileKind;
+  readonly output: TesselProfiledScoringOutput;
 }
 
 /** True when `candidate` beats `best`: a higher overall score, or as high with its phones better heard. */
@@ -77,6 +85,8 @@ export function scorePronunciationCandidates(request: ScoringRequest): Pronuncia
         reading: { words: plan.words, wordPhones, sentence: plan.profileKind === 'sentence' },
         phones: wordPhones.flat(),
         phoneScores: output.phoneScores,
+        profileKind: plan.profileKind,
+        output,
       };
       if (best === undefined || readsBetter(candidate, best)) best = candidate;
       if (best.overall >= perfectScore) break scoring;
@@ -89,6 +99,12 @@ export function scorePronunciationCandidates(request: ScoringRequest): Pronuncia
     (span) => idToPhone.get(span.tokenId) as string,
   );
   const bestPhones = best.phones;
+  const wordOfPhone = best.reading.wordPhones.flatMap((phones, w) => phones.map(() => w));
+  const heard = PhoneCtcSimilarityScorer.heardPhones(
+    decodedPhones,
+    bestPhones,
+    best.profileKind === 'letter' && bestPhones.length >= 2,
+  );
   const targetPhones = best.phoneScores.map((phoneScore): PronunciationPhoneResult => {
     const phone = bestPhones[phoneScore.index] as string;
     return {
@@ -98,13 +114,63 @@ export function scorePronunciationCandidates(request: ScoringRequest): Pronuncia
       endSeconds: phoneScore.endFrame * frameShiftSeconds,
       gop: phoneScore.gop,
       score: phoneScore.score,
+      wordIndex: wordOfPhone[phoneScore.index] ?? 0,
+      heardPhone: heard[phoneScore.index],
+      nearMiss: phoneScore.nearMiss,
+      rival: phoneScore.rival,
     };
   });
+  const { accuracy, completeness, linking, fluency } = best.output.dimensionScores;
   return {
     sdkScore: best.overall,
     targetPhones,
     decodedPhones,
     evidence: [],
     coversPrompt: readingCoversPrompt(best.reading, decodedPhones),
+    words: wordResults(best, targetPhones, strictness),
+    dimensions: { accuracy, completeness, linking, fluency },
+    caps: best.output.capReasons.map((reason) => ({
+      reason,
+      words:
+        reason === 'contentWordNotSaid'
+          ? best.output.unsaidWordIndices.map((w) => best.reading.words[w] as string)
+          : [],
+    })),
   };
+}
+
+/**
+ * Each word of the best candidate: a sentence's word scores as its own phones would score as one
+ * word; any other prompt is one word whose score is the overall score.
+ */
+function wordResults(
+  best: BestCandidate,
+  targetPhones: readonly PronunciationPhoneResult[],
+  strictness: TesselStrictness,
+): PronunciationWordResult[] {
+  const sentence = best.profileKind === 'sentence';
+  return best.reading.words.map((word, w) => {
+    const located = best.output.wordScores[w];
+    const heard =
+      (located?.detected ?? false) && !best.output.unsaidWordIndices.includes(w) && best.overall > 0;
+    const phones = targetPhones.filter((phone) => phone.wordIndex === w);
+    const score = !heard
+      ? 0
+      : sentence
+        ? visiblePhoneScore(
+            phones.map((phone) => phone.score),
+            'word',
+            strictness,
+            phones.map((phone) => phone.gop),
+          )
+        : best.overall;
+    return {
+      word,
+      functionWord: sentence && englishFunctionWords.has(word),
+      heard,
+      startSeconds: heard ? (located?.startSeconds ?? 0) : 0,
+      endSeconds: heard ? (located?.endSeconds ?? 0) : 0,
+      score,
+    };
+  });
 }

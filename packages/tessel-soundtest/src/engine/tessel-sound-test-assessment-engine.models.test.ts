@@ -140,6 +140,57 @@ describe('TesselSoundTestAssessmentEngine with the committed models', () => {
     expect(duringSilence.coversPrompt).toBe(prompt === 'apple' || prompt === 'I like apples.');
   });
 
+  it('tells each word of a correct reading with its sounds, in order, inside the recording', async () => {
+    const assessment = await engine.assess(
+      fixture('sentence-i-like-apples.wav'),
+      undefined,
+      undefined,
+      'I like apples.',
+    );
+    const { words, dimensions, caps } = assessment.reading;
+    expect(words.map((word) => [word.word, word.functionWord, word.heard])).toEqual([
+      ['i', true, true],
+      ['like', false, true],
+      ['apples', false, true],
+    ]);
+    expect(words.flatMap((word) => word.sounds.map((sound) => sound.phone))).toEqual(
+      assessment.details.targetPhones,
+    );
+    const recordingMs = (assessment.details.captureWindow.endSample / 16000) * 1000 + 100;
+    let previousEnd = 0;
+    for (const word of words) {
+      expect(word.score).toBeGreaterThanOrEqual(80);
+      expect(word.startMs).toBeGreaterThanOrEqual(previousEnd);
+      expect(word.endMs).toBeGreaterThan(word.startMs);
+      expect(word.endMs).toBeLessThanOrEqual(recordingMs);
+      previousEnd = word.endMs;
+      for (const sound of word.sounds) expect(sound.heardPhone).toBe(sound.phone);
+    }
+    // The speech starts after 0.6 s of the fixture's leading silence.
+    expect(words[0]!.startMs).toBeGreaterThan(500);
+    expect(dimensions.accuracy).toBeGreaterThanOrEqual(80);
+    expect(dimensions.completeness).toBe(100);
+    expect(caps).toEqual([]);
+  });
+
+  it.each([
+    ['a content word not said', 'I like red apples.', { reason: 'contentWordNotSaid', words: ['red'] }],
+    ['more said than the prompt', 'I like.', { reason: 'extraSounds', words: [] }],
+  ])('names the cap on %s', async (_, prompt, cap) => {
+    const assessment = await engine.assess(
+      fixture('sentence-i-like-apples.wav'),
+      undefined,
+      undefined,
+      prompt,
+    );
+    expect(assessment.reading.caps).toContainEqual(cap);
+    expect(assessment.details.sdkScore).toBeLessThan(60);
+    if (cap.reason === 'contentWordNotSaid') {
+      const red = assessment.reading.words.find((word) => word.word === 'red');
+      expect(red).toMatchObject({ heard: false, score: 0, startMs: 0, endMs: 0 });
+    }
+  });
+
   it('finds no speech in the silence fixture', async () => {
     const failure = await engine
       .assess(fixture('silence.wav'), undefined, undefined, 'apple')

@@ -19,6 +19,7 @@ import { OnDeviceSpeechAssessment, PhonemeScore } from './on-device-speech-asses
 import { PhoneCtcSimilarityAssessmentEngine } from './phone-ctc-similarity-assessment-engine';
 import { practiceScoringWindow, scoredSampleCount } from './practice-scoring-samples';
 import { TesselProfiledAssessmentResult } from './pronunciation-assessment-result';
+import { readingFeedback } from './reading-feedback';
 import { requireScorableSampleCount } from './scorable-sample-count';
 import type { ResolvedScoringPlan } from './scoring-request';
 import type {
@@ -202,6 +203,7 @@ export class TesselSoundTestAssessmentEngine implements SpeechAssessmentEngine {
         captureWindow: { startSample: window.startSample, endSample: window.endSample, gain: scored.gain },
       },
       kitResult.coversPrompt,
+      readingFeedback(kitResult, window),
     );
 
     this.logger(

@@ -149,7 +149,25 @@ export const animalsPaper: PracticePaper = Object.freeze({
   ],
 });
 
-export const seededPapers: readonly PracticePaper[] = [fruitsPaper, animalsPaper];
+/** Words with the sounds Chinese-speaking children often mix up; no lesson gets it by default. */
+export const soundsPaper: PracticePaper = Object.freeze({
+  key: 'sounds',
+  coursewareName: 'Sounds We Say',
+  unitName: 'Unit 5 · Sounds',
+  levelName: 'Level 2',
+  questions: [
+    {
+      id: 5101,
+      type: 1,
+      title: 'three',
+      chineseTranslation: '三',
+      audio: 'three',
+      options: [],
+    },
+  ],
+});
+
+export const seededPapers: readonly PracticePaper[] = [fruitsPaper, animalsPaper, soundsPaper];
 
 /** Every lesson gets the fruits paper before class and the animals paper after it, unless a test says otherwise. */
 export const defaultPaperKeys: Readonly<Record<PracticeAnswerType, string>> = Object.freeze({
@@ -167,4 +185,5 @@ export const promptAudioTexts: Readonly<Record<string, string>> = Object.freeze(
   cat: 'cat',
   'which-animal-can-fly': 'Which animal can fly?',
   'i-can-see-a-dog': 'I can see a dog.',
+  three: 'three',
 });

@@ -5,6 +5,7 @@ import type { LegacyApiGateway } from '@core/network/legacy-api-response';
 import { type KeyValueStore, StorageKeys } from '@core/storage/key-value-store';
 import { AuthException } from '../domain/auth-exception';
 import { AuthenticatedUser } from '../domain/authenticated-user';
+import { storedUserRecord } from './stored-user-record';
 
 /** What the repository needs of the cookie store: forgetting the session cookies. */
 export interface SessionCookieJar {
@@ -129,15 +130,7 @@ export class AuthRepository {
 
   /** A stored user record with an id and status "ok"; decided locally, never fails. */
   get hasPersistedSession(): boolean {
-    const stored = this.store.readString(StorageKeys.userInfo);
-    if (!stored) return false;
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(stored);
-    } catch {
-      return false;
-    }
-    const user = asObject(parsed);
+    const user = storedUserRecord(this.store);
     if (!user) return false;
     return user['id'] !== undefined && user['id'] !== null && user['status'] === 'ok';
   }

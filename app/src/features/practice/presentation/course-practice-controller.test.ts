@@ -48,6 +48,7 @@ const overview = (
       opened.push(startIndex);
       return true;
     },
+    weakSounds: { mostFrequent: () => [] },
     showMessage: (message) => messages.push(message),
     reportFailure: (context, error) => messages.push(context + failureText(error)),
     ...overrides,
@@ -63,6 +64,19 @@ describe('CoursePracticeController', () => {
     await flush();
     expect(calls).toEqual(['summary 77 1 1']);
     expect(controller.getSnapshot().summary).toMatchObject({ phase: 'loaded' });
+  });
+
+  it('lists the student’s most frequent weak sounds, again after each run', async () => {
+    const frequent = [{ confusion: 'θ/s' as const, count: 2, words: ['think'] }];
+    let kept: typeof frequent = [];
+    const { controller } = overview({ weakSounds: { mostFrequent: (limit) => kept.slice(0, limit) } });
+    controller.attach();
+    await flush();
+    expect(controller.getSnapshot().weakSounds).toEqual([]);
+    kept = frequent;
+    await controller.start();
+    await flush();
+    expect(controller.getSnapshot().weakSounds).toEqual(frequent);
   });
 
   it('shows a failure with a retry that loads again', async () => {

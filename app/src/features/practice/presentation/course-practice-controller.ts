@@ -1,6 +1,7 @@
 import { StateStore } from '@core/lib/state-store';
 import { failureText } from '@core/network/failure-text';
 import type { MicrophonePermission } from '@core/platform/microphone-permission';
+import type { FrequentWeakSound } from '../data/practice-weak-sound-store';
 import type { CoursePracticeSession } from '../domain/course-practice-session';
 import type { CoursePracticeSummary } from '../domain/course-practice-summary';
 import type { CoursePracticeType } from '../domain/course-practice-type';
@@ -19,6 +20,8 @@ export type PracticeSummaryState =
 export interface CoursePracticeSnapshot {
   readonly summary: PracticeSummaryState;
   readonly starting: boolean;
+  /** The student's three most frequent weak sounds, from this device's attempts. */
+  readonly weakSounds: readonly FrequentWeakSound[];
 }
 
 export interface CoursePracticeOptions {
@@ -34,16 +37,20 @@ export interface CoursePracticeOptions {
     session: CoursePracticeSession,
     startIndex: number,
   ) => Promise<boolean | undefined>;
+  readonly weakSounds: { mostFrequent(limit: number): FrequentWeakSound[] };
   readonly showMessage: (message: string) => void;
   /** A failed call: a dead session asks for the login again, anything else shows `context` + the failure. */
   readonly reportFailure: (context: string, error: unknown) => void;
 }
+
+const weakSoundsShown = 3;
 
 /** A lesson's practice overview: the paper's summary (again after a retry or a finished run) and the start. */
 export class CoursePracticeController {
   private readonly store = new StateStore<CoursePracticeSnapshot>({
     summary: { phase: 'loading' },
     starting: false,
+    weakSounds: [],
   });
   private loads = 0;
   private attached = false;
@@ -93,7 +100,10 @@ export class CoursePracticeController {
 
   private async load(): Promise<void> {
     const load = ++this.loads;
-    this.store.update({ summary: { phase: 'loading' } });
+    this.store.update({
+      summary: { phase: 'loading' },
+      weakSounds: this.options.weakSounds.mostFrequent(weakSoundsShown),
+    });
     const { planId, planType, type } = this.options;
     try {
       const summary = await this.options.repository.getSummary(planId, planType, type);

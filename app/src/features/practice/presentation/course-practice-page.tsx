@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
 import { isSessionExpired } from '@core/navigation/session-exit';
 import { IonButton, IonProgressBar, IonSpinner } from '@design/ionic/ionic-components';
@@ -8,6 +9,7 @@ import { useControllerState } from '@design/use-controller-state';
 import { useScreenController } from '@design/use-screen-controller';
 import type { CoursePracticeSummary } from '../domain/course-practice-summary';
 import type { CoursePracticeType } from '../domain/course-practice-type';
+import { soundConfusion, type SoundConfusionId } from '../domain/sound-confusions';
 import { usePracticeDependencies } from '../practice-dependencies';
 import {
   CoursePracticeController,
@@ -15,13 +17,20 @@ import {
   summaryFailureText,
 } from './course-practice-controller';
 import { PracticeQuestionsPage } from './practice-questions-page';
+import { SoundDrillPanel, WeakSoundList } from './sound-drill-panel';
 import './practice.css';
 
 /** A lesson's preview or review practice: the paper, the child's history with it, and the start. */
 export function CoursePracticePage(props: { planId: number; planType: number; type: CoursePracticeType }) {
   const { planId, planType, type } = props;
-  const { coursePracticeRepository, practiceSpeechService, practiceSpeechCue, speechPlatform } =
-    usePracticeDependencies();
+  const {
+    coursePracticeRepository,
+    practiceSpeechService,
+    practiceSpeechCue,
+    practiceWeakSounds,
+    speechPlatform,
+  } = usePracticeDependencies();
+  const [drilled, setDrilled] = useState<SoundConfusionId | undefined>(undefined);
   const navigator = useOrvaneNavigator();
   const reportFailure = useFailureReporter();
   const controller = useScreenController(
@@ -34,6 +43,7 @@ export function CoursePracticePage(props: { planId: number; planType: number; ty
         permission: speechPlatform.microphonePermission,
         speech: practiceSpeechService,
         cue: practiceSpeechCue,
+        weakSounds: practiceWeakSounds,
         openQuestions: (session, startIndex) =>
           navigator.push<boolean>(() => (
             <PracticeQuestionsPage
@@ -48,7 +58,7 @@ export function CoursePracticePage(props: { planId: number; planType: number; ty
         reportFailure,
       }),
   );
-  const { summary, starting } = useControllerState(controller);
+  const { summary, starting, weakSounds } = useControllerState(controller);
 
   return (
     <>
@@ -80,6 +90,12 @@ export function CoursePracticePage(props: { planId: number; planType: number; ty
             starting={starting}
             onStart={() => void controller.start()}
           />
+        )}
+        {summary.phase === 'loaded' && weakSounds.length > 0 && (
+          <WeakSoundList weakSounds={weakSounds} onDrill={setDrilled} />
+        )}
+        {drilled !== undefined && (
+          <SoundDrillPanel confusion={soundConfusion(drilled)} onClose={() => setDrilled(undefined)} />
         )}
       </ScreenFrame>
     </>

@@ -15,6 +15,9 @@ const idle: PracticeQuestionsSnapshot = {
   saving: false,
   failure: undefined,
   level: 0,
+  openWordIndex: undefined,
+  bestScore: undefined,
+  autoAdvance: false,
 };
 const withPrompt = CoursePracticeQuestion.fromLegacyJson({ id: 1, type: 1, audioSrc: '/a.mp3' });
 
@@ -52,5 +55,16 @@ describe('practiceQuestionView', () => {
     expect(
       practiceQuestionView({ ...idle, assessment: fakeAssessment(104) }, withPrompt, 3).score?.text,
     ).toBe('100分');
+  });
+
+  it.each([
+    ['the silence deadline', '没有检测到声音，请点击麦克风重试', true],
+    ['no speech found in the recording', new Error('未检测到有效语音'), true],
+    ['a recording too short to score', new Error('没有收到有效录音，请重新朗读'), true],
+    ['a failed model', new Error('发音模型未完成初始化'), false],
+    ['no microphone permission', '未获得麦克风权限', false],
+  ])('after %s shows the kind no-speech line (%s) or the generic one', (_, failure, kind) => {
+    const view = practiceQuestionView({ ...idle, failure }, withPrompt, 3);
+    expect([view.showNoSpeechLine, view.showFailureLine]).toEqual([kind, !kind]);
   });
 });

@@ -3,13 +3,18 @@ import { failureText } from '@core/network/failure-text';
 import { CourseException } from '@features/course';
 import { CoursePracticeQuestion, CoursePracticeSession } from '../domain/course-practice-session';
 import { CoursePracticeType } from '../domain/course-practice-type';
+import { reading, word } from '../domain/testing/reading-fixtures';
 import { practiceQuestionView } from './practice-question-view';
 import { PracticeQuestionsController } from './practice-questions-controller';
+import { PracticeReplayController } from './practice-replay-controller';
 import {
   FakeAnswerSink,
   FakeAudioPlayer,
+  FakeAutoAdvance,
   FakeCue,
+  FakePlayableRecordings,
   FakePracticeSpeech,
+  FakeWeakSoundSink,
 } from './testing/fake-practice-runner-services';
 
 const question = (id: number, type: number, extra: Record<string, unknown> = {}) =>
@@ -29,6 +34,10 @@ let repository: FakeAnswerSink;
 let cue: FakeCue;
 let promptPlayer: FakeAudioPlayer;
 let feedbackPlayer: FakeAudioPlayer;
+let replayPlayer: FakeAudioPlayer;
+let recordings: FakePlayableRecordings;
+let autoAdvance: FakeAutoAdvance;
+let weakSounds: FakeWeakSoundSink;
 let messages: string[];
 let logs: string[];
 let closed: boolean[];
@@ -42,6 +51,10 @@ beforeEach(() => {
   cue = new FakeCue();
   promptPlayer = new FakeAudioPlayer();
   feedbackPlayer = new FakeAudioPlayer();
+  replayPlayer = new FakeAudioPlayer();
+  recordings = new FakePlayableRecordings();
+  autoAdvance = new FakeAutoAdvance();
+  weakSounds = new FakeWeakSoundSink();
   messages = [];
   logs = [];
   closed = [];
@@ -63,6 +76,14 @@ const runner = (questions: CoursePracticeQuestion[], startIndex = 0) =>
     permission: { request: async () => granted },
     promptPlayer,
     feedbackPlayer,
+    replay: new PracticeReplayController({
+      player: replayPlayer,
+      playableRecording: recordings.create,
+      resourceBaseUrl: 'http://res.example/res',
+      showMessage: (message) => messages.push(message),
+    }),
+    autoAdvance,
+    weakSounds,
     resourceBaseUrl: 'http://res.example/res',
     showMessage: (message) => messages.push(message),
     reportFailure: (context, error) => messages.push(context + failureText(error)),
@@ -171,7 +192,96 @@ describe('speech not ready', () => {
   });
 });
 
+describe('the feedback moment', () => {
+  const dog = reading([
+    word('i', 86, ['aɪ:100'], { functionWord: true, startMs: 600, endMs: 700 }),
+    word('dog', 32, ['d:100', 'ɔ:53/ʌ', 'ɡ:1/k'], { startMs: 800, endMs: 1250 }),
+  ]);
+
+  it('keeps a good result on screen until "下一题", unless the child turned the advance on', async () => {
+    const controller = await started([speechQuestion(1), question(2, 5), question(3, 5)]);
+    speech.score = 90;
+    speech.speakAndPause();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(controller.getSnapshot()).toMatchObject({ index: 0, autoAdvance: false });
+    expect(repository.saved).toEqual([]);
+    expect(viewOf(controller)).toMatchObject({ nextQuestionLabel: '下一题', feedback: { stars: 3 } });
+    await controller.saveAndContinue();
+    expect(controller.getSnapshot().index).toBe(1);
+
+    controller.setAutoAdvance(true);
+    expect(autoAdvance.enabled).toBe(true);
+    controller.moveTo(0);
+    await vi.advanceTimersByTimeAsync(0);
+    speech.speakAndPause();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(controller.getSnapshot().index).toBe(1);
+  });
+
+  it('shows the best of the attempts, but saves the last one as before', async () => {
+    const controller = await started([speechQuestion(1), question(2, 5)]);
+    speech.score = 85;
+    speech.speakAndPause();
+    await vi.advanceTimersByTimeAsync(0);
+    await controller.toggleRecording();
+    speech.score = 50;
+    speech.speakAndPause();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.getSnapshot().bestScore).toBe(85);
+    expect(viewOf(controller).feedback).toMatchObject({ stars: 1, bestText: '最好成绩 85分' });
+    await controller.saveAndContinue();
+    expect(repository.saved[0]?.score).toBe(0.5);
+    expect(controller.getSnapshot().bestScore).toBeUndefined();
+  });
+
+  it('plays the child’s own voice, the model voice and one word, slowed with the pitch kept', async () => {
+    const controller = await started([speechQuestion(1, '/audio/dog.mp3'), question(2, 5)]);
+    speech.reading = dog;
+    speech.score = 32;
+    speech.speakAndPause();
+    await vi.advanceTimersByTimeAsync(0);
+    const [wav] = recordings.made;
+    expect(new TextDecoder().decode(wav!.subarray(0, 4))).toBe('RIFF');
+    expect(wav!.byteLength).toBe(44 + 4);
+    expect(speech.takeLastRecording()).toBeUndefined();
+
+    controller.playOwnVoice();
+    await vi.advanceTimersByTimeAsync(0);
+    controller.replay.setSlow(true);
+    controller.playModelVoice();
+    await vi.advanceTimersByTimeAsync(0);
+    controller.toggleWord(1);
+    expect(viewOf(controller).feedback?.openWord?.word).toBe('dog');
+    controller.replayWord(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(replayPlayer.plays).toEqual([
+      { source: 'blob:recording-1', rate: 1, span: undefined },
+      { source: 'http://res.example/res/audio/dog.mp3', rate: 0.75, span: undefined },
+      { source: 'blob:recording-1', rate: 0.75, span: { startSeconds: 0.8, endSeconds: 1.25 } },
+    ]);
+    expect(weakSounds.recorded).toEqual([[]]);
+
+    await controller.saveAndContinue();
+    expect(recordings.released).toEqual(['blob:recording-1']);
+    expect(controller.replay.getSnapshot().hasRecording).toBe(false);
+    controller.detach();
+    expect(replayPlayer.disposed).toBe(true);
+  });
+
+  it('keeps the slips of every attempt for the sounds to practise', async () => {
+    await started([speechQuestion(1)]);
+    speech.reading = reading([word('three', 40, ['θ:0/t', 'ɹ:100', 'i:100'])]);
+    speech.speakAndPause();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(weakSounds.recorded).toEqual([[{ confusion: 'θ/t', word: 'three' }]]);
+  });
+});
+
 describe('assessment and automatic advance', () => {
+  beforeEach(() => {
+    autoAdvance.enabled = true;
+  });
+
   it('scores the reading, plays the good sound at 0.72 and saves and moves on 520 ms later', async () => {
     const controller = await started([speechQuestion(1), question(2, 5)]);
     speech.score = 85.4;
@@ -200,7 +310,9 @@ describe('assessment and automatic advance', () => {
   });
 
   it.each([
-    [60, 'assets/audio/scoring-bad.mp3', 0],
+    [39, 'assets/audio/scoring-bad.mp3', 0],
+    [40, 'assets/audio/scoring-encourage.mp3', 0],
+    [60, 'assets/audio/scoring-encourage.mp3', 0],
     [61, 'assets/audio/scoring-good.mp3', 1],
   ])('a score of %i plays %s and advances %i times', async (score, sound, advances) => {
     const controller = await started([speechQuestion(1), question(2, 5)]);
@@ -262,7 +374,8 @@ describe('assessment and automatic advance', () => {
     expect(logs).toContain('[practice_speech] assessment failed: Error: 未检测到有效语音');
     expect(controller.getSnapshot()).toMatchObject({ assessing: false, recording: false });
     expect(viewOf(controller)).toMatchObject({
-      showFailureLine: true,
+      showFailureLine: false,
+      showNoSpeechLine: true,
       recordButtonLabel: '开始跟读',
       nextEnabled: true,
     });

@@ -10,7 +10,9 @@ import type { CoursePracticeQuestion, CoursePracticeSession } from '../domain/co
 import type { CoursePracticeType } from '../domain/course-practice-type';
 import type { PracticeAnswerCommand } from '../domain/practice-answer-command';
 import { PracticeInteractionPolicy } from '../domain/practice-interaction-policy';
+import { type WeakSound, weakSoundsOf } from '../domain/reading-correction';
 import { delay, PracticeTimeoutError, withinTime } from '../speech/completion-signal';
+import type { PracticeReplayController } from './practice-replay-controller';
 
 /** What the runner needs of the practice speech service. */
 export interface PracticeSpeechRecorder {
@@ -20,7 +22,20 @@ export interface PracticeSpeechRecorder {
   prepare(): Promise<void>;
   start(onSpeechEnd: () => void, targetText: string): Promise<void>;
   stopAndAssess(targetText: string): Promise<OnDeviceSpeechAssessment>;
+  /** The PCM of the last assessed recording, handed over once; the service keeps no copy. */
+  takeLastRecording(): Uint8Array | undefined;
   cancel(): Promise<void>;
+}
+
+/** Whether a good score moves on by itself. */
+export interface PracticeAutoAdvance {
+  readonly enabled: boolean;
+  set(enabled: boolean): Promise<void>;
+}
+
+/** Where the weak sounds of each attempt are kept. */
+export interface PracticeWeakSoundSink {
+  record(weakSounds: readonly WeakSound[]): Promise<void>;
 }
 
 export interface PracticeCue {
@@ -46,6 +61,10 @@ export interface PracticeQuestionsOptions {
   readonly permission: Pick<MicrophonePermission, 'request'>;
   readonly promptPlayer: AudioPlayer;
   readonly feedbackPlayer: AudioPlayer;
+  /** The child's own voice beside the teacher's; the runner releases it when it closes. */
+  readonly replay: PracticeReplayController;
+  readonly autoAdvance: PracticeAutoAdvance;
+  readonly weakSounds: PracticeWeakSoundSink;
   readonly resourceBaseUrl: string;
   /** A transient message; the previous one is dismissed first. */
   readonly showMessage: (message: string) => void;
@@ -72,6 +91,11 @@ export interface PracticeQuestionsSnapshot {
   readonly failure: unknown;
   /** Input level 0..1 for the recording animation. */
   readonly level: number;
+  /** The word of the prompt whose sounds are open, by its index in the assessment's words. */
+  readonly openWordIndex: number | undefined;
+  /** The best shown score of this question's attempts; the saved answer is still the last one. */
+  readonly bestScore: number | undefined;
+  readonly autoAdvance: boolean;
 }
 
 export const practiceTimings = Object.freeze({
@@ -87,11 +111,16 @@ export const practiceTimings = Object.freeze({
 
 export const feedbackSounds = Object.freeze({
   good: 'assets/audio/scoring-good.mp3',
+  /** From 40 to 60: nearly there, so a sound that cheers the child on rather than the low one. */
+  encourage: 'assets/audio/scoring-encourage.mp3',
   bad: 'assets/audio/scoring-bad.mp3',
   volume: 0.72,
 });
 
-const noSpeechFailure = '没有检测到声音，请点击麦克风重试';
+/** The lowest score that gets the encouraging sound. */
+const encourageFromScore = 40;
+
+export const noSpeechFailure = '没有检测到声音，请点击麦克风重试';
 
 /**
  * Runs a practice paper question by question: prompt audio, cue, a recording that ends by itself,
@@ -127,6 +156,9 @@ export class PracticeQuestionsController {
       saving: false,
       failure: undefined,
       level: 0,
+      openWordIndex: undefined,
+      bestScore: undefined,
+      autoAdvance: options.autoAdvance.enabled,
     });
   }
 
@@ -135,6 +167,10 @@ export class PracticeQuestionsController {
 
   get type(): CoursePracticeType {
     return this.options.type;
+  }
+
+  get replay(): PracticeReplayController {
+    return this.options.replay;
   }
 
   get currentQuestion(): CoursePracticeQuestion | undefined {
@@ -167,7 +203,47 @@ export class PracticeQuestionsController {
     this.options.cue.stop();
     this.options.promptPlayer.dispose();
     this.options.feedbackPlayer.dispose();
+    this.options.replay.dispose();
     void this.options.speech.cancel();
+  }
+
+  /** A tap on a word of the coloured prompt: opens its sounds, or closes them again. */
+  toggleWord(index: number): void {
+    if (this.closed) return;
+    const words = this.store.state.assessment?.reading.words ?? [];
+    if (index < 0 || index >= words.length) return;
+    this.store.update({ openWordIndex: this.store.state.openWordIndex === index ? undefined : index });
+  }
+
+  /** That word again, from the child's recording. */
+  replayWord(index: number): void {
+    const word = this.store.state.assessment?.reading.words[index];
+    if (this.closed || word === undefined || this.store.state.recording) return;
+    this.options.promptPlayer.stop();
+    void this.options.replay.playWord(word);
+  }
+
+  /** "听我读的". */
+  playOwnVoice(): void {
+    if (this.closed || this.store.state.recording) return;
+    this.options.promptPlayer.stop();
+    void this.options.replay.playOwn();
+  }
+
+  /** "听原声" beside the child's own voice. */
+  playModelVoice(): void {
+    const question = this.currentQuestion;
+    if (this.closed || question === undefined || this.store.state.recording) return;
+    this.options.promptPlayer.stop();
+    void this.options.replay.playPrompt(question.audioSrc);
+  }
+
+  setAutoAdvance(enabled: boolean): void {
+    if (this.closed) return;
+    this.store.update({ autoAdvance: enabled });
+    this.options.autoAdvance.set(enabled).catch((error: unknown) => {
+      this.log(`[practice_speech] auto-advance setting not saved: ${String(error)}`);
+    });
   }
 
   select(answerId: number): void {
@@ -184,6 +260,7 @@ export class PracticeQuestionsController {
   playPrompt(): void {
     const question = this.currentQuestion;
     if (this.closed || question === undefined || question.audioSrc === '') return;
+    this.options.replay.stop();
     this.playPromptOf(question).catch((error: unknown) => {
       if (!this.closed) this.options.showMessage(`原声播放失败：${failureText(error)}`);
     });
@@ -204,9 +281,15 @@ export class PracticeQuestionsController {
     this.manualStart = true;
     try {
       this.options.promptPlayer.stop();
+      this.options.replay.stop();
       await this.options.cue.playAndWait();
       if (!this.isCurrent(epoch)) return;
-      this.store.update({ assessment: undefined, failure: undefined, assessing: false });
+      this.store.update({
+        assessment: undefined,
+        failure: undefined,
+        assessing: false,
+        openWordIndex: undefined,
+      });
       await this.options.speech.start(() => this.onSpeechEnd(epoch), question.title);
       if (!this.isCurrent(epoch)) {
         await this.options.speech.cancel();
@@ -281,6 +364,7 @@ export class PracticeQuestionsController {
     void this.options.speech.cancel();
     this.options.promptPlayer.stop();
     this.options.cue.stop();
+    this.options.replay.forget();
     this.store.update({
       index,
       selectedAnswerId: undefined,
@@ -289,6 +373,8 @@ export class PracticeQuestionsController {
       preparing: false,
       assessing: false,
       failure: undefined,
+      openWordIndex: undefined,
+      bestScore: undefined,
     });
     void this.presentCurrent();
   }
@@ -424,19 +510,42 @@ export class PracticeQuestionsController {
       return;
     }
     if (!this.isCurrent(epoch)) return;
-    this.store.update({ assessing: false, assessment });
+    const shown = PracticeInteractionPolicy.displayedScore(assessment.score);
+    const best = this.store.state.bestScore;
+    this.store.update({
+      assessing: false,
+      assessment,
+      openWordIndex: undefined,
+      bestScore: best === undefined ? shown : Math.max(best, shown),
+    });
+    this.keepReading(assessment);
     const good = assessment.score > PracticeInteractionPolicy.autoAdvanceScoreAbove;
-    await this.playFeedback(good);
-    if (!good || !this.isCurrent(epoch)) return;
+    await this.playFeedback(assessment.score);
+    if (!good || !this.isCurrent(epoch) || !this.store.state.autoAdvance) return;
     await delay(practiceTimings.autoAdvanceDelayMs, this.timers);
     if (this.isCurrent(epoch) && !this.store.state.saving) await this.saveAndContinue();
   }
 
-  private async playFeedback(good: boolean): Promise<void> {
+  // The recording for the replays, and the slips for the sounds to practise; neither is sent.
+  private keepReading(assessment: OnDeviceSpeechAssessment): void {
+    const pcm16 = this.options.speech.takeLastRecording();
+    if (pcm16 !== undefined && pcm16.byteLength > 0) this.options.replay.keepRecording(pcm16);
+    this.options.weakSounds.record(weakSoundsOf(assessment.reading)).catch((error: unknown) => {
+      this.log(`[practice_speech] weak sounds not kept: ${String(error)}`);
+    });
+  }
+
+  private async playFeedback(score: number): Promise<void> {
     const player = this.options.feedbackPlayer;
+    const sound =
+      score > PracticeInteractionPolicy.autoAdvanceScoreAbove
+        ? feedbackSounds.good
+        : score >= encourageFromScore
+          ? feedbackSounds.encourage
+          : feedbackSounds.bad;
     try {
       player.stop();
-      await player.setSource(good ? feedbackSounds.good : feedbackSounds.bad);
+      await player.setSource(sound);
       player.setVolume(feedbackSounds.volume);
       await withinTime(player.play(), practiceTimings.feedbackWaitMs, this.timers);
     } catch (error) {

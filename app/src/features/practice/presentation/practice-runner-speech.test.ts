@@ -11,7 +11,15 @@ import {
   readingSamples,
 } from '../speech/testing/fake-speech-platform';
 import { PracticeQuestionsController } from './practice-questions-controller';
-import { FakeAnswerSink, FakeAudioPlayer, FakeCue } from './testing/fake-practice-runner-services';
+import { PracticeReplayController } from './practice-replay-controller';
+import {
+  FakeAnswerSink,
+  FakeAudioPlayer,
+  FakeAutoAdvance,
+  FakeCue,
+  FakePlayableRecordings,
+  FakeWeakSoundSink,
+} from './testing/fake-practice-runner-services';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -45,6 +53,14 @@ describe('the runner with the speech service', () => {
       permission: { request: async () => true },
       promptPlayer: new FakeAudioPlayer(),
       feedbackPlayer: new FakeAudioPlayer(),
+      replay: new PracticeReplayController({
+        player: new FakeAudioPlayer(),
+        playableRecording: new FakePlayableRecordings().create,
+        resourceBaseUrl: '',
+        showMessage: () => undefined,
+      }),
+      autoAdvance: new FakeAutoAdvance(true),
+      weakSounds: new FakeWeakSoundSink(),
       resourceBaseUrl: '',
       showMessage: () => undefined,
       reportFailure: () => undefined,

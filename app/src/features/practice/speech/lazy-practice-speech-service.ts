@@ -7,7 +7,14 @@ import type { TesselPracticeSpeechService } from './tessel-practice-speech-servi
 /** What the practice screens use of the speech service. */
 export type PracticeSpeechService = Pick<
   TesselPracticeSpeechService,
-  'levels' | 'hasDetectedSpeech' | 'isRecording' | 'prepare' | 'start' | 'stopAndAssess' | 'cancel'
+  | 'levels'
+  | 'hasDetectedSpeech'
+  | 'isRecording'
+  | 'prepare'
+  | 'start'
+  | 'stopAndAssess'
+  | 'takeLastRecording'
+  | 'cancel'
 >;
 
 /**
@@ -52,6 +59,10 @@ export class LazyPracticeSpeechService implements PracticeSpeechService {
   async stopAndAssess(targetText: string): Promise<OnDeviceSpeechAssessment> {
     if (this.service === undefined) throw new PracticeStateError('当前没有进行中的录音');
     return this.service.stopAndAssess(targetText);
+  }
+
+  takeLastRecording(): Uint8Array | undefined {
+    return this.service?.takeLastRecording();
   }
 
   async cancel(): Promise<void> {

@@ -14,6 +14,9 @@ class ScriptedPlayer implements AudioPlayer {
   setVolume(volume: number) {
     this.calls.push(`volume ${volume}`);
   }
+  setPlaybackRate(rate: number) {
+    this.calls.push(`rate ${rate}`);
+  }
   play() {
     this.calls.push('play');
     return new Promise<void>((resolve) => (this.finish = resolve));

@@ -186,6 +186,24 @@ describe('recording', () => {
     expect(levels.at(-1)).toBe(0);
   });
 
+  it('hands the last recording to the screen once, and forgets it on a cancel or the next start', async () => {
+    await startRecording();
+    feed(readingSamples(400, 800, 1200));
+    await settle();
+    await service.stopAndAssess('apple');
+    const kept = service.takeLastRecording();
+    expect(kept?.byteLength).toBe(640 + 76800);
+    expect(service.takeLastRecording()).toBeUndefined();
+
+    for (const forget of [() => startRecording(), () => service.cancel()]) {
+      await startRecording();
+      feed(readingSamples(400, 800, 1200));
+      await service.stopAndAssess('apple');
+      await forget();
+      expect(service.takeLastRecording()).toBeUndefined();
+    }
+  });
+
   it('resolves the prompt when the recording starts', async () => {
     await startRecording(undefined, 'I like apples.');
     expect(engine.preparedPrompts).toEqual(['I like apples.']);

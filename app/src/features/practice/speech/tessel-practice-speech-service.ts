@@ -76,6 +76,8 @@ export class TesselPracticeSpeechService {
 
   private readonly levelSource = new BroadcastSource<number>();
   private readonly pcmBuffer = new PcmByteBuffer();
+  /** The last assessed recording's PCM, until the screen takes it for the child's replay. */
+  private lastRecording: Uint8Array | undefined;
   private captureSubscription: PcmStreamSubscription | undefined;
   private captureDone: CompletionSignal | undefined;
   private firstChunk: CompletionSignal | undefined;
@@ -158,6 +160,7 @@ export class TesselPracticeSpeechService {
       }
       this.requireGeneration(generation);
       this.pcmBuffer.clear();
+      this.lastRecording = undefined;
       this.capturing = true;
       this.detector = EnergyVoiceActivityDetector.classroomContinuousReading(targetText);
       this.recordingTarget = targetText;
@@ -209,6 +212,7 @@ export class TesselPracticeSpeechService {
       this.capturing = false;
       this.publishLevel(0);
       bytes = this.pcmBuffer.take();
+      this.lastRecording = bytes;
     }
     if (!restored) throw new PracticeStateError('无法恢复原声播放音频会话');
     this.log(
@@ -245,6 +249,13 @@ export class TesselPracticeSpeechService {
     }
   }
 
+  /** The PCM of the last stopped recording, once: the screen keeps it for the replay, not the service. */
+  takeLastRecording(): Uint8Array | undefined {
+    const recording = this.lastRecording;
+    this.lastRecording = undefined;
+    return recording;
+  }
+
   /** Ends any recording without assessment and resets the recording state. */
   cancel(): Promise<void> {
     this.recordingGeneration += 1;
@@ -264,6 +275,8 @@ export class TesselPracticeSpeechService {
       }
     } finally {
       this.resetRecording();
+      // Nobody asked for the last recording (its assessment failed, or the child moved on).
+      this.lastRecording = undefined;
     }
   }
 

@@ -8,6 +8,10 @@ export interface PhonemePronunciationScore {
   readonly gop: number;
   /** 0..100. */
   readonly score: number;
+  /** The strongest other phone over the segment; undefined when nothing (the blank) beat the rest. */
+  readonly rival: string | undefined;
+  /** The score was lifted to 60 because the rival is a near miss children commonly make. */
+  readonly nearMiss: boolean;
 }
 
 export interface GopAssessment {

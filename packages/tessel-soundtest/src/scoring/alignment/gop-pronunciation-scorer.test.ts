@@ -95,6 +95,19 @@ describe('GopPronunciationScorer.score', () => {
     expect(scoreOf(rows, [target], letterMode)[0]!.score).toBe(expected);
   });
 
+  it.each([
+    ['a near miss lifted', 'ɹ', { ɹ: -3.88, l: -2 }, 'l', true],
+    ['a rival that is no near miss', 'ɹ', { ɹ: -3.88, w: -2 }, 'w', false],
+    ['a good phone, beside its runner-up', 'ɹ', { ɹ: -0.5, l: -3 }, 'l', false],
+    ['silence stronger than every phone', 'ɹ', { _: -0.5, ɹ: -3, l: -2 }, undefined, false],
+  ])(
+    'reports the strongest rival and whether it lifted the phone: %s',
+    (_, target, frame, rival, nearMiss) => {
+      const [phone] = scoreOf(frames(frame), [target]);
+      expect(phone).toMatchObject({ rival, nearMiss });
+    },
+  );
+
   it('judges the near miss by the rival strongest over the whole segment', () => {
     // w wins one frame, but l is stronger over the segment: the ɹ is lifted.
     const rows = frames({ ɹ: -4, w: -1, l: -2.5 }, { ɹ: -4, w: -6, l: -1 });

@@ -83,17 +83,19 @@ export class GopPronunciationScorer {
         0,
         100,
       );
-      if (score < nearMissScore + 1 && (letterMode || gop >= -nearMissLargestMargin)) {
-        // The blank as the strongest rival means the phone was not said: no near miss.
-        const strongestRival = strongestRivalId(candidates, rivalTotals, says, blankRival);
-        const rivalPhone = strongestRival === undefined ? undefined : idToPhone.get(strongestRival);
-        if (
-          ownPhone !== undefined &&
-          rivalPhone !== undefined &&
-          PhoneCtcSimilarityScorer.isBlueLevelConfusion(rivalPhone, ownPhone, letterMode)
-        ) {
-          score = nearMissScore;
-        }
+      // The blank as the strongest rival means the phone was not said: no near miss.
+      const strongestRival = strongestRivalId(candidates, rivalTotals, says, blankRival);
+      const rivalPhone = strongestRival === undefined ? undefined : idToPhone.get(strongestRival);
+      let nearMiss = false;
+      if (
+        score < nearMissScore + 1 &&
+        (letterMode || gop >= -nearMissLargestMargin) &&
+        ownPhone !== undefined &&
+        rivalPhone !== undefined &&
+        PhoneCtcSimilarityScorer.isBlueLevelConfusion(rivalPhone, ownPhone, letterMode)
+      ) {
+        score = nearMissScore;
+        nearMiss = true;
       }
       phoneScores.push(
         Object.freeze({
@@ -102,6 +104,8 @@ export class GopPronunciationScorer {
           endFrame: segment.endFrame,
           gop,
           score,
+          rival: rivalPhone,
+          nearMiss,
         }),
       );
     }

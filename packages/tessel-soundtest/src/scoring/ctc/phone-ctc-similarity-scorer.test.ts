@@ -255,3 +255,18 @@ describe('PhoneCtcSimilarityScorer.longestInOrderMatch', () => {
     );
   });
 });
+
+describe('PhoneCtcSimilarityScorer.heardPhones', () => {
+  it.each([
+    ['a right reading', 'd ɔ ɡ', 'd ɔ ɡ', ['d', 'ɔ', 'ɡ']],
+    ['wrong phones in place', 'd ɔ ɡ', 'd ʌ k', ['d', 'ʌ', 'k']],
+    ['a dropped final consonant', 'k æ t', 'k æ', ['k', 'æ', undefined]],
+    ['a vowel added after the final consonant', 'b ʊ k', 'b ʊ k ə', ['b', 'ʊ', 'k']],
+    ['a dropped first phone', 'θ ɹ i', 'ɹ i', [undefined, 'ɹ', 'i']],
+    ['a wavering phone heard twice', 'θ ɪ ŋ k', 's s ɪ ŋ k', ['s', 'ɪ', 'ŋ', 'k']],
+    ['nothing heard', 'æ p ə l', '', [undefined, undefined, undefined, undefined]],
+  ])('gives what was heard for each target phone: %s', (_, target, decoded, expected) => {
+    const split = (text: string) => (text === '' ? [] : text.split(' '));
+    expect(PhoneCtcSimilarityScorer.heardPhones(split(decoded), split(target), false)).toEqual(expected);
+  });
+});

@@ -152,6 +152,51 @@ export class PhoneCtcSimilarityScorer {
   }
 
   /**
+   * What was heard for each target phone: the decoded phone the cheapest edit path puts in its
+   * place, or undefined when the path drops it. The costs are those of `weightedEditDistance`
+   * except that a wrong phone in place costs less than a drop and an extra, so "dog" decoded as
+   * d ʌ k gives d, ʌ, k rather than a dropped ɔ beside an extra ʌ.
+   */
+  static heardPhones(
+    decodedPhones: readonly string[],
+    targetPhones: readonly string[],
+    letterMode: boolean,
+  ): (string | undefined)[] {
+    const n = decodedPhones.length;
+    const m = targetPhones.length;
+    const groups = PhoneConfusionGroups.inUse(letterMode);
+    const width = m + 1;
+    const costs = new Float64Array((n + 1) * width);
+    for (let j = 0; j <= m; j++) costs[j] = missingTargetPhoneCost * j;
+    for (let i = 1; i <= n; i++) {
+      costs[i * width] = extraDecodedPhoneCost * i;
+      for (let j = 1; j <= m; j++) {
+        const substitution = heardSubstitutionCost(decodedPhones[i - 1]!, targetPhones[j - 1]!, groups);
+        costs[i * width + j] = Math.min(
+          costs[i * width + j - 1]! + missingTargetPhoneCost,
+          costs[(i - 1) * width + j]! + extraDecodedPhoneCost,
+          costs[(i - 1) * width + j - 1]! + substitution,
+        );
+      }
+    }
+    const heard: (string | undefined)[] = new Array<string | undefined>(m).fill(undefined);
+    for (let i = n, j = m; i > 0 && j > 0;) {
+      const here = costs[i * width + j]!;
+      const substitution = heardSubstitutionCost(decodedPhones[i - 1]!, targetPhones[j - 1]!, groups);
+      if (nearlyEqual(here, costs[(i - 1) * width + j - 1]! + substitution)) {
+        heard[j - 1] = decodedPhones[i - 1];
+        i -= 1;
+        j -= 1;
+      } else if (nearlyEqual(here, costs[i * width + j - 1]! + missingTargetPhoneCost)) {
+        j -= 1;
+      } else {
+        i -= 1;
+      }
+    }
+    return heard;
+  }
+
+  /**
    * Share of the target heard in order: the longest common subsequence where equivalent phones
    * match, over the target length; 0 when nothing was decoded.
    */
@@ -290,6 +335,18 @@ function substitutionCost(
 ): number {
   if (decodedPhone === undefined || targetPhone === undefined) return 1;
   return groups.shareGroup(decodedPhone, targetPhone) ? confusableSubstitutionCost : 1;
+}
+
+/** Just below a drop and an extra together (0.65): a wrong phone heard where the target was. */
+const wrongPhoneInPlaceCost = 0.6;
+
+function heardSubstitutionCost(decoded: string, target: string, groups: PhoneConfusionGroups): number {
+  if (decoded === target) return 0;
+  return groups.shareGroup(decoded, target) ? confusableSubstitutionCost : wrongPhoneInPlaceCost;
+}
+
+function nearlyEqual(a: number, b: number): boolean {
+  return Math.abs(a - b) < 1e-9;
 }
 
 /** Phone token ids as a lookup table over the matrix width, so the per-frame loop does not hash. */

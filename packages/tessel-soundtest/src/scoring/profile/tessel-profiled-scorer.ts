@@ -9,7 +9,11 @@ import { indexPhoneTokens } from '../ctc/phone-token-index';
 import { clamp, roundHalfAwayFromZero } from '../ctc/scoring-numbers';
 import { englishFunctionWords, linkingVowels } from './english-function-words';
 import { contentWordScore, jointAccuracy } from './joint-accuracy';
-import type { TesselProfiledScoringOutput, TesselWordScore } from './tessel-profiled-scoring-output';
+import type {
+  TesselProfiledScoringOutput,
+  TesselScoreCapReason,
+  TesselWordScore,
+} from './tessel-profiled-scoring-output';
 import type { TesselScoringProfile, TesselScoringProfileKind } from './tessel-scoring-profile';
 import type { TesselStrictness } from './tessel-strictness';
 import { visiblePhoneScore, weakPhoneScore } from './visible-phone-score';
@@ -181,17 +185,26 @@ export class TesselProfiledScorer {
       100,
     );
 
+    // The caps in force on the score, for the child's feedback: each held it at or below its
+    // value, whether or not another bound went lower still.
+    let capReasons: TesselScoreCapReason[] = [];
+    const capAt = (cap: number, reason: TesselScoreCapReason) => {
+      if (cap < 100 && !capReasons.includes(reason)) capReasons.push(reason);
+      overall = Math.min(overall, cap);
+    };
+
     // Phones heard beyond the target mean the child said more (or something else).
     const extraPhones = decodedPhones.length - m;
-    if (extraPhones > 1) overall = Math.min(overall, extraPhonesCap(extraPhones));
+    if (extraPhones > 1) capAt(extraPhonesCap(extraPhones), 'extraSounds');
 
     const rejected = gap !== undefined && gap <= rejectedGap;
     const accepted = gap !== undefined && gap >= (profile.kind === 'ipa' ? acceptedGapForIpa : acceptedGap);
     if (accepted) {
       // The speech clearly fits the target: what the decoder missed is not missing.
       overall = clamp(roundHalfAwayFromZero(weighted(100)), 0, 100);
+      capReasons = [];
     } else if (rejected && (decodedPhones.length !== m || distance > 0.401)) {
-      overall = Math.min(overall, CtcContentEvidence.rejectedScoreCeiling(distance, gap));
+      capAt(CtcContentEvidence.rejectedScoreCeiling(distance, gap), 'otherPrompt');
     }
 
     // The phones the child is judged on: a sentence's function words never count against it.
@@ -212,25 +225,28 @@ export class TesselProfiledScorer {
       strictness,
       counted.map((phone) => phone.gop),
     );
-    const unsaidContentWords =
+    const unsaidWordIndices =
       phoneScores === undefined
-        ? 0
+        ? []
         : contentWordsNotSaid(profile, words, wordPhones, wordStarts, phoneScores);
+    const unsaidContentWords = unsaidWordIndices.length;
 
     const phoneVisible = decodedPhones.length > 0 && !(decodedPhones.length > m + 1 && m < 3);
     if (phoneVisible) {
       const goodPhones = countedScores.filter((score) => score >= goodPhoneScore).length;
-      overall =
-        rejected && goodPhones <= countedScores.length / 2
-          ? Math.min(CtcContentEvidence.rejectedScoreCeiling(distance, gap), weakestPhones)
-          : weakestPhones;
+      // The phones' own score replaces what came before, and with it the caps met so far.
+      overall = weakestPhones;
+      capReasons = [];
+      if (rejected && goodPhones <= countedScores.length / 2) {
+        capAt(CtcContentEvidence.rejectedScoreCeiling(distance, gap), 'otherPrompt');
+      }
       // What the phones say is bounded by what was said at all: the phones of the target found
       // in a longer reading do not make it a reading of the target.
       if (!accepted) overall = Math.min(overall, completeness);
       if (profile.kind === 'sentence') {
         overall = Math.min(overall, contentWordScore(words, wordPhones, wordScores, matchedCounts));
       }
-      if (extraPhones > m) overall = Math.min(overall, extraPhonesCap(extraPhones));
+      if (extraPhones > m) capAt(extraPhonesCap(extraPhones), 'extraSounds');
     } else if (phoneScores !== undefined && countedScores.length > 0) {
       if (countedScores.every((score) => score < weakPhoneScore)) overall = 0;
       else if (countedScores.some((score) => score < weakPhoneScore))
@@ -240,10 +256,10 @@ export class TesselProfiledScorer {
       overall = Math.max(overall, 5);
     }
     if (vowelAddedAfterFinalConsonant(targetPhones, decodedPhones, letterMode)) {
-      overall = Math.min(overall, addedVowelCap);
+      capAt(addedVowelCap, 'vowelAddedAtEnd');
     }
     if (unsaidContentWords > 0) {
-      overall = Math.min(overall, Math.max(5, unsaidContentWordCap - 10 * unsaidContentWords));
+      capAt(Math.max(5, unsaidContentWordCap - 10 * unsaidContentWords), 'contentWordNotSaid');
     }
 
     return {
@@ -256,6 +272,8 @@ export class TesselProfiledScorer {
       }),
       wordScores: Object.freeze(wordScores),
       phoneScores: phoneScores ?? Object.freeze([]),
+      capReasons: Object.freeze(capReasons),
+      unsaidWordIndices: Object.freeze(unsaidWordIndices),
     };
   }
 
@@ -312,8 +330,8 @@ function countedPhoneIndices(
 }
 
 /**
- * A sentence's content words that were not said: fewer than half of their phones scored 60 or
- * more (a phone the aligner had to force onto someone else's sounds scores low).
+ * Indices of a sentence's content words that were not said: fewer than half of their phones scored
+ * 60 or more (a phone the aligner had to force onto someone else's sounds scores low).
  */
 function contentWordsNotSaid(
   profile: TesselScoringProfile,
@@ -321,11 +339,11 @@ function contentWordsNotSaid(
   wordPhones: readonly (readonly string[])[],
   wordStarts: readonly number[],
   phoneScores: readonly PhonemePronunciationScore[],
-): number {
-  if (profile.kind !== 'sentence') return 0;
+): number[] {
+  if (profile.kind !== 'sentence') return [];
   const best = new Map<number, number>();
   for (const phone of phoneScores) best.set(phone.index, Math.max(best.get(phone.index) ?? 0, phone.score));
-  let notSaid = 0;
+  const notSaid: number[] = [];
   words.forEach((word, w) => {
     if (englishFunctionWords.has(word)) return;
     const phoneCount = wordPhones[w]!.length;
@@ -333,7 +351,7 @@ function contentWordsNotSaid(
     for (let i = wordStarts[w]!; i < wordStarts[w]! + phoneCount; i++) {
       if ((best.get(i) ?? 0) >= weakPhoneScore) fair += 1;
     }
-    if (fair < Math.ceil(phoneCount / 2)) notSaid += 1;
+    if (fair < Math.ceil(phoneCount / 2)) notSaid.push(w);
   });
   return notSaid;
 }

@@ -1,7 +1,8 @@
-import type { OnDeviceSpeechAssessment } from 'tessel-soundtest';
+import type { OnDeviceSpeechAssessment, ReadingFeedback } from 'tessel-soundtest';
 import { BroadcastSource } from '@core/lib/broadcast-source';
-import type { AudioPlayer } from '@core/platform/audio-player';
+import type { AudioPlayer, AudioSpan } from '@core/platform/audio-player';
 import type { PracticeAnswerCommand } from '../../domain/practice-answer-command';
+import type { WeakSound } from '../../domain/reading-correction';
 import { fakeAssessment } from '../../speech/testing/fake-speech-platform';
 import type {
   PracticeAnswerSink,
@@ -19,8 +20,12 @@ export class FakePracticeSpeech implements PracticeSpeechRecorder {
   startFailure: unknown;
   score = 85;
   assessFailure: unknown;
+  reading: ReadingFeedback | undefined;
+  /** What the next assessed recording hands over for the replay. */
+  recording: Uint8Array | undefined = new Uint8Array([1, 0, 2, 0]);
   readonly starts: string[] = [];
   readonly assessed: string[] = [];
+  private lastRecording: Uint8Array | undefined;
   cancels = 0;
   private onSpeechEnd: (() => void) | undefined;
 
@@ -41,7 +46,14 @@ export class FakePracticeSpeech implements PracticeSpeechRecorder {
     this.isRecording = false;
     this.assessed.push(targetText);
     if (this.assessFailure !== undefined) throw this.assessFailure;
-    return fakeAssessment(this.score);
+    this.lastRecording = this.recording;
+    return fakeAssessment(this.score, false, this.reading);
+  }
+
+  takeLastRecording(): Uint8Array | undefined {
+    const recording = this.lastRecording;
+    this.lastRecording = undefined;
+    return recording;
   }
 
   async cancel(): Promise<void> {
@@ -61,12 +73,15 @@ export class FakePracticeSpeech implements PracticeSpeechRecorder {
 export class FakeAudioPlayer implements AudioPlayer {
   readonly played: string[] = [];
   readonly volumes: number[] = [];
+  /** Each play as source, rate and span. */
+  readonly plays: { source: string; rate: number; span: AudioSpan | undefined }[] = [];
   failure: unknown;
   /** When false, a play only ends on stop(). */
   endsAtOnce = true;
   stops = 0;
   disposed = false;
   private source = '';
+  private rate = 1;
   private ending: (() => void) | undefined;
 
   async setSource(url: string): Promise<void> {
@@ -77,8 +92,13 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.volumes.push(volume);
   }
 
-  play(): Promise<void> {
+  setPlaybackRate(rate: number): void {
+    this.rate = rate;
+  }
+
+  play(span?: AudioSpan): Promise<void> {
     this.played.push(this.source);
+    this.plays.push({ source: this.source, rate: this.rate, span });
     if (this.failure !== undefined) return Promise.reject(this.failure);
     if (this.endsAtOnce) return Promise.resolve();
     return new Promise((resolve) => (this.ending = resolve));
@@ -124,5 +144,34 @@ export class FakeAnswerSink implements PracticeAnswerSink {
   async submit(reportId: number): Promise<void> {
     if (this.submitFailure !== undefined) throw this.submitFailure;
     this.submitted.push(reportId);
+  }
+}
+
+/** Blob addresses as the replay sees them: made, and released. */
+export class FakePlayableRecordings {
+  readonly made: Uint8Array[] = [];
+  readonly released: string[] = [];
+
+  readonly create = (wav: Uint8Array) => {
+    this.made.push(wav);
+    const url = `blob:recording-${this.made.length}`;
+    return { url, release: () => this.released.push(url) };
+  };
+}
+
+/** The auto-advance setting in memory. */
+export class FakeAutoAdvance {
+  constructor(public enabled = false) {}
+
+  async set(enabled: boolean): Promise<void> {
+    this.enabled = enabled;
+  }
+}
+
+export class FakeWeakSoundSink {
+  readonly recorded: (readonly WeakSound[])[] = [];
+
+  async record(weakSounds: readonly WeakSound[]): Promise<void> {
+    this.recorded.push(weakSounds);
   }
 }

@@ -1,5 +1,6 @@
 import type {
   OnDeviceSpeechAssessment,
+  ReadingFeedback,
   SpeechAssessmentEngine,
   SpeechRecording,
   SpeechRecordingFile,
@@ -167,9 +168,18 @@ export class FakeSpeechAssessmentEngine implements SpeechAssessmentEngine {
 }
 
 /** An assessment with `score`; a complete one said the whole prompt. */
-export function fakeAssessment(score: number, coversPrompt = false): OnDeviceSpeechAssessment {
+export function fakeAssessment(
+  score: number,
+  coversPrompt = false,
+  reading?: ReadingFeedback,
+): OnDeviceSpeechAssessment {
   return {
     score,
+    reading: reading ?? {
+      words: [],
+      dimensions: { accuracy: score, completeness: 100, linking: 100, fluency: 100 },
+      caps: [],
+    },
     phonemes: [],
     details: {
       targetPhones: [],
