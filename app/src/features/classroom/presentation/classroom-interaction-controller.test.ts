@@ -73,7 +73,7 @@ function setUp(options: { isLive?: boolean; repository?: Partial<ClassroomIntera
   });
   controller.open();
   const enter = (entry = entryOf()) =>
-    session.emit(new ClassroomSessionState({ phase: 'active', entry, lastMessage: undefined }));
+    session.emit(new ClassroomSessionState({ phase: 'active', entry }));
   let sequence = 0;
   const receive = (data: Record<string, unknown>, top: Record<string, unknown> = {}) => {
     sequence += 1;
@@ -83,8 +83,7 @@ function setUp(options: { isLive?: boolean; repository?: Partial<ClassroomIntera
       messageId: `id-${sequence}`,
       ...top,
     });
-    session.emit(session.state.copyWith({ lastMessage: message }));
-    return message;
+    return session.deliver(message);
   };
   const snapshot = () => controller.getSnapshot();
   return { session, repository, notices, reports, screen, diagnostics, controller, enter, receive, snapshot };

@@ -37,6 +37,8 @@ import { ClassroomWhiteboardDrawingInput } from './classroom-whiteboard-drawing-
 /** The part of `ClassroomSessionCoordinator` the classroom drives. */
 export interface ClassroomSessionPort {
   readonly states: BroadcastStream<ClassroomSessionState>;
+  /** The messages the session accepted, each once, in order. */
+  readonly messages: BroadcastStream<ClassroomMessage>;
   start(isLive: boolean, planId: number, planType: number): Promise<void>;
   leave(): Promise<void>;
   send(message: ClassroomMessage): Promise<void>;
@@ -138,12 +140,11 @@ export class ClassroomInteractionController {
   private readonly pendingTimers = new Set<unknown>();
   private readonly isLive: boolean;
   private readonly planType: number;
-  private lastHandledMessage: ClassroomMessage | undefined;
   private chatPlanId: number | undefined;
   private lastFlowerTime: number | undefined;
   private statsRefreshing = false;
   private statsTimer: unknown;
-  private stopListening: (() => void) | undefined;
+  private stopListening: (() => void)[] | undefined;
   private disposed = false;
 
   constructor(private readonly options: ClassroomInteractionOptions) {
@@ -176,10 +177,13 @@ export class ClassroomInteractionController {
     return this.disposed;
   }
 
-  /** Starts following the coordinator's states, and for a live lesson the 3-second statistics. */
+  /** Starts following the coordinator's states and messages, and for a live lesson the 3-second statistics. */
   open(): void {
     if (this.disposed || this.stopListening) return;
-    this.stopListening = this.options.session.states.listen((state) => this.handleState(state));
+    this.stopListening = [
+      this.options.session.states.listen((state) => this.handleState(state)),
+      this.options.session.messages.listen((message) => this.handleMessage(message)),
+    ];
     if (this.isLive) {
       this.statsTimer = this.options.timers.setInterval(
         () => void this.refreshLiveStats(),
@@ -273,7 +277,7 @@ export class ClassroomInteractionController {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.stopListening?.();
+    for (const stop of this.stopListening ?? []) stop();
     this.stopListening = undefined;
     if (this.statsTimer !== undefined) this.options.timers.clearInterval(this.statsTimer);
     for (const handle of this.pendingTimers) this.options.oneShotTimers.clearTimeout(handle);
@@ -314,41 +318,42 @@ export class ClassroomInteractionController {
       }
     }
 
-    const message = state.lastMessage;
-    let closing = false;
-    if (message !== undefined && message !== this.lastHandledMessage) {
-      this.lastHandledMessage = message;
-      if (this.deduplicator.shouldProcess(message, entry?.classroomId, this.options.clock.now())) {
-        let ticket: ClassroomCoursewareLoadTicket | undefined;
-        if (message.eventType === ClassroomEventType.changePage) {
-          currentPage = asInteger(message.data['currentPage'], currentPage);
-          this.loads.recordPageChange();
-        } else if (message.eventType === ClassroomEventType.teacherPlayCourse) {
-          ticket = this.loads.beginReplacement();
-          currentPage = 0;
-          this.whiteboard.clear();
-          this.whiteboard.currentPage = 0;
-        }
-        const action =
-          entry === undefined
-            ? ClassroomManagementAction.none
-            : ClassroomManagementCommand.resolve(message, entry.studentUserId);
-        if (action === ClassroomManagementAction.close) {
-          closing = true;
-        } else {
-          if (action === ClassroomManagementAction.reload) this.enterPlan(previous.activePlanId);
-          interaction = this.applyMessage(message, interaction, afterwards);
-          if (entry !== undefined) afterwards.push(() => this.followUp(message, entry, ticket));
-        }
-      }
-    }
-
     this.store.update({ session: state, currentPage, coursewarePages, interaction });
     this.countdown.update(entry);
-    if (closing) {
+    for (const task of afterwards) task();
+  }
+
+  // Every message of the session, once, in order: a command acts on the entry being shown.
+  private handleMessage(message: ClassroomMessage): void {
+    if (this.disposed) return;
+    const previous = this.store.state;
+    const entry = previous.session.entry;
+    if (!this.deduplicator.shouldProcess(message, entry?.classroomId, this.options.clock.now())) return;
+    const afterwards: (() => void)[] = [];
+    let { currentPage, interaction } = previous;
+    let ticket: ClassroomCoursewareLoadTicket | undefined;
+    if (message.eventType === ClassroomEventType.changePage) {
+      currentPage = asInteger(message.data['currentPage'], currentPage);
+      this.loads.recordPageChange();
+    } else if (message.eventType === ClassroomEventType.teacherPlayCourse) {
+      ticket = this.loads.beginReplacement();
+      currentPage = 0;
+      this.whiteboard.clear();
+      this.whiteboard.currentPage = 0;
+    }
+    const action =
+      entry === undefined
+        ? ClassroomManagementAction.none
+        : ClassroomManagementCommand.resolve(message, entry.studentUserId);
+    if (action === ClassroomManagementAction.close) {
+      this.store.update({ currentPage });
       this.leave();
       return;
     }
+    if (action === ClassroomManagementAction.reload) this.enterPlan(previous.activePlanId);
+    interaction = this.applyMessage(message, interaction, afterwards);
+    if (entry !== undefined) afterwards.push(() => this.followUp(message, entry, ticket));
+    this.store.update({ currentPage, interaction });
     for (const task of afterwards) task();
   }
 
@@ -416,7 +421,6 @@ export class ClassroomInteractionController {
         await this.options.session.leave();
         if (this.disposed) return;
         this.whiteboard.resetSession();
-        this.lastHandledMessage = undefined;
         this.chatPlanId = undefined;
         this.store.update({ activePlanId: planId, coursewarePages: [], currentPage: 0 });
         await this.options.session.start(this.isLive, planId, this.planType);

@@ -218,11 +218,7 @@ describe('StudentClassroomPageController leaving', () => {
     const h = setUp();
     await h.controller.attach();
     h.enter();
-    h.session.emit(
-      h.session.state.copyWith({
-        lastMessage: ClassroomMessage.fromJson({ messageType: 'm_type_classover' }),
-      }),
-    );
+    h.session.deliver(ClassroomMessage.fromJson({ messageType: 'm_type_classover' }));
     expect(h.session.calls).toContain('leave');
     expect(h.events.slice(-2)).toEqual(['applyTablet(false)', 'pop']);
   });
@@ -266,11 +262,7 @@ describe('StudentClassroomPageController leaving', () => {
     const h = setUp({ isLive: true });
     await h.controller.attach();
     h.enter();
-    h.session.emit(
-      h.session.state.copyWith({
-        lastMessage: ClassroomMessage.action({ eventType: 'EnterNRoom', nextUserPlanID: 99 }),
-      }),
-    );
+    h.session.deliver(ClassroomMessage.action({ eventType: 'EnterNRoom', nextUserPlanID: 99 }));
     await vi.advanceTimersByTimeAsync(3000);
     expect(h.events.at(-1)).toBe('replace(99, 2)');
     h.controller.detach();

@@ -120,7 +120,7 @@ function setUp(
   const emit = (state: ClassroomSessionState) => act(() => void session.emit(state));
   const enter = (value = entry()) => emit(new ClassroomSessionState({ phase: 'active', entry: value }));
   const teacher = (data: Record<string, unknown>) =>
-    emit(session.state.copyWith({ lastMessage: ClassroomMessage.action(data) }));
+    act(() => void session.deliver(ClassroomMessage.action(data)));
   const text = (selector: string) => view.container.querySelector(selector)?.textContent;
   return { controller, session, view, emit, enter, teacher, text, recordChat, exits };
 }

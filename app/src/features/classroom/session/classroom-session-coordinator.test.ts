@@ -435,15 +435,17 @@ describe('ClassroomSessionCoordinator events', () => {
     const stroke = ClassroomMessage.action({ eventType: 'onMouseMove', mx: 1, my: 2 });
     const chat = ClassroomMessage.action({ eventType: 'onChatliveClass_Stu', chatMessage: 'hi' });
 
+    const passed: ClassroomMessage[] = [];
+    h.coordinator.messages.listen((message) => passed.push(message));
     signal.emit('message', { userId: '8888999', message: classOver });
     signal.emit('message', { userId: '8888999', message: nextRoom });
-    expect(h.coordinator.state.lastMessage).toBeUndefined();
     signal.emit('message', { userId: '8888999', message: stroke });
-    expect(h.coordinator.state.lastMessage).toBe(stroke);
     signal.emit('message', { userId: '8888999', message: chat });
-    expect(h.coordinator.state.lastMessage).toBe(chat);
     signal.emit('message', { userId: 'teacher_1234', message: nextRoom });
-    expect(h.coordinator.state.lastMessage).toBe(nextRoom);
+    // The same object twice is two messages: nothing compares them.
+    signal.emit('message', { userId: 'teacher_1234', message: nextRoom });
+    expect(passed).toEqual([stroke, chat, nextRoom, nextRoom]);
+    expect(h.coordinator.state).not.toHaveProperty('lastMessage');
     expect(h.details('signal_student_command_dropped')).toEqual([
       'sender=8888999 messageType=m_type_classover eventType=-',
       'sender=8888999 messageType=MESSAGE_TYPE_ACTION_PLAY_SCRIPT eventType=EnterNRoom',

@@ -97,6 +97,7 @@ const runningPhases: ReadonlySet<ClassroomSessionPhase> = new Set([
 export class ClassroomSessionCoordinator {
   private current = ClassroomSessionState.initial;
   private readonly stateSource = new BroadcastSource<ClassroomSessionState>();
+  private readonly messageSource = new BroadcastSource<ClassroomMessage>();
   private readonly repository: ClassroomSessionCoordinatorOptions['repository'];
   private readonly diagnostics: ClassroomDiagnostics;
   private readonly agoraAppId: string;
@@ -136,6 +137,11 @@ export class ClassroomSessionCoordinator {
   /** Every state set, in order. */
   get states(): BroadcastStream<ClassroomSessionState> {
     return this.stateSource;
+  }
+
+  /** Every teacher or classmate message the session accepted, in order; each is told once. */
+  get messages(): BroadcastStream<ClassroomMessage> {
+    return this.messageSource;
   }
 
   get state(): ClassroomSessionState {
@@ -318,13 +324,14 @@ export class ClassroomSessionCoordinator {
     return opened;
   }
 
-  /** Ends for good: releases the engines and closes the state stream. */
+  /** Ends for good: releases the engines and closes the state and message streams. */
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
     this.supersede();
     await this.releaseEnginesOnce();
     this.stateSource.close();
+    this.messageSource.close();
   }
 
   private setState(next: ClassroomSessionState): void {
@@ -572,7 +579,7 @@ export class ClassroomSessionCoordinator {
           );
           return;
         }
-        this.update({ lastMessage: event.message });
+        this.messageSource.add(event.message);
         return;
       case ClassroomSignalEventType.error:
         this.record('signal_error', classroomId, undefined, event.error);
