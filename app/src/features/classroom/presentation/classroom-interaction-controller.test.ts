@@ -72,8 +72,7 @@ function setUp(options: { isLive?: boolean; repository?: Partial<ClassroomIntera
     oneShotTimers: systemOneShotTimers,
   });
   controller.open();
-  const enter = (entry = entryOf()) =>
-    session.emit(new ClassroomSessionState({ phase: 'active', entry }));
+  const enter = (entry = entryOf()) => session.emit(new ClassroomSessionState({ phase: 'active', entry }));
   let sequence = 0;
   const receive = (data: Record<string, unknown>, top: Record<string, unknown> = {}) => {
     sequence += 1;

@@ -1,4 +1,3 @@
-import type { BroadcastStream } from '@core/lib/broadcast-source';
 import type { Clock } from '@core/lib/clock';
 import { asExactFlag, asInteger, asText, type JsonObject, textForm } from '@core/lib/json-value';
 import { StateStore } from '@core/lib/state-store';
@@ -24,6 +23,7 @@ import {
 import { ClassroomRoomTransitionQueue } from '../domain/classroom-room-transition-queue';
 import { ClassroomWhiteboardController } from '../domain/classroom-whiteboard-controller';
 import type { ClassroomDiagnostics } from '../session/classroom-diagnostics';
+import type { ClassroomSessionPort } from '../session/classroom-session-port';
 import { ClassroomSessionPhase, ClassroomSessionState } from '../session/classroom-session-state';
 import { ClassroomEventType } from '../signal/classroom-event-type';
 import {
@@ -33,16 +33,6 @@ import {
 import { ClassroomMessage } from '../signal/classroom-message';
 import { ClassroomCountdown } from './classroom-countdown';
 import { ClassroomWhiteboardDrawingInput } from './classroom-whiteboard-drawing-input';
-
-/** The part of `ClassroomSessionCoordinator` the classroom drives. */
-export interface ClassroomSessionPort {
-  readonly states: BroadcastStream<ClassroomSessionState>;
-  /** The messages the session accepted, each once, in order. */
-  readonly messages: BroadcastStream<ClassroomMessage>;
-  start(isLive: boolean, planId: number, planType: number): Promise<void>;
-  leave(): Promise<void>;
-  send(message: ClassroomMessage): Promise<void>;
-}
 
 /** The classroom service calls made while a lesson runs. */
 export type ClassroomInteractionRepository = Pick<

@@ -238,7 +238,7 @@ describe('StudentClassroomPageController leaving', () => {
     await h.controller.attach();
     await vi.advanceTimersByTimeAsync(16);
     h.enter();
-    expect(await h.controller.classroom.sendChat('hello')).toBe(false);
+    expect(await h.controller.sendChat('hello')).toBe(false);
     expect(h.failures).toEqual([{ context: '消息发送失败：', error: expired }]);
     expect(h.session.calls).toEqual(['start(false, 11, 2)']);
     expect(h.events).not.toContain('pop');
@@ -251,7 +251,7 @@ describe('StudentClassroomPageController leaving', () => {
     const g = setUp({ repository: { recordChat: () => late.promise } });
     await g.controller.attach();
     g.enter();
-    const sending = g.controller.classroom.sendChat('hello');
+    const sending = g.controller.sendChat('hello');
     g.controller.detach();
     late.reject(expired);
     await sending;

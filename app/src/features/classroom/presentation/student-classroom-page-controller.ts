@@ -12,23 +12,17 @@ import {
   type ClassroomResourceSite,
   ClassroomResourceUrl,
 } from '../domain/classroom-resource-url';
+import type { ClassroomWhiteboardController } from '../domain/classroom-whiteboard-controller';
 import type { ClassroomMediaEngine } from '../media/classroom-media-engine';
 import type { ClassroomDiagnostics } from '../session/classroom-diagnostics';
+import type { ClassroomSessionPort } from '../session/classroom-session-port';
+import type { ClassroomCountdown } from './classroom-countdown';
 import {
   ClassroomInteractionController,
   type ClassroomInteractionRepository,
   type ClassroomInteractionSnapshot,
-  type ClassroomSessionPort,
 } from './classroom-interaction-controller';
-
-/** The coordinator as the classroom screen uses it. */
-export interface StudentClassroomSession extends ClassroomSessionPort {
-  restoreAfterForeground(): Promise<void>;
-  openPermissionSettings(): Promise<boolean>;
-  dispose(): Promise<void>;
-  /** The current session's media engine, for the video views. */
-  readonly mediaEngine: ClassroomMediaEngine | undefined;
-}
+import type { ClassroomWhiteboardDrawingInput } from './classroom-whiteboard-drawing-input';
 
 /** The shared diagnostics buffer: cleared when a classroom opens, copied from its failure card. */
 export interface StudentClassroomDiagnostics extends ClassroomDiagnostics {
@@ -62,7 +56,7 @@ export interface StudentClassroomPageOptions {
   readonly planType: number;
   readonly isLive: boolean;
   /** Makes the screen's one coordinator, recording into the shared buffer. */
-  readonly createSession: (diagnostics: ClassroomDiagnostics) => StudentClassroomSession;
+  readonly createSession: (diagnostics: ClassroomDiagnostics) => ClassroomSessionPort;
   readonly repository: ClassroomInteractionRepository;
   readonly diagnostics: StudentClassroomDiagnostics;
   readonly resourceHosts: ClassroomResourceHosts;
@@ -102,8 +96,8 @@ export const studentClassroomNoticeMs = 4000;
  * The screen calls `attach()` when it is shown and `detach()` when it goes away.
  */
 export class StudentClassroomPageController {
-  readonly session: StudentClassroomSession;
-  readonly classroom: ClassroomInteractionController;
+  private readonly session: ClassroomSessionPort;
+  private readonly classroom: ClassroomInteractionController;
 
   private readonly store: StateStore<StudentClassroomPageSnapshot>;
   private readonly resourceUrls: ClassroomResourceUrl;
@@ -152,6 +146,36 @@ export class StudentClassroomPageController {
 
   get isLive(): boolean {
     return this.options.isLive;
+  }
+
+  /** The board over the courseware page; the screen reads only what it shows. */
+  get whiteboard(): ClassroomWhiteboardController {
+    return this.classroom.whiteboard;
+  }
+
+  /** The student's pen on the board. */
+  get drawing(): ClassroomWhiteboardDrawingInput {
+    return this.classroom.drawing;
+  }
+
+  /** The header's lesson clock. */
+  get countdown(): ClassroomCountdown {
+    return this.classroom.countdown;
+  }
+
+  /** The current session's media engine, for the video tiles. */
+  get videoEngine(): ClassroomMediaEngine | undefined {
+    return this.session.mediaEngine;
+  }
+
+  /** Live lessons: a flower to the teacher. */
+  sendFlower(): Promise<void> {
+    return this.classroom.sendFlower();
+  }
+
+  /** A chat line; true when it was sent and shown. */
+  sendChat(text: string): Promise<boolean> {
+    return this.classroom.sendChat(text);
   }
 
   get resourceSites(): readonly ClassroomResourceSite[] {

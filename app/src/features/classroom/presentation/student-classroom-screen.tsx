@@ -23,20 +23,15 @@ export interface StudentClassroomScreenProps {
 export function StudentClassroomScreen(props: StudentClassroomScreenProps) {
   const { controller } = props;
   const { classroom, resourceSite } = useControllerState(controller);
-  const board = useControllerState(controller.classroom.whiteboard);
+  // Only the drawing flag: a stroke repaints the board, not the screen.
+  const drawingAllowed = useControllerState(controller.whiteboard, (board) => board.studentDrawingEnabled);
   const [chatOpen, setChatOpen] = useState(false);
   const { session, interaction } = classroom;
   const entry = session.entry;
   const isLive = controller.isLive;
-  const lesson = controller.classroom;
 
   const tiles = (fit: 'width' | 'height') => (
-    <ClassroomVideoTiles
-      session={session}
-      engine={controller.session.mediaEngine}
-      showStudent={!isLive}
-      fit={fit}
-    />
+    <ClassroomVideoTiles session={session} engine={controller.videoEngine} showStudent={!isLive} fit={fit} />
   );
 
   let body;
@@ -71,8 +66,8 @@ export function StudentClassroomScreen(props: StudentClassroomScreenProps) {
               chatVisible={interaction.chatVisible}
               items={interaction.chatItems}
               sending={classroom.sendingChat}
-              onSendFlower={() => void lesson.sendFlower()}
-              onSend={(text) => lesson.sendChat(text)}
+              onSendFlower={() => void controller.sendFlower()}
+              onSend={(text) => controller.sendChat(text)}
             />
           </>
         )}
@@ -82,8 +77,8 @@ export function StudentClassroomScreen(props: StudentClassroomScreenProps) {
             currentPage={classroom.currentPage}
             address={(page) => controller.coursewareAddress(page)}
             size={size}
-            whiteboard={lesson.whiteboard}
-            drawing={lesson.drawing}
+            whiteboard={controller.whiteboard}
+            drawing={controller.drawing}
           />
         )}
       />
@@ -98,11 +93,11 @@ export function StudentClassroomScreen(props: StudentClassroomScreenProps) {
   return (
     <div className="student-classroom" data-screen="student-classroom" data-phase={session.phase}>
       <ClassroomHeader
-        countdown={lesson.countdown}
+        countdown={controller.countdown}
         userPlanId={entry?.userPlanId}
         isLive={isLive}
         starCount={interaction.starCount}
-        drawingAllowed={board.studentDrawingEnabled}
+        drawingAllowed={drawingAllowed}
         chatVisible={interaction.chatVisible}
         siteLabel={resourceSite.label}
         onChooseSite={() => void controller.chooseResourceSite()}
@@ -122,7 +117,7 @@ export function StudentClassroomScreen(props: StudentClassroomScreenProps) {
         <ClassroomChatSheet
           items={interaction.chatItems}
           sending={classroom.sendingChat}
-          onSend={(text) => lesson.sendChat(text)}
+          onSend={(text) => controller.sendChat(text)}
           onClose={() => setChatOpen(false)}
         />
       )}

@@ -17,6 +17,7 @@ import {
   ClassroomSignalEventType,
 } from '../signal/classroom-signal-engine';
 import type { ClassroomDiagnostics } from './classroom-diagnostics';
+import type { ClassroomSessionPort } from './classroom-session-port';
 import {
   ClassroomSessionPhase,
   ClassroomSessionState,
@@ -94,7 +95,7 @@ const runningPhases: ReadonlySet<ClassroomSessionPhase> = new Set([
  * then audio/video, each within its limit; watches both connections; releases the engines once.
  * Every wait is followed by a generation check, so the late results of a replaced start are dropped.
  */
-export class ClassroomSessionCoordinator {
+export class ClassroomSessionCoordinator implements ClassroomSessionPort {
   private current = ClassroomSessionState.initial;
   private readonly stateSource = new BroadcastSource<ClassroomSessionState>();
   private readonly messageSource = new BroadcastSource<ClassroomMessage>();

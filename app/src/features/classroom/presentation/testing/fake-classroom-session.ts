@@ -1,11 +1,11 @@
 import { BroadcastSource } from '@core/lib/broadcast-source';
 import type { ClassroomMediaEngine } from '../../media/classroom-media-engine';
+import type { ClassroomSessionPort } from '../../session/classroom-session-port';
 import { ClassroomSessionState } from '../../session/classroom-session-state';
 import type { ClassroomMessage } from '../../signal/classroom-message';
-import type { StudentClassroomSession } from '../student-classroom-page-controller';
 
 /** A coordinator stand-in for screen tests: emits the states and messages a test sets and records calls. */
-export class FakeClassroomSession implements StudentClassroomSession {
+export class FakeClassroomSession implements ClassroomSessionPort {
   readonly states = new BroadcastSource<ClassroomSessionState>();
   readonly messages = new BroadcastSource<ClassroomMessage>();
   readonly calls: string[] = [];
