@@ -4,6 +4,7 @@ import { systemOneShotTimers, systemTimers } from '@core/lib/timers';
 import { LegacySessionExpiredException } from '@core/network/legacy-api-exceptions';
 import { recordedFailures } from '@design/testing/recorded-failures';
 import { type ClassroomCoursewarePage, ClassroomEntry } from '../domain/classroom-entry';
+import type { ClassroomDiagnosticRecord } from '../session/classroom-diagnostics';
 import { ClassroomSessionState } from '../session/classroom-session-state';
 import { ClassroomMessage } from '../signal/classroom-message';
 import {
@@ -57,7 +58,7 @@ function setUp(options: { isLive?: boolean; repository?: Partial<ClassroomIntera
     close: vi.fn(),
     replaceWithStandardLesson: vi.fn(),
   };
-  const diagnostics = { record: vi.fn() };
+  const diagnostics = { record: vi.fn((_record: ClassroomDiagnosticRecord) => undefined) };
   const controller = new ClassroomInteractionController({
     planId: 11,
     planType: 1,
@@ -482,7 +483,9 @@ describe('ClassroomInteractionController room transitions', () => {
     controller.refresh();
     await flush();
     expect(session.calls.length > 0).toBe(entered);
-    expect(diagnostics.record.mock.calls.some(([name]) => name === 'manual_refresh_requested')).toBe(entered);
+    expect(diagnostics.record.mock.calls.some(([record]) => record.name === 'manual_refresh_requested')).toBe(
+      entered,
+    );
   });
 });
 
@@ -533,12 +536,11 @@ describe('ClassroomInteractionController live statistics', () => {
     await flush();
     expect(snapshot().onlineCount).toBe(9);
     await vi.advanceTimersByTimeAsync(3000);
-    expect(diagnostics.record).toHaveBeenCalledWith(
-      'live_class_stats_refresh_failed',
-      7,
-      undefined,
-      expect.any(Error),
-    );
+    expect(diagnostics.record).toHaveBeenCalledWith({
+      name: 'live_class_stats_refresh_failed',
+      classroomId: 7,
+      detail: expect.any(Error),
+    });
   });
 
   it('records a failed chat permission', async () => {
@@ -548,12 +550,11 @@ describe('ClassroomInteractionController live statistics', () => {
     });
     enter();
     await flush();
-    expect(diagnostics.record).toHaveBeenCalledWith(
-      'live_class_permission_load_failed',
-      7,
-      undefined,
-      expect.any(Error),
-    );
+    expect(diagnostics.record).toHaveBeenCalledWith({
+      name: 'live_class_permission_load_failed',
+      classroomId: 7,
+      detail: expect.any(Error),
+    });
   });
 });
 

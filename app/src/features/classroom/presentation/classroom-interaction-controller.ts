@@ -156,14 +156,21 @@ export class ClassroomInteractionController {
   /** The failure card's retry; a failure shows in the failed state and is recorded. */
   retry(): void {
     this.startSession().catch((error: unknown) => {
-      this.options.diagnostics.record('classroom_retry_failed', this.scope.classroomId, undefined, error);
+      this.options.diagnostics.record({
+        name: 'classroom_retry_failed',
+        classroomId: this.scope.classroomId,
+        detail: error,
+      });
     });
   }
 
   /** The header's "刷新教室": enters the active plan again, unless a session is being made or ended. */
   refresh(): void {
     if (this.scope.isDisposed || busyPhases.has(this.scope.state.session.phase)) return;
-    this.options.diagnostics.record('manual_refresh_requested', this.scope.classroomId);
+    this.options.diagnostics.record({
+      name: 'manual_refresh_requested',
+      classroomId: this.scope.classroomId,
+    });
     this.rooms.enterPlan(this.scope.state.activePlanId);
   }
 

@@ -92,7 +92,11 @@ export class ClassroomLiveExtras {
       ]);
       if (scope.isOn(entry)) scope.store.update({ onlineCount, flowerCount });
     } catch (error) {
-      options.diagnostics.record('live_class_stats_refresh_failed', entry.classroomId, undefined, error);
+      options.diagnostics.record({
+        name: 'live_class_stats_refresh_failed',
+        classroomId: entry.classroomId,
+        detail: error,
+      });
     } finally {
       this.statsRefreshing = false;
     }
@@ -105,7 +109,11 @@ export class ClassroomLiveExtras {
       if (!scope.isOn(entry)) return;
       scope.store.update({ interaction: scope.state.interaction.copyWith({ chatVisible }) });
     } catch (error) {
-      options.diagnostics.record('live_class_permission_load_failed', entry.classroomId, undefined, error);
+      options.diagnostics.record({
+        name: 'live_class_permission_load_failed',
+        classroomId: entry.classroomId,
+        detail: error,
+      });
     }
   }
 }

@@ -50,7 +50,7 @@ function setUp(
     sites: readonly { label: string }[],
   ) => { label: string; baseUrl: string } | undefined = () => undefined;
   const diagnostics = new BufferedClassroomDiagnostics({ log: () => undefined });
-  diagnostics.record('left_over_from_last_lesson');
+  diagnostics.record({ name: 'left_over_from_last_lesson' });
   const store = new InMemoryKeyValueStore(
     options.stored === undefined ? {} : { resHostStor: options.stored },
   );

@@ -277,12 +277,11 @@ export class StudentClassroomPageController {
       return;
     this.options.keyValueStore.writeString(StorageKeys.resourceHost, chosen.baseUrl).catch(() => undefined);
     this.store.update({ resourceSite: chosen });
-    this.options.diagnostics.record(
-      'courseware_resource_site_changed',
-      this.store.state.classroom.session.classroomId,
-      undefined,
-      chosen.baseUrl === this.resourceUrls.secondary.baseUrl ? 'hong_kong' : 'beijing',
-    );
+    this.options.diagnostics.record({
+      name: 'courseware_resource_site_changed',
+      classroomId: this.store.state.classroom.session.classroomId,
+      detail: chosen.baseUrl === this.resourceUrls.secondary.baseUrl ? 'hong_kong' : 'beijing',
+    });
   }
 
   /** A courseware page's picture on the chosen site. */
