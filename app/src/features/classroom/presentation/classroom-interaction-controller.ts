@@ -7,12 +7,12 @@ import type { ClassroomCoursewareLoadTicket } from '../domain/classroom-coursewa
 import { ClassroomExitGuard } from '../domain/classroom-exit-guard';
 import { ClassroomInteractionState } from '../domain/classroom-interaction-state';
 import { ClassroomInteractionTexts as Texts } from '../domain/classroom-interaction-texts';
-import { ClassroomWhiteboardController } from '../domain/classroom-whiteboard-controller';
 import type { ClassroomDiagnostics } from '../session/classroom-diagnostics';
 import type { ClassroomSessionPort } from '../session/classroom-session-port';
 import { ClassroomSessionPhase, type ClassroomSessionState } from '../session/classroom-session-state';
 import { ClassroomEventType } from '../signal/classroom-event-type';
 import { ClassroomMessage } from '../signal/classroom-message';
+import { ClassroomWhiteboardController, ClassroomWhiteboardDrawingInput } from '../whiteboard';
 import { ClassroomCountdown } from './classroom-countdown';
 import { ClassroomCoursewareLoader } from './classroom-courseware-loader';
 import { ClassroomLessonChat } from './classroom-lesson-chat';
@@ -23,7 +23,6 @@ import {
 } from './classroom-lesson-scope';
 import { ClassroomLiveExtras } from './classroom-live-extras';
 import { ClassroomRoomChanges } from './classroom-room-changes';
-import { ClassroomWhiteboardDrawingInput } from './classroom-whiteboard-drawing-input';
 
 export type { ClassroomInteractionSnapshot, ClassroomScreenPort } from './classroom-lesson-scope';
 

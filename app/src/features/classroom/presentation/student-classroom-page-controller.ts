@@ -12,17 +12,16 @@ import {
   type ClassroomResourceSite,
   ClassroomResourceUrl,
 } from '../domain/classroom-resource-url';
-import type { ClassroomWhiteboardController } from '../domain/classroom-whiteboard-controller';
 import type { ClassroomMediaEngine } from '../media/classroom-media-engine';
 import type { ClassroomDiagnostics } from '../session/classroom-diagnostics';
 import type { ClassroomSessionPort } from '../session/classroom-session-port';
+import type { ClassroomWhiteboardController, ClassroomWhiteboardDrawingInput } from '../whiteboard';
 import type { ClassroomCountdown } from './classroom-countdown';
 import {
   ClassroomInteractionController,
   type ClassroomInteractionRepository,
   type ClassroomInteractionSnapshot,
 } from './classroom-interaction-controller';
-import type { ClassroomWhiteboardDrawingInput } from './classroom-whiteboard-drawing-input';
 
 /** The shared diagnostics buffer: cleared when a classroom opens, copied from its failure card. */
 export interface StudentClassroomDiagnostics extends ClassroomDiagnostics {

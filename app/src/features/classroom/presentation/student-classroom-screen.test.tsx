@@ -15,10 +15,10 @@ import { ClassroomPermissionException } from '../domain/classroom-permission-exc
 import { BufferedClassroomDiagnostics } from '../session/buffered-classroom-diagnostics';
 import { ClassroomSessionState } from '../session/classroom-session-state';
 import { ClassroomMessage } from '../signal/classroom-message';
+import { RecordingCanvasContext } from '../whiteboard/testing/recording-canvas-context';
 import { StudentClassroomPageController } from './student-classroom-page-controller';
 import { StudentClassroomScreen } from './student-classroom-screen';
 import { FakeClassroomSession } from './testing/fake-classroom-session';
-import { RecordingCanvasContext } from './testing/recording-canvas-context';
 
 const entry = (overrides: Record<string, unknown> = {}) =>
   ClassroomEntry.fromLegacyJson(
