@@ -6,6 +6,7 @@ import {
   type JsonObject,
   textForm,
 } from '@core/lib/json-value';
+import { recordOf } from '@core/lib/record-of';
 import { ClassroomEventType } from '../signal/classroom-event-type';
 import type { ClassroomMessage } from '../signal/classroom-message';
 import { type ClassroomChatItem, classroomChatItem, type ClassroomEntry } from './classroom-entry';
@@ -32,16 +33,9 @@ function studentOf(entry: ClassroomEntry): JsonObject {
 }
 
 /** What the classroom remembers of rewards and chat; replaced, never edited. */
-export class ClassroomInteractionState implements ClassroomInteractionStateFields {
-  readonly starCount: number;
-  readonly chatVisible: boolean;
-  readonly chatItems: readonly ClassroomChatItem[];
-
+export class ClassroomInteractionState extends recordOf<ClassroomInteractionStateFields>() {
   constructor(fields: ClassroomInteractionStateFields) {
-    this.starCount = fields.starCount;
-    this.chatVisible = fields.chatVisible;
-    this.chatItems = Object.freeze([...fields.chatItems]);
-    Object.freeze(this);
+    super({ ...fields, chatItems: Object.freeze([...fields.chatItems]) });
   }
 
   static readonly initial = new ClassroomInteractionState({

@@ -1,3 +1,4 @@
+import { recordOf } from '@core/lib/record-of';
 import type { ClassroomEntry } from '../domain/classroom-entry';
 
 export const ClassroomSessionPhase = Object.freeze({
@@ -38,24 +39,17 @@ export interface ClassroomSessionStateChanges {
 }
 
 /** One classroom session as the screen draws it. */
-export class ClassroomSessionState implements ClassroomSessionStateFields {
-  readonly phase: ClassroomSessionPhase;
-  readonly entry: ClassroomEntry | undefined;
-  readonly remoteUserId: string | undefined;
-  readonly error: unknown;
-  readonly microphoneEnabled: boolean;
-  readonly cameraEnabled: boolean;
-  readonly networkQuality: number;
-
+export class ClassroomSessionState extends recordOf<ClassroomSessionStateFields>() {
   constructor(fields: Partial<ClassroomSessionStateFields> = {}) {
-    this.phase = fields.phase ?? ClassroomSessionPhase.idle;
-    this.entry = fields.entry;
-    this.remoteUserId = fields.remoteUserId;
-    this.error = fields.error;
-    this.microphoneEnabled = fields.microphoneEnabled ?? true;
-    this.cameraEnabled = fields.cameraEnabled ?? true;
-    this.networkQuality = fields.networkQuality ?? 0;
-    Object.freeze(this);
+    super({
+      phase: fields.phase ?? ClassroomSessionPhase.idle,
+      entry: fields.entry,
+      remoteUserId: fields.remoteUserId,
+      error: fields.error,
+      microphoneEnabled: fields.microphoneEnabled ?? true,
+      cameraEnabled: fields.cameraEnabled ?? true,
+      networkQuality: fields.networkQuality ?? 0,
+    });
   }
 
   static readonly initial = new ClassroomSessionState();
