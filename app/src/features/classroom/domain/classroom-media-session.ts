@@ -1,4 +1,5 @@
 import { recordOf } from '@core/lib/record-of';
+
 export const ClassroomMediaProvider = Object.freeze({ agora: 'agora', trtc: 'trtc' } as const);
 export type ClassroomMediaProvider = (typeof ClassroomMediaProvider)[keyof typeof ClassroomMediaProvider];
 

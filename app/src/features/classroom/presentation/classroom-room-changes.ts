@@ -37,20 +37,14 @@ export class ClassroomRoomChanges {
     }, roomTransitionDelayMs);
   }
 
-  // A room transition: leave, start over empty, and start a session for the plan.
+  /** A room transition: leave, start over empty, and start a session for the plan. */
   enterPlan(planId: number): void {
     const { scope, options } = this;
-    this.transitions
-      .run(async () => {
-        if (scope.isDisposed) return;
-        options.courseware.cancelOutstanding();
-        await options.session.leave();
-        if (scope.isDisposed) return;
-        options.resetSession();
-        scope.store.update({ activePlanId: planId, coursewarePages: [], currentPage: 0 });
-        await options.session.start(scope.isLive, planId, options.planType);
-      })
-      .catch((error: unknown) => scope.failed(Texts.roomChangeFailed, error));
+    this.afterLeaving(async () => {
+      options.resetSession();
+      scope.store.update({ activePlanId: planId, coursewarePages: [], currentPage: 0 });
+      await options.session.start(scope.isLive, planId, options.planType);
+    }, Texts.roomChangeFailed);
   }
 
   /** Runs no more transitions. */
@@ -60,15 +54,23 @@ export class ClassroomRoomChanges {
 
   private moveToStandardLesson(planId: number): void {
     const { scope, options } = this;
+    this.afterLeaving(() => {
+      scope.store.update({ replacingRoute: true });
+      options.screen.replaceWithStandardLesson(planId, options.planType);
+    }, Texts.nextLessonFailed);
+  }
+
+  // One transition after the others: nothing outstanding shows, the session is left, and unless
+  // the lesson was disposed meanwhile `next` runs; a failure is told after `failureText`.
+  private afterLeaving(next: () => Promise<void> | void, failureText: string): void {
+    const { scope, options } = this;
     this.transitions
       .run(async () => {
         if (scope.isDisposed) return;
         options.courseware.cancelOutstanding();
         await options.session.leave();
-        if (scope.isDisposed) return;
-        scope.store.update({ replacingRoute: true });
-        options.screen.replaceWithStandardLesson(planId, options.planType);
+        if (!scope.isDisposed) await next();
       })
-      .catch((error: unknown) => scope.failed(Texts.nextLessonFailed, error));
+      .catch((error: unknown) => scope.failed(failureText, error));
   }
 }
