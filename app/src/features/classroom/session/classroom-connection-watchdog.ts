@@ -66,13 +66,11 @@ export class ClassroomConnectionWatchdog {
   change(change: ClassroomConnectionChange): void {
     const { setPhase } = this.options;
     switch (change) {
+      // A first connection may be reported as a reconnection: either way both up ends both waits.
       case 'mediaJoined':
-        this.mediaUp();
-        if (this.signalConnected) this.cancel();
-        return;
       case 'mediaReconnected':
         this.mediaUp();
-        if (this.signalConnected) this.cancelReconnectionDeadline();
+        if (this.signalConnected) this.cancel();
         return;
       case 'mediaLost':
         this.mediaConnected = false;

@@ -362,6 +362,40 @@ describe('ClassroomSessionCoordinator deadlines', () => {
   });
 });
 
+describe('ClassroomSessionCoordinator failing while connecting', () => {
+  it('ends the join wait on a media error: the start fails with that error at once and a retry runs', async () => {
+    const h = harness({ media: ['hang'] });
+    const starting = failureOf(h.coordinator.start(false, 1, 1));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.coordinator.state.phase).toBe(ClassroomSessionPhase.connectingMedia);
+    h.medias[0]!.emit('error', { detail: '摄像头被占用' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(String(await starting)).toBe('摄像头被占用');
+    expect(h.coordinator.state.phase).toBe(ClassroomSessionPhase.failed);
+
+    await h.coordinator.start(false, 1, 1);
+    expect(h.signals).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(h.names()).not.toContain('session_start_failed');
+    expect(String(h.coordinator.state.error)).not.toContain('课堂音视频连接超时');
+  });
+
+  it('drops the first-connection deadline once both are up, also when the media reports it as reconnected', async () => {
+    const h = harness();
+    await h.coordinator.start(false, 1, 1);
+    h.medias[0]!.emit('reconnected');
+    expect(h.coordinator.state.phase).toBe(ClassroomSessionPhase.active);
+    await vi.advanceTimersByTimeAsync(10_000);
+    h.medias[0]!.emit('reconnecting');
+    // The first connection's 30 s end here; the drop has its own 30 s from 10 s on.
+    await vi.advanceTimersByTimeAsync(25_000);
+    expect(h.names()).not.toContain('initial_connection_timeout');
+    expect(h.coordinator.state.phase).toBe(ClassroomSessionPhase.reconnecting);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(h.names()).toContain('reconnection_timeout');
+  });
+});
+
 describe('ClassroomSessionCoordinator events', () => {
   it('fails on a media error during connectingMedia with its detail, releases both engines, and start fails with it', async () => {
     const gate = new Gate();

@@ -110,8 +110,8 @@ export class ClassroomSessionCoordinator implements ClassroomSessionPort {
   private disposed = false;
   private readonly watchdog: ClassroomConnectionWatchdog;
   private pendingRelease: Promise<void> | undefined;
-  /** Aborted when a start is replaced: its connection wait ends at once. */
-  private replaced = new AbortController();
+  /** Aborted when a start is replaced or its session fails: its connection wait ends at once. */
+  private waits = new AbortController();
 
   constructor(options: ClassroomSessionCoordinatorOptions) {
     this.repository = options.repository;
@@ -378,20 +378,26 @@ export class ClassroomSessionCoordinator implements ClassroomSessionPort {
       milliseconds,
       timers: this.timers,
       timeoutError: () => new ClassroomMediaException(timeoutText),
-      signal: this.replaced.signal,
+      signal: this.waits.signal,
     });
   }
 
   /** Makes every running start stale and ends its connection wait. */
   private supersede(): void {
     this.generation++;
-    const replaced = this.replaced;
-    this.replaced = new AbortController();
-    replaced.abort(new Superseded());
+    this.endWaits(new Superseded());
   }
 
+  private endWaits(reason: unknown): void {
+    const waits = this.waits;
+    this.waits = new AbortController();
+    waits.abort(reason);
+  }
+
+  // A start still waiting for a connection fails with this error at once, not at its time-out.
   private failAndRelease(error: unknown): void {
     this.update({ phase: ClassroomSessionPhase.failed, error });
+    this.endWaits(new FailedWhileStarting(error));
     void this.releaseEnginesOnce();
   }
 
