@@ -68,6 +68,16 @@ describe('routeClassroomCommand', () => {
       ClassroomMessage.fromJson({ ServerMessageType: 'server_manager', command: 'refresh_classroom_dialog' }),
       ['reload', 'board'],
     ],
+    [
+      'a reload carrying the refresh event enters once',
+      ClassroomMessage.fromJson({
+        ServerMessageType: 'server_manager',
+        command: 'refresh_classroom_dialog',
+        messageType: 'MESSAGE_TYPE_ACTION_PLAY_SCRIPT',
+        data: { eventType: 'refreshEvent' },
+      }),
+      ['reload', 'board'],
+    ],
   ])('%s', (_case, message, expected) => {
     expect(kinds(message)).toEqual(expected);
   });

@@ -85,7 +85,11 @@ export function routeClassroomCommand(
     const text = interaction.starCount < classroomMaxStars ? Texts.starEarned : Texts.allStarsEarned;
     effects.push({ kind: 'notice', text, durationMs: starNoticeDurationMs });
   }
-  if (entry !== undefined) effects.push(...followUps(message));
+  // A reload already enters the plan again: the refresh it may carry adds no second entry.
+  if (entry !== undefined) {
+    const reloading = action === ClassroomManagementAction.reload;
+    effects.push(...followUps(message).filter((effect) => !(reloading && effect.kind === 'refresh')));
+  }
   return { currentPage, interaction, effects };
 }
 

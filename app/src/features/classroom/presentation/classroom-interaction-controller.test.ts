@@ -470,7 +470,19 @@ describe('ClassroomInteractionController room transitions', () => {
     expect(session.calls).toEqual([]);
   });
 
+  it('enters again once for a reload that also carries the refresh event', async () => {
+    const { enter, receive, session } = setUp();
+    enter();
+    receive(
+      { eventType: 'refreshEvent' },
+      { ServerMessageType: 'server_manager', command: 'refresh_classroom_dialog' },
+    );
+    await flush();
+    expect(session.calls).toEqual(['leave', 'start(false, 11, 1)']);
+  });
+
   it.each([
+    ['requestingPermissions', false],
     ['leaving', false],
     ['entering', false],
     ['connectingSignal', false],

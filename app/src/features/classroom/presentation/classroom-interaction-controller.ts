@@ -57,6 +57,8 @@ export interface ClassroomInteractionOptions {
 
 /** Phases in which a manual refresh is ignored: a session is being made or ended. */
 const busyPhases: ReadonlySet<string> = new Set([
+  // The permission question is open: a second start would ask again over it.
+  ClassroomSessionPhase.requestingPermissions,
   ClassroomSessionPhase.leaving,
   ClassroomSessionPhase.entering,
   ClassroomSessionPhase.connectingSignal,
