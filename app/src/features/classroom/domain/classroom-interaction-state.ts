@@ -23,13 +23,13 @@ export interface ClassroomInteractionStateFields {
 // The chat flag as the service and the teacher send it: true, "true" or "1".
 const chatFlag = (value: unknown) => asExactFlag(value, '1');
 
-// The student's own row among the entry's students, else the first, else none.
+// The student's own row among the entry's students, else none: another child's stars are not theirs.
 function studentOf(entry: ClassroomEntry): JsonObject {
   const id = String(entry.studentUserId);
   const own = entry.students.find(
     (student) => textForm(student['id']) === id || textForm(student['userId']) === id,
   );
-  return own ?? entry.students[0] ?? {};
+  return own ?? {};
 }
 
 /** What the classroom remembers of rewards and chat; replaced, never edited. */
