@@ -606,6 +606,26 @@ describe('ClassroomInteractionController flowers', () => {
     expect(session.sent).toHaveLength(1);
   });
 
+  it('counts a flower the service recorded once, though the signalling send then failed', async () => {
+    const { enter, controller, repository, session, snapshot, notices, diagnostics } = setUp({
+      isLive: true,
+    });
+    enter();
+    await flush();
+    session.sendResult = () => Promise.reject(new Error('channel closed'));
+    await controller.sendFlower();
+    expect(snapshot().flowerCount).toBe(31);
+    expect(notices).toEqual(['已送给老师一朵花 (1000 ms)']);
+    expect(diagnostics.record).toHaveBeenCalledWith({
+      name: 'flower_signal_send_failed',
+      classroomId: 7,
+      detail: new Error('channel closed'),
+    });
+    // The flower went: a second one still waits its 5 seconds.
+    await controller.sendFlower();
+    expect(repository.sendLiveFlower).toHaveBeenCalledTimes(1);
+  });
+
   it('sends nothing before there is an entry', async () => {
     const { controller, repository } = setUp({ isLive: true });
     await controller.sendFlower();
@@ -662,6 +682,21 @@ describe('ClassroomInteractionController chat sending', () => {
     expect(notices).toEqual(['消息发送失败：聊天记录保存失败']);
     expect(session.sent).toHaveLength(0);
     expect(snapshot().interaction.chatItems).toEqual([]);
+  });
+
+  it('shows a line the service stored though the signalling send then failed, so it is not sent twice', async () => {
+    const { enter, controller, session, notices, snapshot, diagnostics, repository } = setUp();
+    enter();
+    session.sendResult = () => Promise.reject(new Error('channel closed'));
+    expect(await controller.sendChat('hello')).toBe(true);
+    expect(notices).toEqual([]);
+    expect(snapshot().interaction.chatItems.at(-1)).toMatchObject({ content: 'hello', fromStudent: true });
+    expect(repository.recordChat).toHaveBeenCalledTimes(1);
+    expect(diagnostics.record).toHaveBeenCalledWith({
+      name: 'chat_signal_send_failed',
+      classroomId: 7,
+      detail: new Error('channel closed'),
+    });
   });
 
   it('does not show a line sent while the classroom changed', async () => {

@@ -107,7 +107,7 @@ export class ClassroomInteractionController {
       currentPage: () => scope.state.currentPage,
     });
     this.courseware = new ClassroomCoursewareLoader(scope, repository);
-    this.chat = new ClassroomLessonChat(scope, repository, session);
+    this.chat = new ClassroomLessonChat(scope, repository, session, options.diagnostics);
     this.live = new ClassroomLiveExtras(scope, {
       repository,
       session,

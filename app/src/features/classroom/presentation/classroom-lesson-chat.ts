@@ -2,6 +2,7 @@ import { type JsonObject, textForm } from '@core/lib/json-value';
 import type { ClassroomRepository } from '../data/classroom-repository';
 import type { ClassroomEntry } from '../domain/classroom-entry';
 import { ClassroomInteractionTexts as Texts } from '../domain/classroom-interaction-texts';
+import type { ClassroomDiagnostics } from '../session/classroom-diagnostics';
 import type { ClassroomSessionPort } from '../session/classroom-session-port';
 import { ClassroomMessage } from '../signal/classroom-message';
 import type { ClassroomLessonScope } from './classroom-lesson-scope';
@@ -17,6 +18,7 @@ export class ClassroomLessonChat {
     private readonly scope: ClassroomLessonScope,
     private readonly repository: Pick<ClassroomRepository, 'getRecentChat' | 'recordChat'>,
     private readonly session: Pick<ClassroomSessionPort, 'send'>,
+    private readonly diagnostics: ClassroomDiagnostics,
   ) {}
 
   /** Loads the log when the entry's chat plan is not the one shown. */
@@ -33,7 +35,8 @@ export class ClassroomLessonChat {
   }
 
   /**
-   * Sends a chat line: stored at the service first, then sent to the classroom, then shown.
+   * Sends a chat line: stored at the service first, then sent to the classroom, then shown; a
+   * stored line shows even when the classroom send failed (recorded in the diagnostics).
    * Resolves true when the line was sent and shown (the field may then be cleared).
    */
   async send(text: string): Promise<boolean> {
@@ -47,7 +50,16 @@ export class ClassroomLessonChat {
     scope.store.update({ sendingChat: true });
     try {
       await this.repository.recordChat(content, this.planOf(entry));
-      await this.session.send(ClassroomMessage.action(payload));
+      // The line is stored and will be in the log; sending it again would store it twice.
+      await this.session
+        .send(ClassroomMessage.action(payload))
+        .catch((error: unknown) =>
+          this.diagnostics.record({
+            name: 'chat_signal_send_failed',
+            classroomId: entry.classroomId,
+            detail: error,
+          }),
+        );
       if (!scope.isOn(entry)) return false;
       const senderTitle = scope.isLive ? textForm(entry.raw['studentName']) : undefined;
       scope.store.update({ interaction: scope.state.interaction.addStudentChat(content, senderTitle) });

@@ -65,14 +65,24 @@ export class ClassroomLiveExtras {
     this.lastFlowerTime = now;
     try {
       await options.repository.sendLiveFlower(entry.classroomId);
-      await options.session.send(ClassroomMessage.action({ eventType: 'giveFlower', flowerFlag: true }));
-      if (!scope.isOn(entry)) return;
-      scope.store.update({ flowerCount: scope.state.flowerCount + 1 });
-      scope.notice(Texts.flowerSent, flowerSentNoticeDurationMs);
     } catch (error) {
       if (this.lastFlowerTime === now) this.lastFlowerTime = undefined;
       scope.failed(Texts.flowerFailed, error);
+      return;
     }
+    // The service counts the flower; a lost live notice to the teacher does not undo it.
+    await options.session
+      .send(ClassroomMessage.action({ eventType: 'giveFlower', flowerFlag: true }))
+      .catch((error: unknown) =>
+        options.diagnostics.record({
+          name: 'flower_signal_send_failed',
+          classroomId: entry.classroomId,
+          detail: error,
+        }),
+      );
+    if (!scope.isOn(entry)) return;
+    scope.store.update({ flowerCount: scope.state.flowerCount + 1 });
+    scope.notice(Texts.flowerSent, flowerSentNoticeDurationMs);
   }
 
   dispose(): void {
