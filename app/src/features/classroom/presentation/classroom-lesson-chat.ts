@@ -51,15 +51,13 @@ export class ClassroomLessonChat {
     try {
       await this.repository.recordChat(content, this.planOf(entry));
       // The line is stored and will be in the log; sending it again would store it twice.
-      await this.session
-        .send(ClassroomMessage.action(payload))
-        .catch((error: unknown) =>
-          this.diagnostics.record({
-            name: 'chat_signal_send_failed',
-            classroomId: entry.classroomId,
-            detail: error,
-          }),
-        );
+      await this.session.send(ClassroomMessage.action(payload)).catch((error: unknown) =>
+        this.diagnostics.record({
+          name: 'chat_signal_send_failed',
+          classroomId: entry.classroomId,
+          detail: error,
+        }),
+      );
       if (!scope.isOn(entry)) return false;
       const senderTitle = scope.isLive ? textForm(entry.raw['studentName']) : undefined;
       scope.store.update({ interaction: scope.state.interaction.addStudentChat(content, senderTitle) });

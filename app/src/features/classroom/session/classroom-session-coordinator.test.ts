@@ -51,7 +51,7 @@ function harness(options: HarnessOptions = {}) {
       },
     },
     diagnostics,
-    environment: { agoraAppId: 'agora-app' },
+    environment: { agoraAppId: 'agora-app', classroomTeacherSignallingIdForm: '{teacherId}' },
     permissions: {
       ensurePermissions: (publish) => {
         permissionRequests.push(publish);
@@ -461,7 +461,7 @@ describe('ClassroomSessionCoordinator events', () => {
     expect(h.details('signal_member_joined')).toEqual(['90001234']);
   });
 
-  it("passes the teacher messages on and drops control commands from a student, keeping students' drawing and chat", async () => {
+  it("passes the teacher's messages on and drops control commands from anyone else, keeping others' drawing and chat", async () => {
     const h = harness();
     const { signal } = await activeSession(h);
     const classOver = ClassroomMessage.fromJson({ messageType: 'm_type_classover' });
@@ -475,14 +475,22 @@ describe('ClassroomSessionCoordinator events', () => {
     signal.emit('message', { userId: '8888999', message: nextRoom });
     signal.emit('message', { userId: '8888999', message: stroke });
     signal.emit('message', { userId: '8888999', message: chat });
-    signal.emit('message', { userId: 'teacher_1234', message: nextRoom });
+    // Neither a student nor the lesson's teacher: a stranger's commands are dropped too.
+    signal.emit('message', { userId: '31337', message: classOver });
+    signal.emit('message', { userId: '31337', message: stroke });
+    signal.emit('message', { message: classOver });
+    // The teacher signs in under the media user id or under the configured form ("{teacherId}").
+    signal.emit('message', { userId: teacherMediaUserId, message: nextRoom });
     // The same object twice is two messages: nothing compares them.
-    signal.emit('message', { userId: 'teacher_1234', message: nextRoom });
-    expect(passed).toEqual([stroke, chat, nextRoom, nextRoom]);
+    signal.emit('message', { userId: teacherMediaUserId, message: nextRoom });
+    signal.emit('message', { userId: '1234', message: classOver });
+    expect(passed).toEqual([stroke, chat, stroke, nextRoom, nextRoom, classOver]);
     expect(h.coordinator.state).not.toHaveProperty('lastMessage');
-    expect(h.details('signal_student_command_dropped')).toEqual([
+    expect(h.details('signal_command_dropped')).toEqual([
       'sender=8888999 messageType=m_type_classover eventType=-',
       'sender=8888999 messageType=MESSAGE_TYPE_ACTION_PLAY_SCRIPT eventType=EnterNRoom',
+      'sender=31337 messageType=m_type_classover eventType=-',
+      'sender=- messageType=m_type_classover eventType=-',
     ]);
     expect(h.coordinator.state.phase).toBe(ClassroomSessionPhase.active);
   });

@@ -7,6 +7,7 @@ import type { ClassroomMediaSession } from '../domain/classroom-media-session';
 import type { ClassroomMediaEngine, ClassroomMediaEngineFactory } from '../media/classroom-media-engine';
 import type { ClassroomMediaEvent } from '../media/classroom-media-event';
 import { ClassroomMediaException } from '../media/classroom-media-exception';
+import { teacherSignallingIds } from '../signal/classroom-management-command';
 import type { ClassroomMessage } from '../signal/classroom-message';
 import type {
   ClassroomSignalEngine,
@@ -50,7 +51,11 @@ export { classroomSessionFailureTexts } from './classroom-session-texts';
 export interface ClassroomSessionCoordinatorOptions {
   readonly repository: Pick<ClassroomRepository, 'enterStudentClassroom'>;
   readonly diagnostics?: ClassroomDiagnostics;
-  readonly environment: { readonly agoraAppId: string };
+  readonly environment: {
+    readonly agoraAppId: string;
+    /** The teacher's signalling id besides the media user id; "{teacherId}" stands for the id. */
+    readonly classroomTeacherSignallingIdForm: string;
+  };
   readonly permissions: Pick<DeviceClassroomPermissionGateway, 'ensurePermissions' | 'openAppSettings'>;
   readonly mediaEngineFactory: ClassroomMediaEngineFactory;
   readonly signalEngineFactory: ClassroomSignalEngineFactory;
@@ -93,6 +98,9 @@ export class ClassroomSessionCoordinator implements ClassroomSessionPort {
   private readonly repository: ClassroomSessionCoordinatorOptions['repository'];
   private readonly diagnostics: ClassroomDiagnostics;
   private readonly agoraAppId: string;
+  private readonly teacherSignallingIdForm: string;
+  /** Whose control commands the current session obeys; nobody's before the entry. */
+  private teacherIds: ReadonlySet<string> = new Set();
   private readonly permissions: ClassroomSessionCoordinatorOptions['permissions'];
   private readonly createMediaEngine: ClassroomMediaEngineFactory;
   private readonly createSignalEngine: ClassroomSignalEngineFactory;
@@ -117,6 +125,7 @@ export class ClassroomSessionCoordinator implements ClassroomSessionPort {
     this.repository = options.repository;
     this.diagnostics = options.diagnostics ?? new DeveloperClassroomDiagnostics();
     this.agoraAppId = options.environment.agoraAppId;
+    this.teacherSignallingIdForm = options.environment.classroomTeacherSignallingIdForm;
     this.permissions = options.permissions;
     this.createMediaEngine = options.mediaEngineFactory;
     this.createSignalEngine = options.signalEngineFactory;
@@ -193,6 +202,7 @@ export class ClassroomSessionCoordinator implements ClassroomSessionPort {
       await this.releaseEnginesOnce();
       stillCurrent();
       this.mediaSession = undefined;
+      this.teacherIds = new Set();
       this.setState(new ClassroomSessionState({ phase: ClassroomSessionPhase.requestingPermissions }));
       this.record({
         name: 'permissions_request_started',
@@ -215,6 +225,11 @@ export class ClassroomSessionCoordinator implements ClassroomSessionPort {
 
       const session = entry.toMediaSession(isLive);
       this.mediaSession = session;
+      this.teacherIds = teacherSignallingIds(
+        entry.teacherId,
+        session.teacherMediaUserId,
+        this.teacherSignallingIdForm,
+      );
       this.record({
         name: 'backend_entry_succeeded',
         classroomId: entry.classroomId,
@@ -415,7 +430,11 @@ export class ClassroomSessionCoordinator implements ClassroomSessionPort {
 
   private onSignalEvent(event: ClassroomSignalEvent): void {
     this.run(
-      classroomSignalEventSteps(event, { classroomId: this.current.classroomId, phase: this.current.phase }),
+      classroomSignalEventSteps(event, {
+        classroomId: this.current.classroomId,
+        phase: this.current.phase,
+        teacherSignallingIds: this.teacherIds,
+      }),
     );
   }
 

@@ -64,11 +64,12 @@ describe('classroomMediaEventSteps', () => {
 });
 
 describe('classroomSignalEventSteps', () => {
-  const active = { classroomId: 7, phase: 'active' as const };
+  const teacherSignallingIds = new Set(['90001234', '1234']);
+  const active = { classroomId: 7, phase: 'active' as const, teacherSignallingIds };
 
   it('treats a drop while leaving as closed, otherwise as lost', () => {
     const dropped = classroomSignalEvent('disconnected');
-    expect(classroomSignalEventSteps(dropped, { classroomId: 7, phase: 'leaving' })).toEqual([
+    expect(classroomSignalEventSteps(dropped, { ...active, phase: 'leaving' })).toEqual([
       { kind: 'connection', change: 'signalClosed' },
     ]);
     expect(classroomSignalEventSteps(dropped, active)).toEqual([
@@ -77,7 +78,7 @@ describe('classroomSignalEventSteps', () => {
     ]);
   });
 
-  it("passes messages on, and drops a student's control command with a record of it", () => {
+  it('passes messages on, and drops a control command of anyone but the teacher with a record of it', () => {
     const stroke = ClassroomMessage.action({ eventType: 'onMouseMove', mx: 1, my: 2 });
     const classOver = ClassroomMessage.fromJson({ messageType: 'm_type_classover' });
     const from = (userId: string, message: ClassroomMessage) =>
@@ -87,12 +88,15 @@ describe('classroomSignalEventSteps', () => {
       {
         kind: 'record',
         record: {
-          name: 'signal_student_command_dropped',
+          name: 'signal_command_dropped',
           classroomId: 7,
           detail: 'sender=8888999 messageType=m_type_classover eventType=-',
         },
       },
     ]);
-    expect(from('teacher_1', classOver)).toEqual([{ kind: 'message', message: classOver }]);
+    expect(from('31337', classOver).map((step) => step.kind)).toEqual(['record']);
+    expect(from('31337', stroke)).toEqual([{ kind: 'message', message: stroke }]);
+    expect(from('90001234', classOver)).toEqual([{ kind: 'message', message: classOver }]);
+    expect(from('1234', classOver)).toEqual([{ kind: 'message', message: classOver }]);
   });
 });

@@ -1,6 +1,6 @@
 import { type ClassroomMediaEvent, ClassroomMediaEventType } from '../media/classroom-media-event';
 import { classroomEventTypeWireNames } from '../signal/classroom-event-type';
-import { isControlCommandFromStudent } from '../signal/classroom-management-command';
+import { isControlCommandFromOthers } from '../signal/classroom-management-command';
 import type { ClassroomMessage } from '../signal/classroom-message';
 import { classroomMessageTypeWireNames } from '../signal/classroom-message-type';
 import { type ClassroomSignalEvent, ClassroomSignalEventType } from '../signal/classroom-signal-engine';
@@ -98,11 +98,14 @@ export function classroomMediaEventSteps(
 export interface ClassroomSignalEventContext {
   readonly classroomId: number | undefined;
   readonly phase: ClassroomSessionPhase;
+  /** The lesson's teacher's signalling ids; none before the entry. */
+  readonly teacherSignallingIds: ReadonlySet<string>;
 }
 
 /**
  * A signalling event as steps of the session: its connection, the members, the messages (a
- * student's control command is dropped and recorded) and errors (kept, the session goes on).
+ * control command from anyone but the lesson's teacher is dropped and recorded) and errors
+ * (kept, the session goes on).
  */
 export function classroomSignalEventSteps(
   event: ClassroomSignalEvent,
@@ -125,9 +128,9 @@ export function classroomSignalEventSteps(
       return [record({ name: 'signal_member_left', classroomId, detail: event.userId })];
     case ClassroomSignalEventType.message:
       if (event.message === undefined) return [];
-      if (isControlCommandFromStudent(event.message, event.userId)) {
+      if (isControlCommandFromOthers(event.message, event.userId, context.teacherSignallingIds)) {
         const detail = commandDetail(event.message, event.userId);
-        return [record({ name: 'signal_student_command_dropped', classroomId, detail })];
+        return [record({ name: 'signal_command_dropped', classroomId, detail })];
       }
       return [{ kind: 'message', message: event.message }];
     case ClassroomSignalEventType.error:
