@@ -2,7 +2,8 @@
  * The classroom screen against the local school service, its relay and the teacher console, in
  * the distribution's Chromium with a fake camera and microphone (tablet viewport):
  * - a teacher stroke from the console's send to its first pixels on the student's board, median of
- *   30 strokes (the two pages share the machine's clock);
+ *   30 strokes (the two pages share the machine's clock), and how often the classroom screen and
+ *   the board re-rendered per stroke (React's commits, seen through its developer-tools hook);
  * - the page's JavaScript heap (after a collection), DOM nodes, event listeners and open
  *   connections after each of 10 room transitions (the teacher moves the student between two
  *   lessons, one on Agora and one on TRTC, and follows), to show that nothing grows.
@@ -63,6 +64,51 @@ window.__watchInk = (left, top, width, height) => new Promise((resolve) => {
 });
 `;
 
+// In the student's page, before React loads: a developer-tools hook that counts, on each commit,
+// whether the component owning the screen's root element (and the board's) ran again. A component
+// that ran is a new fiber object with its "performed work" flag; one React skipped keeps its object.
+const renderCountScript = `
+(() => {
+  const counts = { screen: 0, board: 0 };
+  const seen = new Map();
+  const ownerOf = (root, element) => {
+    const stack = [root.current];
+    while (stack.length > 0) {
+      const fiber = stack.pop();
+      if (fiber.stateNode === element) {
+        let owner = fiber.return;
+        while (owner !== null && typeof owner.type !== 'function') owner = owner.return;
+        return owner;
+      }
+      if (fiber.sibling) stack.push(fiber.sibling);
+      if (fiber.child) stack.push(fiber.child);
+    }
+    return null;
+  };
+  const count = (root, name, selector) => {
+    const element = document.querySelector(selector);
+    const owner = element === null ? null : ownerOf(root, element);
+    if (owner === null) return;
+    if (seen.get(name) !== owner && (owner.flags & 1) === 1) counts[name]++;
+    seen.set(name, owner);
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE: () => undefined,
+    onScheduleFiberRoot: () => undefined,
+    onCommitFiberUnmount: () => undefined,
+    onPostCommitFiberRoot: () => undefined,
+    onCommitFiberRoot: (id, root) => {
+      count(root, 'screen', '[data-screen="student-classroom"]');
+      count(root, 'board', '.classroom-whiteboard');
+    },
+  };
+  window.__renderCounts = () => ({ ...counts });
+})();
+`;
+
 /** The console in the classroom, and the student back in it when the console saw them go. */
 async function joined(teacher: TeacherConsole, classroomId: number): Promise<void> {
   await teacher.joined(classroomId, 30_000);
@@ -116,6 +162,9 @@ async function timedStroke(teacher: Page, student: Page): Promise<number> {
   return drawnAt - sentAt;
 }
 
+const renderCounts = (student: Page) =>
+  student.evaluate('window.__renderCounts()') as Promise<{ screen: number; board: number }>;
+
 interface Footprint {
   heapMb: number;
   nodes: number;
@@ -156,7 +205,7 @@ try {
     rig,
     'tablet',
     // Held weakly, so that the count keeps nothing alive that the app let go.
-    classroomResourceProbe({ weak: true }) + watchScript,
+    classroomResourceProbe({ weak: true }) + watchScript + renderCountScript,
   );
   const cdp = await studentContext.newCDPSession(student);
   await cdp.send('Performance.enable');
@@ -167,10 +216,18 @@ try {
 
   const latencies: number[] = [];
   await timedStroke(teacher, student);
+  const rendersBefore = await renderCounts(student);
   for (let run = 0; run < strokes; run++) latencies.push(await timedStroke(teacher, student));
+  const rendersAfter = await renderCounts(student);
   console.log(
     `Teacher stroke sent -> drawn on the student's board (local relay), median of ${strokes}: ` +
       `${median(latencies).toFixed(1)} ms (min ${Math.min(...latencies).toFixed(1)}, max ${Math.max(...latencies).toFixed(1)})`,
+  );
+  const perStroke = (name: 'screen' | 'board') =>
+    ((rendersAfter[name] - rendersBefore[name]) / strokes).toFixed(1);
+  console.log(
+    `Renders per stroke (down, move, up and the console's clear): classroom screen ${perStroke('screen')}, ` +
+      `board ${perStroke('board')}`,
   );
 
   const first = await footprint(student, cdp);

@@ -1,8 +1,7 @@
 // Bundled into the benchmark page: the playback page's controller with a 10-minute script, the
 // whiteboard model and its painter on a real canvas, driven tick by tick as a playing video drives it.
 import { uninitializedVideo, type VideoPlayer, type VideoPlayerValue } from '@core/platform/video-player';
-import { ClassroomWhiteboardController } from '@features/classroom/domain/classroom-whiteboard-controller';
-import { ClassroomWhiteboardPainter } from '@features/classroom/presentation/classroom-whiteboard-painter';
+import { ClassroomWhiteboardController, ClassroomWhiteboardPainter } from '@features/classroom/whiteboard';
 import { CoursePlayback } from '@features/course/domain/course-playback';
 import { CoursePlaybackScript } from '@features/course/domain/course-playback-script';
 import { CoursePlaybackController } from '@features/course/presentation/playback/course-playback-controller';

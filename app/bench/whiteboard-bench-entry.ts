@@ -1,7 +1,6 @@
 // Bundled into the benchmark page: the board as the classroom uses it, on a real canvas.
-import { ClassroomWhiteboardController } from '@features/classroom/domain/classroom-whiteboard-controller';
-import { ClassroomWhiteboardPainter } from '@features/classroom/presentation/classroom-whiteboard-painter';
 import { ClassroomMessage } from '@features/classroom/signal/classroom-message';
+import { ClassroomWhiteboardController, ClassroomWhiteboardPainter } from '@features/classroom/whiteboard';
 
 /** Times in ms as [median, min, max]. */
 export type Spread = readonly [number, number, number];

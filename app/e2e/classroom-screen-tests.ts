@@ -19,6 +19,7 @@ import { launchChromium } from './support/chromium';
 import { serviceOrigin } from './support/e2e-settings';
 import { afterFrames, animationsSettled } from './support/frames';
 import { type DeviceKind, OrvaneAppSession } from './support/orvane-app';
+import { joinSignallingChannel } from './support/signalling-member';
 
 const red = [255, 0, 0] as const;
 const studentPen = [0, 0, 139] as const;
@@ -364,6 +365,32 @@ export function classroomScreenTests(device: DeviceKind): void {
         .poll(async () => new Set((await student.orientationLocks()).slice(before.length)))
         .toEqual(new Set([device === 'tablet' ? 'landscape' : 'portrait-primary']));
       await teacher.studentOnline(false);
+    });
+
+    // Only the lesson's teacher steers the classroom: another channel member (here one signed in
+    // as 31337, neither the teacher nor a student) has its control commands dropped.
+    it("ignores a stranger's class over and page turn, and closes on the teacher's class over", async () => {
+      const { teacher, student } = await enterLessonUnderWay();
+      await expect.poll(() => counter(student)).toBe('1 / 4');
+      const stranger = await joinSignallingChannel(serviceOrigin, classroomUnderWay, '31337');
+      try {
+        await stranger.send({ messageType: 'm_type_classover' });
+        await stranger.send({
+          messageType: 'MESSAGE_TYPE_ACTION_PLAY_SCRIPT',
+          data: { eventType: 'changePage', currentPage: 3 },
+          messageId: 'stranger-page',
+        });
+      } finally {
+        await stranger.leave();
+      }
+      // The teacher's page turn comes after the stranger's messages: once it shows, they were seen.
+      await teacher.command('nextPage');
+      await expect.poll(() => counter(student)).toBe('2 / 4');
+      expect(await screenOf(student).getAttribute('data-phase')).toBe('active');
+
+      await teacher.command('classOver');
+      await screenOf(student).waitFor({ state: 'detached' });
+      await scheduleView(student).waitFor();
     });
 
     it('asks "退出教室？" on back and leaves once', async () => {

@@ -47,6 +47,8 @@ export function localDeploymentAt(origin: string) {
     ...localServiceCredentials,
     agoraAppId: '6c72e6d295e1dd16d9ea6f0b7867f0df',
     trtcSdkAppId: 14023101,
+    // The teacher's signalling id besides the media user id, as the production record has it.
+    classroomTeacherSignallingIdForm: '{teacherId}',
     // The local service is neither site, so the settings show its host name.
     internationalServiceHost: 'api-intl.orvane.example',
     mainlandServiceHost: 'api.orvane.example',

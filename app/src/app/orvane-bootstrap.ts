@@ -99,7 +99,10 @@ export const OrvaneBootstrap = Object.freeze({
         repository: classroomRepository,
         environment,
         permissions,
-        ...classroomEngineFactories(environment, options.classroomSdks ?? activeClassroomSdkLoaders(apiClient)),
+        ...classroomEngineFactories(
+          environment,
+          options.classroomSdks ?? activeClassroomSdkLoaders(apiClient),
+        ),
       });
     });
 

@@ -9,6 +9,11 @@ export interface OrvaneEnvironment {
   readonly signSecret: string;
   readonly agoraAppId: string;
   readonly trtcSdkAppId: number;
+  /**
+   * The form of the teacher's signalling id, "{teacherId}" standing for the lesson's teacher id;
+   * with the teacher's media user id, the only senders whose classroom commands are obeyed.
+   */
+  readonly classroomTeacherSignallingIdForm: string;
   /** Host name of the international service; an API base address holding it is "国际站". */
   readonly internationalServiceHost: string;
   /** Host name of the mainland (Beijing) service; an API base address holding it is "北京站". */
@@ -19,3 +24,6 @@ export interface OrvaneEnvironment {
   readonly userAgreementPageId: number;
   readonly privacyPolicyPageId: number;
 }
+
+/** Today's form of the teacher's signalling id: the teacher's own id. */
+export const defaultClassroomTeacherSignallingIdForm = '{teacherId}';

@@ -32,6 +32,7 @@ describe('productionEnvironmentFrom', () => {
       signSecret: 'B'.repeat(96),
       agoraAppId: 'c'.repeat(32),
       trtcSdkAppId: 12345678,
+      classroomTeacherSignallingIdForm: '{teacherId}',
       internationalServiceHost: 'api.intl.example.org',
       mainlandServiceHost: 'api.example.org',
       customerServiceEmail: 'help@example.org',

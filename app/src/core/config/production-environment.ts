@@ -1,4 +1,4 @@
-import type { OrvaneEnvironment } from './orvane-environment';
+import { defaultClassroomTeacherSignallingIdForm, type OrvaneEnvironment } from './orvane-environment';
 
 /** The build settings of a production deployment; each must be set when building it. */
 export const productionSettingNames = Object.freeze([
@@ -70,6 +70,7 @@ export function productionEnvironmentFrom(settings: ProductionSettings): OrvaneE
     signSecret: value('VITE_ORVANE_SIGN_SECRET'),
     agoraAppId: value('VITE_ORVANE_AGORA_APP_ID'),
     trtcSdkAppId: Number(value('VITE_ORVANE_TRTC_SDK_APP_ID')),
+    classroomTeacherSignallingIdForm: defaultClassroomTeacherSignallingIdForm,
     internationalServiceHost: value('VITE_ORVANE_INTERNATIONAL_SERVICE_HOST'),
     mainlandServiceHost: value('VITE_ORVANE_MAINLAND_SERVICE_HOST'),
     customerServiceEmail: value('VITE_ORVANE_CUSTOMER_SERVICE_EMAIL'),

@@ -6,7 +6,7 @@ export { ClassroomEventType } from './signal/classroom-event-type';
 export {
   ClassroomWhiteboardController,
   type ClassroomWhiteboardSnapshot,
-} from './domain/classroom-whiteboard-controller';
-export type { ClassroomWhiteboardStroke } from './domain/classroom-whiteboard-stroke';
-export { ClassroomWhiteboardPainter } from './presentation/classroom-whiteboard-painter';
-export { ClassroomWhiteboardView } from './presentation/classroom-whiteboard-view';
+  type ClassroomWhiteboardStroke,
+  ClassroomWhiteboardPainter,
+  ClassroomWhiteboardView,
+} from './whiteboard';

@@ -1,5 +1,6 @@
 import { plainTextOfHtml } from '@core/lib/html-text';
 import { asNonNullText, type JsonObject } from '@core/lib/json-value';
+import { recordOf } from '@core/lib/record-of';
 
 /** The service's text pages that the app shows. */
 export const SinglePageIds = Object.freeze({ invitationRules: 5, accountDeletionNotice: 17 });
@@ -11,16 +12,7 @@ export interface SinglePageContentFields {
 }
 
 /** A text page kept on the service (rules, notices), its HTML reduced to plain text. */
-export class SinglePageContent implements SinglePageContentFields {
-  readonly title: string;
-  readonly content: string;
-
-  constructor(fields: SinglePageContentFields) {
-    this.title = fields.title;
-    this.content = fields.content;
-    Object.freeze(this);
-  }
-
+export class SinglePageContent extends recordOf<SinglePageContentFields>() {
   /** From the "page" object of the single-page query. */
   static fromLegacyJson(page: JsonObject): SinglePageContent {
     return new SinglePageContent({

@@ -1,4 +1,5 @@
 import { asInteger, asNonNullText, type JsonObject } from '@core/lib/json-value';
+import { recordOf } from '@core/lib/record-of';
 
 export interface StudentAccountSummaryFields {
   /** Remaining class hours, as the service wrote them. */
@@ -7,16 +8,7 @@ export interface StudentAccountSummaryFields {
 }
 
 /** The student's totals: remaining class hours and stars. */
-export class StudentAccountSummary implements StudentAccountSummaryFields {
-  readonly totalHour: string;
-  readonly totalStar: number;
-
-  constructor(fields: StudentAccountSummaryFields) {
-    this.totalHour = fields.totalHour;
-    this.totalStar = fields.totalStar;
-    Object.freeze(this);
-  }
-
+export class StudentAccountSummary extends recordOf<StudentAccountSummaryFields>() {
   /** From the top level of the totals answer. */
   static fromLegacyJson(json: JsonObject): StudentAccountSummary {
     return new StudentAccountSummary({

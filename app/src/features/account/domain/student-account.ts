@@ -1,4 +1,5 @@
 import { asInteger, asNonNullText, asObject, type JsonObject } from '@core/lib/json-value';
+import { recordOf } from '@core/lib/record-of';
 
 export interface StudentAccountFields {
   readonly id: number;
@@ -21,42 +22,7 @@ export interface StudentAccountFields {
 }
 
 /** The student's profile as the profile query returns it. */
-export class StudentAccount implements StudentAccountFields {
-  readonly id: number;
-  readonly realName: string;
-  readonly englishName: string;
-  readonly avatar: string;
-  readonly gender: string;
-  readonly birthday: string;
-  readonly mobile: string;
-  readonly province: string;
-  readonly city: string;
-  readonly district: string;
-  readonly address: string;
-  readonly vipLevel: number;
-  readonly endValidDate: string;
-  readonly endDays: number;
-  readonly attendedCourses: number;
-
-  constructor(fields: StudentAccountFields) {
-    this.id = fields.id;
-    this.realName = fields.realName;
-    this.englishName = fields.englishName;
-    this.avatar = fields.avatar;
-    this.gender = fields.gender;
-    this.birthday = fields.birthday;
-    this.mobile = fields.mobile;
-    this.province = fields.province;
-    this.city = fields.city;
-    this.district = fields.district;
-    this.address = fields.address;
-    this.vipLevel = fields.vipLevel;
-    this.endValidDate = fields.endValidDate;
-    this.endDays = fields.endDays;
-    this.attendedCourses = fields.attendedCourses;
-    Object.freeze(this);
-  }
-
+export class StudentAccount extends recordOf<StudentAccountFields>() {
   /** From the "data" object of the profile query; "smartUserExpand" holds the extended fields. */
   static fromLegacyJson(data: JsonObject): StudentAccount {
     const expand = asObject(data['smartUserExpand']) ?? {};

@@ -1,4 +1,5 @@
 import { asInteger, asNonNullText, type JsonObject } from '@core/lib/json-value';
+import { recordOf } from '@core/lib/record-of';
 import type { AccountHistoryPage } from './account-history-page';
 import { dateText } from './account-values';
 
@@ -14,24 +15,7 @@ export interface StudentClassHourFields {
 }
 
 /** One entry of the class-hour ledger. */
-export class StudentClassHour implements StudentClassHourFields {
-  readonly source: number;
-  readonly startValidDate: string;
-  readonly endValidDate: string;
-  readonly textbookName: string;
-  readonly count: string;
-  readonly isService: number;
-
-  constructor(fields: StudentClassHourFields) {
-    this.source = fields.source;
-    this.startValidDate = fields.startValidDate;
-    this.endValidDate = fields.endValidDate;
-    this.textbookName = fields.textbookName;
-    this.count = fields.count;
-    this.isService = fields.isService;
-    Object.freeze(this);
-  }
-
+export class StudentClassHour extends recordOf<StudentClassHourFields>() {
   static fromLegacyJson(json: JsonObject): StudentClassHour {
     return new StudentClassHour({
       source: asInteger(json['source']),

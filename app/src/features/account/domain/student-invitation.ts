@@ -6,6 +6,7 @@ import {
   type JsonObject,
   objectRows,
 } from '@core/lib/json-value';
+import { recordOf } from '@core/lib/record-of';
 import { dateText } from './account-values';
 import { StudentInvitationFilter } from './student-invitation-filter';
 
@@ -14,14 +15,7 @@ export interface StudentInvitationPosterFields {
 }
 
 /** One of the school's invitation posters. */
-export class StudentInvitationPoster implements StudentInvitationPosterFields {
-  readonly posterUrl: string;
-
-  constructor(fields: StudentInvitationPosterFields) {
-    this.posterUrl = fields.posterUrl;
-    Object.freeze(this);
-  }
-
+export class StudentInvitationPoster extends recordOf<StudentInvitationPosterFields>() {
   static fromLegacyJson(json: JsonObject): StudentInvitationPoster {
     return new StudentInvitationPoster({ posterUrl: asNonNullText(json['ivtPosterUrl']) });
   }
@@ -51,20 +45,7 @@ export interface StudentInvitationSummaryFields {
   readonly vipNum: number;
 }
 
-export class StudentInvitationSummary implements StudentInvitationSummaryFields {
-  readonly all: number;
-  readonly waitTry: number;
-  readonly tryNum: number;
-  readonly vipNum: number;
-
-  constructor(fields: StudentInvitationSummaryFields) {
-    this.all = fields.all;
-    this.waitTry = fields.waitTry;
-    this.tryNum = fields.tryNum;
-    this.vipNum = fields.vipNum;
-    Object.freeze(this);
-  }
-
+export class StudentInvitationSummary extends recordOf<StudentInvitationSummaryFields>() {
   static fromLegacyJson(json: JsonObject): StudentInvitationSummary {
     return new StudentInvitationSummary({
       all: asInteger(json['all']),
@@ -105,26 +86,7 @@ export interface StudentInvitationRecordFields {
 }
 
 /** One invited friend. */
-export class StudentInvitationRecord implements StudentInvitationRecordFields {
-  readonly englishName: string;
-  readonly avatar: string;
-  readonly registerTime: string;
-  readonly memberTime: string;
-  readonly type: number;
-  readonly reimburse: boolean;
-  readonly status: boolean;
-
-  constructor(fields: StudentInvitationRecordFields) {
-    this.englishName = fields.englishName;
-    this.avatar = fields.avatar;
-    this.registerTime = fields.registerTime;
-    this.memberTime = fields.memberTime;
-    this.type = fields.type;
-    this.reimburse = fields.reimburse;
-    this.status = fields.status;
-    Object.freeze(this);
-  }
-
+export class StudentInvitationRecord extends recordOf<StudentInvitationRecordFields>() {
   /** `filter` is the one the records were asked for: it decides the stage of every row but "all"'s. */
   static fromLegacyJson(json: JsonObject, filter: StudentInvitationFilter): StudentInvitationRecord {
     return new StudentInvitationRecord({
@@ -164,14 +126,9 @@ export interface StudentInvitationPageFields {
 }
 
 /** The counts by stage and the friends of one filter. */
-export class StudentInvitationPage implements StudentInvitationPageFields {
-  readonly summary: StudentInvitationSummary;
-  readonly records: readonly StudentInvitationRecord[];
-
+export class StudentInvitationPage extends recordOf<StudentInvitationPageFields>() {
   constructor(fields: StudentInvitationPageFields) {
-    this.summary = fields.summary;
-    this.records = Object.freeze([...fields.records]);
-    Object.freeze(this);
+    super({ ...fields, records: Object.freeze([...fields.records]) });
   }
 
   /** From the top level: "inviteInfo" (the counts) and "referrerConsumerList" (the friends). */

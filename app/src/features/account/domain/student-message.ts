@@ -1,4 +1,5 @@
 import { asExactFlag, asInteger, asText, type JsonObject } from '@core/lib/json-value';
+import { recordOf } from '@core/lib/record-of';
 import type { AccountHistoryPage } from './account-history-page';
 
 export interface StudentMessageFields {
@@ -11,22 +12,7 @@ export interface StudentMessageFields {
 }
 
 /** One notice the school sent to the student. */
-export class StudentMessage implements StudentMessageFields {
-  readonly title: string;
-  readonly content: string;
-  readonly createtime: string;
-  readonly type: number;
-  readonly isRead: boolean;
-
-  constructor(fields: StudentMessageFields) {
-    this.title = fields.title;
-    this.content = fields.content;
-    this.createtime = fields.createtime;
-    this.type = fields.type;
-    this.isRead = fields.isRead;
-    Object.freeze(this);
-  }
-
+export class StudentMessage extends recordOf<StudentMessageFields>() {
   // Texts here keep a literal "null"; only the boolean true or the text "true" mark a message read.
   static fromLegacyJson(json: JsonObject): StudentMessage {
     return new StudentMessage({

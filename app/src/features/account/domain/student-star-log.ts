@@ -1,4 +1,5 @@
 import { asInteger, asNonNullText, type JsonObject } from '@core/lib/json-value';
+import { recordOf } from '@core/lib/record-of';
 import type { AccountHistoryPage } from './account-history-page';
 
 export interface StudentStarLogFields {
@@ -11,20 +12,7 @@ export interface StudentStarLogFields {
 }
 
 /** One change of the student's star balance. */
-export class StudentStarLog implements StudentStarLogFields {
-  readonly reason: string;
-  readonly createDate: string;
-  readonly oldCount: number;
-  readonly lastCount: number;
-
-  constructor(fields: StudentStarLogFields) {
-    this.reason = fields.reason;
-    this.createDate = fields.createDate;
-    this.oldCount = fields.oldCount;
-    this.lastCount = fields.lastCount;
-    Object.freeze(this);
-  }
-
+export class StudentStarLog extends recordOf<StudentStarLogFields>() {
   static fromLegacyJson(json: JsonObject): StudentStarLog {
     return new StudentStarLog({
       reason: asNonNullText(json['reason'], '星星变动'),

@@ -1,3 +1,4 @@
+import { recordOf } from '@core/lib/record-of';
 import type { LegacyQuery } from '@core/network/legacy-api-response';
 
 export interface UpdateStudentProfileFields {
@@ -15,28 +16,7 @@ export interface UpdateStudentProfileFields {
 }
 
 /** The edited profile, as the save request sends it. */
-export class UpdateStudentProfileCommand implements UpdateStudentProfileFields {
-  readonly realName: string;
-  readonly englishName: string;
-  readonly age: string;
-  readonly province: string;
-  readonly city: string;
-  readonly area: string;
-  readonly address: string;
-  readonly headPortrait: string;
-
-  constructor(fields: UpdateStudentProfileFields) {
-    this.realName = fields.realName;
-    this.englishName = fields.englishName;
-    this.age = fields.age;
-    this.province = fields.province;
-    this.city = fields.city;
-    this.area = fields.area;
-    this.address = fields.address;
-    this.headPortrait = fields.headPortrait;
-    Object.freeze(this);
-  }
-
+export class UpdateStudentProfileCommand extends recordOf<UpdateStudentProfileFields>() {
   /** The eight fields in the service's order, then the security token. */
   toLegacyQuery(csrfToken: string): LegacyQuery {
     return {

@@ -6,6 +6,7 @@ import {
   asText,
   type JsonObject,
 } from '@core/lib/json-value';
+import { recordOf } from '@core/lib/record-of';
 import { ClassroomMediaProvider, ClassroomMediaSession } from './classroom-media-session';
 
 /** One courseware page of a classroom. */
@@ -73,42 +74,7 @@ export interface ClassroomEntryFields {
 }
 
 /** The classroom as the service describes it on entry. */
-export class ClassroomEntry implements ClassroomEntryFields {
-  readonly planId: number;
-  readonly planType: number;
-  readonly userPlanId: number;
-  readonly classroomId: number;
-  readonly classVersion: number;
-  readonly studentUserId: number;
-  readonly teacherId: number;
-  readonly teacherName: string;
-  readonly progress: number;
-  readonly nowDate: number | undefined;
-  readonly startTime: number | undefined;
-  readonly coursewarePages: readonly ClassroomCoursewarePage[];
-  readonly students: readonly JsonObject[];
-  readonly raw: JsonObject;
-  readonly trtcUserSig: string | undefined;
-
-  constructor(fields: ClassroomEntryFields) {
-    this.planId = fields.planId;
-    this.planType = fields.planType;
-    this.userPlanId = fields.userPlanId;
-    this.classroomId = fields.classroomId;
-    this.classVersion = fields.classVersion;
-    this.studentUserId = fields.studentUserId;
-    this.teacherId = fields.teacherId;
-    this.teacherName = fields.teacherName;
-    this.progress = fields.progress;
-    this.nowDate = fields.nowDate;
-    this.startTime = fields.startTime;
-    this.coursewarePages = fields.coursewarePages;
-    this.students = fields.students;
-    this.raw = fields.raw;
-    this.trtcUserSig = fields.trtcUserSig;
-    Object.freeze(this);
-  }
-
+export class ClassroomEntry extends recordOf<ClassroomEntryFields>() {
   /** The `data` object of the enter answer, for the plan that was asked for. */
   static fromLegacyJson(data: JsonObject, planId: number, planType: number): ClassroomEntry {
     const classroom = asObject(data['classroom']) ?? {};

@@ -37,12 +37,12 @@ describe('ClassroomInteractionState.fromEntry', () => {
     ],
     ['starCount when star is absent', [{ id: 56, starCount: '2' }], 2],
     [
-      'the first student when none matches',
+      "no other child's when none matches (0)",
       [
         { id: 1, star: 5 },
         { id: 2, star: 1 },
       ],
-      5,
+      0,
     ],
     ['0 for an unparsable star', [{ id: 56, star: 'many' }], 0],
     ['0 for a non-object student', [7], 0],

@@ -6,6 +6,7 @@ import {
   type JsonObject,
   textForm,
 } from '@core/lib/json-value';
+import { recordOf } from '@core/lib/record-of';
 import { ClassroomEventType } from '../signal/classroom-event-type';
 import type { ClassroomMessage } from '../signal/classroom-message';
 import { type ClassroomChatItem, classroomChatItem, type ClassroomEntry } from './classroom-entry';
@@ -22,26 +23,19 @@ export interface ClassroomInteractionStateFields {
 // The chat flag as the service and the teacher send it: true, "true" or "1".
 const chatFlag = (value: unknown) => asExactFlag(value, '1');
 
-// The student's own row among the entry's students, else the first, else none.
+// The student's own row among the entry's students, else none: another child's stars are not theirs.
 function studentOf(entry: ClassroomEntry): JsonObject {
   const id = String(entry.studentUserId);
   const own = entry.students.find(
     (student) => textForm(student['id']) === id || textForm(student['userId']) === id,
   );
-  return own ?? entry.students[0] ?? {};
+  return own ?? {};
 }
 
 /** What the classroom remembers of rewards and chat; replaced, never edited. */
-export class ClassroomInteractionState implements ClassroomInteractionStateFields {
-  readonly starCount: number;
-  readonly chatVisible: boolean;
-  readonly chatItems: readonly ClassroomChatItem[];
-
+export class ClassroomInteractionState extends recordOf<ClassroomInteractionStateFields>() {
   constructor(fields: ClassroomInteractionStateFields) {
-    this.starCount = fields.starCount;
-    this.chatVisible = fields.chatVisible;
-    this.chatItems = Object.freeze([...fields.chatItems]);
-    Object.freeze(this);
+    super({ ...fields, chatItems: Object.freeze([...fields.chatItems]) });
   }
 
   static readonly initial = new ClassroomInteractionState({

@@ -1,3 +1,5 @@
+import { recordOf } from '@core/lib/record-of';
+
 export const ClassroomMediaProvider = Object.freeze({ agora: 'agora', trtc: 'trtc' } as const);
 export type ClassroomMediaProvider = (typeof ClassroomMediaProvider)[keyof typeof ClassroomMediaProvider];
 
@@ -15,24 +17,7 @@ export interface ClassroomMediaSessionFields {
 }
 
 /** What the signalling and media engines need to join one classroom. */
-export class ClassroomMediaSession implements ClassroomMediaSessionFields {
-  readonly provider: ClassroomMediaProvider;
-  readonly classroomId: number;
-  readonly studentUserId: number;
-  readonly teacherId: number;
-  readonly trtcUserSig: string | undefined;
-  readonly isLive: boolean;
-
-  constructor(fields: ClassroomMediaSessionFields) {
-    this.provider = fields.provider;
-    this.classroomId = fields.classroomId;
-    this.studentUserId = fields.studentUserId;
-    this.teacherId = fields.teacherId;
-    this.trtcUserSig = fields.trtcUserSig;
-    this.isLive = fields.isLive;
-    Object.freeze(this);
-  }
-
+export class ClassroomMediaSession extends recordOf<ClassroomMediaSessionFields>() {
   /** The audio/video channel; also the TRTC room name. */
   get agoraRtcChannel(): string {
     return `orvane_smart_room_${this.classroomId}`;

@@ -1,9 +1,11 @@
 import { usePictureFailure } from '@design/use-picture-failure';
 import type { ClassroomCoursewarePage } from '../domain/classroom-entry';
-import type { ClassroomWhiteboardController } from '../domain/classroom-whiteboard-controller';
-import type { ClassroomBoardSize } from '../domain/classroom-whiteboard-geometry';
-import type { ClassroomWhiteboardDrawingInput } from './classroom-whiteboard-drawing-input';
-import { ClassroomWhiteboardView } from './classroom-whiteboard-view';
+import {
+  type ClassroomBoardSize,
+  type ClassroomWhiteboardController,
+  type ClassroomWhiteboardDrawingInput,
+  ClassroomWhiteboardView,
+} from '../whiteboard';
 
 export interface ClassroomCoursewareBoardProps {
   readonly pages: readonly ClassroomCoursewarePage[];

@@ -4,6 +4,7 @@ import { systemOneShotTimers, systemTimers } from '@core/lib/timers';
 import { LegacySessionExpiredException } from '@core/network/legacy-api-exceptions';
 import { recordedFailures } from '@design/testing/recorded-failures';
 import { type ClassroomCoursewarePage, ClassroomEntry } from '../domain/classroom-entry';
+import type { ClassroomDiagnosticRecord } from '../session/classroom-diagnostics';
 import { ClassroomSessionState } from '../session/classroom-session-state';
 import { ClassroomMessage } from '../signal/classroom-message';
 import {
@@ -60,7 +61,7 @@ function setUp(options: { isLive?: boolean; repository?: Partial<ClassroomIntera
     celebrateStars: vi.fn(),
     teacherChat: vi.fn(),
   };
-  const diagnostics = { record: vi.fn() };
+  const diagnostics = { record: vi.fn((_record: ClassroomDiagnosticRecord) => undefined) };
   const controller = new ClassroomInteractionController({
     planId: 11,
     planType: 1,
@@ -75,8 +76,7 @@ function setUp(options: { isLive?: boolean; repository?: Partial<ClassroomIntera
     oneShotTimers: systemOneShotTimers,
   });
   controller.open();
-  const enter = (entry = entryOf()) =>
-    session.emit(new ClassroomSessionState({ phase: 'active', entry, lastMessage: undefined }));
+  const enter = (entry = entryOf()) => session.emit(new ClassroomSessionState({ phase: 'active', entry }));
   let sequence = 0;
   const receive = (data: Record<string, unknown>, top: Record<string, unknown> = {}) => {
     sequence += 1;
@@ -86,8 +86,7 @@ function setUp(options: { isLive?: boolean; repository?: Partial<ClassroomIntera
       messageId: `id-${sequence}`,
       ...top,
     });
-    session.emit(session.state.copyWith({ lastMessage: message }));
-    return message;
+    return session.deliver(message);
   };
   const snapshot = () => controller.getSnapshot();
   return { session, repository, notices, reports, screen, diagnostics, controller, enter, receive, snapshot };
@@ -519,7 +518,19 @@ describe('ClassroomInteractionController room transitions', () => {
     expect(session.calls).toEqual([]);
   });
 
+  it('enters again once for a reload that also carries the refresh event', async () => {
+    const { enter, receive, session } = setUp();
+    enter();
+    receive(
+      { eventType: 'refreshEvent' },
+      { ServerMessageType: 'server_manager', command: 'refresh_classroom_dialog' },
+    );
+    await flush();
+    expect(session.calls).toEqual(['leave', 'start(false, 11, 1)']);
+  });
+
   it.each([
+    ['requestingPermissions', false],
     ['leaving', false],
     ['entering', false],
     ['connectingSignal', false],
@@ -532,7 +543,9 @@ describe('ClassroomInteractionController room transitions', () => {
     controller.refresh();
     await flush();
     expect(session.calls.length > 0).toBe(entered);
-    expect(diagnostics.record.mock.calls.some(([name]) => name === 'manual_refresh_requested')).toBe(entered);
+    expect(diagnostics.record.mock.calls.some(([record]) => record.name === 'manual_refresh_requested')).toBe(
+      entered,
+    );
   });
 });
 
@@ -589,12 +602,11 @@ describe('ClassroomInteractionController live statistics', () => {
     await flush();
     expect(snapshot().onlineCount).toBe(9);
     await vi.advanceTimersByTimeAsync(3000);
-    expect(diagnostics.record).toHaveBeenCalledWith(
-      'live_class_stats_refresh_failed',
-      7,
-      undefined,
-      expect.any(Error),
-    );
+    expect(diagnostics.record).toHaveBeenCalledWith({
+      name: 'live_class_stats_refresh_failed',
+      classroomId: 7,
+      detail: expect.any(Error),
+    });
   });
 
   it('records a failed chat permission', async () => {
@@ -604,12 +616,11 @@ describe('ClassroomInteractionController live statistics', () => {
     });
     enter();
     await flush();
-    expect(diagnostics.record).toHaveBeenCalledWith(
-      'live_class_permission_load_failed',
-      7,
-      undefined,
-      expect.any(Error),
-    );
+    expect(diagnostics.record).toHaveBeenCalledWith({
+      name: 'live_class_permission_load_failed',
+      classroomId: 7,
+      detail: expect.any(Error),
+    });
   });
 });
 
@@ -647,6 +658,26 @@ describe('ClassroomInteractionController flowers', () => {
     await controller.sendFlower();
     expect(sendLiveFlower).toHaveBeenCalledTimes(2);
     expect(session.sent).toHaveLength(1);
+  });
+
+  it('counts a flower the service recorded once, though the signalling send then failed', async () => {
+    const { enter, controller, repository, session, snapshot, notices, diagnostics } = setUp({
+      isLive: true,
+    });
+    enter();
+    await flush();
+    session.sendResult = () => Promise.reject(new Error('channel closed'));
+    await controller.sendFlower();
+    expect(snapshot().flowerCount).toBe(31);
+    expect(notices).toEqual(['已送给老师一朵花 (1000 ms)']);
+    expect(diagnostics.record).toHaveBeenCalledWith({
+      name: 'flower_signal_send_failed',
+      classroomId: 7,
+      detail: new Error('channel closed'),
+    });
+    // The flower went: a second one still waits its 5 seconds.
+    await controller.sendFlower();
+    expect(repository.sendLiveFlower).toHaveBeenCalledTimes(1);
   });
 
   it('sends nothing before there is an entry', async () => {
@@ -705,6 +736,21 @@ describe('ClassroomInteractionController chat sending', () => {
     expect(notices).toEqual(['消息发送失败：聊天记录保存失败']);
     expect(session.sent).toHaveLength(0);
     expect(snapshot().interaction.chatItems).toEqual([]);
+  });
+
+  it('shows a line the service stored though the signalling send then failed, so it is not sent twice', async () => {
+    const { enter, controller, session, notices, snapshot, diagnostics, repository } = setUp();
+    enter();
+    session.sendResult = () => Promise.reject(new Error('channel closed'));
+    expect(await controller.sendChat('hello')).toBe(true);
+    expect(notices).toEqual([]);
+    expect(snapshot().interaction.chatItems.at(-1)).toMatchObject({ content: 'hello', fromStudent: true });
+    expect(repository.recordChat).toHaveBeenCalledTimes(1);
+    expect(diagnostics.record).toHaveBeenCalledWith({
+      name: 'chat_signal_send_failed',
+      classroomId: 7,
+      detail: new Error('channel closed'),
+    });
   });
 
   it('does not show a line sent while the classroom changed', async () => {

@@ -1,48 +1,33 @@
-import type { BroadcastStream } from '@core/lib/broadcast-source';
 import type { Clock } from '@core/lib/clock';
-import { asExactFlag, asInteger, asText, type JsonObject, textForm } from '@core/lib/json-value';
-import { StateStore } from '@core/lib/state-store';
 import type { OneShotTimers, Timers } from '@core/lib/timers';
 import type { ClassroomRepository } from '../data/classroom-repository';
-import { classroomAnnouncementsOf } from '../domain/classroom-announcements';
 import { ClassroomCommandDeduplicator } from '../domain/classroom-command-deduplicator';
-import {
-  type ClassroomCoursewareLoadTicket,
-  ClassroomCoursewareLoadTracker,
-} from '../domain/classroom-courseware-load-tracker';
-import type { ClassroomChatItem, ClassroomCoursewarePage, ClassroomEntry } from '../domain/classroom-entry';
+import { routeClassroomCommand } from '../domain/classroom-command-router';
+import type { ClassroomCoursewareLoadTicket } from '../domain/classroom-courseware-load-tracker';
 import { ClassroomExitGuard } from '../domain/classroom-exit-guard';
 import { ClassroomInteractionState } from '../domain/classroom-interaction-state';
-import {
-  ClassroomInteractionTexts as Texts,
-  flowerIntervalMs,
-  flowerSentNoticeDurationMs,
-  liveStatsIntervalMs,
-  roomTransitionDelayMs,
-} from '../domain/classroom-interaction-texts';
-import { ClassroomRoomTransitionQueue } from '../domain/classroom-room-transition-queue';
+import { ClassroomInteractionTexts as Texts } from '../domain/classroom-interaction-texts';
 import { ClassroomStarMemory } from '../domain/classroom-star-memory';
-import { ClassroomWhiteboardController } from '../domain/classroom-whiteboard-controller';
 import type { ClassroomDiagnostics } from '../session/classroom-diagnostics';
-import { ClassroomSessionPhase, ClassroomSessionState } from '../session/classroom-session-state';
+import type { ClassroomSessionPort } from '../session/classroom-session-port';
+import { ClassroomSessionPhase, type ClassroomSessionState } from '../session/classroom-session-state';
 import { ClassroomEventType } from '../signal/classroom-event-type';
-import {
-  ClassroomManagementAction,
-  ClassroomManagementCommand,
-} from '../signal/classroom-management-command';
 import { ClassroomMessage } from '../signal/classroom-message';
 import { ClassroomMessageType } from '../signal/classroom-message-type';
+import { ClassroomWhiteboardController, ClassroomWhiteboardDrawingInput } from '../whiteboard';
 import { ClassroomCountdown } from './classroom-countdown';
+import { ClassroomCoursewareLoader } from './classroom-courseware-loader';
+import { ClassroomLessonChat } from './classroom-lesson-chat';
 import { ClassroomEndingReason } from './classroom-lesson-ending';
-import { ClassroomWhiteboardDrawingInput } from './classroom-whiteboard-drawing-input';
+import {
+  type ClassroomInteractionSnapshot,
+  ClassroomLessonScope,
+  type ClassroomScreenPort,
+} from './classroom-lesson-scope';
+import { ClassroomLiveExtras } from './classroom-live-extras';
+import { ClassroomRoomChanges } from './classroom-room-changes';
 
-/** The part of `ClassroomSessionCoordinator` the classroom drives. */
-export interface ClassroomSessionPort {
-  readonly states: BroadcastStream<ClassroomSessionState>;
-  start(isLive: boolean, planId: number, planType: number): Promise<void>;
-  leave(): Promise<void>;
-  send(message: ClassroomMessage): Promise<void>;
-}
+export type { ClassroomInteractionSnapshot, ClassroomScreenPort } from './classroom-lesson-scope';
 
 /** The classroom service calls made while a lesson runs. */
 export type ClassroomInteractionRepository = Pick<
@@ -56,27 +41,6 @@ export type ClassroomInteractionRepository = Pick<
   | 'recordChat'
   | 'sendLiveFlower'
 >;
-
-/** What the classroom asks of the screen that shows it. */
-export interface ClassroomScreenPort {
-  /** A transient notice at the bottom of the screen. */
-  showNotice(text: string, durationMs?: number): void;
-  /**
-   * A failed action of the student or the teacher: a notice after `context`, or for a dead session
-   * the offer to sign in again; the lesson itself goes on.
-   */
-  reportFailure(context: string, error: unknown): void;
-  /** The student has left: restore the orientation and close the screen. */
-  close(): void;
-  /** The teacher or the school ended the lesson (the session is being left): show its ending. */
-  showEnding(reason: ClassroomEndingReason, stars: number): void;
-  /** The teacher gave stars: a reward the child notices. */
-  celebrateStars(gained: number): void;
-  /** A chat line of the teacher's arrived. */
-  teacherChat(item: ClassroomChatItem): void;
-  /** A live lesson hands over to a standard lesson: replace this screen by a new classroom screen. */
-  replaceWithStandardLesson(planId: number, planType: number): void;
-}
 
 export interface ClassroomInteractionOptions {
   readonly planId: number;
@@ -94,28 +58,10 @@ export interface ClassroomInteractionOptions {
   readonly oneShotTimers: OneShotTimers;
 }
 
-export interface ClassroomInteractionSnapshot {
-  /** The coordinator's latest state. */
-  readonly session: ClassroomSessionState;
-  /** The plan shown; changes with room transitions. */
-  readonly activePlanId: number;
-  /** Index of the courseware page shown (may lie outside the list; the board clamps it). */
-  readonly currentPage: number;
-  readonly coursewarePages: readonly ClassroomCoursewarePage[];
-  readonly interaction: ClassroomInteractionState;
-  /** Live lessons: students online and the teacher's flowers. */
-  readonly onlineCount: number;
-  readonly flowerCount: number;
-  /** A chat line is being sent. */
-  readonly sendingChat: boolean;
-  /** The student has left; the system back gesture is no longer blocked. */
-  readonly exitConfirmed: boolean;
-  /** The screen is being replaced by a standard lesson; closing it keeps full-screen landscape. */
-  readonly replacingRoute: boolean;
-}
-
 /** Phases in which a manual refresh is ignored: a session is being made or ended. */
 const busyPhases: ReadonlySet<string> = new Set([
+  // The permission question is open: a second start would ask again over it.
+  ClassroomSessionPhase.requestingPermissions,
   ClassroomSessionPhase.leaving,
   ClassroomSessionPhase.entering,
   ClassroomSessionPhase.connectingSignal,
@@ -124,10 +70,11 @@ const busyPhases: ReadonlySet<string> = new Set([
 
 /**
  * The live classroom's behaviour behind the classroom screen: it follows the coordinator's
- * states, acts once on each teacher command (pages, courseware, stars, chat, room changes,
- * reload and close), drives the whiteboard, and carries out the student's chat, flowers,
- * drawing, refresh and leaving. Late answers (after a newer courseware change, a room change or
- * disposal) are dropped. The screen renders `getSnapshot()`, `whiteboard` and `countdown`.
+ * states, acts once on each teacher command (the command router says what a command does; the
+ * room changes, the courseware loader, the chat and the live extras carry it out), drives the
+ * whiteboard, and carries out the student's chat, flowers, drawing, refresh and leaving. Late
+ * answers (after a newer courseware change, a room change or disposal) are dropped. The screen
+ * renders `getSnapshot()`, `whiteboard` and `countdown`.
  *
  * The screen calls `open()` once, then `startSession()` when it is full screen; `dispose()` when
  * it closes (the coordinator it disposes itself).
@@ -138,83 +85,98 @@ export class ClassroomInteractionController {
   /** The student's pen on the board; its gestures are taken only while drawing is allowed. */
   readonly drawing: ClassroomWhiteboardDrawingInput;
 
-  private readonly store: StateStore<ClassroomInteractionSnapshot>;
+  private readonly scope: ClassroomLessonScope;
   private readonly deduplicator = new ClassroomCommandDeduplicator();
-  private readonly loads = new ClassroomCoursewareLoadTracker();
-  private readonly transitions = new ClassroomRoomTransitionQueue();
   private readonly exitGuard = new ClassroomExitGuard();
   private readonly shownStars = new ClassroomStarMemory();
-  private readonly pendingTimers = new Set<unknown>();
-  private readonly isLive: boolean;
-  private readonly planType: number;
-  private lastHandledMessage: ClassroomMessage | undefined;
-  private chatPlanId: number | undefined;
-  private lastFlowerTime: number | undefined;
-  private statsRefreshing = false;
-  private statsTimer: unknown;
-  private stopListening: (() => void) | undefined;
-  private disposed = false;
+  private readonly courseware: ClassroomCoursewareLoader;
+  private readonly chat: ClassroomLessonChat;
+  private readonly live: ClassroomLiveExtras;
+  private readonly rooms: ClassroomRoomChanges;
+  private stopListening: (() => void)[] | undefined;
 
   constructor(private readonly options: ClassroomInteractionOptions) {
-    this.isLive = options.isLive;
-    this.planType = options.planType;
-    this.store = new StateStore<ClassroomInteractionSnapshot>({
-      session: ClassroomSessionState.initial,
-      activePlanId: options.planId,
-      currentPage: 0,
-      coursewarePages: [],
-      interaction: ClassroomInteractionState.initial,
-      onlineCount: 0,
-      flowerCount: 0,
-      sendingChat: false,
-      exitConfirmed: false,
-      replacingRoute: false,
-    });
+    const { session, repository } = options;
+    const scope = new ClassroomLessonScope(
+      options.isLive,
+      options.planId,
+      options.screen,
+      options.oneShotTimers,
+    );
+    this.scope = scope;
     this.countdown = new ClassroomCountdown(options.stopwatch, options.timers);
     this.drawing = new ClassroomWhiteboardDrawingInput(this.whiteboard, options.clock, {
-      sendAction: (data) => this.options.session.send(ClassroomMessage.action(data)),
-      showNotice: (text) => this.notice(text),
-      currentPage: () => this.store.state.currentPage,
+      sendAction: (data) => session.send(ClassroomMessage.action(data)),
+      showNotice: (text) => scope.notice(text),
+      currentPage: () => scope.state.currentPage,
+    });
+    this.courseware = new ClassroomCoursewareLoader(scope, repository);
+    this.chat = new ClassroomLessonChat(scope, repository, session, options.diagnostics);
+    this.live = new ClassroomLiveExtras(scope, {
+      repository,
+      session,
+      diagnostics: options.diagnostics,
+      clock: options.clock,
+      timers: options.timers,
+    });
+    this.rooms = new ClassroomRoomChanges(scope, {
+      planType: options.planType,
+      session,
+      courseware: this.courseware,
+      screen: options.screen,
+      resetSession: () => {
+        this.whiteboard.resetSession();
+        this.chat.forget();
+      },
     });
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
-  readonly getSnapshot = (): ClassroomInteractionSnapshot => this.store.getSnapshot();
+  readonly subscribe = (listener: () => void): (() => void) => this.scope.store.subscribe(listener);
+  readonly getSnapshot = (): ClassroomInteractionSnapshot => this.scope.store.getSnapshot();
 
   get isDisposed(): boolean {
-    return this.disposed;
+    return this.scope.isDisposed;
   }
 
-  /** Starts following the coordinator's states, and for a live lesson the 3-second statistics. */
+  /** Starts following the coordinator's states and messages, and for a live lesson the 3-second statistics. */
   open(): void {
-    if (this.disposed || this.stopListening) return;
-    this.stopListening = this.options.session.states.listen((state) => this.handleState(state));
-    if (this.isLive) {
-      this.statsTimer = this.options.timers.setInterval(
-        () => void this.refreshLiveStats(),
-        liveStatsIntervalMs,
-      );
-    }
+    if (this.scope.isDisposed || this.stopListening) return;
+    this.stopListening = [
+      this.options.session.states.listen((state) => this.handleState(state)),
+      this.options.session.messages.listen((message) => this.handleMessage(message)),
+    ];
+    this.live.start();
   }
 
   /** Runs a session for the active plan: on opening and for a retry. Fails with the session's error. */
   startSession(): Promise<void> {
-    if (this.disposed) return Promise.resolve();
-    return this.options.session.start(this.isLive, this.store.state.activePlanId, this.planType);
+    if (this.scope.isDisposed) return Promise.resolve();
+    return this.options.session.start(
+      this.scope.isLive,
+      this.scope.state.activePlanId,
+      this.options.planType,
+    );
   }
 
   /** The failure card's retry; a failure shows in the failed state and is recorded. */
   retry(): void {
     this.startSession().catch((error: unknown) => {
-      this.options.diagnostics.record('classroom_retry_failed', this.classroomId(), undefined, error);
+      this.options.diagnostics.record({
+        name: 'classroom_retry_failed',
+        classroomId: this.scope.classroomId,
+        detail: error,
+      });
     });
   }
 
   /** The header's "刷新教室": enters the active plan again, unless a session is being made or ended. */
   refresh(): void {
-    if (this.disposed || busyPhases.has(this.store.state.session.phase)) return;
-    this.options.diagnostics.record('manual_refresh_requested', this.classroomId());
-    this.enterPlan(this.store.state.activePlanId);
+    if (this.scope.isDisposed || busyPhases.has(this.scope.state.session.phase)) return;
+    this.options.diagnostics.record({
+      name: 'manual_refresh_requested',
+      classroomId: this.scope.classroomId,
+    });
+    this.rooms.enterPlan(this.scope.state.activePlanId);
   }
 
   /**
@@ -223,347 +185,140 @@ export class ClassroomInteractionController {
    * Returns false when the student has already left.
    */
   leave(ending?: ClassroomEndingReason): boolean {
-    if (this.disposed || !this.exitGuard.confirmExit()) return false;
-    this.store.update({ exitConfirmed: true });
+    if (this.scope.isDisposed || !this.exitGuard.confirmExit()) return false;
+    this.scope.store.update({ exitConfirmed: true });
     this.options.session.leave().catch(() => undefined);
     if (ending === undefined) this.options.screen.close();
-    else this.options.screen.showEnding(ending, this.store.state.interaction.starCount);
+    else this.options.screen.showEnding(ending, this.scope.state.interaction.starCount);
     return true;
   }
 
   /** Sends a flower to the teacher (live lessons), at most one per 5 seconds. */
-  async sendFlower(): Promise<void> {
-    const entry = this.store.state.session.entry;
-    if (this.disposed || entry === undefined) return;
-    const now = this.options.clock.now();
-    if (this.lastFlowerTime !== undefined && now - this.lastFlowerTime < flowerIntervalMs) {
-      this.notice(Texts.flowerTooSoon);
-      return;
-    }
-    this.lastFlowerTime = now;
-    try {
-      await this.options.repository.sendLiveFlower(entry.classroomId);
-      await this.options.session.send(ClassroomMessage.action({ eventType: 'giveFlower', flowerFlag: true }));
-      if (!this.isOn(entry)) return;
-      this.store.update({ flowerCount: this.store.state.flowerCount + 1 });
-      this.notice(Texts.flowerSent, flowerSentNoticeDurationMs);
-    } catch (error) {
-      if (this.lastFlowerTime === now) this.lastFlowerTime = undefined;
-      if (!this.disposed) this.failed(Texts.flowerFailed, error);
-    }
+  sendFlower(): Promise<void> {
+    return this.live.sendFlower();
   }
 
   /**
    * Sends a chat line: stored at the service first, then sent to the classroom, then shown.
    * Resolves true when the line was sent and shown (the field may then be cleared).
    */
-  async sendChat(text: string): Promise<boolean> {
-    const content = text.trim();
-    const entry = this.store.state.session.entry;
-    if (this.disposed || content === '' || entry === undefined) return false;
-    const payload: JsonObject = this.isLive
-      ? { eventType: 'onChatliveClass_Stu', chatMessage: content }
-      : { eventType: 'oneChatVisibleContent2', StuchatMessage: { type: 2, content } };
-    this.store.update({ sendingChat: true });
-    try {
-      await this.options.repository.recordChat(content, this.chatPlanOf(entry));
-      await this.options.session.send(ClassroomMessage.action(payload));
-      if (!this.isOn(entry)) return false;
-      const senderTitle = this.isLive ? textForm(entry.raw['studentName']) : undefined;
-      this.store.update({ interaction: this.store.state.interaction.addStudentChat(content, senderTitle) });
-      return true;
-    } catch (error) {
-      if (!this.disposed) this.failed(Texts.chatSendFailed, error);
-      return false;
-    } finally {
-      if (!this.disposed) this.store.update({ sendingChat: false });
-    }
+  sendChat(text: string): Promise<boolean> {
+    return this.chat.send(text);
   }
 
   /** Ends for good: no more states, timers, transitions or notices. The screen disposes the coordinator. */
   dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.stopListening?.();
+    if (this.scope.isDisposed) return;
+    this.scope.dispose();
+    for (const stop of this.stopListening ?? []) stop();
     this.stopListening = undefined;
-    if (this.statsTimer !== undefined) this.options.timers.clearInterval(this.statsTimer);
-    for (const handle of this.pendingTimers) this.options.oneShotTimers.clearTimeout(handle);
-    this.pendingTimers.clear();
-    this.transitions.close();
+    this.live.dispose();
+    this.rooms.close();
     this.countdown.dispose();
   }
 
-  // Every state of the coordinator, in order.
+  // Every state of the coordinator, in order: a new entry starts its lesson view over.
   private handleState(state: ClassroomSessionState): void {
-    if (this.disposed) return;
-    const previous = this.store.state;
+    if (this.scope.isDisposed) return;
+    const previous = this.scope.state;
     const entry = state.entry;
-    const afterwards: (() => void)[] = [];
     let { currentPage, coursewarePages, interaction } = previous;
-
     const previousEntry = previous.session.entry;
-    if (
+    const newEntry =
       entry !== undefined &&
       (previousEntry === undefined ||
         previousEntry.classroomId !== entry.classroomId ||
-        previousEntry.planId !== entry.planId)
-    ) {
+        previousEntry.planId !== entry.planId);
+    if (newEntry) {
       currentPage = entry.progress;
       this.whiteboard.currentPage = entry.progress;
-      interaction = ClassroomInteractionState.fromEntry(entry, this.isLive);
+      interaction = ClassroomInteractionState.fromEntry(entry, this.scope.isLive);
       interaction = interaction.copyWith({
         starCount: this.shownStars.restore(entry.classroomId, interaction.starCount),
       });
-      if (this.isLive) {
-        afterwards.push(() => void this.refreshLiveStats());
-        afterwards.push(() => void this.loadLiveChatPermission(entry));
-      }
     }
     if (entry !== undefined && coursewarePages.length === 0) coursewarePages = entry.coursewarePages;
-    if (entry !== undefined) {
-      const chatPlan = this.chatPlanOf(entry);
-      if (chatPlan !== this.chatPlanId) {
-        this.chatPlanId = chatPlan;
-        afterwards.push(() => void this.loadChatLog(chatPlan));
-      }
-    }
 
-    const message = state.lastMessage;
-    let closing: ClassroomEndingReason | undefined;
-    if (message !== undefined && message !== this.lastHandledMessage) {
-      this.lastHandledMessage = message;
-      if (this.deduplicator.shouldProcess(message, entry?.classroomId, this.options.clock.now())) {
-        let ticket: ClassroomCoursewareLoadTicket | undefined;
-        if (message.eventType === ClassroomEventType.changePage) {
-          currentPage = asInteger(message.data['currentPage'], currentPage);
-          this.loads.recordPageChange();
-        } else if (message.eventType === ClassroomEventType.teacherPlayCourse) {
-          ticket = this.loads.beginReplacement();
-          currentPage = 0;
-          this.whiteboard.clear();
-          this.whiteboard.currentPage = 0;
-        }
-        const action =
-          entry === undefined
-            ? ClassroomManagementAction.none
-            : ClassroomManagementCommand.resolve(message, entry.studentUserId);
-        if (action === ClassroomManagementAction.close) {
-          closing =
-            message.messageType === ClassroomMessageType.classOver
-              ? ClassroomEndingReason.classOver
-              : ClassroomEndingReason.closedByManager;
-        } else {
-          if (action === ClassroomManagementAction.reload) this.enterPlan(previous.activePlanId);
-          interaction = this.applyMessage(message, interaction, afterwards);
-          if (entry !== undefined) afterwards.push(() => this.followUp(message, entry, ticket));
-        }
-      }
-    }
-
-    this.store.update({ session: state, currentPage, coursewarePages, interaction });
+    this.scope.store.update({ session: state, currentPage, coursewarePages, interaction });
     if (entry !== undefined) this.shownStars.remember(entry.classroomId, interaction.starCount);
     this.countdown.update(entry);
-    if (closing !== undefined) {
-      this.leave(closing);
-      return;
-    }
-    for (const task of afterwards) task();
+    if (newEntry) this.live.entered(entry);
+    if (entry !== undefined) this.chat.follow(entry);
   }
 
-  // The whiteboard and the interaction state take the message; their notices follow the redraw.
-  private applyMessage(
-    message: ClassroomMessage,
-    interaction: ClassroomInteractionState,
-    afterwards: (() => void)[],
-  ): ClassroomInteractionState {
+  // Every message of the session, once, in order: a command acts on the entry being shown.
+  private handleMessage(message: ClassroomMessage): void {
+    const { scope } = this;
+    if (scope.isDisposed) return;
+    const entry = scope.entry;
+    if (!this.deduplicator.shouldProcess(message, entry?.classroomId, this.options.clock.now())) return;
+    const outcome = routeClassroomCommand(scope.state, message, entry);
+    const afterView: (() => void)[] = [];
+    let ticket: ClassroomCoursewareLoadTicket | undefined;
+    for (const effect of outcome.effects) {
+      switch (effect.kind) {
+        case 'pageTurned':
+          this.courseware.pageTurned();
+          break;
+        case 'coursewareReplaced':
+          ticket = this.courseware.beginReplacement();
+          this.whiteboard.clear();
+          this.whiteboard.currentPage = 0;
+          break;
+        case 'close':
+          scope.store.update({ currentPage: outcome.currentPage });
+          this.leave(
+            message.messageType === ClassroomMessageType.classOver
+              ? ClassroomEndingReason.classOver
+              : ClassroomEndingReason.closedByManager,
+          );
+          return;
+        case 'reload':
+          this.rooms.enterPlan(scope.state.activePlanId);
+          break;
+        case 'board':
+          this.applyToBoard(effect.message);
+          break;
+        case 'notice':
+          afterView.push(() => scope.notice(effect.text, effect.durationMs));
+          break;
+        case 'starsGained':
+          afterView.push(() => {
+            if (!scope.isDisposed) this.options.screen.celebrateStars(effect.gained);
+          });
+          break;
+        case 'teacherChat':
+          afterView.push(() => {
+            if (!scope.isDisposed) this.options.screen.teacherChat(effect.item);
+          });
+          break;
+        case 'loadCourseware': {
+          const taken = ticket;
+          if (entry !== undefined && taken !== undefined)
+            afterView.push(() => void this.courseware.load(effect.data, taken, entry));
+          break;
+        }
+        case 'enterNextRoom':
+          if (entry !== undefined)
+            afterView.push(() => this.rooms.enterNextRoomLater(effect.planId, entry.classroomId));
+          break;
+        case 'refresh':
+          afterView.push(() => this.rooms.enterPlan(scope.state.activePlanId));
+          break;
+      }
+    }
+    scope.store.update({ currentPage: outcome.currentPage, interaction: outcome.interaction });
+    if (entry !== undefined) this.shownStars.remember(entry.classroomId, outcome.interaction.starCount);
+    for (const task of afterView) task();
+  }
+
+  // The board takes the message; a change of the drawing permission is told after the redraw.
+  private applyToBoard(message: ClassroomMessage): void {
     const couldDraw = this.whiteboard.studentDrawingEnabled;
     this.whiteboard.apply(message);
     const canDraw = this.whiteboard.studentDrawingEnabled;
     if (message.eventType === ClassroomEventType.setStudentDrawingEnabled && canDraw !== couldDraw) {
-      this.afterFrame(() => this.notice(canDraw ? Texts.drawingAllowed : Texts.drawingWithdrawn));
+      this.scope.later(() => this.scope.notice(canDraw ? Texts.drawingAllowed : Texts.drawingWithdrawn), 0);
     }
-    const next = interaction.apply(message);
-    for (const announcement of classroomAnnouncementsOf(message, interaction, next)) {
-      afterwards.push(() => {
-        this.notice(announcement.text, announcement.durationMs);
-        if (announcement.starsGained > 0 && !this.disposed) {
-          this.options.screen.celebrateStars(announcement.starsGained);
-        }
-      });
-    }
-    const line = next.chatItems.length > interaction.chatItems.length ? next.chatItems.at(-1) : undefined;
-    if (line !== undefined && !line.fromStudent) afterwards.push(() => this.options.screen.teacherChat(line));
-    return next;
-  }
-
-  private followUp(
-    message: ClassroomMessage,
-    entry: ClassroomEntry,
-    ticket: ClassroomCoursewareLoadTicket | undefined,
-  ): void {
-    switch (message.eventType) {
-      case ClassroomEventType.enterNextRoom: {
-        const nextPlanId = asInteger(message.data['nextUserPlanID']);
-        if (nextPlanId > 0) this.enterNextRoomLater(nextPlanId, entry.classroomId);
-        break;
-      }
-      case ClassroomEventType.teacherPlayCourse:
-        if (ticket !== undefined) void this.replaceCourseware(message.data, ticket, entry);
-        break;
-      case ClassroomEventType.refreshClassroom:
-        this.enterPlan(this.store.state.activePlanId);
-        break;
-      default:
-        break;
-    }
-  }
-
-  private enterNextRoomLater(nextPlanId: number, classroomId: number): void {
-    const handle = this.options.oneShotTimers.setTimeout(() => {
-      this.pendingTimers.delete(handle);
-      if (this.disposed || this.classroomId() !== classroomId) return;
-      if (this.isLive) this.moveToStandardLesson(nextPlanId);
-      else this.enterPlan(nextPlanId);
-    }, roomTransitionDelayMs);
-    this.pendingTimers.add(handle);
-  }
-
-  // A room transition: leave, start over empty, and start a session for the plan.
-  private enterPlan(planId: number): void {
-    this.transitions
-      .run(async () => {
-        if (this.disposed) return;
-        this.loads.cancelOutstanding();
-        await this.options.session.leave();
-        if (this.disposed) return;
-        this.whiteboard.resetSession();
-        this.lastHandledMessage = undefined;
-        this.chatPlanId = undefined;
-        this.store.update({ activePlanId: planId, coursewarePages: [], currentPage: 0 });
-        await this.options.session.start(this.isLive, planId, this.planType);
-      })
-      .catch((error: unknown) => {
-        if (!this.disposed) this.failed(Texts.roomChangeFailed, error);
-      });
-  }
-
-  private moveToStandardLesson(planId: number): void {
-    this.transitions
-      .run(async () => {
-        if (this.disposed) return;
-        this.loads.cancelOutstanding();
-        await this.options.session.leave();
-        if (this.disposed) return;
-        this.store.update({ replacingRoute: true });
-        this.options.screen.replaceWithStandardLesson(planId, this.planType);
-      })
-      .catch((error: unknown) => {
-        if (!this.disposed) this.failed(Texts.nextLessonFailed, error);
-      });
-  }
-
-  private async replaceCourseware(
-    data: JsonObject,
-    ticket: ClassroomCoursewareLoadTicket,
-    entry: ClassroomEntry,
-  ): Promise<void> {
-    const stale = () => this.disposed || ticket.replacementGeneration !== this.loads.replacementGeneration;
-    try {
-      if (asExactFlag(data['isHomework'])) {
-        const homework = await this.options.repository.getLastClassHomework(entry.userPlanId);
-        if (stale()) return;
-        this.store.update({
-          coursewarePages: homework.pages,
-          ...(this.loads.canApplyResponsePage(ticket) ? { currentPage: homework.pageIndex } : {}),
-        });
-      } else {
-        const pages = await this.options.repository.getTeacherCourseware(
-          entry.classroomId,
-          asText(data['opt'], ''),
-          entry.userPlanId,
-        );
-        if (stale()) return;
-        this.store.update({ coursewarePages: pages });
-      }
-    } catch (error) {
-      // A superseded change's failure is as stale as its answer.
-      if (!stale()) this.failed(Texts.coursewareChangeFailed, error);
-    }
-  }
-
-  // The recent chat log, with the lines added while it loaded kept after it.
-  private async loadChatLog(chatPlanId: number): Promise<void> {
-    const known = this.store.state.interaction.chatItems.length;
-    try {
-      const lines = await this.options.repository.getRecentChat(chatPlanId);
-      if (this.disposed || this.chatPlanId !== chatPlanId) return;
-      const interaction = this.store.state.interaction;
-      this.store.update({
-        interaction: interaction.copyWith({ chatItems: [...lines, ...interaction.chatItems.slice(known)] }),
-      });
-    } catch {
-      // The chat log is a courtesy; the lesson goes on without it.
-    }
-  }
-
-  private async refreshLiveStats(): Promise<void> {
-    const entry = this.store.state.session.entry;
-    if (!this.isLive || this.statsRefreshing || this.disposed || entry === undefined) return;
-    this.statsRefreshing = true;
-    try {
-      const [onlineCount, flowerCount] = await Promise.all([
-        this.options.repository.getLiveClassOnlineNumber(entry.planId),
-        this.options.repository.getTeacherFlowers(entry.classroomId),
-      ]);
-      if (this.isOn(entry)) this.store.update({ onlineCount, flowerCount });
-    } catch (error) {
-      this.options.diagnostics.record('live_class_stats_refresh_failed', entry.classroomId, undefined, error);
-    } finally {
-      this.statsRefreshing = false;
-    }
-  }
-
-  private async loadLiveChatPermission(entry: ClassroomEntry): Promise<void> {
-    try {
-      const chatVisible = await this.options.repository.getLiveChatAndFlowersEnabled(entry.userPlanId);
-      if (!this.isOn(entry)) return;
-      this.store.update({ interaction: this.store.state.interaction.copyWith({ chatVisible }) });
-    } catch (error) {
-      this.options.diagnostics.record(
-        'live_class_permission_load_failed',
-        entry.classroomId,
-        undefined,
-        error,
-      );
-    }
-  }
-
-  private chatPlanOf(entry: ClassroomEntry): number {
-    return this.isLive ? entry.planId : entry.userPlanId;
-  }
-
-  private classroomId(): number | undefined {
-    return this.store.state.session.entry?.classroomId;
-  }
-
-  // Still shown and still in the classroom of that entry.
-  private isOn(entry: ClassroomEntry): boolean {
-    return !this.disposed && this.classroomId() === entry.classroomId;
-  }
-
-  private afterFrame(task: () => void): void {
-    const handle = this.options.oneShotTimers.setTimeout(() => {
-      this.pendingTimers.delete(handle);
-      if (!this.disposed) task();
-    }, 0);
-    this.pendingTimers.add(handle);
-  }
-
-  private notice(text: string, durationMs?: number): void {
-    if (!this.disposed) this.options.screen.showNotice(text, durationMs);
-  }
-
-  private failed(context: string, error: unknown): void {
-    if (!this.disposed) this.options.screen.reportFailure(context, error);
   }
 }

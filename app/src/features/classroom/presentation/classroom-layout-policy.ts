@@ -1,9 +1,5 @@
 import type { OrvaneSurface } from '@core/device/device-profile';
-import {
-  clampNumber,
-  type ClassroomBoardSize,
-  fittedBoardSize,
-} from '../domain/classroom-whiteboard-geometry';
+import { clampNumber, type ClassroomBoardSize, fittedBoardSize } from '../whiteboard';
 
 /** Padding around the classroom's stage and the gap between its rail and its board. */
 export const classroomStagePadding = 12;

@@ -50,7 +50,7 @@ function setUp(
     sites: readonly { label: string }[],
   ) => { label: string; baseUrl: string } | undefined = () => undefined;
   const diagnostics = new BufferedClassroomDiagnostics({ log: () => undefined });
-  diagnostics.record('left_over_from_last_lesson');
+  diagnostics.record({ name: 'left_over_from_last_lesson' });
   const store = new InMemoryKeyValueStore(
     options.stored === undefined ? {} : { resHostStor: options.stored },
   );
@@ -221,11 +221,7 @@ describe('StudentClassroomPageController leaving', () => {
     const h = setUp();
     await h.controller.attach();
     h.enter();
-    h.session.emit(
-      h.session.state.copyWith({
-        lastMessage: ClassroomMessage.fromJson({ messageType: 'm_type_classover' }),
-      }),
-    );
+    h.session.deliver(ClassroomMessage.fromJson({ messageType: 'm_type_classover' }));
     expect(h.session.calls).toContain('leave');
     expect(h.controller.ending.getSnapshot().ending).toEqual({ reason: 'classOver', stars: 0 });
     expect(h.events).not.toContain('pop');
@@ -253,7 +249,7 @@ describe('StudentClassroomPageController leaving', () => {
     await h.controller.attach();
     await vi.advanceTimersByTimeAsync(16);
     h.enter();
-    expect(await h.controller.classroom.sendChat('hello')).toBe(false);
+    expect(await h.controller.sendChat('hello')).toBe(false);
     expect(h.failures).toEqual([{ context: '消息发送失败：', error: expired }]);
     expect(h.session.calls).toEqual(['start(false, 11, 2)']);
     expect(h.events).not.toContain('pop');
@@ -266,7 +262,7 @@ describe('StudentClassroomPageController leaving', () => {
     const g = setUp({ repository: { recordChat: () => late.promise } });
     await g.controller.attach();
     g.enter();
-    const sending = g.controller.classroom.sendChat('hello');
+    const sending = g.controller.sendChat('hello');
     g.controller.detach();
     late.reject(expired);
     await sending;
@@ -277,11 +273,7 @@ describe('StudentClassroomPageController leaving', () => {
     const h = setUp({ isLive: true });
     await h.controller.attach();
     h.enter();
-    h.session.emit(
-      h.session.state.copyWith({
-        lastMessage: ClassroomMessage.action({ eventType: 'EnterNRoom', nextUserPlanID: 99 }),
-      }),
-    );
+    h.session.deliver(ClassroomMessage.action({ eventType: 'EnterNRoom', nextUserPlanID: 99 }));
     await vi.advanceTimersByTimeAsync(3000);
     expect(h.events.at(-1)).toBe('replace(99, 2)');
     h.controller.detach();

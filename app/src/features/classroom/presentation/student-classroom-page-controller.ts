@@ -14,23 +14,16 @@ import {
 } from '../domain/classroom-resource-url';
 import type { ClassroomMediaEngine } from '../media/classroom-media-engine';
 import type { ClassroomDiagnostics } from '../session/classroom-diagnostics';
+import type { ClassroomSessionPort } from '../session/classroom-session-port';
+import type { ClassroomWhiteboardController, ClassroomWhiteboardDrawingInput } from '../whiteboard';
 import { ClassroomChatAttention } from './classroom-chat-attention';
+import type { ClassroomCountdown } from './classroom-countdown';
 import {
   ClassroomInteractionController,
   type ClassroomInteractionRepository,
   type ClassroomInteractionSnapshot,
-  type ClassroomSessionPort,
 } from './classroom-interaction-controller';
 import { ClassroomLessonEnding } from './classroom-lesson-ending';
-
-/** The coordinator as the classroom screen uses it. */
-export interface StudentClassroomSession extends ClassroomSessionPort {
-  restoreAfterForeground(): Promise<void>;
-  openPermissionSettings(): Promise<boolean>;
-  dispose(): Promise<void>;
-  /** The current session's media engine, for the video views. */
-  readonly mediaEngine: ClassroomMediaEngine | undefined;
-}
 
 /** The shared diagnostics buffer: cleared when a classroom opens, copied from its failure card. */
 export interface StudentClassroomDiagnostics extends ClassroomDiagnostics {
@@ -64,7 +57,7 @@ export interface StudentClassroomPageOptions {
   readonly planType: number;
   readonly isLive: boolean;
   /** Makes the screen's one coordinator, recording into the shared buffer. */
-  readonly createSession: (diagnostics: ClassroomDiagnostics) => StudentClassroomSession;
+  readonly createSession: (diagnostics: ClassroomDiagnostics) => ClassroomSessionPort;
   readonly repository: ClassroomInteractionRepository;
   readonly diagnostics: StudentClassroomDiagnostics;
   readonly resourceHosts: ClassroomResourceHosts;
@@ -106,8 +99,8 @@ export const studentClassroomNoticeMs = 4000;
  * The screen calls `attach()` when it is shown and `detach()` when it goes away.
  */
 export class StudentClassroomPageController {
-  readonly session: StudentClassroomSession;
-  readonly classroom: ClassroomInteractionController;
+  private readonly session: ClassroomSessionPort;
+  private readonly classroom: ClassroomInteractionController;
   /** "下课啦！" once the teacher or the school ended the lesson. */
   readonly ending: ClassroomLessonEnding;
   /** The chat sheet and the teacher's lines not seen yet (standard lessons). */
@@ -184,6 +177,36 @@ export class StudentClassroomPageController {
 
   get isLive(): boolean {
     return this.options.isLive;
+  }
+
+  /** The board over the courseware page; the screen reads only what it shows. */
+  get whiteboard(): ClassroomWhiteboardController {
+    return this.classroom.whiteboard;
+  }
+
+  /** The student's pen on the board. */
+  get drawing(): ClassroomWhiteboardDrawingInput {
+    return this.classroom.drawing;
+  }
+
+  /** The header's lesson clock. */
+  get countdown(): ClassroomCountdown {
+    return this.classroom.countdown;
+  }
+
+  /** The current session's media engine, for the video tiles. */
+  get videoEngine(): ClassroomMediaEngine | undefined {
+    return this.session.mediaEngine;
+  }
+
+  /** Live lessons: a flower to the teacher. */
+  sendFlower(): Promise<void> {
+    return this.classroom.sendFlower();
+  }
+
+  /** A chat line; true when it was sent and shown. */
+  sendChat(text: string): Promise<boolean> {
+    return this.classroom.sendChat(text);
   }
 
   get resourceSites(): readonly ClassroomResourceSite[] {
@@ -287,12 +310,11 @@ export class StudentClassroomPageController {
       return;
     this.options.keyValueStore.writeString(StorageKeys.resourceHost, chosen.baseUrl).catch(() => undefined);
     this.store.update({ resourceSite: chosen });
-    this.options.diagnostics.record(
-      'courseware_resource_site_changed',
-      this.store.state.classroom.session.classroomId,
-      undefined,
-      chosen.baseUrl === this.resourceUrls.secondary.baseUrl ? 'hong_kong' : 'beijing',
-    );
+    this.options.diagnostics.record({
+      name: 'courseware_resource_site_changed',
+      classroomId: this.store.state.classroom.session.classroomId,
+      detail: chosen.baseUrl === this.resourceUrls.secondary.baseUrl ? 'hong_kong' : 'beijing',
+    });
   }
 
   /** A courseware page's picture on the chosen site. */

@@ -15,10 +15,10 @@ import { ClassroomPermissionException } from '../domain/classroom-permission-exc
 import { BufferedClassroomDiagnostics } from '../session/buffered-classroom-diagnostics';
 import { ClassroomSessionState } from '../session/classroom-session-state';
 import { ClassroomMessage } from '../signal/classroom-message';
+import { RecordingCanvasContext } from '../whiteboard/testing/recording-canvas-context';
 import { StudentClassroomPageController } from './student-classroom-page-controller';
 import { StudentClassroomScreen } from './student-classroom-screen';
 import { FakeClassroomSession } from './testing/fake-classroom-session';
-import { RecordingCanvasContext } from './testing/recording-canvas-context';
 
 const entry = (overrides: Record<string, unknown> = {}) =>
   ClassroomEntry.fromLegacyJson(
@@ -121,7 +121,7 @@ function setUp(
   const emit = (state: ClassroomSessionState) => act(() => void session.emit(state));
   const enter = (value = entry()) => emit(new ClassroomSessionState({ phase: 'active', entry: value }));
   const teacher = (data: Record<string, unknown>) =>
-    emit(session.state.copyWith({ lastMessage: ClassroomMessage.action(data) }));
+    act(() => void session.deliver(ClassroomMessage.action(data)));
   const text = (selector: string) => view.container.querySelector(selector)?.textContent;
   return { controller, session, view, emit, enter, teacher, text, recordChat, exits, pops };
 }
@@ -348,14 +348,7 @@ describe('StudentClassroomScreen moments of the lesson', () => {
     const h = setUp();
     h.enter();
     h.teacher({ eventType: 'updateStudentStarCount', userStartCount: 2 });
-    act(
-      () =>
-        void h.session.emit(
-          h.session.state.copyWith({
-            lastMessage: ClassroomMessage.fromJson({ messageType: 'm_type_classover' }),
-          }),
-        ),
-    );
+    act(() => void h.session.deliver(ClassroomMessage.fromJson({ messageType: 'm_type_classover' })));
     expect(h.text('[data-classroom="ending"] h2')).toBe('下课啦！');
     expect(h.text('[data-classroom="ending-stars"]')).toBe('本节课获得 2 颗星星');
     expect(h.pops).toEqual([]);

@@ -27,7 +27,8 @@ export interface StudentClassroomScreenProps {
 export function StudentClassroomScreen(props: StudentClassroomScreenProps) {
   const { controller } = props;
   const { classroom, resourceSite, reward } = useControllerState(controller);
-  const board = useControllerState(controller.classroom.whiteboard);
+  // Only the drawing flag: a stroke repaints the board, not the screen.
+  const drawingAllowed = useControllerState(controller.whiteboard, (board) => board.studentDrawingEnabled);
   const { ending } = useControllerState(controller.ending);
   const chat = useControllerState(controller.chatAttention);
   const root = useRef<HTMLDivElement | null>(null);
@@ -35,15 +36,9 @@ export function StudentClassroomScreen(props: StudentClassroomScreenProps) {
   const { session, interaction } = classroom;
   const entry = session.entry;
   const isLive = controller.isLive;
-  const lesson = controller.classroom;
 
   const tiles = (fit: 'width' | 'height') => (
-    <ClassroomVideoTiles
-      session={session}
-      engine={controller.session.mediaEngine}
-      showStudent={!isLive}
-      fit={fit}
-    />
+    <ClassroomVideoTiles session={session} engine={controller.videoEngine} showStudent={!isLive} fit={fit} />
   );
 
   let body;
@@ -78,8 +73,8 @@ export function StudentClassroomScreen(props: StudentClassroomScreenProps) {
               chatVisible={interaction.chatVisible}
               items={interaction.chatItems}
               sending={classroom.sendingChat}
-              onSendFlower={() => void lesson.sendFlower()}
-              onSend={(text) => lesson.sendChat(text)}
+              onSendFlower={() => void controller.sendFlower()}
+              onSend={(text) => controller.sendChat(text)}
             />
           </>
         )}
@@ -89,8 +84,8 @@ export function StudentClassroomScreen(props: StudentClassroomScreenProps) {
             currentPage={classroom.currentPage}
             address={(page) => controller.coursewareAddress(page)}
             size={size}
-            whiteboard={lesson.whiteboard}
-            drawing={lesson.drawing}
+            whiteboard={controller.whiteboard}
+            drawing={controller.drawing}
           />
         )}
       />
@@ -113,12 +108,12 @@ export function StudentClassroomScreen(props: StudentClassroomScreenProps) {
       data-plan-id={entry?.userPlanId}
     >
       <ClassroomHeader
-        countdown={lesson.countdown}
+        countdown={controller.countdown}
         entered={entry !== undefined}
         failed={failed}
         isLive={isLive}
         starCount={interaction.starCount}
-        drawingAllowed={board.studentDrawingEnabled}
+        drawingAllowed={drawingAllowed}
         chatVisible={interaction.chatVisible}
         unreadChat={chat.unread}
         siteLabel={resourceSite.label}
@@ -149,7 +144,7 @@ export function StudentClassroomScreen(props: StudentClassroomScreenProps) {
         <ClassroomChatSheet
           items={interaction.chatItems}
           sending={classroom.sendingChat}
-          onSend={(text) => lesson.sendChat(text)}
+          onSend={(text) => controller.sendChat(text)}
           onClose={() => attention.closeSheet()}
         />
       )}

@@ -20,7 +20,7 @@ describe('BufferedClassroomDiagnostics', () => {
   it('keeps the last 300 of 301 events, and reports 3 header lines plus those', () => {
     const { clock, diagnostics } = recorder();
     for (let i = 0; i < 301; i++) {
-      diagnostics.record(`event_${i}`);
+      diagnostics.record({ name: `event_${i}` });
       clock.advance(1000);
     }
     expect(diagnostics.bufferedEvents).toHaveLength(300);
@@ -56,7 +56,7 @@ describe('BufferedClassroomDiagnostics', () => {
     ],
   ] as const)('writes the log line with %s', (_case, [classroomId, provider, detail], line) => {
     const { lines, diagnostics } = recorder();
-    diagnostics.record('x', classroomId, provider, detail);
+    diagnostics.record({ name: 'x', classroomId, provider, detail });
     expect(diagnostics.bufferedEvents[0]?.toLogLine()).toBe(line);
     expect(lines).toEqual([[line, undefined]]);
   });
@@ -64,7 +64,7 @@ describe('BufferedClassroomDiagnostics', () => {
   it('passes an error detail to the log as its error and records its message', () => {
     const { lines, diagnostics } = recorder();
     const failure = new ClassroomMediaException('课堂音视频连接超时，请检查网络后重试（30秒）');
-    diagnostics.record('session_start_failed', 501, undefined, failure);
+    diagnostics.record({ name: 'session_start_failed', classroomId: 501, detail: failure });
     expect(lines[0]).toEqual([
       '2025-03-14T08:30:00.250Z session_start_failed classroom=501 detail=课堂音视频连接超时，请检查网络后重试（30秒）',
       failure,
@@ -77,7 +77,7 @@ describe('BufferedClassroomDiagnostics', () => {
         throw new Error('log is gone');
       },
     });
-    expect(() => diagnostics.record('x')).not.toThrow();
+    expect(() => diagnostics.record({ name: 'x' })).not.toThrow();
   });
 });
 
@@ -86,9 +86,9 @@ describe('DeveloperClassroomDiagnostics', () => {
     const lines: Array<[string, unknown]> = [];
     const diagnostics = new DeveloperClassroomDiagnostics((line, error) => lines.push([line, error]));
     const failure = new Error('boom');
-    diagnostics.record('media_error', 501, 'agora', '');
-    diagnostics.record('signal_error', undefined, undefined, failure);
-    diagnostics.record('phase_changed');
+    diagnostics.record({ name: 'media_error', classroomId: 501, provider: 'agora', detail: '' });
+    diagnostics.record({ name: 'signal_error', detail: failure });
+    diagnostics.record({ name: 'phase_changed' });
     expect(lines).toEqual([
       ['media_error classroom=501 provider=agora detail=', undefined],
       ['signal_error detail=Error: boom', failure],

@@ -2,6 +2,7 @@ import { type Clock, systemClock } from '@core/lib/clock';
 import { consoleDeveloperLog, type DeveloperLog } from '@core/lib/developer-log';
 import {
   ClassroomDiagnosticEvent,
+  type ClassroomDiagnosticRecord,
   type ClassroomDiagnostics,
   diagnosticDetailText,
   diagnosticError,
@@ -38,7 +39,7 @@ export class BufferedClassroomDiagnostics implements ClassroomDiagnostics {
     return [...this.events];
   }
 
-  record(name: string, classroomId?: number, provider?: string, detail?: unknown): void {
+  record({ name, classroomId, provider, detail }: ClassroomDiagnosticRecord): void {
     try {
       const event = new ClassroomDiagnosticEvent(
         this.clock.now(),

@@ -1,9 +1,19 @@
 import { withoutUrlQueries } from '@core/lib/developer-log';
 import { textForm } from '@core/lib/json-value';
 
+/** One thing a session did, as it is recorded. */
+export interface ClassroomDiagnosticRecord {
+  readonly name: string;
+  readonly classroomId?: number;
+  /** The media provider concerned ("agora", "trtc"). */
+  readonly provider?: string;
+  /** Any value: an error, a text, a number; recorded as text with no address query. */
+  readonly detail?: unknown;
+}
+
 /** The classroom's recorder of what a session did; recording never fails the caller. */
 export interface ClassroomDiagnostics {
-  record(name: string, classroomId?: number, provider?: string, detail?: unknown): void;
+  record(record: ClassroomDiagnosticRecord): void;
 }
 
 /** The text form of a detail value, with no address query in it. */

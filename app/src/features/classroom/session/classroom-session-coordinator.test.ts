@@ -51,7 +51,7 @@ function harness(options: HarnessOptions = {}) {
       },
     },
     diagnostics,
-    environment: { agoraAppId: 'agora-app' },
+    environment: { agoraAppId: 'agora-app', classroomTeacherSignallingIdForm: '{teacherId}' },
     permissions: {
       ensurePermissions: (publish) => {
         permissionRequests.push(publish);
@@ -362,6 +362,40 @@ describe('ClassroomSessionCoordinator deadlines', () => {
   });
 });
 
+describe('ClassroomSessionCoordinator failing while connecting', () => {
+  it('ends the join wait on a media error: the start fails with that error at once and a retry runs', async () => {
+    const h = harness({ media: ['hang'] });
+    const starting = failureOf(h.coordinator.start(false, 1, 1));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.coordinator.state.phase).toBe(ClassroomSessionPhase.connectingMedia);
+    h.medias[0]!.emit('error', { detail: '摄像头被占用' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(String(await starting)).toBe('摄像头被占用');
+    expect(h.coordinator.state.phase).toBe(ClassroomSessionPhase.failed);
+
+    await h.coordinator.start(false, 1, 1);
+    expect(h.signals).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(h.names()).not.toContain('session_start_failed');
+    expect(String(h.coordinator.state.error)).not.toContain('课堂音视频连接超时');
+  });
+
+  it('drops the first-connection deadline once both are up, also when the media reports it as reconnected', async () => {
+    const h = harness();
+    await h.coordinator.start(false, 1, 1);
+    h.medias[0]!.emit('reconnected');
+    expect(h.coordinator.state.phase).toBe(ClassroomSessionPhase.active);
+    await vi.advanceTimersByTimeAsync(10_000);
+    h.medias[0]!.emit('reconnecting');
+    // The first connection's 30 s end here; the drop has its own 30 s from 10 s on.
+    await vi.advanceTimersByTimeAsync(25_000);
+    expect(h.names()).not.toContain('initial_connection_timeout');
+    expect(h.coordinator.state.phase).toBe(ClassroomSessionPhase.reconnecting);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(h.names()).toContain('reconnection_timeout');
+  });
+});
+
 describe('ClassroomSessionCoordinator events', () => {
   it('fails on a media error during connectingMedia with its detail, releases both engines, and start fails with it', async () => {
     const gate = new Gate();
@@ -427,7 +461,7 @@ describe('ClassroomSessionCoordinator events', () => {
     expect(h.details('signal_member_joined')).toEqual(['90001234']);
   });
 
-  it("passes the teacher messages on and drops control commands from a student, keeping students' drawing and chat", async () => {
+  it("passes the teacher's messages on and drops control commands from anyone else, keeping others' drawing and chat", async () => {
     const h = harness();
     const { signal } = await activeSession(h);
     const classOver = ClassroomMessage.fromJson({ messageType: 'm_type_classover' });
@@ -435,18 +469,28 @@ describe('ClassroomSessionCoordinator events', () => {
     const stroke = ClassroomMessage.action({ eventType: 'onMouseMove', mx: 1, my: 2 });
     const chat = ClassroomMessage.action({ eventType: 'onChatliveClass_Stu', chatMessage: 'hi' });
 
+    const passed: ClassroomMessage[] = [];
+    h.coordinator.messages.listen((message) => passed.push(message));
     signal.emit('message', { userId: '8888999', message: classOver });
     signal.emit('message', { userId: '8888999', message: nextRoom });
-    expect(h.coordinator.state.lastMessage).toBeUndefined();
     signal.emit('message', { userId: '8888999', message: stroke });
-    expect(h.coordinator.state.lastMessage).toBe(stroke);
     signal.emit('message', { userId: '8888999', message: chat });
-    expect(h.coordinator.state.lastMessage).toBe(chat);
-    signal.emit('message', { userId: 'teacher_1234', message: nextRoom });
-    expect(h.coordinator.state.lastMessage).toBe(nextRoom);
-    expect(h.details('signal_student_command_dropped')).toEqual([
+    // Neither a student nor the lesson's teacher: a stranger's commands are dropped too.
+    signal.emit('message', { userId: '31337', message: classOver });
+    signal.emit('message', { userId: '31337', message: stroke });
+    signal.emit('message', { message: classOver });
+    // The teacher signs in under the media user id or under the configured form ("{teacherId}").
+    signal.emit('message', { userId: teacherMediaUserId, message: nextRoom });
+    // The same object twice is two messages: nothing compares them.
+    signal.emit('message', { userId: teacherMediaUserId, message: nextRoom });
+    signal.emit('message', { userId: '1234', message: classOver });
+    expect(passed).toEqual([stroke, chat, stroke, nextRoom, nextRoom, classOver]);
+    expect(h.coordinator.state).not.toHaveProperty('lastMessage');
+    expect(h.details('signal_command_dropped')).toEqual([
       'sender=8888999 messageType=m_type_classover eventType=-',
       'sender=8888999 messageType=MESSAGE_TYPE_ACTION_PLAY_SCRIPT eventType=EnterNRoom',
+      'sender=31337 messageType=m_type_classover eventType=-',
+      'sender=- messageType=m_type_classover eventType=-',
     ]);
     expect(h.coordinator.state.phase).toBe(ClassroomSessionPhase.active);
   });

@@ -1,27 +1,33 @@
 import { BroadcastSource, type BroadcastStream } from '@core/lib/broadcast-source';
 import { FeatureException } from '@core/lib/feature-exception';
 import { type OneShotTimers, systemOneShotTimers } from '@core/lib/timers';
+import { withDeadline } from '@core/lib/with-deadline';
 import type { ClassroomRepository } from '../data/classroom-repository';
 import type { ClassroomMediaSession } from '../domain/classroom-media-session';
 import type { ClassroomMediaEngine, ClassroomMediaEngineFactory } from '../media/classroom-media-engine';
-import { type ClassroomMediaEvent, ClassroomMediaEventType } from '../media/classroom-media-event';
+import type { ClassroomMediaEvent } from '../media/classroom-media-event';
 import { ClassroomMediaException } from '../media/classroom-media-exception';
-import { classroomEventTypeWireNames } from '../signal/classroom-event-type';
-import { isControlCommandFromStudent } from '../signal/classroom-management-command';
+import { teacherSignallingIds } from '../signal/classroom-management-command';
 import type { ClassroomMessage } from '../signal/classroom-message';
-import { classroomMessageTypeWireNames } from '../signal/classroom-message-type';
-import {
-  type ClassroomSignalEngine,
-  type ClassroomSignalEngineFactory,
-  type ClassroomSignalEvent,
-  ClassroomSignalEventType,
+import type {
+  ClassroomSignalEngine,
+  ClassroomSignalEngineFactory,
+  ClassroomSignalEvent,
 } from '../signal/classroom-signal-engine';
-import type { ClassroomDiagnostics } from './classroom-diagnostics';
+import { ClassroomConnectionWatchdog } from './classroom-connection-watchdog';
+import type { ClassroomDiagnosticRecord, ClassroomDiagnostics } from './classroom-diagnostics';
+import {
+  classroomMediaEventSteps,
+  type ClassroomSessionStep,
+  classroomSignalEventSteps,
+} from './classroom-session-events';
+import type { ClassroomSessionPort } from './classroom-session-port';
 import {
   ClassroomSessionPhase,
   ClassroomSessionState,
   type ClassroomSessionStateChanges,
 } from './classroom-session-state';
+import { classroomSessionFailureTexts } from './classroom-session-texts';
 import { DeveloperClassroomDiagnostics } from './developer-classroom-diagnostics';
 import type { DeviceClassroomPermissionGateway } from './device-classroom-permission-gateway';
 
@@ -40,20 +46,16 @@ export const classroomSessionTimeouts: ClassroomSessionTimeouts = Object.freeze(
   reconnectionMs: 30_000,
 });
 
-export const classroomSessionFailureTexts = Object.freeze({
-  signalConnectTimeout: '课堂消息通道连接超时，请检查网络后重试（30秒）',
-  mediaJoinTimeout: '课堂音视频连接超时，请检查网络后重试（30秒）',
-  initialConnectionTimeout: '教室连接超时，请检查网络后重试（30秒）',
-  reconnectionTimeout: '课堂重连超时，请检查网络后重试（30秒）',
-  mediaError: '音视频错误',
-  signalConnectFailed: '课堂消息通道连接失败，请检查网络后重试',
-  mediaJoinFailed: '课堂音视频连接失败，请检查网络后重试',
-});
+export { classroomSessionFailureTexts } from './classroom-session-texts';
 
 export interface ClassroomSessionCoordinatorOptions {
   readonly repository: Pick<ClassroomRepository, 'enterStudentClassroom'>;
   readonly diagnostics?: ClassroomDiagnostics;
-  readonly environment: { readonly agoraAppId: string };
+  readonly environment: {
+    readonly agoraAppId: string;
+    /** The teacher's signalling id besides the media user id; "{teacherId}" stands for the id. */
+    readonly classroomTeacherSignallingIdForm: string;
+  };
   readonly permissions: Pick<DeviceClassroomPermissionGateway, 'ensurePermissions' | 'openAppSettings'>;
   readonly mediaEngineFactory: ClassroomMediaEngineFactory;
   readonly signalEngineFactory: ClassroomSignalEngineFactory;
@@ -84,22 +86,21 @@ class FailedWhileStarting extends Error {
   }
 }
 
-const runningPhases: ReadonlySet<ClassroomSessionPhase> = new Set([
-  ClassroomSessionPhase.leaving,
-  ClassroomSessionPhase.ended,
-]);
-
 /**
  * Runs the classroom sessions of one classroom screen in turn: permissions, entry, signalling,
  * then audio/video, each within its limit; watches both connections; releases the engines once.
  * Every wait is followed by a generation check, so the late results of a replaced start are dropped.
  */
-export class ClassroomSessionCoordinator {
+export class ClassroomSessionCoordinator implements ClassroomSessionPort {
   private current = ClassroomSessionState.initial;
   private readonly stateSource = new BroadcastSource<ClassroomSessionState>();
+  private readonly messageSource = new BroadcastSource<ClassroomMessage>();
   private readonly repository: ClassroomSessionCoordinatorOptions['repository'];
   private readonly diagnostics: ClassroomDiagnostics;
   private readonly agoraAppId: string;
+  private readonly teacherSignallingIdForm: string;
+  /** Whose control commands the current session obeys; nobody's before the entry. */
+  private teacherIds: ReadonlySet<string> = new Set();
   private readonly permissions: ClassroomSessionCoordinatorOptions['permissions'];
   private readonly createMediaEngine: ClassroomMediaEngineFactory;
   private readonly createSignalEngine: ClassroomSignalEngineFactory;
@@ -111,31 +112,50 @@ export class ClassroomSessionCoordinator {
   private mediaSession: ClassroomMediaSession | undefined;
   private stopMediaEvents: (() => void) | undefined;
   private stopSignalEvents: (() => void) | undefined;
-  private mediaConnected = false;
-  private signalConnected = false;
   /** The generation of the start that is running; a start that a newer one replaced no longer counts. */
   private startingGeneration: number | undefined;
   private generation = 0;
   private disposed = false;
-  private initialDeadline: unknown;
-  private reconnectionDeadline: unknown;
+  private readonly watchdog: ClassroomConnectionWatchdog;
   private pendingRelease: Promise<void> | undefined;
-  private readonly wakeOnSupersede = new Set<() => void>();
+  /** Aborted when a start is replaced or its session fails: its connection wait ends at once. */
+  private waits = new AbortController();
 
   constructor(options: ClassroomSessionCoordinatorOptions) {
     this.repository = options.repository;
     this.diagnostics = options.diagnostics ?? new DeveloperClassroomDiagnostics();
     this.agoraAppId = options.environment.agoraAppId;
+    this.teacherSignallingIdForm = options.environment.classroomTeacherSignallingIdForm;
     this.permissions = options.permissions;
     this.createMediaEngine = options.mediaEngineFactory;
     this.createSignalEngine = options.signalEngineFactory;
     this.timers = options.timers ?? systemOneShotTimers;
     this.timeouts = options.timeouts ?? classroomSessionTimeouts;
+    this.watchdog = new ClassroomConnectionWatchdog({
+      timers: this.timers,
+      initialConnectionMs: this.timeouts.initialConnectionMs,
+      reconnectionMs: this.timeouts.reconnectionMs,
+      state: () => this.current,
+      setPhase: (phase) => this.update({ phase }),
+      expired: (deadline, record) => {
+        this.record(record);
+        const text =
+          deadline === 'initial'
+            ? classroomSessionFailureTexts.initialConnectionTimeout
+            : classroomSessionFailureTexts.reconnectionTimeout;
+        this.failAndRelease(new ClassroomMediaException(text));
+      },
+    });
   }
 
   /** Every state set, in order. */
   get states(): BroadcastStream<ClassroomSessionState> {
     return this.stateSource;
+  }
+
+  /** Every teacher or classmate message the session accepted, in order; each is told once. */
+  get messages(): BroadcastStream<ClassroomMessage> {
+    return this.messageSource;
   }
 
   get state(): ClassroomSessionState {
@@ -174,25 +194,22 @@ export class ClassroomSessionCoordinator {
     };
     let signal: ClassroomSignalEngine | undefined;
     let media: ClassroomMediaEngine | undefined;
-    this.record(
-      'session_start_requested',
-      undefined,
-      undefined,
-      `planId=${planId} planType=${planType} isLive=${isLive}`,
-    );
+    this.record({
+      name: 'session_start_requested',
+      detail: `planId=${planId} planType=${planType} isLive=${isLive}`,
+    });
     try {
       await this.releaseEnginesOnce();
       stillCurrent();
       this.mediaSession = undefined;
+      this.teacherIds = new Set();
       this.setState(new ClassroomSessionState({ phase: ClassroomSessionPhase.requestingPermissions }));
-      this.record(
-        'permissions_request_started',
-        undefined,
-        undefined,
-        isLive ? 'playback-only' : 'publish-local-media',
-      );
+      this.record({
+        name: 'permissions_request_started',
+        detail: isLive ? 'playback-only' : 'publish-local-media',
+      });
       await this.permissions.ensurePermissions(!isLive);
-      this.record('permissions_granted');
+      this.record({ name: 'permissions_granted' });
       check();
 
       this.setState(
@@ -208,14 +225,19 @@ export class ClassroomSessionCoordinator {
 
       const session = entry.toMediaSession(isLive);
       this.mediaSession = session;
-      this.record(
-        'backend_entry_succeeded',
-        entry.classroomId,
-        session.provider,
-        session.isLive
+      this.teacherIds = teacherSignallingIds(
+        entry.teacherId,
+        session.teacherMediaUserId,
+        this.teacherSignallingIdForm,
+      );
+      this.record({
+        name: 'backend_entry_succeeded',
+        classroomId: entry.classroomId,
+        provider: session.provider,
+        detail: session.isLive
           ? 'topology=live_audience publishLocalMedia=false'
           : 'topology=communication publishLocalMedia=true',
-      );
+      });
       signal = this.createSignalEngine();
       this.signal = signal;
       this.stopSignalEvents = signal.events.listen((event) => this.onSignalEvent(event));
@@ -240,7 +262,7 @@ export class ClassroomSessionCoordinator {
       );
       check();
 
-      this.armInitialConnectionDeadline(entry.classroomId);
+      this.watchdog.armInitialDeadline(entry.classroomId);
       finish();
     } catch (error) {
       if (error instanceof Superseded || this.disposed || this.generation !== generation) {
@@ -256,7 +278,7 @@ export class ClassroomSessionCoordinator {
         throw error.failure;
       }
       const detail = error instanceof ClassroomEngineFailure ? error.underlying : error;
-      this.record('session_start_failed', this.current.classroomId, undefined, detail);
+      this.record({ name: 'session_start_failed', classroomId: this.current.classroomId, detail });
       this.setState(this.current.copyWith({ phase: ClassroomSessionPhase.failed, error }));
       await this.releaseEnginesOnce();
       finish();
@@ -290,14 +312,18 @@ export class ClassroomSessionCoordinator {
     if (media === undefined) return;
     try {
       await media.restoreLocalMedia(this.current.cameraEnabled, this.current.microphoneEnabled);
-      this.record('foreground_media_restored', this.current.classroomId, this.mediaSession?.provider);
+      this.record({
+        name: 'foreground_media_restored',
+        classroomId: this.current.classroomId,
+        provider: this.mediaSession?.provider,
+      });
     } catch (error) {
-      this.record(
-        'foreground_media_restore_failed',
-        this.current.classroomId,
-        this.mediaSession?.provider,
-        error,
-      );
+      this.record({
+        name: 'foreground_media_restore_failed',
+        classroomId: this.current.classroomId,
+        provider: this.mediaSession?.provider,
+        detail: error,
+      });
       this.setState(this.current.copyWith({ error }));
     }
   }
@@ -314,23 +340,28 @@ export class ClassroomSessionCoordinator {
     } catch {
       opened = false;
     }
-    this.record(opened ? 'permission_settings_opened' : 'permission_settings_open_failed');
+    this.record({ name: opened ? 'permission_settings_opened' : 'permission_settings_open_failed' });
     return opened;
   }
 
-  /** Ends for good: releases the engines and closes the state stream. */
+  /** Ends for good: releases the engines and closes the state and message streams. */
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
     this.supersede();
     await this.releaseEnginesOnce();
     this.stateSource.close();
+    this.messageSource.close();
   }
 
   private setState(next: ClassroomSessionState): void {
     const previous = this.current;
     if (next.phase !== previous.phase) {
-      this.record('phase_changed', next.classroomId, undefined, `${previous.phase}->${next.phase}`);
+      this.record({
+        name: 'phase_changed',
+        classroomId: next.classroomId,
+        detail: `${previous.phase}->${next.phase}`,
+      });
     }
     this.current = next;
     this.stateSource.add(next);
@@ -340,8 +371,8 @@ export class ClassroomSessionCoordinator {
     this.setState(this.current.copyWith(changes));
   }
 
-  private record(name: string, classroomId?: number, provider?: string, detail?: unknown): void {
-    this.diagnostics.record(name, classroomId, provider, detail);
+  private record(record: ClassroomDiagnosticRecord): void {
+    this.diagnostics.record(record);
   }
 
   /**
@@ -355,229 +386,77 @@ export class ClassroomSessionCoordinator {
     timeoutText: string,
     failureText: string,
   ): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const settle = () => {
-        this.timers.clearTimeout(timer);
-        this.wakeOnSupersede.delete(wake);
-      };
-      const wake = () => {
-        settle();
-        reject(new Superseded());
-      };
-      const timer = this.timers.setTimeout(() => {
-        settle();
-        reject(new ClassroomMediaException(timeoutText));
-      }, milliseconds);
-      this.wakeOnSupersede.add(wake);
-      work.then(
-        (value) => {
-          settle();
-          resolve(value);
-        },
-        (error: unknown) => {
-          settle();
-          reject(error instanceof FeatureException ? error : new ClassroomEngineFailure(failureText, error));
-        },
-      );
+    const ownFailure = work.catch((error: unknown) => {
+      throw error instanceof FeatureException ? error : new ClassroomEngineFailure(failureText, error);
+    });
+    return withDeadline(ownFailure, {
+      milliseconds,
+      timers: this.timers,
+      timeoutError: () => new ClassroomMediaException(timeoutText),
+      signal: this.waits.signal,
     });
   }
 
   /** Makes every running start stale and ends its connection wait. */
   private supersede(): void {
     this.generation++;
-    for (const wake of [...this.wakeOnSupersede]) wake();
+    this.endWaits(new Superseded());
   }
 
-  private get bothConnected(): boolean {
-    return this.mediaConnected && this.signalConnected;
+  private endWaits(reason: unknown): void {
+    const waits = this.waits;
+    this.waits = new AbortController();
+    waits.abort(reason);
   }
 
-  private connectionDetail(): string {
-    return `mediaConnected=${this.mediaConnected} signalConnected=${this.signalConnected}`;
-  }
-
-  private armInitialConnectionDeadline(classroomId: number): void {
-    this.cancelInitialConnectionDeadline();
-    if (this.bothConnected) return;
-    this.initialDeadline = this.timers.setTimeout(() => {
-      this.initialDeadline = undefined;
-      if (this.current.classroomId !== classroomId || this.bothConnected) return;
-      if (runningPhases.has(this.current.phase)) return;
-      this.record('initial_connection_timeout', classroomId, undefined, this.connectionDetail());
-      this.failAndRelease(new ClassroomMediaException(classroomSessionFailureTexts.initialConnectionTimeout));
-    }, this.timeouts.initialConnectionMs);
-  }
-
-  private armReconnectionDeadline(): void {
-    if (this.reconnectionDeadline !== undefined) return;
-    const { phase } = this.current;
-    if (phase === ClassroomSessionPhase.failed || runningPhases.has(phase)) return;
-    const classroomId = this.current.classroomId;
-    this.reconnectionDeadline = this.timers.setTimeout(() => {
-      this.reconnectionDeadline = undefined;
-      if (this.current.classroomId !== classroomId || this.bothConnected) return;
-      if (this.current.phase !== ClassroomSessionPhase.reconnecting) return;
-      this.record('reconnection_timeout', classroomId, undefined, this.connectionDetail());
-      this.failAndRelease(new ClassroomMediaException(classroomSessionFailureTexts.reconnectionTimeout));
-    }, this.timeouts.reconnectionMs);
-  }
-
-  private cancelInitialConnectionDeadline(): void {
-    if (this.initialDeadline === undefined) return;
-    this.timers.clearTimeout(this.initialDeadline);
-    this.initialDeadline = undefined;
-  }
-
-  private cancelReconnectionDeadline(): void {
-    if (this.reconnectionDeadline === undefined) return;
-    this.timers.clearTimeout(this.reconnectionDeadline);
-    this.reconnectionDeadline = undefined;
-  }
-
-  private cancelDeadlines(): void {
-    this.cancelInitialConnectionDeadline();
-    this.cancelReconnectionDeadline();
-  }
-
+  // A start still waiting for a connection fails with this error at once, not at its time-out.
   private failAndRelease(error: unknown): void {
     this.update({ phase: ClassroomSessionPhase.failed, error });
+    this.endWaits(new FailedWhileStarting(error));
     void this.releaseEnginesOnce();
   }
 
-  /** Media joined or came back: active with signalling up; otherwise still waiting for signalling. */
-  private mediaUp(): void {
-    this.mediaConnected = true;
-    if (this.signalConnected) {
-      this.update({ phase: ClassroomSessionPhase.active });
-      return;
-    }
-    this.update({ phase: ClassroomSessionPhase.reconnecting });
-    // Signalling is down: its own drop armed the deadline, and this keeps the wait bounded anyway.
-    this.armReconnectionDeadline();
-  }
-
   private onMediaEvent(event: ClassroomMediaEvent): void {
-    const classroomId = this.current.classroomId;
-    const provider = this.mediaSession?.provider;
-    switch (event.type) {
-      case ClassroomMediaEventType.joining:
-      case ClassroomMediaEventType.left:
-        return;
-      case ClassroomMediaEventType.joined:
-        this.mediaUp();
-        if (this.signalConnected) this.cancelDeadlines();
-        this.record('media_joined', classroomId, provider);
-        return;
-      case ClassroomMediaEventType.reconnecting:
-        this.mediaConnected = false;
-        this.update({ phase: ClassroomSessionPhase.reconnecting });
-        this.armReconnectionDeadline();
-        this.record('media_reconnecting', classroomId, provider, event.detail);
-        return;
-      case ClassroomMediaEventType.reconnected:
-        this.mediaUp();
-        this.record('media_reconnected', classroomId, provider);
-        if (this.signalConnected) this.cancelReconnectionDeadline();
-        return;
-      case ClassroomMediaEventType.remoteUserJoined:
-      case ClassroomMediaEventType.remoteVideoAvailable:
-      case ClassroomMediaEventType.remoteAudioAvailable:
-      case ClassroomMediaEventType.firstVideoFrame:
-      case ClassroomMediaEventType.firstAudioFrame:
-      case ClassroomMediaEventType.mediaSubscribeState:
-        this.record(
-          `media_${event.type}`,
-          classroomId,
-          provider,
-          `user=${event.userId} state=${event.detail ?? '-'}`,
-        );
-        if (this.isTeacher(event.userId)) this.update({ remoteUserId: event.userId });
-        return;
-      case ClassroomMediaEventType.remoteUserLeft:
-        if (this.isTeacher(event.userId)) this.update({ clearRemoteUserId: true });
-        return;
-      case ClassroomMediaEventType.localMediaState:
-      case ClassroomMediaEventType.mediaPublishState:
-        this.record(`media_${event.type}`, classroomId, provider, event.detail);
-        return;
-      case ClassroomMediaEventType.networkQuality: {
-        const quality = event.code ?? 0;
-        if (quality === this.current.networkQuality) return;
-        this.record(
-          'media_network_quality_changed',
-          classroomId,
-          provider,
-          `quality=${quality} ${event.detail ?? ''}`,
-        );
-        this.update({ networkQuality: quality });
-        return;
-      }
-      case ClassroomMediaEventType.error: {
-        const message =
-          event.detail ??
-          classroomSessionFailureTexts.mediaError + (event.code === undefined ? '' : ` (${event.code})`);
-        this.record('media_error', classroomId, provider, event.detail ?? event.code);
-        this.failAndRelease(new ClassroomMediaException(message));
-        return;
-      }
-    }
-  }
-
-  private isTeacher(userId: string | undefined): boolean {
-    if (userId === undefined || this.current.entry === undefined) return false;
-    return userId === this.mediaSession?.teacherMediaUserId;
+    const { current } = this;
+    this.run(
+      classroomMediaEventSteps(event, {
+        classroomId: current.classroomId,
+        provider: this.mediaSession?.provider,
+        teacherMediaUserId: current.entry === undefined ? undefined : this.mediaSession?.teacherMediaUserId,
+        networkQuality: current.networkQuality,
+      }),
+    );
   }
 
   private onSignalEvent(event: ClassroomSignalEvent): void {
-    const classroomId = this.current.classroomId;
-    switch (event.type) {
-      case ClassroomSignalEventType.connecting:
-        this.record('signal_connecting', classroomId);
-        return;
-      case ClassroomSignalEventType.connected:
-        this.signalConnected = true;
-        this.record('signal_connected', classroomId);
-        if (this.mediaConnected) {
-          this.update({ phase: ClassroomSessionPhase.active });
-          this.cancelDeadlines();
-        }
-        return;
-      case ClassroomSignalEventType.reconnecting:
-        this.signalConnected = false;
-        this.update({ phase: ClassroomSessionPhase.reconnecting });
-        this.armReconnectionDeadline();
-        this.record('signal_reconnecting', classroomId);
-        return;
-      case ClassroomSignalEventType.disconnected:
-        this.signalConnected = false;
-        if (runningPhases.has(this.current.phase)) return;
-        this.update({ phase: ClassroomSessionPhase.reconnecting });
-        this.armReconnectionDeadline();
-        this.record('signal_disconnected', classroomId);
-        return;
-      case ClassroomSignalEventType.memberJoined:
-        this.record('signal_member_joined', classroomId, undefined, event.userId);
-        return;
-      case ClassroomSignalEventType.memberLeft:
-        this.record('signal_member_left', classroomId, undefined, event.userId);
-        return;
-      case ClassroomSignalEventType.message:
-        if (event.message === undefined) return;
-        if (isControlCommandFromStudent(event.message, event.userId)) {
-          this.record(
-            'signal_student_command_dropped',
-            classroomId,
-            undefined,
-            commandDetail(event.message, event.userId),
-          );
-          return;
-        }
-        this.update({ lastMessage: event.message });
-        return;
-      case ClassroomSignalEventType.error:
-        this.record('signal_error', classroomId, undefined, event.error);
-        this.update({ error: event.error });
-        return;
+    this.run(
+      classroomSignalEventSteps(event, {
+        classroomId: this.current.classroomId,
+        phase: this.current.phase,
+        teacherSignallingIds: this.teacherIds,
+      }),
+    );
+  }
+
+  private run(steps: readonly ClassroomSessionStep[]): void {
+    for (const step of steps) {
+      switch (step.kind) {
+        case 'record':
+          this.record(step.record);
+          break;
+        case 'connection':
+          this.watchdog.change(step.change);
+          break;
+        case 'update':
+          this.update(step.changes);
+          break;
+        case 'fail':
+          this.failAndRelease(new ClassroomMediaException(step.text));
+          break;
+        case 'message':
+          this.messageSource.add(step.message);
+          break;
+      }
     }
   }
 
@@ -591,7 +470,7 @@ export class ClassroomSessionCoordinator {
   }
 
   private async releaseEngines(): Promise<void> {
-    this.cancelDeadlines();
+    this.watchdog.reset();
     // Unsubscribed first, so the events the engines emit while shutting down are not seen.
     this.stopMediaEvents?.();
     this.stopMediaEvents = undefined;
@@ -602,28 +481,20 @@ export class ClassroomSessionCoordinator {
     const provider = this.mediaSession?.provider;
     this.media = undefined;
     this.signal = undefined;
-    this.mediaConnected = false;
-    this.signalConnected = false;
     const classroomId = this.current.classroomId;
     if (media !== undefined) {
       try {
         await media.dispose();
       } catch (error) {
-        this.record('media_release_failed', classroomId, provider, error);
+        this.record({ name: 'media_release_failed', classroomId, provider, detail: error });
       }
     }
     if (signal !== undefined) {
       try {
         await signal.dispose();
       } catch (error) {
-        this.record('signal_release_failed', classroomId, undefined, error);
+        this.record({ name: 'signal_release_failed', classroomId, detail: error });
       }
     }
   }
-}
-
-function commandDetail(message: ClassroomMessage, senderId: string | undefined): string {
-  const messageType = classroomMessageTypeWireNames[message.messageType] || '-';
-  const eventType = classroomEventTypeWireNames[message.eventType] || '-';
-  return `sender=${senderId ?? '-'} messageType=${messageType} eventType=${eventType}`;
 }

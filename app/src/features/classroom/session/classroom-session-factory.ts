@@ -3,12 +3,13 @@ import {
   ClassroomSessionCoordinator,
   type ClassroomSessionCoordinatorOptions,
 } from './classroom-session-coordinator';
+import type { ClassroomSessionPort } from './classroom-session-port';
 
 /** Makes the coordinator of one classroom screen; the screen disposes of it when it closes. */
 export interface ClassroomSessionFactory {
   /** Resolves once coordinators can be made (their code may load on first use). */
   prepare(): Promise<void>;
-  createCoordinator(diagnostics: ClassroomDiagnostics): ClassroomSessionCoordinator;
+  createCoordinator(diagnostics: ClassroomDiagnostics): ClassroomSessionPort;
 }
 
 /** Built once in the composition root: every coordinator shares the services, engines are per session. */

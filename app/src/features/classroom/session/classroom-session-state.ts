@@ -1,5 +1,5 @@
+import { recordOf } from '@core/lib/record-of';
 import type { ClassroomEntry } from '../domain/classroom-entry';
-import type { ClassroomMessage } from '../signal/classroom-message';
 
 export const ClassroomSessionPhase = Object.freeze({
   idle: 'idle',
@@ -18,8 +18,6 @@ export type ClassroomSessionPhase = (typeof ClassroomSessionPhase)[keyof typeof 
 export interface ClassroomSessionStateFields {
   readonly phase: ClassroomSessionPhase;
   readonly entry: ClassroomEntry | undefined;
-  /** The latest signalling message received; a new one is a new object. */
-  readonly lastMessage: ClassroomMessage | undefined;
   /** The teacher's media user id while the teacher is in the audio/video channel. */
   readonly remoteUserId: string | undefined;
   /** Why the session failed, or the last non-fatal signalling or restore error. */
@@ -33,7 +31,6 @@ export interface ClassroomSessionStateFields {
 export interface ClassroomSessionStateChanges {
   readonly phase?: ClassroomSessionPhase;
   readonly entry?: ClassroomEntry;
-  readonly lastMessage?: ClassroomMessage;
   readonly remoteUserId?: string;
   readonly error?: unknown;
   readonly networkQuality?: number;
@@ -42,26 +39,17 @@ export interface ClassroomSessionStateChanges {
 }
 
 /** One classroom session as the screen draws it. */
-export class ClassroomSessionState implements ClassroomSessionStateFields {
-  readonly phase: ClassroomSessionPhase;
-  readonly entry: ClassroomEntry | undefined;
-  readonly lastMessage: ClassroomMessage | undefined;
-  readonly remoteUserId: string | undefined;
-  readonly error: unknown;
-  readonly microphoneEnabled: boolean;
-  readonly cameraEnabled: boolean;
-  readonly networkQuality: number;
-
+export class ClassroomSessionState extends recordOf<ClassroomSessionStateFields>() {
   constructor(fields: Partial<ClassroomSessionStateFields> = {}) {
-    this.phase = fields.phase ?? ClassroomSessionPhase.idle;
-    this.entry = fields.entry;
-    this.lastMessage = fields.lastMessage;
-    this.remoteUserId = fields.remoteUserId;
-    this.error = fields.error;
-    this.microphoneEnabled = fields.microphoneEnabled ?? true;
-    this.cameraEnabled = fields.cameraEnabled ?? true;
-    this.networkQuality = fields.networkQuality ?? 0;
-    Object.freeze(this);
+    super({
+      phase: fields.phase ?? ClassroomSessionPhase.idle,
+      entry: fields.entry,
+      remoteUserId: fields.remoteUserId,
+      error: fields.error,
+      microphoneEnabled: fields.microphoneEnabled ?? true,
+      cameraEnabled: fields.cameraEnabled ?? true,
+      networkQuality: fields.networkQuality ?? 0,
+    });
   }
 
   static readonly initial = new ClassroomSessionState();
@@ -71,7 +59,6 @@ export class ClassroomSessionState implements ClassroomSessionStateFields {
     return new ClassroomSessionState({
       phase: changes.phase ?? this.phase,
       entry: changes.entry ?? this.entry,
-      lastMessage: changes.lastMessage ?? this.lastMessage,
       remoteUserId: changes.clearRemoteUserId ? undefined : (changes.remoteUserId ?? this.remoteUserId),
       error: changes.error ?? this.error,
       microphoneEnabled: this.microphoneEnabled,

@@ -1,11 +1,16 @@
 import { consoleDeveloperLog, type DeveloperLog } from '@core/lib/developer-log';
-import { type ClassroomDiagnostics, diagnosticDetailText, diagnosticError } from './classroom-diagnostics';
+import {
+  type ClassroomDiagnosticRecord,
+  type ClassroomDiagnostics,
+  diagnosticDetailText,
+  diagnosticError,
+} from './classroom-diagnostics';
 
 /** Writes each record to the developer log and keeps nothing. */
 export class DeveloperClassroomDiagnostics implements ClassroomDiagnostics {
   constructor(private readonly log: DeveloperLog = consoleDeveloperLog) {}
 
-  record(name: string, classroomId?: number, provider?: string, detail?: unknown): void {
+  record({ name, classroomId, provider, detail }: ClassroomDiagnosticRecord): void {
     try {
       let line = name;
       if (classroomId !== undefined) line += ` classroom=${classroomId}`;

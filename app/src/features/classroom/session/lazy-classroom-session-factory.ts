@@ -1,7 +1,7 @@
 import { onceUntilFailure } from '@core/lib/once-until-failure';
 import type { ClassroomDiagnostics } from './classroom-diagnostics';
-import type { ClassroomSessionCoordinator } from './classroom-session-coordinator';
 import type { ClassroomSessionFactory } from './classroom-session-factory';
+import type { ClassroomSessionPort } from './classroom-session-port';
 
 /**
  * The session factory whose code (coordinator, engines, signalling) loads when the first classroom
@@ -16,7 +16,7 @@ export function lazyClassroomSessionFactory(
     async prepare(): Promise<void> {
       loaded = await loading();
     },
-    createCoordinator(diagnostics: ClassroomDiagnostics): ClassroomSessionCoordinator {
+    createCoordinator(diagnostics: ClassroomDiagnostics): ClassroomSessionPort {
       if (loaded === undefined) throw new Error('classroom sessions used before prepare()');
       return loaded.createCoordinator(diagnostics);
     },

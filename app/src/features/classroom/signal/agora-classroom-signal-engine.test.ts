@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AgoraClassroomSignalEngine } from './agora-classroom-signal-engine';
 import { ClassroomEventType } from './classroom-event-type';
 import { ClassroomMessage } from './classroom-message';
@@ -194,6 +194,31 @@ describe('disconnect', () => {
     expect(sdk.calls.slice(-4)).toEqual(['leave', 'channel.release', 'logout', 'client.release']);
     expect(types()).not.toContain('disconnected');
     expect(sdk.lastClient.listenerCount + sdk.lastClient.channels[0]!.listenerCount).toBe(0);
+  });
+
+  it('stops waiting for a send that never ends after 30 seconds, and releases everything', async () => {
+    vi.useFakeTimers();
+    try {
+      const { sdk, engine, types } = setUp();
+      await engine.connect(appId, session);
+      sdk.script.send = [new Pending()];
+      // Handed to the channel, never answered.
+      void engine
+        .send(ClassroomMessage.action({ eventType: 'changePage', currentPage: 1 }))
+        .catch(() => undefined);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(sdk.calls.at(-1)).toMatch(/^send /);
+      let done = false;
+      const disconnecting = engine.disconnect().then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await disconnecting;
+      expect(sdk.calls.slice(-4)).toEqual(['leave', 'channel.release', 'logout', 'client.release']);
+      expect(types().at(-1)).toBe('disconnected');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('connects afresh with a new client after a disconnect', async () => {

@@ -1,5 +1,7 @@
 import { BroadcastSource, type BroadcastStream } from '@core/lib/broadcast-source';
 import { asObject, textForm } from '@core/lib/json-value';
+import { type OneShotTimers, systemOneShotTimers } from '@core/lib/timers';
+import { withDeadline } from '@core/lib/with-deadline';
 import type {
   AgoraRtmChannelPort,
   AgoraRtmClientPort,
@@ -25,6 +27,14 @@ const connectionEvents: Readonly<Record<AgoraRtmConnectionState, ClassroomSignal
 };
 
 const notAnObject = '课堂信令不是 JSON 对象';
+
+/** How long a disconnect waits for the sends already handed over: the session's 30-second limit. */
+export const classroomSignalSendDrainMs = 30_000;
+
+export interface AgoraClassroomSignalEngineOptions {
+  readonly timers?: OneShotTimers;
+  readonly sendDrainMs?: number;
+}
 
 // Only text messages carry classroom signalling; raw (binary) ones are not JSON objects.
 function decode(message: unknown): ClassroomMessage {
@@ -55,7 +65,10 @@ export class AgoraClassroomSignalEngine implements ClassroomSignalEngine {
   private attempt = 0;
 
   /** `loadSdk` gives the SDK module; it is called on the first connect, so the SDK loads only then. */
-  constructor(private readonly loadSdk: () => Promise<AgoraRtmPort>) {}
+  constructor(
+    private readonly loadSdk: () => Promise<AgoraRtmPort>,
+    private readonly options: AgoraClassroomSignalEngineOptions = {},
+  ) {}
 
   get events(): BroadcastStream<ClassroomSignalEvent> {
     return this.source;
@@ -123,7 +136,12 @@ export class AgoraClassroomSignalEngine implements ClassroomSignalEngine {
     this.client = undefined;
     this.connected = false;
     this.attempt += 1;
-    await this.sendChain.catch(() => undefined);
+    // A hung send must not hold the leave (and the next session) forever.
+    await withDeadline(this.sendChain, {
+      milliseconds: this.options.sendDrainMs ?? classroomSignalSendDrainMs,
+      timers: this.options.timers ?? systemOneShotTimers,
+      timeoutError: () => new ClassroomSignalException('课堂信令发送超时'),
+    }).catch(() => undefined);
     this.sendChain = Promise.resolve();
     const failures: unknown[] = [];
     // Both releases run whatever leave and logout do; the first failure is reported afterwards.

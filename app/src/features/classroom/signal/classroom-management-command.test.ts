@@ -3,8 +3,9 @@ import {
   ClassroomManagementAction,
   ClassroomManagementCommand,
   isControlCommand,
-  isControlCommandFromStudent,
+  isControlCommandFromOthers,
   isStudentSignallingId,
+  teacherSignallingIds,
 } from './classroom-management-command';
 import { ClassroomMessage } from './classroom-message';
 
@@ -117,7 +118,21 @@ describe('control commands from students', () => {
     ['append', ClassroomMessage.fromJson({ messageType: 'm_type_append' }), false],
   ])('%s is a control command: %s', (_name, message, expected) => {
     expect(isControlCommand(message)).toBe(expected);
-    expect(isControlCommandFromStudent(message, '888856')).toBe(expected);
-    expect(isControlCommandFromStudent(message, '90001234')).toBe(false);
+    const teacher = teacherSignallingIds(1234, '90001234', '{teacherId}');
+    expect(isControlCommandFromOthers(message, '888856', teacher)).toBe(expected);
+    expect(isControlCommandFromOthers(message, '31337', teacher)).toBe(expected);
+    expect(isControlCommandFromOthers(message, undefined, teacher)).toBe(expected);
+    expect(isControlCommandFromOthers(message, '90001234', teacher)).toBe(false);
+    expect(isControlCommandFromOthers(message, '1234', teacher)).toBe(false);
+  });
+});
+
+describe('teacherSignallingIds', () => {
+  it.each([
+    ['{teacherId}', ['90001234', '1234']],
+    ['teacher_{teacherId}', ['90001234', 'teacher_1234']],
+    ['{teacherId}0', ['90001234', '12340']],
+  ])('with the form %s are the media user id and %j', (form, ids) => {
+    expect([...teacherSignallingIds(1234, '90001234', form)]).toEqual(ids);
   });
 });

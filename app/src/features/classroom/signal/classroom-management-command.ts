@@ -96,10 +96,30 @@ export function isControlCommand(message: ClassroomMessage): boolean {
   );
 }
 
-/** A control command from a student's client, which the classroom must not obey. */
-export function isControlCommandFromStudent(
+/** Where the teacher's signalling id form names the lesson's teacher id. */
+export const teacherIdPlaceholder = '{teacherId}';
+
+/**
+ * The ids under which the lesson's teacher may sign in to the signalling channel: the media
+ * user id, and the deployment's form with the teacher id put in.
+ */
+export function teacherSignallingIds(
+  teacherId: number,
+  teacherMediaUserId: string,
+  form: string,
+): ReadonlySet<string> {
+  return new Set([teacherMediaUserId, form.replaceAll(teacherIdPlaceholder, String(teacherId))]);
+}
+
+/**
+ * A control command from anyone but the lesson's teacher (a student, a stranger, a sender
+ * without an id), which the classroom must not obey. Other members' drawing and chat pass.
+ */
+export function isControlCommandFromOthers(
   message: ClassroomMessage,
   senderSignallingId: string | undefined,
+  teacherIds: ReadonlySet<string>,
 ): boolean {
-  return isStudentSignallingId(senderSignallingId) && isControlCommand(message);
+  if (!isControlCommand(message)) return false;
+  return senderSignallingId === undefined || !teacherIds.has(senderSignallingId);
 }

@@ -1,5 +1,6 @@
 import { plainTextOfHtml } from '@core/lib/html-text';
 import { asFlag, asInteger, asText, type JsonObject } from '@core/lib/json-value';
+import { recordOf } from '@core/lib/record-of';
 import { formatSchoolDateTime } from '@core/lib/school-time';
 
 export const CourseDetailStatus = Object.freeze({
@@ -17,28 +18,6 @@ const statusLabels: Readonly<Record<number, string>> = {
 };
 
 export interface CourseDetailFields {
-  readonly courseId: number;
-  readonly courseStatus: number;
-  readonly coursewareId: number;
-  readonly coursewareName: string;
-  readonly coursewareCover: string;
-  readonly teacherName: string;
-  readonly textbookName: string;
-  readonly gradeName: string;
-  readonly unitName: string;
-  readonly classType2: number;
-  readonly classTime: string;
-  readonly knowledgePoints: string;
-  readonly whetherToPreview: boolean;
-  readonly preClassPractice: boolean;
-  readonly afterClassHomework: boolean;
-  readonly evaluateIfReviewed: boolean;
-  readonly recordUrl: string;
-  readonly reportId: string;
-}
-
-/** The details of one lesson, with its course-flow marks. */
-export class CourseDetail implements CourseDetailFields {
   readonly courseId: number;
   /** 1 待上课, 2 已完成, 3 已取消, 4 进行中. */
   readonly courseStatus: number;
@@ -60,29 +39,10 @@ export class CourseDetail implements CourseDetailFields {
   readonly evaluateIfReviewed: boolean;
   readonly recordUrl: string;
   readonly reportId: string;
+}
 
-  constructor(fields: CourseDetailFields) {
-    this.courseId = fields.courseId;
-    this.courseStatus = fields.courseStatus;
-    this.coursewareId = fields.coursewareId;
-    this.coursewareName = fields.coursewareName;
-    this.coursewareCover = fields.coursewareCover;
-    this.teacherName = fields.teacherName;
-    this.textbookName = fields.textbookName;
-    this.gradeName = fields.gradeName;
-    this.unitName = fields.unitName;
-    this.classType2 = fields.classType2;
-    this.classTime = fields.classTime;
-    this.knowledgePoints = fields.knowledgePoints;
-    this.whetherToPreview = fields.whetherToPreview;
-    this.preClassPractice = fields.preClassPractice;
-    this.afterClassHomework = fields.afterClassHomework;
-    this.evaluateIfReviewed = fields.evaluateIfReviewed;
-    this.recordUrl = fields.recordUrl;
-    this.reportId = fields.reportId;
-    Object.freeze(this);
-  }
-
+/** The details of one lesson, with its course-flow marks. */
+export class CourseDetail extends recordOf<CourseDetailFields>() {
   static fromLegacyJson(data: JsonObject): CourseDetail {
     return new CourseDetail({
       courseId: asInteger(data['courseID']),

@@ -7,6 +7,7 @@ import {
   type JsonObject,
   objectRows,
 } from '@core/lib/json-value';
+import { recordOf } from '@core/lib/record-of';
 
 export const defaultClipTitle = '知识点回放';
 
@@ -15,29 +16,16 @@ export const transcodedVideoSuffix = '.agora_convert.mp4';
 
 export interface CoursePlaybackClipFields {
   readonly title: string;
-  readonly videoPath: string;
-  readonly videoScript: string;
-  readonly pptNumber: number;
-}
-
-/** One knowledge-point video with the script of the courseware actions recorded with it. */
-export class CoursePlaybackClip implements CoursePlaybackClipFields {
-  readonly title: string;
   /** Never empty in a decoded playback. */
   readonly videoPath: string;
   /** May be empty: the clip then plays without courseware sync. */
   readonly videoScript: string;
   /** The 0-based courseware page on show when the clip starts. */
   readonly pptNumber: number;
+}
 
-  constructor(fields: CoursePlaybackClipFields) {
-    this.title = fields.title;
-    this.videoPath = fields.videoPath;
-    this.videoScript = fields.videoScript;
-    this.pptNumber = fields.pptNumber;
-    Object.freeze(this);
-  }
-
+/** One knowledge-point video with the script of the courseware actions recorded with it. */
+export class CoursePlaybackClip extends recordOf<CoursePlaybackClipFields>() {
   static fromLegacyJson(json: JsonObject): CoursePlaybackClip {
     return new CoursePlaybackClip({
       title: asTrimmedText(json['title'], defaultClipTitle),
@@ -62,14 +50,7 @@ export interface CoursePlaybackSlideFields {
 }
 
 /** One courseware page image. */
-export class CoursePlaybackSlide implements CoursePlaybackSlideFields {
-  readonly url: string;
-
-  constructor(fields: CoursePlaybackSlideFields) {
-    this.url = fields.url;
-    Object.freeze(this);
-  }
-
+export class CoursePlaybackSlide extends recordOf<CoursePlaybackSlideFields>() {
   static fromLegacyJson(json: JsonObject): CoursePlaybackSlide {
     // "path" stands in only when "url" is absent or null; an empty "url" stays empty.
     return new CoursePlaybackSlide({ url: asTrimmedText(firstPresent(json, 'url', 'path')) });
@@ -77,23 +58,16 @@ export class CoursePlaybackSlide implements CoursePlaybackSlideFields {
 }
 
 export interface CoursePlaybackFields {
+  /** An assessment courseware has no knowledge-point playback. */
   readonly isAssessment: boolean;
   readonly clips: readonly CoursePlaybackClip[];
   readonly slides: readonly CoursePlaybackSlide[];
 }
 
 /** The knowledge-point clips and page images of one courseware. */
-export class CoursePlayback implements CoursePlaybackFields {
-  /** An assessment courseware has no knowledge-point playback. */
-  readonly isAssessment: boolean;
-  readonly clips: readonly CoursePlaybackClip[];
-  readonly slides: readonly CoursePlaybackSlide[];
-
+export class CoursePlayback extends recordOf<CoursePlaybackFields>() {
   constructor(fields: CoursePlaybackFields) {
-    this.isAssessment = fields.isAssessment;
-    this.clips = Object.freeze([...fields.clips]);
-    this.slides = Object.freeze([...fields.slides]);
-    Object.freeze(this);
+    super({ ...fields, clips: Object.freeze([...fields.clips]), slides: Object.freeze([...fields.slides]) });
   }
 
   /** The answer body itself: the lists stand beside "state". */

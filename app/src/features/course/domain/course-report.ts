@@ -1,4 +1,5 @@
 import { asInteger, asObject, asTrimmedText, firstPresent, type JsonObject } from '@core/lib/json-value';
+import { recordOf } from '@core/lib/record-of';
 
 /** One score of the report, 0 to 5 stars. */
 export interface CourseReportScore {
@@ -36,26 +37,9 @@ const standardScores: ReadonlyArray<readonly [key: string, label: string]> = [
 ];
 
 /** The foreign teacher's report on one lesson. */
-export class CourseReport implements CourseReportFields {
-  readonly studentName: string;
-  readonly studentAvatar: string;
-  readonly courseTitle: string;
-  readonly gradeTitle: string;
-  readonly teacherName: string;
-  readonly teacherImage: string;
-  readonly comment: string;
-  readonly scores: readonly CourseReportScore[];
-
+export class CourseReport extends recordOf<CourseReportFields>() {
   constructor(fields: CourseReportFields) {
-    this.studentName = fields.studentName;
-    this.studentAvatar = fields.studentAvatar;
-    this.courseTitle = fields.courseTitle;
-    this.gradeTitle = fields.gradeTitle;
-    this.teacherName = fields.teacherName;
-    this.teacherImage = fields.teacherImage;
-    this.comment = fields.comment;
-    this.scores = Object.freeze(fields.scores.map((score) => Object.freeze({ ...score })));
-    Object.freeze(this);
+    super({ ...fields, scores: Object.freeze(fields.scores.map((score) => Object.freeze({ ...score }))) });
   }
 
   static fromLegacyJson(data: JsonObject): CourseReport {

@@ -1,26 +1,10 @@
 import { asInteger, asText, type JsonObject } from '@core/lib/json-value';
+import { recordOf } from '@core/lib/record-of';
 
 /** How long before its start a lesson's classroom opens. */
 export const classroomOpensBeforeMilliseconds = 900_000;
 
 export interface StudentCourseFields {
-  readonly courseId: number;
-  readonly courseType: number;
-  readonly courseType2: number;
-  readonly timestamp: number;
-  readonly date: string;
-  readonly week: string;
-  readonly time: string;
-  readonly coursewareName: string;
-  readonly teacherName: string;
-  readonly textbookName: string;
-  readonly gradeName: string;
-  readonly coursewareUnit: string;
-  readonly image: string;
-}
-
-/** One scheduled lesson of the student, one row of a schedule answer. */
-export class StudentCourse implements StudentCourseFields {
   readonly courseId: number;
   readonly courseType: number;
   /** 3 marks a lesson without preparation and review. */
@@ -37,24 +21,10 @@ export class StudentCourse implements StudentCourseFields {
   readonly coursewareUnit: string;
   /** An absolute URL or a path on the primary resource host. */
   readonly image: string;
+}
 
-  constructor(fields: StudentCourseFields) {
-    this.courseId = fields.courseId;
-    this.courseType = fields.courseType;
-    this.courseType2 = fields.courseType2;
-    this.timestamp = fields.timestamp;
-    this.date = fields.date;
-    this.week = fields.week;
-    this.time = fields.time;
-    this.coursewareName = fields.coursewareName;
-    this.teacherName = fields.teacherName;
-    this.textbookName = fields.textbookName;
-    this.gradeName = fields.gradeName;
-    this.coursewareUnit = fields.coursewareUnit;
-    this.image = fields.image;
-    Object.freeze(this);
-  }
-
+/** One scheduled lesson of the student, one row of a schedule answer. */
+export class StudentCourse extends recordOf<StudentCourseFields>() {
   static fromLegacyJson(row: JsonObject): StudentCourse {
     return new StudentCourse({
       courseId: asInteger(row['courseID']),

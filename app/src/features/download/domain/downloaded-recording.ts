@@ -1,19 +1,8 @@
 import { asInteger, asText, type JsonObject } from '@core/lib/json-value';
 import { formatIsoLocalDateTime, parseIsoDateTime } from '@core/lib/local-date-time';
+import { recordOf } from '@core/lib/record-of';
 
 export interface DownloadedRecordingFields {
-  readonly planId: number;
-  readonly courseTitle: string;
-  readonly classTime: string;
-  readonly remoteUrl: string;
-  readonly localPath: string;
-  readonly byteSize: number;
-  /** When the download finished, in milliseconds since the epoch (stored as local time). */
-  readonly downloadedAt: number;
-}
-
-/** One lesson recording on the device; the plan id is its key. */
-export class DownloadedRecording implements DownloadedRecordingFields {
   readonly planId: number;
   /** The courseware name at download time. */
   readonly courseTitle: string;
@@ -23,19 +12,12 @@ export class DownloadedRecording implements DownloadedRecordingFields {
   readonly remoteUrl: string;
   readonly localPath: string;
   readonly byteSize: number;
+  /** When the download finished, in milliseconds since the epoch (stored as local time). */
   readonly downloadedAt: number;
+}
 
-  constructor(fields: DownloadedRecordingFields) {
-    this.planId = fields.planId;
-    this.courseTitle = fields.courseTitle;
-    this.classTime = fields.classTime;
-    this.remoteUrl = fields.remoteUrl;
-    this.localPath = fields.localPath;
-    this.byteSize = fields.byteSize;
-    this.downloadedAt = fields.downloadedAt;
-    Object.freeze(this);
-  }
-
+/** One lesson recording on the device; the plan id is its key. */
+export class DownloadedRecording extends recordOf<DownloadedRecordingFields>() {
   /** Lenient: numbers may come as numeric text, texts fall back to empty, a bad date to the epoch. */
   static fromJson(json: JsonObject): DownloadedRecording {
     return new DownloadedRecording({

@@ -65,6 +65,8 @@ describe('RecordingPlayerController', () => {
       true,
       1,
     ]);
+    // Closed before it was ready: it never starts, not even for a moment.
+    expect(videos.players[0]!.calls).not.toContain('play');
     expect(controller.getSnapshot().phase).toBe('opening');
   });
 

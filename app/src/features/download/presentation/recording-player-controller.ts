@@ -54,11 +54,10 @@ export class RecordingPlayerController {
       if (this.closed) return this.releaseFile();
       player = this.dependencies.createVideoPlayer(url);
       await player.initialize();
+      // Closed while opening: released without a moment of sound.
+      if (this.closed) return await player.dispose();
       await player.play();
-      if (this.closed) {
-        await player.dispose();
-        return;
-      }
+      if (this.closed) return await player.dispose();
       this.player = player;
       player.addListener(() => this.store.update({ video: player?.value }));
       this.store.update({ phase: 'ready', video: player.value });

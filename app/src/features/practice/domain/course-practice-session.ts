@@ -1,25 +1,15 @@
 import { asInteger, asObject, asText, type JsonObject, objectRows } from '@core/lib/json-value';
+import { recordOf } from '@core/lib/record-of';
 
 export interface CoursePracticeAnswerFields {
   readonly id: number;
   readonly title: string;
+  /** Picture of the option (resource path or URL). */
   readonly fadeImage: string;
 }
 
 /** One option of a choice question. */
-export class CoursePracticeAnswer implements CoursePracticeAnswerFields {
-  readonly id: number;
-  readonly title: string;
-  /** Picture of the option (resource path or URL). */
-  readonly fadeImage: string;
-
-  constructor(fields: CoursePracticeAnswerFields) {
-    this.id = fields.id;
-    this.title = fields.title;
-    this.fadeImage = fields.fadeImage;
-    Object.freeze(this);
-  }
-
+export class CoursePracticeAnswer extends recordOf<CoursePracticeAnswerFields>() {
   static fromLegacyJson(data: JsonObject): CoursePracticeAnswer {
     return new CoursePracticeAnswer({
       id: asInteger(data['id']),
@@ -35,18 +25,6 @@ export class CoursePracticeAnswer implements CoursePracticeAnswerFields {
 
 export interface CoursePracticeQuestionFields {
   readonly id: number;
-  readonly type: number;
-  readonly title: string;
-  readonly chineseTranslation: string;
-  readonly fadeImage: string;
-  readonly audioSrc: string;
-  readonly srqm: string;
-  readonly answers: readonly CoursePracticeAnswer[];
-}
-
-/** One question of a practice paper. */
-export class CoursePracticeQuestion implements CoursePracticeQuestionFields {
-  readonly id: number;
   /** 1 and 2: follow-reading (scored by speech); 3 and 4: choice; others need no answer. */
   readonly type: number;
   /** The English prompt, also the target text of the speech assessment. */
@@ -58,17 +36,12 @@ export class CoursePracticeQuestion implements CoursePracticeQuestionFields {
   /** Opaque; sent back unchanged with the answer. */
   readonly srqm: string;
   readonly answers: readonly CoursePracticeAnswer[];
+}
 
+/** One question of a practice paper. */
+export class CoursePracticeQuestion extends recordOf<CoursePracticeQuestionFields>() {
   constructor(fields: CoursePracticeQuestionFields) {
-    this.id = fields.id;
-    this.type = fields.type;
-    this.title = fields.title;
-    this.chineseTranslation = fields.chineseTranslation;
-    this.fadeImage = fields.fadeImage;
-    this.audioSrc = fields.audioSrc;
-    this.srqm = fields.srqm;
-    this.answers = Object.freeze([...fields.answers]);
-    Object.freeze(this);
+    super({ ...fields, answers: Object.freeze([...fields.answers]) });
   }
 
   static fromLegacyJson(data: JsonObject): CoursePracticeQuestion {
@@ -103,14 +76,9 @@ export interface CoursePracticeSessionFields {
 }
 
 /** The report a run answers into, with all questions of the paper in the order sent. */
-export class CoursePracticeSession implements CoursePracticeSessionFields {
-  readonly reportId: number;
-  readonly questions: readonly CoursePracticeQuestion[];
-
+export class CoursePracticeSession extends recordOf<CoursePracticeSessionFields>() {
   constructor(fields: CoursePracticeSessionFields) {
-    this.reportId = fields.reportId;
-    this.questions = Object.freeze([...fields.questions]);
-    Object.freeze(this);
+    super({ ...fields, questions: Object.freeze([...fields.questions]) });
   }
 
   static fromLegacyJson(data: JsonObject): CoursePracticeSession {

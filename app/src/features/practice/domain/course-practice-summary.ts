@@ -1,19 +1,7 @@
 import { asInteger, asOneFlag, asReal, asText, type JsonObject } from '@core/lib/json-value';
+import { recordOf } from '@core/lib/record-of';
 
 export interface CoursePracticeSummaryFields {
-  readonly coursewareName: string;
-  readonly unitName: string;
-  readonly levelName: string;
-  readonly numberOfQuestions: number;
-  readonly completedQuestion: number;
-  readonly numberOfAnswers: number;
-  readonly highestScore: number;
-  readonly lastAnswerTime: string;
-  readonly questionnaireStatus: boolean;
-}
-
-/** A practice paper's header and the student's history with it. */
-export class CoursePracticeSummary implements CoursePracticeSummaryFields {
   readonly coursewareName: string;
   readonly unitName: string;
   readonly levelName: string;
@@ -27,20 +15,10 @@ export class CoursePracticeSummary implements CoursePracticeSummaryFields {
   readonly lastAnswerTime: string;
   /** The paper was finished: a new run starts at the first question. */
   readonly questionnaireStatus: boolean;
+}
 
-  constructor(fields: CoursePracticeSummaryFields) {
-    this.coursewareName = fields.coursewareName;
-    this.unitName = fields.unitName;
-    this.levelName = fields.levelName;
-    this.numberOfQuestions = fields.numberOfQuestions;
-    this.completedQuestion = fields.completedQuestion;
-    this.numberOfAnswers = fields.numberOfAnswers;
-    this.highestScore = fields.highestScore;
-    this.lastAnswerTime = fields.lastAnswerTime;
-    this.questionnaireStatus = fields.questionnaireStatus;
-    Object.freeze(this);
-  }
-
+/** A practice paper's header and the student's history with it. */
+export class CoursePracticeSummary extends recordOf<CoursePracticeSummaryFields>() {
   static fromLegacyJson(data: JsonObject): CoursePracticeSummary {
     return new CoursePracticeSummary({
       coursewareName: asText(data['coursewareName']),

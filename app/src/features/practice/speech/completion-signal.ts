@@ -1,4 +1,5 @@
 import type { OneShotTimers } from '@core/lib/timers';
+import { withDeadline } from '@core/lib/with-deadline';
 
 /** Completes once; later completions are ignored. */
 export class CompletionSignal {
@@ -37,18 +38,10 @@ export class PracticeTimeoutError extends Error {
 
 /** `work`'s outcome, or a `PracticeTimeoutError` when it takes longer than `milliseconds`. */
 export function withinTime<T>(work: Promise<T>, milliseconds: number, timers: OneShotTimers): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = timers.setTimeout(() => reject(new PracticeTimeoutError(milliseconds)), milliseconds);
-    work.then(
-      (value) => {
-        timers.clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        timers.clearTimeout(timer);
-        reject(error);
-      },
-    );
+  return withDeadline(work, {
+    milliseconds,
+    timers,
+    timeoutError: () => new PracticeTimeoutError(milliseconds),
   });
 }
 

@@ -1,12 +1,13 @@
 import { BroadcastSource } from '@core/lib/broadcast-source';
 import type { ClassroomMediaEngine } from '../../media/classroom-media-engine';
+import type { ClassroomSessionPort } from '../../session/classroom-session-port';
 import { ClassroomSessionState } from '../../session/classroom-session-state';
 import type { ClassroomMessage } from '../../signal/classroom-message';
-import type { StudentClassroomSession } from '../student-classroom-page-controller';
 
-/** A coordinator stand-in for screen tests: emits the states a test sets and records calls. */
-export class FakeClassroomSession implements StudentClassroomSession {
+/** A coordinator stand-in for screen tests: emits the states and messages a test sets and records calls. */
+export class FakeClassroomSession implements ClassroomSessionPort {
   readonly states = new BroadcastSource<ClassroomSessionState>();
+  readonly messages = new BroadcastSource<ClassroomMessage>();
   readonly calls: string[] = [];
   readonly sent: ClassroomMessage[] = [];
   state = ClassroomSessionState.initial;
@@ -45,6 +46,7 @@ export class FakeClassroomSession implements StudentClassroomSession {
   dispose(): Promise<void> {
     this.calls.push('dispose');
     this.states.close();
+    this.messages.close();
     return Promise.resolve();
   }
 
@@ -53,5 +55,11 @@ export class FakeClassroomSession implements StudentClassroomSession {
     this.state = state;
     this.states.add(state);
     return state;
+  }
+
+  /** Passes a message on, as the coordinator does with each one it accepts. */
+  deliver(message: ClassroomMessage): ClassroomMessage {
+    this.messages.add(message);
+    return message;
   }
 }

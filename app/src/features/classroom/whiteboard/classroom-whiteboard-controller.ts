@@ -75,9 +75,14 @@ function isPresent(data: JsonObject, key: string): boolean {
  */
 export class ClassroomWhiteboardController {
   private strokeList: MutableStroke[] = [];
-  private activePoints: ClassroomWhiteboardPoint[] | undefined;
+  // One stroke in progress per author: the teacher and the student may draw at the same time.
+  private teacherPoints: ClassroomWhiteboardPoint[] | undefined;
+  private localPoints: ClassroomWhiteboardPoint[] | undefined;
   private penColor: number = ClassroomWhiteboardColors.red;
   private penWidth = defaultLineWidth;
+  // The teacher's own pen: the student's strokes change `lineColor`, never the teacher's next stroke.
+  private teacherColor: number = ClassroomWhiteboardColors.red;
+  private teacherWidth = defaultLineWidth;
   private drawingEnabled = false;
   private textShown = false;
   private textValue = '';
@@ -155,7 +160,7 @@ export class ClassroomWhiteboardController {
 
   /** Whether a stroke (the teacher's or the student's) is being drawn. */
   get hasActiveStroke(): boolean {
-    return this.activePoints !== undefined;
+    return this.teacherPoints !== undefined || this.localPoints !== undefined;
   }
 
   /** Applies a teacher message; returns whether the board may have changed. */
@@ -170,7 +175,8 @@ export class ClassroomWhiteboardController {
   /** Empties the board: no strokes, no stroke being drawn, the text box hidden and empty. */
   clear(): void {
     this.strokeList = [];
-    this.activePoints = undefined;
+    this.teacherPoints = undefined;
+    this.localPoints = undefined;
     this.textShown = false;
     this.textValue = '';
     this.changed();
@@ -179,12 +185,15 @@ export class ClassroomWhiteboardController {
   /** The board of a fresh classroom: cleared, drawing not allowed, the pens and text box reset. */
   resetSession(): void {
     this.strokeList = [];
-    this.activePoints = undefined;
+    this.teacherPoints = undefined;
+    this.localPoints = undefined;
     this.textShown = false;
     this.textValue = '';
     this.drawingEnabled = false;
     this.penColor = ClassroomWhiteboardColors.red;
     this.penWidth = defaultLineWidth;
+    this.teacherColor = ClassroomWhiteboardColors.red;
+    this.teacherWidth = defaultLineWidth;
     this.textAt = centre;
     this.sourceSize = undefined;
     this.page = undefined;
@@ -196,22 +205,22 @@ export class ClassroomWhiteboardController {
     if (!this.drawingEnabled) return false;
     this.penColor = ClassroomWhiteboardColors.darkBlue;
     this.penWidth = studentLineWidth;
-    this.startStroke(point, this.penColor, this.penWidth);
+    this.localPoints = this.startStroke(point, this.penColor, this.penWidth);
     this.changed();
     return true;
   }
 
   /** Adds a point to the stroke being drawn, while drawing is allowed. */
   appendLocal(point: ClassroomWhiteboardPoint): boolean {
-    if (!this.drawingEnabled || this.activePoints === undefined) return false;
-    this.activePoints.push(point);
+    if (!this.drawingEnabled || this.localPoints === undefined) return false;
+    this.localPoints.push(point);
     this.changed();
     return true;
   }
 
-  /** Ends the stroke being drawn. */
+  /** Ends the student's stroke being drawn. */
   endStroke(): void {
-    this.activePoints = undefined;
+    this.localPoints = undefined;
     this.changed();
   }
 
@@ -226,19 +235,22 @@ export class ClassroomWhiteboardController {
         return true;
       }
       case ClassroomEventType.mouseDown:
-        if (isPresent(data, 'lineColor')) this.penColor = classroomWhiteboardColor(data['lineColor']);
-        this.penWidth = asReal(data['lineWidth'], defaultLineWidth);
-        this.startStroke(teacherPoint(data), this.penColor, this.penWidth);
+        if (isPresent(data, 'lineColor')) this.teacherColor = classroomWhiteboardColor(data['lineColor']);
+        this.teacherWidth = asReal(data['lineWidth'], defaultLineWidth);
+        this.penColor = this.teacherColor;
+        this.penWidth = this.teacherWidth;
+        this.teacherPoints = this.startStroke(teacherPoint(data), this.teacherColor, this.teacherWidth);
         return true;
       case ClassroomEventType.mouseMove:
         if (!asExactFlag(data['isDraw'])) return false;
         this.appendTeacherPoint(data);
         return true;
       case ClassroomEventType.mouseUp:
-        this.activePoints = undefined;
+        this.teacherPoints = undefined;
         return true;
       case ClassroomEventType.setLineColor:
-        this.penColor = classroomWhiteboardColor(data['lineColor']);
+        this.teacherColor = classroomWhiteboardColor(data['lineColor']);
+        this.penColor = this.teacherColor;
         return true;
       case ClassroomEventType.clearDrawingBoard:
         this.clearContent();
@@ -268,27 +280,32 @@ export class ClassroomWhiteboardController {
 
   private clearContent(): void {
     this.strokeList = [];
-    this.activePoints = undefined;
+    this.teacherPoints = undefined;
+    this.localPoints = undefined;
     this.textShown = false;
     this.textValue = '';
   }
 
-  private startStroke(point: ClassroomWhiteboardPoint, color: number, width: number): void {
+  private startStroke(
+    point: ClassroomWhiteboardPoint,
+    color: number,
+    width: number,
+  ): ClassroomWhiteboardPoint[] {
     const points = [point];
-    this.activePoints = points;
     this.strokeList.push(Object.freeze({ points, color, width }));
+    return points;
   }
 
   // A move without a stroke begins one in the move's own pen, leaving the current pen alone.
   private appendTeacherPoint(data: JsonObject): void {
     const point = teacherPoint(data);
-    if (this.activePoints === undefined) {
+    if (this.teacherPoints === undefined) {
       const color = isPresent(data, 'lineColor')
         ? classroomWhiteboardColor(data['lineColor'])
-        : this.penColor;
-      this.startStroke(point, color, asReal(data['lineWidth'], defaultLineWidth));
+        : this.teacherColor;
+      this.teacherPoints = this.startStroke(point, color, asReal(data['lineWidth'], defaultLineWidth));
     }
-    this.activePoints!.push(point);
+    this.teacherPoints.push(point);
   }
 
   private rememberSourceSize(data: JsonObject): void {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '@core/lib/clock';
 import type { JsonObject } from '@core/lib/json-value';
-import { ClassroomWhiteboardController } from '../domain/classroom-whiteboard-controller';
 import { ClassroomMessage } from '../signal/classroom-message';
+import { ClassroomWhiteboardController } from './classroom-whiteboard-controller';
 import {
   classroomDrawingPayload,
   ClassroomWhiteboardDrawingInput,

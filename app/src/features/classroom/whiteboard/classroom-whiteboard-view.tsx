@@ -1,14 +1,14 @@
 import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useControllerState } from '@design/use-controller-state';
-import { classroomWhiteboardCssColor } from '../domain/classroom-whiteboard-color';
-import type { ClassroomWhiteboardController } from '../domain/classroom-whiteboard-controller';
+import { classroomWhiteboardCssColor } from './classroom-whiteboard-color';
+import type { ClassroomWhiteboardController } from './classroom-whiteboard-controller';
+import type { ClassroomWhiteboardDrawingInput } from './classroom-whiteboard-drawing-input';
+import { type ClassroomCanvasContext, ClassroomWhiteboardPainter } from './classroom-whiteboard-painter';
 import {
   classroomWhiteboardTextBoxLayout,
   classroomWhiteboardTextLineHeight,
   classroomWhiteboardTextMaxLines,
-} from '../domain/classroom-whiteboard-text';
-import type { ClassroomWhiteboardDrawingInput } from './classroom-whiteboard-drawing-input';
-import { type ClassroomCanvasContext, ClassroomWhiteboardPainter } from './classroom-whiteboard-painter';
+} from './classroom-whiteboard-text';
 import './classroom-whiteboard.css';
 
 export interface ClassroomWhiteboardViewProps {

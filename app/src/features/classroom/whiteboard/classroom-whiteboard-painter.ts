@@ -1,6 +1,6 @@
-import { classroomWhiteboardCssColor } from '../domain/classroom-whiteboard-color';
-import type { ClassroomBoardSize } from '../domain/classroom-whiteboard-geometry';
-import type { ClassroomWhiteboardStroke } from '../domain/classroom-whiteboard-stroke';
+import { classroomWhiteboardCssColor } from './classroom-whiteboard-color';
+import type { ClassroomBoardSize } from './classroom-whiteboard-geometry';
+import type { ClassroomWhiteboardStroke } from './classroom-whiteboard-stroke';
 
 /** The part of a 2D canvas context the painter draws with; a browser canvas context fits it. */
 export interface ClassroomCanvasContext {

@@ -312,6 +312,40 @@ describe('ClassroomWhiteboardController student drawing', () => {
   });
 });
 
+describe('ClassroomWhiteboardController teacher and student drawing at once', () => {
+  it("keeps one stroke per author, and draws the teacher's next stroke in the teacher's pen", () => {
+    const board = boardWith(
+      message('setStudentOnOff', { studentOnOff: 'on' }),
+      down(0, 0, { lineColor: 'green' }),
+    );
+    board.beginLocal({ x: 0.9, y: 0.9 });
+    board.apply(move(84, 63));
+    board.appendLocal({ x: 0.8, y: 0.8 });
+    board.apply(up());
+    expect(board.hasActiveStroke).toBe(true);
+    board.appendLocal({ x: 0.7, y: 0.7 });
+    board.endStroke();
+    expect(board.hasActiveStroke).toBe(false);
+    // The teacher's next strokes name no colour: they keep the teacher's green, not the student's blue.
+    board.apply(down(420, 315));
+    board.apply(up());
+    board.apply(move(840, 630));
+    expect(
+      board.strokes.map(({ points, color, width }) => ({ points: points.length, color, width })),
+    ).toEqual([
+      { points: 2, color: 0xff008000, width: 2 },
+      { points: 3, color: 0xff00008b, width: 5 },
+      { points: 1, color: 0xff008000, width: 2 },
+      // A move without a stroke starts one at its point and then adds the point.
+      { points: 2, color: 0xff008000, width: 2 },
+    ]);
+    expect(board.strokes[0]!.points).toEqual([
+      { x: 0, y: 0 },
+      { x: 0.1, y: 0.1 },
+    ]);
+  });
+});
+
 describe('ClassroomWhiteboardController snapshots', () => {
   it('keeps one snapshot while nothing changes and tells listeners of each change', () => {
     const board = new ClassroomWhiteboardController();

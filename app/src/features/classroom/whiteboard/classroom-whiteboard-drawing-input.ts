@@ -1,12 +1,8 @@
 import type { Clock } from '@core/lib/clock';
 import type { JsonObject } from '@core/lib/json-value';
 import { failureText } from '@core/network/failure-text';
-import type { ClassroomWhiteboardController } from '../domain/classroom-whiteboard-controller';
-import {
-  clampNumber,
-  type ClassroomBoardSize,
-  normalisedPoint,
-} from '../domain/classroom-whiteboard-geometry';
+import type { ClassroomWhiteboardController } from './classroom-whiteboard-controller';
+import { clampNumber, type ClassroomBoardSize, normalisedPoint } from './classroom-whiteboard-geometry';
 
 /** A position on the board in its logical pixels, (0, 0) top left. */
 export interface ClassroomBoardPosition {

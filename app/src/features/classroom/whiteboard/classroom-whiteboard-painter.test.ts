@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ClassroomWhiteboardStroke } from '../domain/classroom-whiteboard-stroke';
 import { ClassroomWhiteboardPainter } from './classroom-whiteboard-painter';
+import type { ClassroomWhiteboardStroke } from './classroom-whiteboard-stroke';
 import { RecordingCanvasContext as RecordingContext } from './testing/recording-canvas-context';
 
 const stroke = (color: number, width: number, ...points: [number, number][]): ClassroomWhiteboardStroke => ({
