@@ -1,5 +1,6 @@
 import WebSocket from 'ws';
 import { classroomRelayUrl, createClassroomStandIns, type WebSocketLike } from '@orvane/classroom-stand-ins';
+import { testModeRelayTokens } from '@orvane/classroom-stand-ins/teacher';
 import { localDeployment } from '@orvane/local-deployment';
 
 /** A member of a classroom's signalling channel, run from the test process: it only sends. */
@@ -10,8 +11,9 @@ export interface SignallingMember {
 }
 
 /**
- * Signs in to the signalling service under `signallingId` and joins the classroom's channel, as
- * any holder of the application id can: neither the lesson's teacher nor a student of it.
+ * Signs in to the signalling service under `signallingId` and joins the classroom's channel with
+ * relay tokens of its own (the test service issues them): a member of the channel that is neither
+ * the lesson's teacher nor a student of it.
  */
 export async function joinSignallingChannel(
   serviceOrigin: string,
@@ -21,6 +23,7 @@ export async function joinSignallingChannel(
   const standIns = createClassroomStandIns({
     relayUrl: classroomRelayUrl(serviceOrigin),
     openSocket: (url) => new WebSocket(url) as unknown as WebSocketLike,
+    relayToken: testModeRelayTokens(serviceOrigin),
   });
   const client = standIns.agoraRtm.createInstance(localDeployment.agoraAppId);
   await client.login({ uid: signallingId });
