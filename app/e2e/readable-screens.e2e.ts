@@ -87,7 +87,7 @@ describe.each(deviceKinds)('what a child and a parent see on a %s', (device) => 
     const bar = session.page.locator('ion-header').locator('visible=true').last();
     expect(await hardToRead(session.page, bar)).toEqual([]);
     expect(
-      await contrastOfBox(session.page, bar.locator('ion-button[title="返回"] ion-icon')),
+      await contrastOfBox(session.page, bar.locator('ion-button[title="返回"] .orvane-icon')),
     ).toBeGreaterThanOrEqual(3);
     expect(
       await contrastOfBox(session.page, bar.locator('ion-button[title="切换课件"] ion-icon')),
