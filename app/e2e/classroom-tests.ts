@@ -46,7 +46,7 @@ export function classroomTests(device: DeviceKind): void {
         await expect.poll(() => dialog.locator('h2').textContent()).toBe('准备好上课了吗？');
         expect(await dialog.locator('ion-button').allTextContents()).toEqual(['进入教室', '暂不进入']);
       }
-      await expect.poll(() => dialog.locator('img').getAttribute('alt')).toBe('OrvaneABC');
+      await expect.poll(() => dialog.getByRole('img', { name: 'OrvaneABC' }).count()).toBe(1);
       await dialog
         .locator('ion-button')
         .filter({ hasText: /^\s*进入教室\s*$/ })

@@ -1,21 +1,26 @@
-import { Preferences } from '@capacitor/preferences';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import type { PlatformPreferences } from './platform-preferences';
 
-/** Capacitor Preferences: SharedPreferences on Android, localStorage in a browser. */
+/**
+ * Capacitor Preferences: SharedPreferences on Android, localStorage in a browser. The plugin's
+ * proxy by default; a browser passes the web implementation itself (see platform-bindings).
+ */
 export class CapacitorPlatformPreferences implements PlatformPreferences {
+  constructor(private readonly plugin: PreferencesPlugin = Preferences) {}
+
   async keys(): Promise<string[]> {
-    return (await Preferences.keys()).keys;
+    return (await this.plugin.keys()).keys;
   }
 
   async get(key: string): Promise<string | null> {
-    return (await Preferences.get({ key })).value;
+    return (await this.plugin.get({ key })).value;
   }
 
   set(key: string, value: string): Promise<void> {
-    return Preferences.set({ key, value });
+    return this.plugin.set({ key, value });
   }
 
   remove(key: string): Promise<void> {
-    return Preferences.remove({ key });
+    return this.plugin.remove({ key });
   }
 }

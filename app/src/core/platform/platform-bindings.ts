@@ -1,3 +1,4 @@
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { type AppLifecycle, CapacitorAppLifecycle } from './app-lifecycle';
 import { CapacitorDownloadFileStore } from './capacitor-download-file-store';
 import { CapacitorHttpClient } from './capacitor-http-client';
@@ -62,7 +63,6 @@ export interface PlatformBindings {
 // The same on both: Capacitor's plugins and the WebView's media elements serve either.
 function sharedBindings() {
   return {
-    preferences: new CapacitorPlatformPreferences(),
     clipboard: new CapacitorClipboardWriter(),
     appLifecycle: new CapacitorAppLifecycle(),
     videoPlayers: (url: string) => new HtmlVideoPlayer(url),
@@ -74,6 +74,7 @@ export function nativePlatformBindings(): PlatformBindings {
   return Object.freeze({
     ...sharedBindings(),
     native: true,
+    preferences: new CapacitorPlatformPreferences(),
     httpClient: new CapacitorHttpClient(),
     sessionKeyProvider: new SecureStorageSessionKeyProvider(),
     downloadFiles: new CapacitorDownloadFileStore(),
@@ -92,6 +93,9 @@ export function webPlatformBindings(): PlatformBindings {
   return Object.freeze({
     ...sharedBindings(),
     native: false,
+    // The plugin's own web implementation, in the start-up chunk: the proxy would fetch it as
+    // a chunk of its own while the store opens, which offline there is no network for.
+    preferences: new CapacitorPlatformPreferences(new PreferencesWeb()),
     httpClient: FetchHttpClient.forBrowser(),
     sessionKeyProvider: new IndexedDbSessionKeyProvider(),
     downloadFiles: new OriginPrivateDownloadFileStore(),

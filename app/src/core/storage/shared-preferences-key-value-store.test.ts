@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { InMemoryPreferences } from '@core/platform/platform-preferences';
-import { InMemorySessionKeyProvider } from '@core/platform/session-key-provider';
+import { InMemorySessionKeyProvider, type SessionKeyProvider } from '@core/platform/session-key-provider';
 import { StorageKeys } from './key-value-store';
 import { SharedPreferencesKeyValueStore } from './shared-preferences-key-value-store';
 
@@ -31,6 +31,20 @@ class SlowFirstWritePreferences extends InMemoryPreferences {
     this.calls += 1;
     if (this.calls === 1) await new Promise((resolve) => setTimeout(resolve, 30));
     await super.set(key, value);
+  }
+}
+
+/** The in-memory key, counting how often it is asked for; its first `failures` asks fail. */
+class CountingKeyProvider implements SessionKeyProvider {
+  asks = 0;
+  private readonly key = new InMemorySessionKeyProvider();
+
+  constructor(private readonly failures = 0) {}
+
+  loadKey(): Promise<CryptoKey> {
+    this.asks += 1;
+    if (this.asks <= this.failures) return Promise.reject(new Error('keystore busy'));
+    return this.key.loadKey();
   }
 }
 
@@ -154,10 +168,37 @@ describe('SharedPreferencesKeyValueStore', () => {
     expect(preferences.snapshot()).toEqual({ resHostStor: 'b' });
   });
 
-  it('fails to open when the credential store cannot give the key', async () => {
+  it('fails to open when stored session entries cannot be read for want of the key', async () => {
+    const { preferences } = await openWithSession();
     const broken = { loadKey: () => Promise.reject(new Error('no keystore')) };
-    await expect(SharedPreferencesKeyValueStore.open(new InMemoryPreferences(), broken)).rejects.toThrow(
-      'no keystore',
-    );
+    await expect(SharedPreferencesKeyValueStore.open(preferences, broken)).rejects.toThrow('no keystore');
+  });
+
+  it('opens without the key when no session entry is stored, and fetches it for the first one', async () => {
+    const keys = new CountingKeyProvider();
+    const preferences = new InMemoryPreferences({ [StorageKeys.resourceHost]: 'https://res.school.test' });
+    const store = await SharedPreferencesKeyValueStore.open(preferences, keys);
+    await store.writeString(StorageKeys.resourceHost, 'https://other.school.test');
+    expect(keys.asks).toBe(0);
+
+    await Promise.all([
+      store.writeString(StorageKeys.token, token),
+      store.writeString(StorageKeys.userInfo, userInfo),
+    ]);
+    expect(keys.asks).toBe(1);
+    const reopened = await SharedPreferencesKeyValueStore.open(preferences, keys);
+    expect(reopened.readString(StorageKeys.token)).toBe(token);
+    expect(reopened.readString(StorageKeys.userInfo)).toBe(userInfo);
+  });
+
+  it('reports a session write the credential store fails, and asks it again for the next', async () => {
+    const keys = new CountingKeyProvider(1);
+    const preferences = new InMemoryPreferences();
+    const store = await SharedPreferencesKeyValueStore.open(preferences, keys);
+    await expect(store.writeString(StorageKeys.token, 'first')).rejects.toThrow('keystore busy');
+    expect(preferences.snapshot()).toEqual({});
+    await store.writeString(StorageKeys.token, token);
+    const reopened = await SharedPreferencesKeyValueStore.open(preferences, keys);
+    expect(reopened.readString(StorageKeys.token)).toBe(token);
   });
 });

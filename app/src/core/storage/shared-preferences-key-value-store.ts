@@ -1,3 +1,4 @@
+import { onceUntilFailure } from '@core/lib/once-until-failure';
 import type { PlatformPreferences } from '@core/platform/platform-preferences';
 import type { SessionKeyProvider } from '@core/platform/session-key-provider';
 import { encryptedStorageKeys, type KeyValueStore } from './key-value-store';
@@ -7,14 +8,15 @@ import { SessionEntryCipher } from './session-entry-cipher';
  * The app's persisted text store over the platform preferences. Everything is loaded once by
  * `open`, reads answer from that in-memory copy, and writes change the copy at once and then
  * persist. The session entries are encrypted at rest; one that cannot be decrypted reads as
- * absent.
+ * absent. The key is fetched from the credential store when the first entry needs it: a
+ * signed-out start, with no session entry stored, does not wait for it.
  */
 export class SharedPreferencesKeyValueStore implements KeyValueStore {
   private readonly persisting = new Map<string, Promise<void>>();
 
   private constructor(
     private readonly preferences: PlatformPreferences,
-    private readonly cipher: SessionEntryCipher,
+    private readonly cipher: () => Promise<SessionEntryCipher>,
     private readonly values: Map<string, string>,
     private readonly sealedKeys: ReadonlySet<string>,
   ) {}
@@ -24,12 +26,12 @@ export class SharedPreferencesKeyValueStore implements KeyValueStore {
     keyProvider: SessionKeyProvider,
     sealedKeys: ReadonlySet<string> = encryptedStorageKeys,
   ): Promise<SharedPreferencesKeyValueStore> {
-    const cipher = new SessionEntryCipher(await keyProvider.loadKey());
+    const cipher = onceUntilFailure(async () => new SessionEntryCipher(await keyProvider.loadKey()));
     const loaded = await Promise.all(
       (await preferences.keys()).map(async (key) => {
         const stored = await preferences.get(key);
         if (stored === null) return undefined;
-        const value = sealedKeys.has(key) ? await cipher.decrypt(key, stored) : stored;
+        const value = sealedKeys.has(key) ? await (await cipher()).decrypt(key, stored) : stored;
         return value === undefined ? undefined : ([key, value] as const);
       }),
     );
@@ -45,7 +47,7 @@ export class SharedPreferencesKeyValueStore implements KeyValueStore {
   writeString(key: string, value: string): Promise<void> {
     this.values.set(key, value);
     return this.persist(key, async () => {
-      const stored = this.sealedKeys.has(key) ? await this.cipher.encrypt(key, value) : value;
+      const stored = this.sealedKeys.has(key) ? await (await this.cipher()).encrypt(key, value) : value;
       await this.preferences.set(key, stored);
     });
   }

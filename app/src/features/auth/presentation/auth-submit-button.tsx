@@ -1,9 +1,11 @@
-import { IonButton, IonSpinner } from '@design/ionic/ionic-elements';
+import { IonSpinner } from '@design/ionic/ionic-elements';
+import { PlainButton } from '@design/plain-button';
 
 /** The form's main button, 52 high in the brand orange; a white ring while a request runs. */
 export function AuthSubmitButton(props: { text: string; submitting: boolean; onSubmit: () => void }) {
   return (
-    <IonButton
+    <PlainButton
+      fill="solid"
       className="auth-submit"
       expand="block"
       color="primary"
@@ -12,6 +14,6 @@ export function AuthSubmitButton(props: { text: string; submitting: boolean; onS
       onClick={props.onSubmit}
     >
       {props.submitting ? <IonSpinner name="circular" className="auth-submit__spinner" /> : props.text}
-    </IonButton>
+    </PlainButton>
   );
 }

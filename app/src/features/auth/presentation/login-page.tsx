@@ -2,9 +2,9 @@ import { lazy, type MouseEvent, type ReactNode, Suspense, useEffect, useRef } fr
 import { useOrvaneNavigator } from '@core/navigation/orvane-navigator';
 import { useIsScreenActive } from '@core/navigation/use-is-screen-active';
 import { lockClosedOutline, personOutline } from '@design/first-screen-icons';
-import { IonButton } from '@design/ionic/ionic-elements';
 import { showMessage } from '@design/message-bar';
 import { OrvaneLogo } from '@design/orvane-logo';
+import { PlainButton } from '@design/plain-button';
 import { useControllerState } from '@design/use-controller-state';
 import { useScreenController } from '@design/use-screen-controller';
 import { WaitingScreen } from '@design/waiting-screen';
@@ -126,12 +126,15 @@ export function LoginPage() {
       </div>
       <AuthSubmitButton text="登录" submitting={state.submitting} onSubmit={submit} />
       <div className="auth-page__links">
-        <IonButton fill="clear" onClick={() => void navigator.push(() => whenLoaded(<RegisterPage />))}>
+        <PlainButton fill="clear" onClick={() => void navigator.push(() => whenLoaded(<RegisterPage />))}>
           注册账号
-        </IonButton>
-        <IonButton fill="clear" onClick={() => void navigator.push(() => whenLoaded(<ResetPasswordPage />))}>
+        </PlainButton>
+        <PlainButton
+          fill="clear"
+          onClick={() => void navigator.push(() => whenLoaded(<ResetPasswordPage />))}
+        >
           忘记密码
-        </IonButton>
+        </PlainButton>
       </div>
     </AuthPageFrame>
   );

@@ -1,20 +1,15 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { OrvaneIcon } from '@design/orvane-icon';
 import type { AuthTextFieldProps } from './auth-text-field';
 
 export type LoginTextFieldProps = Pick<
   AuthTextFieldProps,
-  | 'field'
-  | 'label'
-  | 'icon'
-  | 'value'
-  | 'error'
-  | 'onChange'
-  | 'type'
-  | 'autocomplete'
-  | 'enterKeyHint'
-  | 'onEnter'
-> & { readonly trailing?: ReactNode };
+  'field' | 'label' | 'value' | 'error' | 'onChange' | 'type' | 'autocomplete' | 'enterKeyHint' | 'onEnter'
+> & {
+  /** One of the first screen's inline icons. */
+  readonly icon: ReactElement;
+  readonly trailing?: ReactNode;
+};
 
 /**
  * The login's outlined field with a floating label, made of a plain input: it looks like the

@@ -183,7 +183,9 @@ describe('StudentClassroomScreen failure card', () => {
     expect(h.session.calls).toEqual(['openPermissionSettings', 'start(false, 11, 1)']);
     expect(buttonNamed('复制诊断信息')).not.toBeNull();
     // The header no longer says it is entering, and the classroom's own actions are gone.
-    expect(h.view.container.querySelector('[data-classroom="header"]')?.textContent).toBe('关闭');
+    const header = h.view.container.querySelector('[data-classroom="header"]')?.cloneNode(true);
+    for (const logo of (header as Element).querySelectorAll('[role="img"]')) logo.remove();
+    expect(header?.textContent).toBe('关闭');
     expect(buttonNamed('刷新教室')).toBeNull();
     expect(buttonNamed('课件:北京站')).toBeNull();
   });
