@@ -59,6 +59,8 @@ describe.each(deviceKinds)('failures on a %s', (device) => {
   it('a dead session on the course detail offers "重新登录", which leads to the login', async () => {
     const session = await app.open(device);
     await session.loginAsDemoStudent();
+    // The schedule must have its cards before the session dies: its first answer loads on its own.
+    await expect.poll(() => visibleCards(scheduleView(session)).count()).toBeGreaterThan(0);
     await revokeSessions(session);
     const screen = await openFirstDetail(session);
     await screen.getByText('登录状态已失效，请重新登录').waitFor();
