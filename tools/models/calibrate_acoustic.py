@@ -1,7 +1,7 @@
 """Finishes the acoustic model for export: int8-rounded weights, then a filterbank warp and a blank
-offset chosen on the calibration split (held-out espeak-ng variants and unseen prompts of the
-training flite voices, half of them child-pitched; never slt). The warp goes into the exported
-front end, the offset into the output bias."""
+offset chosen on the calibration splits (held-out espeak-ng variants and unseen prompts of the
+training flite voices, half of them child-pitched, never slt; and the real speakers' calibration
+prompts and voice). The warp goes into the exported front end, the offset into the output bias."""
 
 import argparse
 import json
@@ -24,6 +24,7 @@ WARPS = (0.9, 0.925, 0.95, 0.975, 1.0, 1.025)
 # decoded length is closest to the reference's wins. A deleted phone costs a child's score more
 # than a substituted one: the scorer counts blank as a phone's rival.
 PER_TOLERANCE = 0.005
+CALIBRATION_SPLITS = ("dev", "dev-real")
 
 
 def chosen_offset(rows):
@@ -57,6 +58,20 @@ def sweep(logits, corpus, warp):
     return rows
 
 
+def pooled(rows_by_split):
+    """One row per warp and offset whose error and length are the mean over the calibration splits,
+    each split counting alike: the few real speakers weigh as much as the many synthesized utterances."""
+    keyed = {}
+    for rows in rows_by_split:
+        for row in rows:
+            keyed.setdefault((row["warp"], row["offset"]), []).append(row)
+    return [{"warp": warp, "offset": offset,
+             "per": float(np.mean([r["per"] for r in group])),
+             "lengthRatio": float(np.mean([r["lengthRatio"] for r in group])),
+             "splits": [{k: r[k] for k in ("per", "lengthRatio")} for r in group]}
+            for (warp, offset), group in keyed.items() if len(group) == len(rows_by_split)]
+
+
 def main():
     parser = argparse.ArgumentParser()
     parser.add_argument("--work", required=True)
@@ -73,18 +88,25 @@ def main():
     else:
         model = model_for_state(torch.load(os.path.join(args.work, "acoustic.pt")), NUM_CLASSES)
     fake_quantise_(model)
-    dev = load_corpus(os.path.join(args.work, "corpus-dev.npz"))
-    rows = []
+    # The synthesized calibration split and, when prepared, the real speakers' one.
+    splits = [path for path in (os.path.join(args.work, f"corpus-{name}.npz") for name in CALIBRATION_SPLITS)
+              if os.path.exists(path)]
+    devs = [load_corpus(path) for path in splits]
+    rows_by_split = [[] for _ in devs]
     for warp in WARPS:
         set_front_end_warp(model, warp)
-        rows += sweep(corpus_logits(model, dev), dev, warp)
+        for dev, rows in zip(devs, rows_by_split):
+            rows += sweep(corpus_logits(model, dev), dev, warp)
+    rows = pooled(rows_by_split)
     best = chosen_calibration(rows)
     set_front_end_warp(model, best["warp"])
     with torch.no_grad():
         model.output.bias[BLANK_ID] -= best["offset"]
     torch.save(model.state_dict(), os.path.join(args.work, "acoustic-final.pt"))
     with open(os.path.join(args.work, "calibration.json"), "w") as handle:
-        json.dump({"frontEndWarp": best["warp"], "blankOffset": best["offset"], "devUtterances": len(dev),
+        json.dump({"frontEndWarp": best["warp"], "blankOffset": best["offset"],
+                   "devUtterances": sum(len(dev) for dev in devs),
+                   "devSplits": {os.path.basename(path): len(dev) for path, dev in zip(splits, devs)},
                    "sweep": rows}, handle, indent=2)
     plain = next(r["per"] for r in rows if r["offset"] == 0 and r["warp"] == 1.0)
     print(f"filterbank warp {best['warp']}, blank offset {best['offset']}: calibration PER {best['per']:.3f} "

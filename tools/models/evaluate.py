@@ -18,6 +18,7 @@ import torch
 from acoustic_model import model_for_state, normalise_samples
 from ctc_metrics import error_counts, greedy_decode, log_softmax
 from phones import ID_TO_PHONE, NUM_CLASSES
+from real_labels import HEDGEWARS_HELDOUT
 from train_acoustic import load_corpus
 
 _HERE = os.path.dirname(os.path.abspath(__file__))
@@ -31,8 +32,13 @@ HELDOUT_SETS = [
     ("espeak-child", "heldout-espeak-child", "the same, child-pitched (+400-700 cents)"),
     ("slt", "heldout-slt", "flite slt"),
     ("slt-child", "heldout-slt-child", "flite slt, child-pitched (+400-700 cents)"),
+    ("asterisk", "heldout-asterisk", "real adult speaker: a fifth of the telephone prompts, by text"),
+    ("asterisk-child", "heldout-asterisk-child", "the same, child-pitched (+400-700 cents)"),
+    ("hedgewars", "heldout-hedgewars", "real character voices {hedgewars}, whole speakers"),
+    ("hedgewars-child", "heldout-hedgewars-child", "the same, child-pitched (+400-700 cents)"),
 ]
-PER_TARGETS = {"espeak": 0.15, "slt": 0.35, "slt-child": 0.45}
+REAL_SETS = ("asterisk", "asterisk-child", "hedgewars", "hedgewars-child")
+PER_TARGETS = {"espeak": 0.15, "slt": 0.35, "slt-child": 0.45, **{name: 0.35 for name in REAL_SETS}}
 
 
 def decode_corpus(model, corpus):
@@ -88,10 +94,11 @@ def baseline_figures(work, corpora):
         figures["g2p"] = {k: previous["g2p"][k] for k in ("phoneAccuracy", "wordAccuracy")}
         figures["parameters"] = previous["acoustic"]["parameters"]
         figures["realTimeFactor"] = previous.get("parity", {}).get("realTimeFactor")
-    harness_path = os.path.join(work, "baseline-harness.txt")
-    if os.path.exists(harness_path):
-        with open(harness_path, encoding="utf-8") as handle:
-            figures["harness"] = handle.read()
+    for key, name in (("harness", "baseline-harness.txt"), ("realHarness", "baseline-real-harness.txt")):
+        harness_path = os.path.join(work, name)
+        if os.path.exists(harness_path):
+            with open(harness_path, encoding="utf-8") as handle:
+                figures[key] = handle.read()
     onnx_path = os.path.join(work, "baseline-phone-ctc.onnx")
     if os.path.exists(onnx_path):
         model = load_onnx_as_model(onnx_path)
@@ -101,10 +108,11 @@ def baseline_figures(work, corpora):
     return figures
 
 
-def scoring_harness(models_dir):
-    """The scoring harness of the kit (held-out voices, adult and child-pitched) on these models."""
+def scoring_harness(models_dir, recordings=None):
+    """The scoring harness of the kit on these models: synthesized readings of held-out voices
+    (adult and child-pitched), or the recordings of real speakers listed in `recordings`."""
     command = ["npx", "tsx", os.path.join(_REPO, "packages", "tessel-soundtest", "bench", "scoring-harness.ts"),
-               "--models", models_dir]
+               "--models", models_dir] + (["--recordings", recordings] if recordings else [])
     try:
         completed = subprocess.run(command, cwd=_REPO, capture_output=True, text=True, timeout=900)
     except subprocess.TimeoutExpired:
@@ -237,8 +245,9 @@ def render_report(report):
         f"{acoustic['parameters'] / 1e6:.2f}M parameters (before {baseline.get('parameters', 0) / 1e6:.2f}M), "
         + (f"started from `{acoustic['initialisedFrom']}` and " if acoustic.get("initialisedFrom") else "")
         + (f"trained {_training_time(acoustic)} on "
-           f"{acoustic['trainingUtterances']} synthesized utterances ({acoustic['trainingHours']:.1f} h before "
-           "augmentation)." if acoustic["steps"] else "not trained further."),
+           f"{acoustic['trainingUtterances']} utterances ({acoustic['trainingHours']:.1f} h before "
+           "augmentation; synthesized, real speakers and festival voices, the real ones drawn "
+           f"{acoustic.get('realRepeats', 1)} times as often)." if acoustic["steps"] else "not trained further."),
         "",
     ]
     if acoustic.get("note"):
@@ -248,8 +257,9 @@ def render_report(report):
         f"Filterbank warp {calibration.get('frontEndWarp', 1.0):.3f} in the exported front end and blank "
         f"offset {calibration['blankOffset']:+.2f} nats, folded into the output bias; chosen on "
         f"{calibration['devUtterances']} calibration utterances (held-out espeak-ng variants and unseen "
-        "prompts of the training flite voices, half child-pitched; never slt): the warp with the lowest "
-        "phone error rate, then of its offsets within half a point of its lowest error the one whose "
+        "prompts of the training flite voices, half child-pitched, never slt; and the real speakers' "
+        "calibration prompts and voice, half child-pitched; each split counting alike): the warp with "
+        "the lowest phone error rate, then of its offsets within half a point of its lowest error the one whose "
         "decoded length is closest to the reference's. The kit's decoding rule is unchanged: a phone "
         "wins unless blank beats it by 1.5 nats.",
         "",
@@ -266,7 +276,7 @@ def render_report(report):
         before_per = _percent(before["per"]) if before else ""
         before_length = f"{before['lengthRatio']:.2f}" if before else ""
         lines.append(
-            f"| {title.format(variants=', '.join(acoustic['heldOutEspeakVariants']))} | {now['utterances']} | "
+            f"| {title.format(variants=', '.join(acoustic['heldOutEspeakVariants']), hedgewars=', '.join(HEDGEWARS_HELDOUT))} | {now['utterances']} | "
             f"{before_per} | {_percent(now['per'])} | "
             f"{'<= ' + _percent(target) if target else ''} | "
             f"{now['substitutions']} / {now['deletions']} / {now['insertions']} | "
@@ -315,7 +325,8 @@ def render_report(report):
     if scores.get("status") == "measured":
         lines += [
             f"{scores['correctCount']} correct readings and {scores['wrongCount']} readings of another prompt "
-            f"by held-out voices (espeak-ng variants and flite slt); {len(scores['failures'])} assessments "
+            f"by held-out voices (espeak-ng variants, flite slt and the real speakers' held-out sets); "
+            f"{len(scores['failures'])} assessments "
             "failed. Scores are the kit's score before the classroom policy.",
             "",
             "| measure | value | target |",
@@ -351,6 +362,19 @@ def render_report(report):
                       "run during this training):", "", "```text", before[before.find("By voices:"):].strip(), "```"]
     else:
         lines += [f"{harness.get('status', 'not run')}: {harness.get('reason', '')}"]
+    real = report.get("realHarness", {})
+    lines += ["", "## Scoring harness on real speakers (`--recordings`)", ""]
+    if real.get("status") == "measured":
+        lines += ["The same engine and policy on the real speakers' held-out recordings, adult and child-pitched: "
+                  "each read against its own text, its text with one phone changed by one of the minimal-pair "
+                  "confusions (short prompts only) and another recording's text:", "", "```text",
+                  real["output"].strip(), "```"]
+        before = baseline.get("realHarness")
+        if before:
+            lines += ["", "The same with the acoustic model replaced:", "", "```text",
+                      before[before.find("By voices:"):].strip(), "```"]
+    else:
+        lines += [f"{real.get('status', 'not run')}: {real.get('reason', '')}"]
     missed = missed_targets(report)
     lines += ["", "## Targets missed", ""]
     lines += [f"- {item}" for item in missed] or ["None."]
@@ -376,12 +400,31 @@ def write_report(models_dir, report):
         handle.write(render_report(report))
 
 
+SCORE_SETS = ("espeak", "slt") + REAL_SETS
+
+
 def held_out_score_set(work, corpora=None):
-    """The kit-engine score set of the held-out espeak-ng and slt sets, written into the work directory."""
+    """The kit-engine score set of the held-out espeak-ng, slt and real speakers' sets, written into
+    the work directory."""
     if corpora is None:
         corpora = {name: load_corpus(os.path.join(work, f"corpus-{split}.npz"))
-                   for name, split, _ in HELDOUT_SETS if name in ("espeak", "slt")}
-    return write_score_set({"espeak": corpora["espeak"], "slt": corpora["slt"]}, os.path.join(work, "score-set"))
+                   for name, split, _ in HELDOUT_SETS if name in SCORE_SETS}
+    return write_score_set({name: corpora[name] for name in SCORE_SETS}, os.path.join(work, "score-set"))
+
+
+def real_recording_sets(work):
+    """The harness's recording sets of the real speakers: the held-out sets, and the calibration
+    split (the only real recordings the scoring rules may be tuned on)."""
+    from recording_set import dictionary_words, write_recording_set
+
+    with open(os.path.join(work, "lexicon-entries.json"), encoding="utf-8") as handle:
+        lexicon = json.load(handle)
+    words = dictionary_words()
+    held_out = {name: load_corpus(os.path.join(work, f"corpus-{split}.npz"))
+                for name, split, _ in HELDOUT_SETS if name in REAL_SETS}
+    calibration = {"calibration": load_corpus(os.path.join(work, "corpus-dev-real.npz"))}
+    return (write_recording_set(held_out, os.path.join(work, "recording-set"), lexicon, words),
+            write_recording_set(calibration, os.path.join(work, "recording-set-calibration"), lexicon, words))
 
 
 def rescore(work, models_dir):
@@ -391,8 +434,10 @@ def rescore(work, models_dir):
         report = json.load(handle)
     report["engineScores"] = engine_scores(held_out_score_set(work), models_dir, work)
     report["scoringHarness"] = scoring_harness(models_dir)
+    report["realHarness"] = scoring_harness(models_dir, real_recording_sets(work)[0])
     write_report(models_dir, report)
-    print(f"engine scores {report['engineScores']['status']}, harness {report['scoringHarness']['status']}")
+    print(f"engine scores {report['engineScores']['status']}, harness {report['scoringHarness']['status']}, "
+          f"real speakers' harness {report['realHarness']['status']}")
 
 
 def main():
@@ -422,9 +467,9 @@ def main():
 
     model = model_for_state(torch.load(os.path.join(args.work, "acoustic-final.pt")), NUM_CLASSES)
     corpora = {name: load_corpus(os.path.join(args.work, f"corpus-{split}.npz")) for name, split, _ in HELDOUT_SETS}
-    from train_acoustic import training_split_paths
+    from train_acoustic import TRAINING_SPLITS, training_split_paths
 
-    training_samples = sum(int(np.load(path)["offsets"][-1]) for path in training_split_paths(args.work))
+    training_samples = sum(int(np.load(path)["offsets"][-1]) for path, _ in training_split_paths(args.work))
     sets, examples = {}, []
     for name, corpus in corpora.items():
         counts, set_examples = decode_corpus(model, corpus)
@@ -451,6 +496,7 @@ def main():
             "heldOutEspeakVariants": ESPEAK_HELDOUT_VARIANTS,
             "sets": sets, "examples": examples, "history": training["history"],
             "initialisedFrom": training.get("initialisedFrom"), "averagedRuns": training.get("averagedRuns"),
+            "realRepeats": TRAINING_SPLITS.get("train-real", 1),
             "calibration": {"frontEndWarp": calibration.get("frontEndWarp", 1.0),
                             **{k: calibration[k] for k in ("blankOffset", "devUtterances", "sweep")}},
             "note": args.note,
@@ -460,6 +506,7 @@ def main():
         "parity": parity,
         "engineScores": engine_scores(index_path, args.models_dir, args.work),
         "scoringHarness": scoring_harness(args.models_dir),
+        "realHarness": scoring_harness(args.models_dir, real_recording_sets(args.work)[0]),
         "baseline": baseline_figures(args.work, corpora),
         "targets": {"per": PER_TARGETS, "g2pPhoneAccuracy": 0.90, "g2pWordAccuracy": 0.60,
                     "realTimeFactor": 0.015, "totalMegabytes": 12},

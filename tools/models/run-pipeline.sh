@@ -16,7 +16,7 @@ WORK="${ORVANE_MODELS_WORK:-/tmp/orvane-models/work}"
 MODELS="${ORVANE_MODELS_OUTPUT:-$REPO/packages/tessel-soundtest/models}"
 FIXTURES="${ORVANE_FIXTURES_OUTPUT:-$REPO/packages/tessel-soundtest/fixtures/speech}"
 PYTHON="${ORVANE_PYTHON:-/usr/bin/python3}"
-MODEL_VERSION="${ORVANE_MODEL_VERSION:-orvane-phone-ctc-2026.12.21.1}"
+MODEL_VERSION="${ORVANE_MODEL_VERSION:-orvane-phone-ctc-2027.01.03.1}"
 THREADS="${ORVANE_THREADS:-8}"
 TRAIN_UTTERANCES="${ORVANE_TRAIN_UTTERANCES:-36000}"
 HELDOUT_UTTERANCES="${ORVANE_HELDOUT_UTTERANCES:-400}"
@@ -75,6 +75,9 @@ log "corpus ($TRAIN_UTTERANCES + $GNUSPEECH_UTTERANCES training utterances; fini
 "$PYTHON" synthesize.py --work "$WORK" --lexicon-entries "$WORK/lexicon-entries.json" \
   --train "$TRAIN_UTTERANCES" --gnuspeech "$GNUSPEECH_UTTERANCES" --heldout "$HELDOUT_UTTERANCES" --dev "$HELDOUT_UTTERANCES" \
   --processes "$((THREADS + 2))"
+
+log "real speakers: decoding and labelling (finished splits are kept)"
+"$PYTHON" prepare_real.py --work "$WORK" --lexicon-entries "$WORK/lexicon-entries.json" --processes "$((THREADS + 2))"
 
 # The two trainings run side by side; the G2P model needs few threads. A finished training is
 # kept; a stopped acoustic training resumes from its last checkpoint.

@@ -6,7 +6,7 @@ import numpy as np
 import torch
 
 from acoustic_model import PhoneCtcModel, model_for_state, set_front_end_warp
-from calibrate_acoustic import chosen_calibration
+from calibrate_acoustic import chosen_calibration, pooled
 from phones import NUM_CLASSES
 
 
@@ -22,6 +22,16 @@ class ChosenCalibrationTest(unittest.TestCase):
                 row(0.9, 0.25, 0.153, 1.00)]
         best = chosen_calibration(rows)
         self.assertEqual((best["warp"], best["offset"]), (0.95, 0.25))
+
+    def test_splits_count_alike_whatever_their_size(self):
+        synthesized = [row(1.0, 0.0, 0.10, 1.0), row(0.95, 0.0, 0.12, 1.0)]
+        real = [row(1.0, 0.0, 0.50, 0.8), row(0.95, 0.0, 0.40, 0.9), row(0.9, 0.0, 0.30, 1.0)]
+        rows = {(r["warp"], r["offset"]): r for r in pooled([synthesized, real])}
+        # A warp one split lacks is no candidate.
+        self.assertEqual(set(rows), {(1.0, 0.0), (0.95, 0.0)})
+        self.assertAlmostEqual(rows[(0.95, 0.0)]["per"], 0.26)
+        self.assertAlmostEqual(rows[(1.0, 0.0)]["lengthRatio"], 0.9)
+        self.assertEqual(chosen_calibration(list(rows.values()))["warp"], 0.95)
 
     def test_equal_errors_keep_the_plain_filterbank(self):
         rows = [row(0.95, 0.0, 0.150, 1.0), row(1.0, 0.0, 0.150, 1.0), row(1.025, 0.0, 0.150, 1.0)]

@@ -16,17 +16,23 @@ from phones import NUM_CLASSES, PHONE_TO_ID
 from scoring_window import scoring_window
 
 
-TRAINING_SPLITS = ("train", "train-gnuspeech")
+# Each training split and how many times its utterances are drawn. The real speakers' hour is
+# small beside the synthesized ones; the festival voices of other languages stay a small share so
+# that they add vocal tracts rather than their languages' ways with the shared phones.
+TRAINING_SPLITS = {"train": 1, "train-gnuspeech": 1, "train-real": 4, "train-festival": 1}
 
 
 def training_split_paths(work):
-    """The packed file of every training split that the corpus stage wrote."""
-    paths = (os.path.join(work, f"corpus-{split}.npz") for split in TRAINING_SPLITS)
-    return [path for path in paths if os.path.exists(path)]
+    """(path, repeats) of every training split that the corpus stages wrote."""
+    paths = ((os.path.join(work, f"corpus-{split}.npz"), repeats) for split, repeats in TRAINING_SPLITS.items())
+    return [(path, repeats) for path, repeats in paths if os.path.exists(path)]
 
 
 def load_training_corpus(work):
-    return [item for path in training_split_paths(work) for item in load_corpus(path)]
+    corpus = []
+    for path, repeats in training_split_paths(work):
+        corpus.extend(load_corpus(path) * repeats)
+    return corpus
 
 
 def load_corpus(path):
@@ -230,6 +236,9 @@ def main():
     torch.set_num_threads(args.threads)
     train = load_training_corpus(args.work)
     monitor = load_corpus(os.path.join(args.work, "corpus-heldout-espeak.npz"))
+    # The real speakers' calibration split, when there is one: the check the synthesized voices miss.
+    real_monitor_path = os.path.join(args.work, "corpus-dev-real.npz")
+    real_monitor = load_corpus(real_monitor_path) if os.path.exists(real_monitor_path) else []
     if args.init_onnx:
         from evaluate import load_onnx_as_model
 
@@ -294,11 +303,14 @@ def main():
         if now - last_report > 480:
             model.front_end.batch_warps = None
             per = evaluate_per(model, monitor, limit=80)
+            real_per = evaluate_per(model, real_monitor) if real_monitor else None
             mean_loss = float(np.mean(losses[-100:]))
             history.append({"minutes": round(elapsed / 60, 1), "step": step, "loss": round(mean_loss, 3),
-                            "monitorPer": round(per, 4)})
+                            "monitorPer": round(per, 4),
+                            **({"realMonitorPer": round(real_per, 4)} if real_monitor else {})})
+            real = f" real calibration PER {real_per:.3f}" if real_monitor else ""
             print(f"{elapsed / 60:6.1f} min step {step} lr {lr:.2e} loss {mean_loss:.3f} "
-                  f"held-out espeak PER {per:.3f}", flush=True)
+                  f"held-out espeak PER {per:.3f}{real}", flush=True)
             last_report = time.time()
         if now - last_save > 300:
             save_state(elapsed)

@@ -5,6 +5,9 @@
 // --voices tuning uses training voices instead: the only ones the scoring rules may be tuned on.
 // --live also scores each reading as the practice service does (during the silence, a complete
 // reading ended early) and prints where that differs from scoring at the detector's end.
+//   npm run harness -w tessel-soundtest -- --recordings <recording-set.json> [--models <dir>] ...
+// --recordings scores recordings of real speakers that the model pipeline lists instead of
+// synthesized readings (its held-out sets, or its calibration split for tuning).
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -15,6 +18,7 @@ import { createNodeAssessmentEngine } from '../src/platform/node/node-assessment
 import { committedModelDirectory } from '../src/platform/node/node-directory-model-asset-source';
 import { type HarnessCase, noiseCases, readingCases } from './harness/harness-cases';
 import { familyTable, rowTable, type ScoredReading, targetTable } from './harness/harness-figures';
+import { recordedReadings } from './harness/harness-recordings';
 import {
   assessAsTheServiceDoes,
   type AssessmentOutcome,
@@ -35,6 +39,7 @@ import {
 interface Options {
   readonly modelDirectory: string;
   readonly voiceSet: VoiceSetName;
+  readonly recordingsPath: string | undefined;
   readonly jsonPath: string | undefined;
   readonly worst: number;
   readonly live: boolean;
@@ -50,6 +55,7 @@ function parseOptions(argv: readonly string[]): Options {
   return {
     modelDirectory: resolve(value('--models') ?? committedModelDirectory),
     voiceSet,
+    recordingsPath: value('--recordings'),
     jsonPath: value('--json'),
     worst: Number(value('--worst') ?? 0),
     live: argv.includes('--live'),
@@ -73,7 +79,8 @@ async function inParallel<T>(width: number, jobs: readonly (() => Promise<T>)[])
 
 interface PendingReading {
   readonly testCase: HarnessCase;
-  readonly voice: HarnessVoice | undefined;
+  /** Voice label and family for the tables; undefined for the noise rows. */
+  readonly voice: { readonly label: string; readonly family: string } | undefined;
   readonly recording: Float32Array;
 }
 
@@ -136,6 +143,16 @@ async function noiseReadings(
   }));
 }
 
+/** The real speakers' recordings, each with the margins and noise floor of a synthesized reading. */
+async function recordingReadings(indexPath: string): Promise<PendingReading[]> {
+  const readings = await recordedReadings(indexPath);
+  return readings.map((reading, index) => ({
+    testCase: reading.testCase,
+    voice: { label: reading.voiceLabel, family: reading.family },
+    recording: recordingOf([reading.clip], false, seededRandom(15485863 + index)),
+  }));
+}
+
 /** The kit's score and phones, or the failure: what must not change between the two paths. */
 function outcomeText(outcome: AssessmentOutcome | undefined): string {
   if (outcome === undefined) return 'no speech';
@@ -146,15 +163,18 @@ function outcomeText(outcome: AssessmentOutcome | undefined): string {
 
 async function main(): Promise<void> {
   const options = parseOptions(process.argv.slice(2));
-  await checkSynthesizers();
-  const voices = harnessVoices(options.voiceSet);
+  const voices = options.recordingsPath === undefined ? harnessVoices(options.voiceSet) : [];
+  if (options.recordingsPath === undefined) await checkSynthesizers();
   const workDirectory = await mkdtemp(join(tmpdir(), 'tessel-scoring-harness-'));
   try {
     const started = performance.now();
-    const pending = [
-      ...(await synthesizeReadings(voices, workDirectory)),
-      ...(await noiseReadings(voices, workDirectory)),
-    ];
+    const pending =
+      options.recordingsPath === undefined
+        ? [
+            ...(await synthesizeReadings(voices, workDirectory)),
+            ...(await noiseReadings(voices, workDirectory)),
+          ]
+        : await recordingReadings(options.recordingsPath);
     const synthesisSeconds = (performance.now() - started) / 1000;
 
     const createEngine = () =>
@@ -230,8 +250,11 @@ async function main(): Promise<void> {
     const scoringSeconds = (performance.now() - scoringStarted) / 1000;
 
     console.log(`scoring harness: models ${engine.modelVersion} from ${options.modelDirectory}`);
+    const voiceLabels = [
+      ...new Set(pending.flatMap((reading) => (reading.voice ? [reading.voice.label] : []))),
+    ];
     console.log(
-      `voices (${options.voiceSet}): ${voices.map((voice) => voice.label).join(', ')}; ` +
+      `voices (${options.recordingsPath ?? options.voiceSet}): ${voiceLabels.join(', ')}; ` +
         `${readings.length} readings; synthesis ${synthesisSeconds.toFixed(0)} s, ` +
         `scoring ${scoringSeconds.toFixed(0)} s (${((scoringSeconds * 1000) / readings.length).toFixed(0)} ms each)`,
     );
