@@ -138,6 +138,7 @@ export function targets(readings: readonly ScoredReading[]): Target[] {
   const wrong = readings.filter((r) => wrongGroups.includes(r.group)).map((r) => r.score);
   const auc = areaUnderCurve(correct, wrong);
   const correctShare = share(correct, (s) => s >= 80);
+  const passShare = share(correct, (s) => s > 60);
   const otherShare = share(of('other-prompt'), (s) => s <= 40);
   const pairShare = share(of('minimal-pair'), (s) => s <= 60);
   const swappedShare = share(of('swapped'), (s) => s <= 60);
@@ -145,28 +146,39 @@ export function targets(readings: readonly ScoredReading[]): Target[] {
   // Babble is other people's speech, not a sound without speech: held to the wrong readings' 40.
   const noise = readings.filter((r) => r.group === 'noise' && r.row !== 'noise: babble').map((r) => r.score);
   const babble = readings.filter((r) => r.row === 'noise: babble').map((r) => r.score);
-  const noiseMax = Math.max(...noise);
-  const babbleMax = Math.max(...babble);
+  // Recordings of real speakers come without noise rows: nothing to hold to a target there.
+  const highest = (values: readonly number[]) => (values.length === 0 ? Number.NaN : Math.max(...values));
+  const noiseMax = highest(noise);
+  const babbleMax = highest(babble);
+  const atLeast = (value: number, goal: number) => !(value < goal);
+  const atMost = (value: number, goal: number) => !(value > goal);
   return [
+    {
+      measure: 'correct readings > 60 (the screen moves on)',
+      value: passShare,
+      goal: '>= 95 %',
+      met: atLeast(passShare, 0.95),
+      shown: percent(passShare),
+    },
     {
       measure: 'correct readings >= 80',
       value: correctShare,
-      goal: '>= 90 %',
-      met: correctShare >= 0.9,
+      goal: '>= 85 %',
+      met: atLeast(correctShare, 0.85),
       shown: percent(correctShare),
     },
     {
       measure: 'other-prompt readings <= 40',
       value: otherShare,
       goal: '>= 95 %',
-      met: otherShare >= 0.95,
+      met: atLeast(otherShare, 0.95),
       shown: percent(otherShare),
     },
     {
       measure: 'minimal pairs <= 60',
       value: pairShare,
-      goal: '>= 70 %',
-      met: pairShare >= 0.7,
+      goal: '>= 85 %',
+      met: atLeast(pairShare, 0.85),
       shown: percent(pairShare),
     },
     {
@@ -183,20 +195,20 @@ export function targets(readings: readonly ScoredReading[]): Target[] {
       met: true,
       shown: percent(kindShare),
     },
-    { measure: 'AUC correct vs wrong', value: auc, goal: '>= 0.97', met: auc >= 0.97, shown: auc.toFixed(3) },
+    { measure: 'AUC correct vs wrong', value: auc, goal: '>= 0.98', met: atLeast(auc, 0.98), shown: auc.toFixed(3) },
     {
       measure: 'silence and noise, highest score',
       value: noiseMax,
       goal: '<= 5',
-      met: noiseMax <= 5,
-      shown: String(noiseMax),
+      met: atMost(noiseMax, 5),
+      shown: Number.isNaN(noiseMax) ? '—' : String(noiseMax),
     },
     {
       measure: 'babble of other voices, highest score',
       value: babbleMax,
       goal: '<= 40',
-      met: babbleMax <= 40,
-      shown: String(babbleMax),
+      met: atMost(babbleMax, 40),
+      shown: Number.isNaN(babbleMax) ? '—' : String(babbleMax),
     },
   ];
 }
@@ -219,7 +231,7 @@ export function familyTable(readings: readonly ScoredReading[]): string {
     (family) => family !== 'noise',
   );
   return table(
-    ['voices', 'AUC', 'correct >= 80', 'other <= 40', 'pairs <= 60', 'kind > 60'],
+    ['voices', 'AUC', 'correct > 60', 'correct >= 80', 'other <= 40', 'pairs <= 60', 'kind > 60'],
     families.map((family) => {
       const mine = readings.filter((reading) => reading.family === family);
       const scores = (group: ReadingGroup) => mine.filter((r) => r.group === group).map((r) => r.score);
@@ -229,6 +241,7 @@ export function familyTable(readings: readonly ScoredReading[]): string {
           scores('correct'),
           mine.filter((r) => wrongGroups.includes(r.group)).map((r) => r.score),
         ).toFixed(3),
+        percent(share(scores('correct'), (s) => s > 60)),
         percent(share(scores('correct'), (s) => s >= 80)),
         percent(share(scores('other-prompt'), (s) => s <= 40)),
         percent(share(scores('minimal-pair'), (s) => s <= 60)),

@@ -298,7 +298,8 @@ describe('TesselProfiledScorer.score', () => {
 
   it.each([
     // The t loses to p by 1.9 nats in its frame (phone score 29), the word as a whole fits: −0.48 per phone.
-    ['a doubtful phone in speech that fits the word counts as a near miss', -2, 80, 95],
+    // A near miss passes in the blue band, graded below the good 80s it used to reach.
+    ['a doubtful phone in speech that fits the word counts as a near miss, in 61-79 (was 80-95)', -2, 61, 79],
     // By 2.9 nats (phone score 10): −0.73 per phone, the speech no longer fits that well.
     ['a phone further off stays weak', -3, 0, 60],
   ])('%s', (_, tLogProbability, atLeast, atMost) => {

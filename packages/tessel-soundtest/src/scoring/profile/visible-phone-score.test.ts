@@ -18,49 +18,52 @@ describe('visiblePhoneScore', () => {
     ['barely good phones without margins', [80, 80], 'word', 0.2, undefined, 85],
     ['margins with a NaN, taken as absent', [100, 100], 'word', 0.2, [Number.NaN, 10], 99],
     ['margins of the wrong length, taken as absent', [100, 100], 'word', 0.2, [12], 99],
-    // A weak phone keeps the score at most 60 (it used to give 78): the ceiling of 60 − 20 × 20/60 − 0.5.
+    // A weak phone keeps the score below 60 (it used to give 78, then 53 under a ceiling of 60):
+    // the ceiling of 59 − 20 × 20/60 − 0.5.
     [
-      'good, middling and weak phones, held under 60 by the weak one',
+      'good, middling and weak phones, held below 60 by the weak one (a clearly wrong phone now stays under 60)',
       [90, 70, 40],
       'word',
       0.2,
       [2, -0.5, -2],
-      53,
+      52,
     ],
-    ['the same without margins, held under 60 by the weak one', [90, 70, 40], 'word', 0.2, undefined, 53],
+    ['the same without margins, held below 60 by the weak one', [90, 70, 40], 'word', 0.2, undefined, 52],
     [
-      'the same judged leniently, still held under 60 by the weak one',
+      'the same judged leniently, still held below 60 by the weak one',
       [90, 70, 40],
       'word',
       -1,
       undefined,
-      53,
+      52,
     ],
-    // Never above the all-good score of the same margins (80 here; it used to give 84).
+    // A middling phone lands in the blue band, 79 − 12 × 10/20 (it gave 80 and 84, as good as all good).
     [
-      'one middling phone, no higher than all good phones with these margins',
+      'one middling phone lands between 60 and 80 (graded: it gave the all-good 80)',
       [90, 70],
       'word',
       0.2,
       [2, -0.5],
-      80,
+      73,
     ],
-    ['one middling phone without margins', [90, 70], 'word', 0.2, undefined, 84],
+    ['one middling phone without margins lands between 60 and 80 (it gave 84)', [90, 70], 'word', 0.2, undefined, 73],
+    ['a near miss at 60 lands at 67 and passes', [60, 100, 100, 100], 'word', 0.2, [-1.2, 10, 10, 10], 67],
+    ['a near miss in a long sentence costs no more than a slip there', [60, ...new Array<number>(9).fill(100)], 'sentence', 0.2, undefined, 79],
     ['middling phones judged strictly', [70, 70, 70], 'word', 1, [0, 0, 0], 61],
     ['mostly weak phones judged strictly', [100, 0, 0, 0, 0, 0, 0, 0, 0, 0], 'word', 1, undefined, 5],
   ])('%s', (_, scores, kind, strictness, gops, expected) => {
     expect(visiblePhoneScore(scores, kind, new TesselStrictness(strictness), gops)).toBe(expected);
   });
 
-  it('holds a long word with one phone at 0 at 40, with or without margins (it used to give 89 and 99)', () => {
+  it('holds a long word with one phone at 0 at 39, with or without margins (it used to give 89 and 99, then 40 under a ceiling of 60)', () => {
     const scores = [0, ...new Array<number>(9).fill(100)];
     const gops = [-9, ...new Array<number>(9).fill(10)];
     const strictness = new TesselStrictness(0.2);
-    expect(visiblePhoneScore(scores, 'word', strictness, gops)).toBe(40);
-    expect(visiblePhoneScore(scores, 'word', strictness)).toBe(40);
-    // A middling phone instead: no higher than the all-good score of these margins, round(80 + 11 × 0.214).
+    expect(visiblePhoneScore(scores, 'word', strictness, gops)).toBe(39);
+    expect(visiblePhoneScore(scores, 'word', strictness)).toBe(39);
+    // A middling phone instead lands in the blue band, 79 − 12 × 15/20 (it gave the all-good 82).
     const middling = [65, ...new Array<number>(9).fill(100)];
-    expect(visiblePhoneScore(middling, 'word', strictness, gops)).toBe(82);
+    expect(visiblePhoneScore(middling, 'word', strictness, gops)).toBe(70);
   });
 
   it('never gives a mix more than all good phones: one phone at 0 no longer beats modest margins', () => {
@@ -151,12 +154,33 @@ describe('visiblePhoneScore', () => {
   it.each([
     ['one slip in a long sentence lowers it without failing it', 'sentence', [40], 71],
     ['a slip barely said', 'sentence', [10], 60],
-    ['a phone not said at all still fails the sentence', 'sentence', [5], 42],
-    ['two slips fail the sentence', 'sentence', [40, 50], 51],
-    ['one slip in a long word still fails it', 'word', [40], 53],
+    ['a phone not said at all still fails the sentence (below 60 now: 41, was 42)', 'sentence', [5], 41],
+    ['two slips fail the sentence (below 60 now: 50, was 51)', 'sentence', [40, 50], 50],
+    ['one slip in a long word still fails it (below 60 now: 52, was 53)', 'word', [40], 52],
   ] as const)('%s', (_, kind, weak, expected) => {
     const scores = [...weak, ...new Array<number>(10 - weak.length).fill(100)];
     expect(visiblePhoneScore(scores, kind, new TesselStrictness(0.2))).toBe(expected);
+  });
+
+  it('grades: no weak phone and a middling one lands in 61-79, a weak one below 60, all weak 0', () => {
+    const goodOrMiddling = fc
+      .array(fc.integer({ min: 80, max: 100 }), { minLength: 0, maxLength: 11 })
+      .chain((good) =>
+        fc.record({ good: fc.constant(good), middling: fc.integer({ min: 60, max: 79 }), at: fc.nat(good.length) }),
+      );
+    fc.assert(
+      fc.property(goodOrMiddling, kinds, fc.boolean(), ({ good, middling, at }, kind, withGops) => {
+        const scores = [...good.slice(0, at), middling, ...good.slice(at)];
+        const gops = withGops ? scores.map((score) => (score - 84) / 5) : undefined;
+        const strictness = new TesselStrictness(0.2);
+        const score = visiblePhoneScore(scores, kind, strictness, gops);
+        expect(score).toBeGreaterThan(60);
+        expect(score).toBeLessThan(80);
+        const wrong = scores.map((value, index) => (index === at ? 30 : value));
+        if (kind !== 'sentence') expect(visiblePhoneScore(wrong, kind, strictness, gops)).toBeLessThan(60);
+      }),
+    );
+    expect(visiblePhoneScore([30, 40, 20], 'word', new TesselStrictness(0.2))).toBe(0);
   });
 
   it('gives a short sentence no slip', () => {

@@ -9,14 +9,25 @@ export const weakPhoneScore = 60;
 const sentencePhonesForOneSlip = 8;
 /** Below this a phone was not said at all. */
 const missingPhoneScore = 10;
+/**
+ * The best score of a reading with a middling phone (a near miss of a similar phone scores 60):
+ * below the good band, so the child sees how close it was, and above 60, so the screen moves on.
+ */
+const nearMissCeiling = 79;
+/** How far one middling phone at 60 lowers a word below that ceiling: to 67. */
+const nearMissDepth = 12;
+/** The best score of a reading with a clearly wrong phone: below 60, where a near miss begins. */
+const wrongPhoneCeiling = 59;
 
 /**
  * The overall score read off the phone scores the child can see: all good phones land in the
  * 80s–90s by how clearly they beat their rivals, all weak phones give 0, and a mix loses points
- * by how many phones are middling or weak. It is monotone: a phone scored lower never raises it,
- * a mix never beats the all-good score of the same margins, and one weak phone keeps it at most 60
- * — except one slip in a long sentence: a single weak phone that was still said (10 or more)
- * lowers the sentence's score below 80 without failing it.
+ * by how many phones are middling or weak. Graded: a middling phone (a near miss) puts a reading
+ * in 61–79, a weak phone (clearly wrong) below 60, and a reading of weak phones towards 0. It is
+ * monotone: a phone scored lower never raises it, a mix never beats the all-good score of the
+ * same margins — except one slip in a long sentence: a single weak phone that was still said (10
+ * or more) lowers the sentence's score below 80 without failing it, and a middling phone there
+ * costs no more than such a slip.
  */
 export function visiblePhoneScore(
   phoneScores: readonly number[],
@@ -46,23 +57,24 @@ export function visiblePhoneScore(
   // A weak phone counts as middling too, so turning a middling phone weak always costs.
   const base = 100 - 30 * factor * ((mid + low) / n) - 100 * factor * (low / n) ** 2;
   const weakest = Math.min(...phoneScores);
-  const oneSlip =
-    profileKind === 'sentence' && low === 1 && n >= sentencePhonesForOneSlip && weakest >= missingPhoneScore;
+  const longSentence = profileKind === 'sentence' && n >= sentencePhonesForOneSlip;
+  const oneSlip = longSentence && low === 1 && weakest >= missingPhoneScore;
   let ceiling: number;
   if (low === 0) {
+    // Middling phones: 79 for one just under 80, 67 for a near miss at 60 (79 in a long sentence).
     const worstMid = Math.max(
       ...phoneScores.filter((score) => score < goodPhoneScore).map((score) => (goodPhoneScore - score) / 20),
     );
-    ceiling = 96 - 6 * worstMid - (mid - 1);
+    ceiling = nearMissCeiling - (longSentence ? 0 : nearMissDepth * worstMid) - 0.5 * (mid - 1);
   } else if (oneSlip) {
     // 79 for a phone just under 60, down to 60 for one barely said.
-    ceiling = goodPhoneScore - 1 - 19 * ((weakPhoneScore - weakest) / 50) - mid;
+    ceiling = nearMissCeiling - 19 * ((weakPhoneScore - weakest) / 50) - mid;
   } else {
-    // Weak phones: 60 at best, 40 for a phone at 0, less with every further weak phone.
+    // Weak phones: 59 at best, 39 for a phone at 0, less with every further weak phone.
     const worstLow = Math.max(
       ...phoneScores.filter((score) => score < weakPhoneScore).map((score) => (weakPhoneScore - score) / 60),
     );
-    ceiling = weakPhoneScore - 20 * worstLow - 2 * (low - 1) - 0.5 * mid;
+    ceiling = wrongPhoneCeiling - 20 * worstLow - 2 * (low - 1) - 0.5 * mid;
   }
   return clamp(roundHalfAwayFromZero(Math.min(ceiling, base, allGood)), 5, 99);
 }
