@@ -195,7 +195,13 @@ export function targets(readings: readonly ScoredReading[]): Target[] {
       met: true,
       shown: percent(kindShare),
     },
-    { measure: 'AUC correct vs wrong', value: auc, goal: '>= 0.98', met: atLeast(auc, 0.98), shown: auc.toFixed(3) },
+    {
+      measure: 'AUC correct vs wrong',
+      value: auc,
+      goal: '>= 0.98',
+      met: atLeast(auc, 0.98),
+      shown: auc.toFixed(3),
+    },
     {
       measure: 'silence and noise, highest score',
       value: noiseMax,

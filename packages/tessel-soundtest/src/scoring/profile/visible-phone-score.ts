@@ -10,11 +10,16 @@ const sentencePhonesForOneSlip = 8;
 /** Below this a phone was not said at all. */
 const missingPhoneScore = 10;
 /**
- * The best score of a reading with a middling phone (a near miss of a similar phone scores 60):
- * below the good band, so the child sees how close it was, and above 60, so the screen moves on.
+ * A phone scored from 60 up to this is a near miss (the scorer lifts a similar phone heard in its
+ * place to 60); above it a phone is middling: said, only less clearly.
+ */
+const nearMissTop = 65;
+/**
+ * The best score of a reading with a near miss: below the good band, so the child sees how close
+ * it was, and above 60, so the screen moves on.
  */
 const nearMissCeiling = 79;
-/** How far one middling phone at 60 lowers a word below that ceiling: to 67. */
+/** How far a near miss at 60 lowers a word below that ceiling: to 67. */
 const nearMissDepth = 12;
 /** The best score of a reading with a clearly wrong phone: below 60, where a near miss begins. */
 const wrongPhoneCeiling = 59;
@@ -22,12 +27,12 @@ const wrongPhoneCeiling = 59;
 /**
  * The overall score read off the phone scores the child can see: all good phones land in the
  * 80s–90s by how clearly they beat their rivals, all weak phones give 0, and a mix loses points
- * by how many phones are middling or weak. Graded: a middling phone (a near miss) puts a reading
+ * by how many phones are middling or weak. Graded: a near miss (a phone at 60–65) puts a reading
  * in 61–79, a weak phone (clearly wrong) below 60, and a reading of weak phones towards 0. It is
  * monotone: a phone scored lower never raises it, a mix never beats the all-good score of the
- * same margins — except one slip in a long sentence: a single weak phone that was still said (10
- * or more) lowers the sentence's score below 80 without failing it, and a middling phone there
- * costs no more than such a slip.
+ * same margins, and one weak phone keeps it below 60 — except one slip in a long sentence: a
+ * single weak phone that was still said (10 or more) lowers the sentence's score below 80 without
+ * failing it, and a near miss there costs no more than such a slip.
  */
 export function visiblePhoneScore(
   phoneScores: readonly number[],
@@ -60,12 +65,17 @@ export function visiblePhoneScore(
   const longSentence = profileKind === 'sentence' && n >= sentencePhonesForOneSlip;
   const oneSlip = longSentence && low === 1 && weakest >= missingPhoneScore;
   let ceiling: number;
-  if (low === 0) {
-    // Middling phones: 79 for one just under 80, 67 for a near miss at 60 (79 in a long sentence).
+  if (low === 0 && weakest > nearMissTop) {
+    // Middling phones: a little below the all-good 96 for each.
     const worstMid = Math.max(
       ...phoneScores.filter((score) => score < goodPhoneScore).map((score) => (goodPhoneScore - score) / 20),
     );
-    ceiling = nearMissCeiling - (longSentence ? 0 : nearMissDepth * worstMid) - 0.5 * (mid - 1);
+    ceiling = 96 - 6 * worstMid - (mid - 1);
+  } else if (low === 0) {
+    // A near miss: 67 at 60 up to 77 at 65 in a word, 79 in a long sentence (no more than a slip costs).
+    const closeness = (nearMissTop + 1 - weakest) / (nearMissTop + 1 - weakPhoneScore);
+    const depth = longSentence ? 0 : nearMissDepth * closeness;
+    ceiling = nearMissCeiling - depth - 0.5 * (mid - 1);
   } else if (oneSlip) {
     // 79 for a phone just under 60, down to 60 for one barely said.
     ceiling = nearMissCeiling - 19 * ((weakPhoneScore - weakest) / 50) - mid;
