@@ -10,13 +10,16 @@ import os
 import torch
 
 
-def averaged_state(states):
-    """The element-wise mean of state dicts of one shape; integer buffers are taken from the first."""
+def averaged_state(states, weights=None):
+    """The element-wise mean of state dicts of one shape, equal or by the given weights (summing to
+    1); integer buffers are taken from the first."""
     first = states[0]
     for state in states[1:]:
         if state.keys() != first.keys() or any(state[k].shape != first[k].shape for k in first):
             raise ValueError("the runs to average have different shapes")
-    return {key: torch.stack([state[key] for state in states]).mean(dim=0)
+    if weights is None:
+        weights = [1.0 / len(states)] * len(states)
+    return {key: sum(weight * state[key] for weight, state in zip(weights, states))
             if first[key].is_floating_point() else first[key].clone() for key in first}
 
 

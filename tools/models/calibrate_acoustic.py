@@ -11,6 +11,7 @@ import numpy as np
 import torch
 
 from acoustic_model import model_for_state, normalise_samples, set_front_end_warp
+from average_acoustic import averaged_state
 from ctc_metrics import error_counts, greedy_decode, log_softmax
 from phones import BLANK_ID, NUM_CLASSES
 from quantise import fake_quantise_
@@ -25,6 +26,9 @@ WARPS = (0.9, 0.925, 0.95, 0.975, 1.0, 1.025)
 # than a substituted one: the scorer counts blank as a phone's rival.
 PER_TOLERANCE = 0.005
 CALIBRATION_SPLITS = ("dev", "dev-real")
+# Shares of the model a training continued that may be blended back into its result: a fine-tuned
+# model forgets some of what it knew, and the blend of the two lies in the same basin of the loss.
+BLENDS = (0.0, 0.25, 0.5)
 
 
 def chosen_offset(rows):
@@ -72,6 +76,26 @@ def pooled(rows_by_split):
             for (warp, offset), group in keyed.items() if len(group) == len(rows_by_split)]
 
 
+def pooled_sweep(model, devs, warp):
+    set_front_end_warp(model, warp)
+    return pooled([sweep(corpus_logits(model, dev), dev, warp) for dev in devs])
+
+
+def blended_model(trained, start, share):
+    """The trained weights with a share of the starting model's blended back in, rounded to int8."""
+    state = trained if share == 0 else averaged_state([trained, start], [1.0 - share, share])
+    model = model_for_state(state, NUM_CLASSES)
+    fake_quantise_(model)
+    return model
+
+
+def chosen_blend(errors):
+    """The share of the starting model with the lowest calibration error; nearly equal errors
+    (within PER_TOLERANCE) keep the smaller share, the trained model's own weights."""
+    lowest = min(per for _, per in errors)
+    return min(share for share, per in errors if per <= lowest + PER_TOLERANCE)
+
+
 def main():
     parser = argparse.ArgumentParser()
     parser.add_argument("--work", required=True)
@@ -79,25 +103,43 @@ def main():
     parser.add_argument(
         "--init-onnx", help="an earlier acoustic file of this pipeline instead of the trained checkpoint"
     )
+    parser.add_argument(
+        "--blend-with",
+        help="the acoustic file the training continued: shares of it blended back into the trained weights "
+        "are candidates too",
+    )
     args = parser.parse_args()
     torch.set_num_threads(args.threads)
-    if args.init_onnx:
-        from evaluate import load_onnx_as_model
-
-        model = load_onnx_as_model(args.init_onnx)
-    else:
-        model = model_for_state(torch.load(os.path.join(args.work, "acoustic.pt")), NUM_CLASSES)
-    fake_quantise_(model)
     # The synthesized calibration split and, when prepared, the real speakers' one.
     splits = [path for path in (os.path.join(args.work, f"corpus-{name}.npz") for name in CALIBRATION_SPLITS)
               if os.path.exists(path)]
     devs = [load_corpus(path) for path in splits]
-    rows_by_split = [[] for _ in devs]
-    for warp in WARPS:
-        set_front_end_warp(model, warp)
-        for dev, rows in zip(devs, rows_by_split):
-            rows += sweep(corpus_logits(model, dev), dev, warp)
-    rows = pooled(rows_by_split)
+    blend, blend_rows = 0.0, []
+    if args.init_onnx:
+        from evaluate import load_onnx_as_model
+
+        model = load_onnx_as_model(args.init_onnx)
+        fake_quantise_(model)
+    else:
+        trained = torch.load(os.path.join(args.work, "acoustic.pt"))
+        start = None
+        if args.blend_with:
+            from evaluate import load_onnx_as_model
+
+            # Training started from the plain filterbank; so does the blend.
+            start_model = load_onnx_as_model(args.blend_with)
+            set_front_end_warp(start_model, 1.0)
+            start = start_model.state_dict()
+        errors = []
+        for share in (BLENDS if start is not None else (0.0,)):
+            candidate = chosen_offset(pooled_sweep(blended_model(trained, start, share), devs, 1.0))
+            errors.append((share, candidate["per"]))
+            blend_rows.append({"share": share, "per": candidate["per"], "offset": candidate["offset"],
+                               "lengthRatio": candidate["lengthRatio"]})
+            print(f"share {share} of the starting model: calibration PER {candidate['per']:.4f}", flush=True)
+        blend = chosen_blend(errors)
+        model = blended_model(trained, start, blend)
+    rows = [row for warp in WARPS for row in pooled_sweep(model, devs, warp)]
     best = chosen_calibration(rows)
     set_front_end_warp(model, best["warp"])
     with torch.no_grad():
@@ -105,6 +147,7 @@ def main():
     torch.save(model.state_dict(), os.path.join(args.work, "acoustic-final.pt"))
     with open(os.path.join(args.work, "calibration.json"), "w") as handle:
         json.dump({"frontEndWarp": best["warp"], "blankOffset": best["offset"],
+                   "startingModelShare": blend, "blendSweep": blend_rows,
                    "devUtterances": sum(len(dev) for dev in devs),
                    "devSplits": {os.path.basename(path): len(dev) for path, dev in zip(splits, devs)},
                    "sweep": rows}, handle, indent=2)

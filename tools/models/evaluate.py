@@ -261,7 +261,12 @@ def render_report(report):
         "calibration prompts and voice, half child-pitched; each split counting alike): the warp with "
         "the lowest phone error rate, then of its offsets within half a point of its lowest error the one whose "
         "decoded length is closest to the reference's. The kit's decoding rule is unchanged: a phone "
-        "wins unless blank beats it by 1.5 nats.",
+        "wins unless blank beats it by 1.5 nats."
+        + ("" if not calibration.get("blendSweep") else
+           f" Before that, {calibration['startingModelShare']:.2f} of the starting model blended back into the "
+           "trained weights, chosen the same way among "
+           + ", ".join(f"{row['share']:.2f} ({_percent(row['per'])})" for row in calibration["blendSweep"])
+           + " (plain filterbank, each at its best offset)."),
         "",
         "Phone error rate (PER) of greedy CTC decoding; S/D/I are substitutions, deletions and "
         "insertions; length is decoded phones / reference phones:",
@@ -498,6 +503,8 @@ def main():
             "initialisedFrom": training.get("initialisedFrom"), "averagedRuns": training.get("averagedRuns"),
             "realRepeats": TRAINING_SPLITS.get("train-real", 1),
             "calibration": {"frontEndWarp": calibration.get("frontEndWarp", 1.0),
+                            "startingModelShare": calibration.get("startingModelShare", 0.0),
+                            "blendSweep": calibration.get("blendSweep", []),
                             **{k: calibration[k] for k in ("blankOffset", "devUtterances", "sweep")}},
             "note": args.note,
         },

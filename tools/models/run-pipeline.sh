@@ -137,8 +137,8 @@ if [[ -n "$G2P_PID" ]]; then
 fi
 cp "$WORK/g2p.onnx" "$MODELS/g2p.onnx"
 
-log "front-end warp and blank calibration, export"
-"$PYTHON" calibrate_acoustic.py --work "$WORK" --threads "$THREADS"
+log "blend with the starting model, front-end warp and blank calibration, export"
+"$PYTHON" calibrate_acoustic.py --work "$WORK" --threads "$THREADS" ${ACOUSTIC_INIT:+--blend-with "$ACOUSTIC_INIT"}
 "$PYTHON" export_acoustic.py --checkpoint "$WORK/acoustic-final.pt" --output "$MODELS/phone-ctc.onnx" \
   --parity-dir "$WORK/parity"
 "$PYTHON" write_manifest.py --models-dir "$MODELS" --model-version "$MODEL_VERSION"

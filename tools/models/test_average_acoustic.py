@@ -24,6 +24,14 @@ class AveragedStateTest(unittest.TestCase):
         del averaged["counter"]
         model_for_state(averaged, NUM_CLASSES)
 
+    def test_weights_blend_the_runs(self):
+        first = PhoneCtcModel(NUM_CLASSES, channels=16, blocks=2, kernel=5).state_dict()
+        second = {key: value + 4.0 if value.is_floating_point() else value for key, value in first.items()}
+        blended = averaged_state([first, second], [0.75, 0.25])
+        for key, value in first.items():
+            if value.is_floating_point():
+                torch.testing.assert_close(blended[key], value + 1.0)
+
     def test_runs_of_different_shapes_are_refused(self):
         small = PhoneCtcModel(NUM_CLASSES, channels=16, blocks=2, kernel=5).state_dict()
         wide = PhoneCtcModel(NUM_CLASSES, channels=24, blocks=2, kernel=5).state_dict()

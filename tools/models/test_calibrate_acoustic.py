@@ -6,7 +6,7 @@ import numpy as np
 import torch
 
 from acoustic_model import PhoneCtcModel, model_for_state, set_front_end_warp
-from calibrate_acoustic import chosen_calibration, pooled
+from calibrate_acoustic import blended_model, chosen_blend, chosen_calibration, pooled
 from phones import NUM_CLASSES
 
 
@@ -32,6 +32,21 @@ class ChosenCalibrationTest(unittest.TestCase):
         self.assertAlmostEqual(rows[(0.95, 0.0)]["per"], 0.26)
         self.assertAlmostEqual(rows[(1.0, 0.0)]["lengthRatio"], 0.9)
         self.assertEqual(chosen_calibration(list(rows.values()))["warp"], 0.95)
+
+    def test_a_blend_must_beat_the_trained_weights_by_more_than_the_tolerance(self):
+        self.assertEqual(chosen_blend([(0.0, 0.300), (0.25, 0.297), (0.5, 0.310)]), 0.0)
+        self.assertEqual(chosen_blend([(0.0, 0.300), (0.25, 0.290), (0.5, 0.288)]), 0.25)
+
+    def test_a_blend_lies_between_the_trained_and_the_starting_weights(self):
+        torch.manual_seed(5)
+        trained = PhoneCtcModel(NUM_CLASSES, channels=16, blocks=2, kernel=5).state_dict()
+        start = {key: value + 4.0 if value.is_floating_point() else value for key, value in trained.items()}
+        weight = "blocks.0.depthwise.weight"
+        quarter = blended_model(trained, start, 0.25).state_dict()[weight]
+        # int8 rounding moves each weight by at most half a step of its channel's scale.
+        self.assertLess(float((quarter - (trained[weight] + 1.0)).abs().max()), 0.1)
+        plain = blended_model(trained, None, 0.0).state_dict()[weight]
+        self.assertLess(float((plain - trained[weight]).abs().max()), 0.05)
 
     def test_equal_errors_keep_the_plain_filterbank(self):
         rows = [row(0.95, 0.0, 0.150, 1.0), row(1.0, 0.0, 0.150, 1.0), row(1.025, 0.0, 0.150, 1.0)]
