@@ -28,7 +28,7 @@ PER_TOLERANCE = 0.005
 CALIBRATION_SPLITS = ("dev", "dev-real")
 # Shares of the model a training continued that may be blended back into its result: a fine-tuned
 # model forgets some of what it knew, and the blend of the two lies in the same basin of the loss.
-BLENDS = (0.0, 0.25, 0.5)
+BLENDS = (0.0, 0.25, 0.5, 0.75)
 
 
 def chosen_offset(rows):
@@ -89,11 +89,17 @@ def blended_model(trained, start, share):
     return model
 
 
-def chosen_blend(errors):
-    """The share of the starting model with the lowest calibration error; nearly equal errors
-    (within PER_TOLERANCE) keep the smaller share, the trained model's own weights."""
-    lowest = min(per for _, per in errors)
-    return min(share for share, per in errors if per <= lowest + PER_TOLERANCE)
+def chosen_blend(candidates, starting_synthesized_per):
+    """The share of the starting model to blend back, from (share, pooled error, error on the
+    synthesized split) rows: a model ships only when it does not lose on the synthesized voices,
+    so among the shares within PER_TOLERANCE of the starting model's error there, the lowest pooled
+    error wins, nearly equal ones keeping the smaller share. Without such a share, the one closest
+    to the starting model there."""
+    keeping = [row for row in candidates if row[2] <= starting_synthesized_per + PER_TOLERANCE]
+    if not keeping:
+        return min(candidates, key=lambda row: (row[2], row[0]))[0]
+    lowest = min(per for _, per, _ in keeping)
+    return min(share for share, per, _ in keeping if per <= lowest + PER_TOLERANCE)
 
 
 def main():
@@ -130,14 +136,18 @@ def main():
             start_model = load_onnx_as_model(args.blend_with)
             set_front_end_warp(start_model, 1.0)
             start = start_model.state_dict()
-        errors = []
-        for share in (BLENDS if start is not None else (0.0,)):
-            candidate = chosen_offset(pooled_sweep(blended_model(trained, start, share), devs, 1.0))
-            errors.append((share, candidate["per"]))
-            blend_rows.append({"share": share, "per": candidate["per"], "offset": candidate["offset"],
-                               "lengthRatio": candidate["lengthRatio"]})
-            print(f"share {share} of the starting model: calibration PER {candidate['per']:.4f}", flush=True)
-        blend = chosen_blend(errors)
+        if start is not None:
+            synthesized = splits.index(os.path.join(args.work, "corpus-dev.npz"))
+            for share in BLENDS + (1.0,):
+                candidate = chosen_offset(pooled_sweep(blended_model(trained, start, share), devs, 1.0))
+                blend_rows.append({"share": share, "per": candidate["per"], "offset": candidate["offset"],
+                                   "lengthRatio": candidate["lengthRatio"],
+                                   "splitPer": [split["per"] for split in candidate["splits"]]})
+                print(f"share {share} of the starting model: calibration PER {candidate['per']:.4f} "
+                      f"(by split {', '.join(f'{per:.4f}' for per in blend_rows[-1]['splitPer'])})",
+                      flush=True)
+            candidates = [(row["share"], row["per"], row["splitPer"][synthesized]) for row in blend_rows[:-1]]
+            blend = chosen_blend(candidates, blend_rows[-1]["splitPer"][synthesized])
         model = blended_model(trained, start, blend)
     rows = [row for warp in WARPS for row in pooled_sweep(model, devs, warp)]
     best = chosen_calibration(rows)

@@ -264,9 +264,13 @@ def render_report(report):
         "wins unless blank beats it by 1.5 nats."
         + ("" if not calibration.get("blendSweep") else
            f" Before that, {calibration['startingModelShare']:.2f} of the starting model blended back into the "
-           "trained weights, chosen the same way among "
-           + ", ".join(f"{row['share']:.2f} ({_percent(row['per'])})" for row in calibration["blendSweep"])
-           + " (plain filterbank, each at its best offset)."),
+           "trained weights: of the shares that keep the synthesized calibration split within half a point "
+           "of the starting model's error there, the one with the lowest error over both splits (plain "
+           "filterbank, each at its best offset; share: both splits, synthesized, real): "
+           + "; ".join(f"{row['share']:.2f}: {_percent(row['per'])}, "
+                       + ", ".join(_percent(per) for per in row.get("splitPer", []))
+                       for row in calibration["blendSweep"])
+           + " (1.00 is the starting model)."),
         "",
         "Phone error rate (PER) of greedy CTC decoding; S/D/I are substitutions, deletions and "
         "insertions; length is decoded phones / reference phones:",

@@ -33,9 +33,16 @@ class ChosenCalibrationTest(unittest.TestCase):
         self.assertAlmostEqual(rows[(1.0, 0.0)]["lengthRatio"], 0.9)
         self.assertEqual(chosen_calibration(list(rows.values()))["warp"], 0.95)
 
-    def test_a_blend_must_beat_the_trained_weights_by_more_than_the_tolerance(self):
-        self.assertEqual(chosen_blend([(0.0, 0.300), (0.25, 0.297), (0.5, 0.310)]), 0.0)
-        self.assertEqual(chosen_blend([(0.0, 0.300), (0.25, 0.290), (0.5, 0.288)]), 0.25)
+    def test_the_blend_keeps_the_synthesized_voices_then_has_the_lowest_pooled_error(self):
+        # (share, pooled error, synthesized split's error); the starting model had 0.145 there.
+        rows = [(0.0, 0.300, 0.170), (0.25, 0.310, 0.149), (0.5, 0.330, 0.148), (0.75, 0.360, 0.146)]
+        self.assertEqual(chosen_blend(rows, 0.145), 0.25)
+        # Nearly equal pooled errors keep the smaller share.
+        rows = [(0.0, 0.300, 0.140), (0.25, 0.297, 0.140), (0.5, 0.310, 0.139)]
+        self.assertEqual(chosen_blend(rows, 0.145), 0.0)
+        # None keeps the synthesized voices: the one closest to the starting model there.
+        rows = [(0.0, 0.300, 0.190), (0.25, 0.310, 0.170), (0.5, 0.330, 0.160)]
+        self.assertEqual(chosen_blend(rows, 0.145), 0.5)
 
     def test_a_blend_lies_between_the_trained_and_the_starting_weights(self):
         torch.manual_seed(5)
