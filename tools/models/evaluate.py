@@ -60,21 +60,11 @@ def load_onnx_as_model(path):
     """An ONNX file of this pipeline (initializers named as the PyTorch state, int8 weights behind
     DequantizeLinear nodes) as a model."""
     import onnx
-    from onnx import numpy_helper
 
-    graph = onnx.load(path).graph
-    arrays = {i.name: numpy_helper.to_array(i) for i in graph.initializer}
-    stored = set()
-    for node in graph.node:
-        if node.op_type == "DequantizeLinear" and node.input[0] in arrays:
-            stored.update(node.input)
-            values, scale = arrays[node.input[0]].astype(np.float32), arrays[node.input[1]]
-            axis = next((a.i for a in node.attribute if a.name == "axis"), 1)
-            shape = [1] * values.ndim
-            shape[axis] = -1
-            arrays[node.output[0]] = values * scale.reshape(shape)
-    state = {name: torch.from_numpy(np.array(value, dtype=np.float32)) for name, value in arrays.items()
-             if name not in stored}
+    from quantise import float_initializers
+
+    arrays = float_initializers(onnx.load(path).graph)
+    state = {name: torch.from_numpy(np.array(value, dtype=np.float32)) for name, value in arrays.items()}
     return model_for_state(state, NUM_CLASSES)
 
 

@@ -65,3 +65,20 @@ def quantise_onnx(source, target, keep=()):
     onnx.checker.check_model(model)
     onnx.save(model, target)
     return largest
+
+
+def float_initializers(graph):
+    """The graph's weights as float arrays: plain initializers as they are, each int8 weight as the
+    output of its DequantizeLinear node (under that output's name; its int8 input and scale left
+    out). The inverse of quantise_onnx, for continuing or evaluating a shipped file."""
+    arrays = {i.name: numpy_helper.to_array(i) for i in graph.initializer}
+    stored = set()
+    for node in graph.node:
+        if node.op_type == "DequantizeLinear" and node.input[0] in arrays:
+            stored.update(node.input)
+            values, scale = arrays[node.input[0]].astype(np.float32), arrays[node.input[1]]
+            axis = next((a.i for a in node.attribute if a.name == "axis"), 1)
+            shape = [1] * values.ndim
+            shape[axis] = -1
+            arrays[node.output[0]] = values * scale.reshape(shape)
+    return {name: value for name, value in arrays.items() if name not in stored}

@@ -69,10 +69,12 @@ def load_onnx_weights(model, path):
     """Weights of an earlier G2P file of this pipeline: most initializers keep their PyTorch names
     under "model."; the export folded a few into MatMul (transposed) or Add (as they are) inputs."""
     import onnx
-    from onnx import numpy_helper
+
+    from quantise import float_initializers
 
     graph = onnx.load(path).graph
-    arrays = {i.name: numpy_helper.to_array(i) for i in graph.initializer}
+    # A shipped file stores its large weights as int8 behind DequantizeLinear.
+    arrays = float_initializers(graph)
     consumers = {}
     for node in graph.node:
         for name in node.input:
