@@ -19,7 +19,7 @@ def averaged_state(states, weights=None):
             raise ValueError("the runs to average have different shapes")
     if weights is None:
         weights = [1.0 / len(states)] * len(states)
-    return {key: sum(weight * state[key] for weight, state in zip(weights, states))
+    return {key: sum(weight * state[key] for weight, state in zip(weights, states, strict=True))
             if first[key].is_floating_point() else first[key].clone() for key in first}
 
 

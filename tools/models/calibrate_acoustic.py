@@ -159,7 +159,7 @@ def main():
         json.dump({"frontEndWarp": best["warp"], "blankOffset": best["offset"],
                    "startingModelShare": blend, "blendSweep": blend_rows,
                    "devUtterances": sum(len(dev) for dev in devs),
-                   "devSplits": {os.path.basename(path): len(dev) for path, dev in zip(splits, devs)},
+                   "devSplits": {os.path.basename(path): len(dev) for path, dev in zip(splits, devs, strict=True)},
                    "sweep": rows}, handle, indent=2)
     plain = next(r["per"] for r in rows if r["offset"] == 0 and r["warp"] == 1.0)
     print(f"filterbank warp {best['warp']}, blank offset {best['offset']}: calibration PER {best['per']:.3f} "

@@ -268,6 +268,7 @@ def render_report(report):
         "| held-out set | utterances | PER before | PER now | target | S / D / I now | length before | length now |",
         "|---|---|---|---|---|---|---|---|",
     ]
+    variants = ", ".join(acoustic["heldOutEspeakVariants"])
     for name, _, title in HELDOUT_SETS:
         now = acoustic["sets"][name]
         before = before_sets.get(name)
@@ -275,7 +276,7 @@ def render_report(report):
         before_per = _percent(before["per"]) if before else ""
         before_length = f"{before['lengthRatio']:.2f}" if before else ""
         lines.append(
-            f"| {title.format(variants=', '.join(acoustic['heldOutEspeakVariants']), hedgewars=', '.join(HEDGEWARS_HELDOUT))} | {now['utterances']} | "
+            f"| {title.format(variants=variants, hedgewars=', '.join(HEDGEWARS_HELDOUT))} | {now['utterances']} | "
             f"{before_per} | {_percent(now['per'])} | "
             f"{'<= ' + _percent(target) if target else ''} | "
             f"{now['substitutions']} / {now['deletions']} / {now['insertions']} | "

@@ -215,9 +215,9 @@ def main():
         save_split(items, paths[split] + ".part.npz")
         os.replace(paths[split] + ".part.npz", paths[split])
         seconds = sum(item["samples"].size for item in items) / 16000
-        voices = len({item["voice"].split(":")[0] + item["voice"].split(":")[1] if ":" in item["voice"] else item["voice"]
-                      for item in items})
-        print(f"{split}: {len(items)} utterances, {seconds / 3600:.2f} h, {voices} voices", flush=True)
+        # A voice's telephone take and child-pitched copy are the same speaker.
+        speakers = len({item["voice"].removesuffix(":child").removesuffix(":8k") for item in items})
+        print(f"{split}: {len(items)} utterances, {seconds / 3600:.2f} h, {speakers} speakers", flush=True)
 
 
 def _run_job(job):
