@@ -5,7 +5,7 @@ import { relayTokenApiPath } from '@orvane/classroom-stand-ins/relay-protocol';
 import { localDeployment } from '@orvane/local-deployment';
 import { demoStudent } from '../../seed/demo-accounts';
 import { quietService, SchoolTestClient } from '../../test-support/school-test-client';
-import { RelayTestSocket } from './relay-test-socket';
+import { RelayTestSocket, testModeTokens } from './relay-test-socket';
 import { localTrtcUserSigIssuer } from './trtc-user-sig';
 
 const agoraAppId = localDeployment.agoraAppId;
@@ -24,16 +24,7 @@ async function service(testMode = true) {
   servers.push(server);
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as AddressInfo;
-  const tokens = async (userId: string, channel: string) =>
-    (
-      (
-        await server.inject({
-          method: 'POST',
-          url: '/__test/classroom-relay/token',
-          payload: { userId, channel },
-        })
-      ).json() as { token: string }
-    ).token;
+  const tokens = testModeTokens(server);
   const open = async () => {
     const socket = await RelayTestSocket.open(`ws://127.0.0.1:${port}/classroom-relay`, { tokens });
     sockets.push(socket);

@@ -5,7 +5,7 @@ import { localDeployment } from '@orvane/local-deployment';
 import type { ServiceGuards } from '../../config/service-guards';
 import { quietService } from '../../test-support/school-test-client';
 import type { RelayGuards } from './relay-guards';
-import { RelayTestSocket } from './relay-test-socket';
+import { RelayTestSocket, testModeTokens } from './relay-test-socket';
 
 const agoraAppId = localDeployment.agoraAppId;
 const channel = 'orvane_rtm_class_77';
@@ -24,16 +24,7 @@ async function relayWith(relay: Partial<RelayGuards> = {}, http: ServiceGuards['
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as AddressInfo;
   const url = `ws://127.0.0.1:${port}/classroom-relay`;
-  const tokens = async (userId: string, channel: string) =>
-    (
-      (
-        await server.inject({
-          method: 'POST',
-          url: '/__test/classroom-relay/token',
-          payload: { userId, channel },
-        })
-      ).json() as { token: string }
-    ).token;
+  const tokens = testModeTokens(server);
   const open = async (headers: Record<string, string> = {}) => {
     const socket = await RelayTestSocket.open(url, { headers, tokens });
     sockets.push(socket);

@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
 import type { ClientFrame, RelayFrame } from '@orvane/classroom-stand-ins/relay-protocol';
 
@@ -6,6 +7,20 @@ type Request<T = ClientFrame> = T extends { id: number } ? Omit<T, 'id'> : never
 
 /** Gives the relay token of a user for a channel or room ("" for signing in). */
 export type TestRelayTokens = (userId: string, channel: string) => Promise<string>;
+
+/** Relay tokens from a test-mode service's token endpoint. */
+export function testModeTokens(server: FastifyInstance): TestRelayTokens {
+  return async (userId, channel) =>
+    (
+      (
+        await server.inject({
+          method: 'POST',
+          url: '/__test/classroom-relay/token',
+          payload: { userId, channel },
+        })
+      ).json() as { token: string }
+    ).token;
+}
 
 /**
  * A raw relay connection for tests: requests with answers, and every other frame kept in order.

@@ -6,7 +6,7 @@ import { relayTokenApiPath } from '@orvane/classroom-stand-ins/relay-protocol';
 import { localDeployment } from '@orvane/local-deployment';
 import { demoStudent, emailStudent } from '../../seed/demo-accounts';
 import { type SchoolTestClient, signedInDemoStudent } from '../../test-support/school-test-client';
-import { RelayTestSocket } from '../classroom-relay/relay-test-socket';
+import { RelayTestSocket, testModeTokens } from '../classroom-relay/relay-test-socket';
 import { localTrtcUserSigIssuer } from '../classroom-relay/trtc-user-sig';
 
 const enter = '/api/vennlore/smartEnterClassroom';
@@ -138,16 +138,7 @@ describe("a lesson's record of the teacher's page and stars", () => {
     const { port } = server.server.address() as AddressInfo;
     const channel = `orvane_rtm_class_${first.classroom.id}`;
     const member = async (userId: string) => {
-      const tokens = async (userId: string, channel: string) =>
-        (
-          (
-            await server.inject({
-              method: 'POST',
-              url: '/__test/classroom-relay/token',
-              payload: { userId, channel },
-            })
-          ).json() as { token: string }
-        ).token;
+      const tokens = testModeTokens(server);
       const socket = await RelayTestSocket.open(`ws://127.0.0.1:${port}/classroom-relay`, { tokens });
       await socket.request({ type: 'login', appId: localDeployment.agoraAppId, userId });
       await socket.request({ type: 'join', channel });
