@@ -78,4 +78,4 @@ export {
   type LiveSpeechState,
   SpeculativeScoringPolicy,
   type SpeechRange,
-} from './capture/speculative-scoring-policy';
+} from './capture/silence-scoring-policy';

@@ -1,7 +1,7 @@
 // Recordings as the microphone would deliver them: margins, a noise floor, breath, pauses and the
 // noise-only sounds, all from a seeded generator so every run hears the same thing.
 import { EnergyVoiceActivityDetector } from '../../src/capture/energy-voice-activity-detector';
-import { SpeculativeScoringPolicy, type SpeechRange } from '../../src/capture/speculative-scoring-policy';
+import { SpeculativeScoringPolicy, type SpeechRange } from '../../src/capture/silence-scoring-policy';
 import { SpeechCapturePolicy } from '../../src/capture/speech-capture-policy';
 import type { OnDeviceSpeechAssessment } from '../../src/engine/on-device-speech-assessment';
 import type { NoiseKind } from './harness-cases';

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EnergyVoiceActivityDetector } from '../capture/energy-voice-activity-detector';
 import { pcm16Samples } from '../capture/pcm16-samples';
 import { Pcm16WavEncoder } from '../capture/pcm16-wav-encoder';
-import { SpeculativeScoringPolicy, type SpeechRange } from '../capture/speculative-scoring-policy';
+import { SpeculativeScoringPolicy, type SpeechRange } from '../capture/silence-scoring-policy';
 import { SpeechCapturePolicy } from '../capture/speech-capture-policy';
 import { TesselFormatError } from '../errors/tessel-errors';
 import { createNodeAssessmentEngine } from '../platform/node/node-assessment-engine';

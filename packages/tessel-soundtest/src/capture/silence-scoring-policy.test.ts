@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type LiveSpeechState, SpeculativeScoringPolicy } from './speculative-scoring-policy';
+import { type LiveSpeechState, SpeculativeScoringPolicy } from './silence-scoring-policy';
 
 const speech = (silenceSamples: number, overrides: Partial<LiveSpeechState> = {}): LiveSpeechState => ({
   hasDetectedSpeech: true,
