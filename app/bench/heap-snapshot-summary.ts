@@ -27,8 +27,11 @@ export async function takeHeapSnapshot(cdp: CDPSession): Promise<HeapSnapshotJso
   return JSON.parse(chunks.join('')) as HeapSnapshotJson;
 }
 
-/** Self sizes and counts by constructor (objects), or by kind for the engine's own nodes. */
-export function totalsByConstructor(snapshot: HeapSnapshotJson): Map<string, ConstructorTotal> {
+/** Counts and self sizes of the nodes grouped by `keyOf` (undefined leaves a node out). */
+function totalsBy(
+  snapshot: HeapSnapshotJson,
+  keyOf: (type: string, name: string) => string | undefined,
+): Map<string, ConstructorTotal> {
   const fields = snapshot.snapshot.meta.node_fields;
   const types = snapshot.snapshot.meta.node_types[0] as readonly string[];
   const width = fields.length;
@@ -37,39 +40,35 @@ export function totalsByConstructor(snapshot: HeapSnapshotJson): Map<string, Con
   const sizeAt = fields.indexOf('self_size');
   const totals = new Map<string, ConstructorTotal>();
   for (let node = 0; node < snapshot.nodes.length; node += width) {
-    const type = types[snapshot.nodes[node + typeAt]!]!;
-    const name = snapshot.strings[snapshot.nodes[node + nameAt]!]!;
-    const key =
-      type === 'object' || type === 'native'
-        ? name
-        : type === 'closure'
-          ? `(closure) ${name || 'anonymous'}`
-          : type === 'array'
-            ? `(array) ${name}`
-            : `(${type})`;
+    const key = keyOf(
+      types[snapshot.nodes[node + typeAt]!]!,
+      snapshot.strings[snapshot.nodes[node + nameAt]!]!,
+    );
+    if (key === undefined) continue;
     const known = totals.get(key) ?? { count: 0, selfBytes: 0 };
     totals.set(key, { count: known.count + 1, selfBytes: known.selfBytes + snapshot.nodes[node + sizeAt]! });
   }
   return totals;
 }
 
+/** Self sizes and counts by constructor (objects), or by kind for the engine's own nodes. */
+export function totalsByConstructor(snapshot: HeapSnapshotJson): Map<string, ConstructorTotal> {
+  return totalsBy(snapshot, (type, name) =>
+    type === 'object' || type === 'native'
+      ? name
+      : type === 'closure'
+        ? `(closure) ${name || 'anonymous'}`
+        : type === 'array'
+          ? `(array) ${name}`
+          : `(${type})`,
+  );
+}
+
 /** How many strings (plain, concatenated or sliced) start with each 40-character prefix. */
 export function stringsByPrefix(snapshot: HeapSnapshotJson): Map<string, ConstructorTotal> {
-  const fields = snapshot.snapshot.meta.node_fields;
-  const types = snapshot.snapshot.meta.node_types[0] as readonly string[];
-  const width = fields.length;
-  const typeAt = fields.indexOf('type');
-  const nameAt = fields.indexOf('name');
-  const sizeAt = fields.indexOf('self_size');
-  const totals = new Map<string, ConstructorTotal>();
-  for (let node = 0; node < snapshot.nodes.length; node += width) {
-    const type = types[snapshot.nodes[node + typeAt]!]!;
-    if (!type.includes('string')) continue;
-    const key = snapshot.strings[snapshot.nodes[node + nameAt]!]!.slice(0, 40).replace(/\s+/g, ' ');
-    const known = totals.get(key) ?? { count: 0, selfBytes: 0 };
-    totals.set(key, { count: known.count + 1, selfBytes: known.selfBytes + snapshot.nodes[node + sizeAt]! });
-  }
-  return totals;
+  return totalsBy(snapshot, (type, name) =>
+    type.includes('string') ? name.slice(0, 40).replace(/\s+/g, ' ') : undefined,
+  );
 }
 
 /** The constructors whose self size grew most from `before` to `after`, largest growth first. */

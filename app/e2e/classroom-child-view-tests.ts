@@ -1,16 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { classroomScreen, lessonUnderWay, waitForClassroomPhase } from './classroom-helpers';
 import {
-  classroomScreen,
-  classroomUnderWay,
-  confirmEntry,
-  enterClassroom,
-  lessonUnderWay,
-  waitForClassroomPhase,
-} from './classroom-helpers';
-import { expectNotice, lessonWithTeacherConsole } from './classroom-screen-helpers';
-import { scheduleView, showSchedule, visibleCards } from './courses-helpers';
-import { launchChromium } from './support/chromium';
-import { serviceOrigin } from './support/e2e-settings';
+  expectNotice,
+  joinLessonUnderWay,
+  joinLiveLesson,
+  registerLessonWithTeacherConsole,
+} from './classroom-screen-helpers';
+import { scheduleView } from './courses-helpers';
 import { type DeviceKind, OrvaneAppSession } from './support/orvane-app';
 import { captureScreen } from './support/screen-captures';
 import { hardToRead, smallTargets } from './support/what-a-person-sees';
@@ -21,33 +17,16 @@ const stars = (session: OrvaneAppSession) =>
 const counter = (session: OrvaneAppSession) =>
   screenOf(session).locator('[data-classroom="page-counter"]').textContent();
 
-const liveLessonOpenNow = 880040;
-const liveClassroom = 50040;
-
 /**
  * What a child and a parent notice in a lesson with the teacher console: the ending, the chat that
  * announces itself, the page and stars across a refresh, rewards, and the announced room change
  * and chat switch-off. Each device has a file of its own so that the two run side by side.
  */
 export function classroomChildViewTests(device: DeviceKind): void {
-  const lesson = lessonWithTeacherConsole(
-    () => launchChromium(['--use-fake-device-for-media-stream']),
-    serviceOrigin,
-  );
-  beforeAll(() => lesson.start());
-  afterAll(() => lesson.stop());
-  beforeEach(() => lesson.reset());
-  afterEach((context) => lesson.finish(context));
+  const lesson = registerLessonWithTeacherConsole();
+  const openStudent = () => lesson.student((browser) => OrvaneAppSession.open(browser, device));
 
-  async function enterLessonUnderWay() {
-    const teacher = await lesson.teacher(classroomUnderWay);
-    const student = await lesson.student((browser) => OrvaneAppSession.open(browser, device));
-    await student.loginAsDemoStudent();
-    await enterClassroom(student, lessonUnderWay);
-    await waitForClassroomPhase(student, 'active');
-    await teacher.studentOnline();
-    return { teacher, student };
-  }
+  const enterLessonUnderWay = () => joinLessonUnderWay(lesson, openStudent);
 
   describe(`what a child sees in a lesson on a ${device}`, () => {
     it('ends the class with 下课啦！ and its stars, leaves at once, and goes back on 返回', async () => {
@@ -170,20 +149,7 @@ export function classroomChildViewTests(device: DeviceKind): void {
 
   describe(`a live lesson on a ${device}`, () => {
     it('says when the teacher switches the chat off, and shows it where the field was', async () => {
-      const teacher = await lesson.teacher(liveClassroom);
-      const student = await lesson.student((browser) => OrvaneAppSession.open(browser, device));
-      await student.loginAsDemoStudent();
-      await showSchedule(student, 'waiting', 'live');
-      await visibleCards(scheduleView(student, 'waiting', 'live'))
-        .and(student.page.locator(`[data-course-id="${liveLessonOpenNow}"]`))
-        .locator('.course-enter-button')
-        .click();
-      await confirmEntry(student);
-      await student.page
-        .locator('[data-dialog="classroom-deduction"] ion-button', { hasText: '扣除并进入' })
-        .click();
-      await waitForClassroomPhase(student, 'active');
-      await teacher.studentOnline();
+      const { teacher, student } = await joinLiveLesson(lesson, openStudent);
       // The classroom turns a phone to landscape (a browser page cannot turn, so the test does).
       if (device === 'phone') await student.page.setViewportSize({ width: 844, height: 390 });
       const rail = screenOf(student).locator('[data-classroom="live-rail"]');

@@ -15,6 +15,9 @@ import { TeacherConsole } from './support/teacher-console';
 /** The demo student's lesson under way (class version 1, Agora): the first waiting card. */
 export const lessonUnderWay = 880001;
 export const classroomUnderWay = 50001;
+/** The live class that opens now, and its classroom. */
+export const liveLessonOpenNow = 880040;
+export const liveClassroom = 50040;
 export const demoStudentId = 10001;
 export const demoStudentSignallingId = `8888${demoStudentId}`;
 

@@ -1,6 +1,18 @@
 import type { Browser, Locator } from 'playwright-core';
-import { expect, type TestContext } from 'vitest';
-import { classroomScreen } from './classroom-helpers';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, type TestContext } from 'vitest';
+import {
+  classroomScreen,
+  classroomUnderWay,
+  confirmEntry,
+  enterClassroom,
+  lessonUnderWay,
+  liveClassroom,
+  liveLessonOpenNow,
+  waitForClassroomPhase,
+} from './classroom-helpers';
+import { scheduleView, showSchedule, visibleCards } from './courses-helpers';
+import { launchChromium } from './support/chromium';
+import { serviceOrigin } from './support/e2e-settings';
 import { testFailed } from './support/failure-record';
 import { closeSessionsCheckingPolicy, type OrvaneAppSession } from './support/orvane-app';
 import { PageErrors, TeacherConsole } from './support/teacher-console';
@@ -125,4 +137,55 @@ export function lessonWithTeacherConsole(launch: () => Promise<Browser>, origin:
       return session;
     },
   };
+}
+
+export type LessonWithTeacherConsole = ReturnType<typeof lessonWithTeacherConsole>;
+
+/** A lesson with the teacher console for a test file: Chromium with the fake camera, reset before each test. */
+export function registerLessonWithTeacherConsole(): LessonWithTeacherConsole {
+  const lesson = lessonWithTeacherConsole(
+    () => launchChromium(['--use-fake-device-for-media-stream']),
+    serviceOrigin,
+  );
+  beforeAll(() => lesson.start());
+  afterAll(() => lesson.stop());
+  beforeEach(() => lesson.reset());
+  afterEach((context) => lesson.finish(context));
+  return lesson;
+}
+
+/** The console in the lesson under way, then the student signed in and in it, each seeing the other. */
+export async function joinLessonUnderWay(
+  lesson: LessonWithTeacherConsole,
+  openStudent: () => Promise<OrvaneAppSession>,
+): Promise<{ teacher: TeacherConsole; student: OrvaneAppSession }> {
+  const teacher = await lesson.teacher(classroomUnderWay);
+  const student = await openStudent();
+  await student.loginAsDemoStudent();
+  await enterClassroom(student, lessonUnderWay);
+  await waitForClassroomPhase(student, 'active');
+  await teacher.studentOnline();
+  return { teacher, student };
+}
+
+/** The console in the live class, then the student in it from the schedule, paying its hour. */
+export async function joinLiveLesson(
+  lesson: LessonWithTeacherConsole,
+  openStudent: () => Promise<OrvaneAppSession>,
+): Promise<{ teacher: TeacherConsole; student: OrvaneAppSession }> {
+  const teacher = await lesson.teacher(liveClassroom);
+  const student = await openStudent();
+  await student.loginAsDemoStudent();
+  await showSchedule(student, 'waiting', 'live');
+  await visibleCards(scheduleView(student, 'waiting', 'live'))
+    .and(student.page.locator(`[data-course-id="${liveLessonOpenNow}"]`))
+    .locator('.course-enter-button')
+    .click();
+  await confirmEntry(student);
+  // The lesson's hour is not paid for yet.
+  const deduction = student.page.locator('[data-dialog="classroom-deduction"]');
+  await deduction.locator('ion-button', { hasText: '扣除并进入' }).click();
+  await waitForClassroomPhase(student, 'active');
+  await teacher.studentOnline();
+  return { teacher, student };
 }

@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   classroomScreen,
   classroomUnderWay,
-  confirmEntry,
   enterClassroom,
   lessonUnderWay,
   waitForClassroomPhase,
@@ -11,11 +10,12 @@ import {
   boardPixels,
   expectLiveVideo,
   expectNotice,
-  lessonWithTeacherConsole,
+  joinLessonUnderWay,
+  joinLiveLesson,
   notices,
+  registerLessonWithTeacherConsole,
 } from './classroom-screen-helpers';
-import { scheduleView, showSchedule, visibleCards } from './courses-helpers';
-import { launchChromium } from './support/chromium';
+import { scheduleView } from './courses-helpers';
 import { serviceOrigin } from './support/e2e-settings';
 import { afterFrames, animationsSettled } from './support/frames';
 import { type DeviceKind, OrvaneAppSession } from './support/orvane-app';
@@ -34,8 +34,6 @@ const headerText = (session: OrvaneAppSession, part: string) =>
 // The plan's id is for the diagnostics, not for the child: the screen carries it as an attribute.
 const planOf = (session: OrvaneAppSession) => screenOf(session).getAttribute('data-plan-id');
 
-const liveLessonOpenNow = 880040;
-const liveClassroom = 50040;
 const liveStatsPath = '/api/vennlore/smartClassroomApi/getTeacherFlowers';
 
 // Lengths measured in the page come out in fractions of a pixel (132.0000038 for 132).
@@ -53,14 +51,7 @@ const viewportFor = (space: { width: number; height: number }) => ({
  * out in real time; the tablet moves the page's clock past them.
  */
 export function classroomScreenTests(device: DeviceKind): void {
-  const lesson = lessonWithTeacherConsole(
-    () => launchChromium(['--use-fake-device-for-media-stream']),
-    serviceOrigin,
-  );
-  beforeAll(() => lesson.start());
-  afterAll(() => lesson.stop());
-  beforeEach(() => lesson.reset());
-  afterEach((context) => lesson.finish(context));
+  const lesson = registerLessonWithTeacherConsole();
 
   const waitsRealTime = device === 'phone';
 
@@ -86,33 +77,8 @@ export function classroomScreenTests(device: DeviceKind): void {
     return student;
   }
 
-  async function enterLessonUnderWay() {
-    const teacher = await lesson.teacher(classroomUnderWay);
-    const student = await openStudent();
-    await student.loginAsDemoStudent();
-    await enterClassroom(student, lessonUnderWay);
-    await waitForClassroomPhase(student, 'active');
-    await teacher.studentOnline();
-    return { teacher, student };
-  }
-
-  async function enterLiveLesson() {
-    const teacher = await lesson.teacher(liveClassroom);
-    const student = await openStudent();
-    await student.loginAsDemoStudent();
-    await showSchedule(student, 'waiting', 'live');
-    await visibleCards(scheduleView(student, 'waiting', 'live'))
-      .and(student.page.locator(`[data-course-id="${liveLessonOpenNow}"]`))
-      .locator('.course-enter-button')
-      .click();
-    await confirmEntry(student);
-    // The lesson's hour is not paid for yet.
-    const deduction = student.page.locator('[data-dialog="classroom-deduction"]');
-    await deduction.locator('ion-button', { hasText: '扣除并进入' }).click();
-    await waitForClassroomPhase(student, 'active');
-    await teacher.studentOnline();
-    return { teacher, student };
-  }
+  const enterLessonUnderWay = () => joinLessonUnderWay(lesson, openStudent);
+  const enterLiveLesson = () => joinLiveLesson(lesson, openStudent);
 
   describe(`a lesson with the teacher console on a ${device}`, () => {
     it("shows each side the other's live camera, and follows the teacher's pages, courseware and strokes", async () => {
