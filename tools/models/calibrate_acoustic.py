@@ -28,7 +28,7 @@ PER_TOLERANCE = 0.005
 CALIBRATION_SPLITS = ("dev", "dev-real")
 # Shares of the model a training continued that may be blended back into its result: a fine-tuned
 # model forgets some of what it knew, and the blend of the two lies in the same basin of the loss.
-BLENDS = (0.0, 0.25, 0.5, 0.75)
+BLENDS = (0.0, 0.125, 0.25, 0.375, 0.5, 0.75)
 
 
 def chosen_offset(rows):

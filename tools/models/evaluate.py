@@ -469,7 +469,7 @@ def main():
     corpora = {name: load_corpus(os.path.join(args.work, f"corpus-{split}.npz")) for name, split, _ in HELDOUT_SETS}
     from train_acoustic import TRAINING_SPLITS, training_split_paths
 
-    training_samples = sum(int(np.load(path)["offsets"][-1]) for path, _ in training_split_paths(args.work))
+    training_samples = sum(int(np.load(path)["offsets"][-1]) for path, _, _ in training_split_paths(args.work))
     sets, examples = {}, []
     for name, corpus in corpora.items():
         counts, set_examples = decode_corpus(model, corpus)

@@ -26,6 +26,9 @@ G2P_MINUTES="${ORVANE_G2P_MINUTES:-30}"
 # An earlier acoustic file to continue training (its shape), at a lower peak learning rate.
 ACOUSTIC_INIT="${ORVANE_ACOUSTIC_INIT:-}"
 ACOUSTIC_PEAK_LR="${ORVANE_ACOUSTIC_PEAK_LR:-1e-3}"
+# With ORVANE_ACOUSTIC_INIT: how strongly the continuation keeps that file's outputs on the
+# synthesized utterances (KL divergence beside the CTC loss; 0 leaves them free).
+DISTIL_WEIGHT="${ORVANE_DISTIL_WEIGHT:-0}"
 # Continuations trained side by side from the same file and then averaged (1: a single run).
 ACOUSTIC_RUNS="${ORVANE_ACOUSTIC_RUNS:-1}"
 # An earlier G2P file to start from (with ORVANE_G2P_MINUTES=0 its weights are only rounded to int8).
@@ -95,7 +98,8 @@ fi
 # arguments go to train_acoustic.py.
 train_acoustic() {
   "$PYTHON" train_acoustic.py --work "$1" --minutes "$ACOUSTIC_MINUTES" --threads "$2" --loader-workers "$3" \
-    "${@:4}" ${ACOUSTIC_INIT:+--init-onnx "$ACOUSTIC_INIT" --peak-lr "$ACOUSTIC_PEAK_LR" --warmup-steps 200}
+    "${@:4}" ${ACOUSTIC_INIT:+--init-onnx "$ACOUSTIC_INIT" --peak-lr "$ACOUSTIC_PEAK_LR" --warmup-steps 200 \
+    --distil-weight "$DISTIL_WEIGHT"}
 }
 if [[ ! -f "$WORK/acoustic-training.json" && "$ACOUSTIC_RUNS" -le 1 ]]; then
   log "acoustic training ${ACOUSTIC_MINUTES} min on $ACOUSTIC_THREADS threads"

@@ -19,19 +19,25 @@ from scoring_window import scoring_window
 # Each training split and how many times its utterances are drawn. The real speakers' hour is
 # small beside the synthesized ones; the festival voices of other languages stay a small share so
 # that they add vocal tracts rather than their languages' ways with the shared phones.
-TRAINING_SPLITS = {"train": 1, "train-gnuspeech": 1, "train-real": 4, "train-festival": 1}
+TRAINING_SPLITS = {"train": 1, "train-gnuspeech": 1, "train-real": 6, "train-festival": 1}
+# The synthesized splits, where a continued training may be held to its starting model's outputs
+# (distillation) so that learning the real speakers does not cost the synthesized voices.
+SYNTHESIZED_SPLITS = {"train", "train-gnuspeech"}
 
 
 def training_split_paths(work):
-    """(path, repeats) of every training split that the corpus stages wrote."""
-    paths = ((os.path.join(work, f"corpus-{split}.npz"), repeats) for split, repeats in TRAINING_SPLITS.items())
-    return [(path, repeats) for path, repeats in paths if os.path.exists(path)]
+    """(path, repeats, split) of every training split that the corpus stages wrote."""
+    paths = ((os.path.join(work, f"corpus-{split}.npz"), repeats, split) for split, repeats in TRAINING_SPLITS.items())
+    return [(path, repeats, split) for path, repeats, split in paths if os.path.exists(path)]
 
 
 def load_training_corpus(work):
     corpus = []
-    for path, repeats in training_split_paths(work):
-        corpus.extend(load_corpus(path) * repeats)
+    for path, repeats, split in training_split_paths(work):
+        utterances = load_corpus(path)
+        for _, _, item in utterances:
+            item["synthesized"] = split in SYNTHESIZED_SPLITS
+        corpus.extend(utterances * repeats)
     return corpus
 
 
@@ -143,10 +149,11 @@ class BatchStream(torch.utils.data.IterableDataset):
             start = int(rng.integers(0, len(self.order)))
             rendered = []
             for position in range(start, min(len(self.order), start + 64)):
-                samples, labels, _ = self.corpus[self.order[position]]
-                rendered.append((augment(samples, self.corpus, rng, noise), labels, vtlp_index(rng)))
+                samples, labels, item = self.corpus[self.order[position]]
+                rendered.append((augment(samples, self.corpus, rng, noise), labels, vtlp_index(rng),
+                                 item.get("synthesized", False)))
             if rng.random() < 0.5:
-                rendered.append((empty_sample(rng, noise), [], vtlp_index(rng)))
+                rendered.append((empty_sample(rng, noise), [], vtlp_index(rng), True))
             # Near-equal lengths in a batch keep the zero padding short.
             rendered.sort(key=lambda item: item[0].size)
             batch = []
@@ -166,11 +173,11 @@ def collate(batch, rng):
     """Pads the batch to one length. Half the utterances end flush with the batch, the rest sit at a
     random place in it: a model that always saw padding after the speech learns to wait for it, and
     the kit gives only 100 ms of silence after the speech. Offsets are whole output frames."""
-    longest = max(w.size for w, _, _ in batch)
+    longest = max(item[0].size for item in batch)
     longest += -longest % FRAME_SAMPLES
     waveforms = torch.zeros(len(batch), longest)
     offsets = []
-    for index, (waveform, _, _) in enumerate(batch):
+    for index, (waveform, *_) in enumerate(batch):
         room = (longest - waveform.size) // FRAME_SAMPLES
         if room == 0 or rng.random() < 0.5:
             frames = room
@@ -179,11 +186,13 @@ def collate(batch, rng):
         left = frames * FRAME_SAMPLES
         waveforms[index, left:left + waveform.size] = torch.from_numpy(waveform)
         offsets.append(frames)
-    lengths = torch.tensor([w.size for w, _, _ in batch])
-    targets = torch.tensor([t for _, labels, _ in batch for t in labels], dtype=torch.long)
-    target_lengths = torch.tensor([len(labels) for _, labels, _ in batch])
-    warps = torch.tensor([warp for _, _, warp in batch], dtype=torch.long)
-    return waveforms, lengths, targets, target_lengths, warps, torch.tensor(offsets, dtype=torch.long)
+    lengths = torch.tensor([item[0].size for item in batch])
+    targets = torch.tensor([t for _, labels, *_ in batch for t in labels], dtype=torch.long)
+    target_lengths = torch.tensor([len(item[1]) for item in batch])
+    warps = torch.tensor([item[2] for item in batch], dtype=torch.long)
+    synthesized = torch.tensor([item[3] for item in batch], dtype=torch.bool)
+    return (waveforms, lengths, targets, target_lengths, warps, torch.tensor(offsets, dtype=torch.long),
+            synthesized)
 
 
 def aligned_to_start(log_probs, offsets):
@@ -191,6 +200,17 @@ def aligned_to_start(log_probs, offsets):
     frames = log_probs.shape[0]
     index = torch.clamp(torch.arange(frames)[:, None] + offsets[None, :], max=frames - 1)
     return log_probs.gather(0, index[:, :, None].expand(-1, -1, log_probs.shape[2]))
+
+
+def distillation_loss(student_log_probs, teacher_log_probs, frames, selected):
+    """Mean per-frame KL divergence from the teacher to the student over the selected utterances'
+    own frames ((T, N, C) log-probabilities aligned to the start); 0 when none is selected."""
+    valid = torch.arange(student_log_probs.shape[0])[:, None] < frames[None, :]
+    valid &= selected[None, :]
+    if not bool(valid.any()):
+        return student_log_probs.new_zeros(())
+    divergence = (teacher_log_probs.exp() * (teacher_log_probs - student_log_probs)).sum(dim=-1)
+    return divergence[valid].mean()
 
 
 def fit_feature_normalisation(model, corpus, seed):
@@ -230,7 +250,12 @@ def main():
     parser.add_argument("--warmup-steps", type=int, default=400)
     parser.add_argument("--init-onnx", help="continue training an earlier acoustic file of this pipeline "
                         "(its shape and feature normalisation) instead of starting afresh")
+    parser.add_argument("--distil-weight", type=float, default=0.0,
+                        help="with --init-onnx: weight of the KL divergence to the starting model's outputs "
+                        "on the synthesized utterances and the empty ones")
     args = parser.parse_args()
+    if args.distil_weight > 0 and not args.init_onnx:
+        parser.error("--distil-weight needs --init-onnx")
 
     torch.manual_seed(args.seed)
     torch.set_num_threads(args.threads)
@@ -247,6 +272,16 @@ def main():
         set_front_end_warp(model, 1.0)
     else:
         model = PhoneCtcModel(NUM_CLASSES)
+    teacher = None
+    if args.distil_weight > 0:
+        teacher = load_onnx_as_model(args.init_onnx)
+        set_front_end_warp(teacher, 1.0)
+        teacher.eval()
+        # Only the front end in training mode: the teacher hears the same warped filterbank as the
+        # student, without dropout or SpecAugment.
+        teacher.front_end.train()
+        for parameter in teacher.parameters():
+            parameter.requires_grad_(False)
     optimiser = torch.optim.AdamW(model.parameters(), lr=args.peak_lr, weight_decay=0.01)
     # A stopped run continues from its last checkpoint, on the same schedule.
     state_path = os.path.join(args.work, "acoustic-state.pt")
@@ -279,7 +314,7 @@ def main():
                     "step": step, "history": history}, state_path + ".part")
         os.replace(state_path + ".part", state_path)
 
-    for waveforms, lengths, targets, target_lengths, warps, offsets in loader:
+    for waveforms, lengths, targets, target_lengths, warps, offsets, synthesized in loader:
         elapsed = previous_seconds + time.time() - started
         if elapsed > budget:
             break
@@ -293,6 +328,12 @@ def main():
         log_probs = aligned_to_start(torch.log_softmax(logits, dim=-1).transpose(0, 1), offsets)
         frames = torch.clamp(output_frames(lengths), max=log_probs.shape[0] - offsets)
         loss = ctc(log_probs, targets, frames, target_lengths)
+        if teacher is not None:
+            with torch.no_grad():
+                teacher.front_end.batch_warps = warps
+                teacher_log_probs = aligned_to_start(
+                    torch.log_softmax(teacher(waveforms), dim=-1).transpose(0, 1), offsets)
+            loss = loss + args.distil_weight * distillation_loss(log_probs, teacher_log_probs, frames, synthesized)
         optimiser.zero_grad()
         loss.backward()
         torch.nn.utils.clip_grad_norm_(model.parameters(), 5.0)
@@ -322,7 +363,8 @@ def main():
     torch.save(model.state_dict(), checkpoint_path)
     summary = {"trainingSeconds": round(elapsed), "steps": step, "parameters": parameters,
                "trainingUtterances": len(train), "history": history,
-               "initialisedFrom": os.path.basename(args.init_onnx) if args.init_onnx else None}
+               "initialisedFrom": os.path.basename(args.init_onnx) if args.init_onnx else None,
+               "distillationWeight": args.distil_weight}
     with open(os.path.join(args.work, "acoustic-training.json"), "w") as handle:
         json.dump(summary, handle, indent=2)
     print(f"done: {step} steps in {summary['trainingSeconds']} s", flush=True)
