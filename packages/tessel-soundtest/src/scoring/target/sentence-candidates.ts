@@ -3,14 +3,14 @@ import type {
   TesselPronunciationVariants,
 } from '../../g2p/tessel-pronunciation-variants';
 import { englishFunctionWords } from '../profile/english-function-words';
-import { assimilatedAcrossWords } from './boundary-assimilation';
+import { connectedSpeechCopy } from './connected-speech';
 import { weakFormsOf } from './tessel-weak-forms';
 
 /**
  * Candidate readings of a sentence, word by word, at most `limit`: one variant per word, the most
  * preferred first and then those that differ from it in the fewest preferences (every word's
- * second variant before any two words change), each followed by its copy with "did you" or "want
- * you" run together. A function word's weak forms come right after its preferred reading, then
+ * second variant before any two words change), each followed by its copy as connected speech says
+ * it (`connectedSpeechCopy`: "did you" run together, "press star" with one s). A function word's weak forms come right after its preferred reading, then
  * swallowing it (no phones), which counts one step more than its place: a fluent "I want you to
  * sing" has "you" and "to" weak at once, and a bounded list must still reach it.
  */
@@ -50,8 +50,8 @@ export function sentenceCandidates(
     for (const choice of choicesOfRank(readings, rank)) {
       const candidate = choice.map((index, word) => readings[word]![index]!.phones);
       add(candidate);
-      const assimilated = assimilatedAcrossWords(words, candidate);
-      if (assimilated !== undefined) add(assimilated);
+      const connected = connectedSpeechCopy(words, candidate);
+      if (connected !== undefined) add(connected);
       if (candidates.length >= limit) break;
     }
   }
