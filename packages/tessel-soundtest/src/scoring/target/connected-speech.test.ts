@@ -2,42 +2,46 @@ import { describe, expect, it } from 'vitest';
 import { connectedSpeechCopy } from './connected-speech';
 
 // A phrase's words, each read as written: words separated by "|", phones by spaces.
-const copyOf = (phrase: string, readings: string): string | undefined => {
+const copyOf = (phrase: string, readings: string): [string, readonly number[]] | undefined => {
   const wordPhones = readings.split('|').map((phones) => (phones === '' ? [] : phones.split(' ')));
-  return connectedSpeechCopy(phrase.split(' '), wordPhones)
-    ?.map((phones) => phones.join(' '))
-    .join('|');
+  const copy = connectedSpeechCopy(phrase.split(' '), wordPhones);
+  return copy && [copy.wordPhones.map((phones) => phones.join(' ')).join('|'), copy.leftOut];
 };
 
 describe('connectedSpeechCopy', () => {
   it.each([
     // One consonant ends a word and begins the next: said once, kept in the second word...
-    ['press star', 'p ɹ ɛ s|s t ɑ ɹ', 'p ɹ ɛ|s t ɑ ɹ'],
-    ['phone number', 'f oʊ n|n ʌ m b ɚ', 'f oʊ|n ʌ m b ɚ'],
-    ['big game', 'b ɪ ɡ|ɡ eɪ m', 'b ɪ|ɡ eɪ m'],
-    ['with them', 'w ɪ ð|ð ɛ m', 'w ɪ|ð ɛ m'],
+    ['press star', 'p ɹ ɛ s|s t ɑ ɹ', 'p ɹ ɛ|s t ɑ ɹ', [3]],
+    ['phone number', 'f oʊ n|n ʌ m b ɚ', 'f oʊ|n ʌ m b ɚ', [2]],
+    ['big game', 'b ɪ ɡ|ɡ eɪ m', 'b ɪ|ɡ eɪ m', [2]],
+    ['with them', 'w ɪ ð|ð ɛ m', 'w ɪ|ð ɛ m', [2]],
     // ...unless only the second is a function word, whose sounds are not judged.
-    ['want to', 'w ɑ n t|t u', 'w ɑ n t|u'],
+    ['want to', 'w ɑ n t|t u', 'w ɑ n t|u', [4]],
     // A voiced consonant before its voiceless partner: one voiceless sound.
-    ['please say', 'p l i z|s eɪ', 'p l i|s eɪ'],
-    ['good time', 'ɡ ʊ d|t aɪ m', 'ɡ ʊ|t aɪ m'],
+    ['please say', 'p l i z|s eɪ', 'p l i|s eɪ', [3]],
+    ['good time', 'ɡ ʊ d|t aɪ m', 'ɡ ʊ|t aɪ m', [2]],
     // A final t before a consonant is held; a final d after a consonant drops.
-    ['exit the menu', 'ɛ ɡ z ɪ t|ð ə|m ɛ n j u', 'ɛ ɡ z ɪ|ð ə|m ɛ n j u'],
-    ['agent logged off', 'eɪ d͡ʒ ə n t|l ɔ ɡ d|ɔ f', 'eɪ d͡ʒ ə n|l ɔ ɡ d|ɔ f'],
-    ['first time', 'f ɚ s t|t aɪ m', 'f ɚ s|t aɪ m'],
-    ['must go', 'm ʌ s t|ɡ oʊ', 'm ʌ s|ɡ oʊ'],
-    ['and then', 'ə n d|ð ɛ n', 'ə n|ð ɛ n'],
-    ['pound key', 'p aʊ n d|k i', 'p aʊ n|k i'],
-    ['old man', 'oʊ l d|m æ n', 'oʊ l|m æ n'],
-    ['eat cake', 'i t|k eɪ k', 'i|k eɪ k'],
+    ['exit the menu', 'ɛ ɡ z ɪ t|ð ə|m ɛ n j u', 'ɛ ɡ z ɪ|ð ə|m ɛ n j u', [4]],
+    ['agent logged off', 'eɪ d͡ʒ ə n t|l ɔ ɡ d|ɔ f', 'eɪ d͡ʒ ə n|l ɔ ɡ d|ɔ f', [4]],
+    ['first time', 'f ɚ s t|t aɪ m', 'f ɚ s|t aɪ m', [3]],
+    ['must go', 'm ʌ s t|ɡ oʊ', 'm ʌ s|ɡ oʊ', [3]],
+    ['and then', 'ə n d|ð ɛ n', 'ə n|ð ɛ n', [2]],
+    ['pound key', 'p aʊ n d|k i', 'p aʊ n|k i', [3]],
+    ['old man', 'oʊ l d|m æ n', 'oʊ l|m æ n', [2]],
+    ['eat cake', 'i t|k eɪ k', 'i|k eɪ k', [1]],
     // "did you" still runs together, beside the other boundaries of the same reading.
-    ['did you', 'd ɪ d|j u', 'd ɪ d͡ʒ|u'],
-    ['press star did you', 'p ɹ ɛ s|s t ɑ ɹ|d ɪ d|j u', 'p ɹ ɛ|s t ɑ ɹ|d ɪ d͡ʒ|u'],
-    ['just you wait', 'd͡ʒ ʌ s t|j u|w eɪ t', 'd͡ʒ ʌ s|j u|w eɪ t'],
+    ['did you', 'd ɪ d|j u', 'd ɪ d͡ʒ|u', []],
+    ['press star did you', 'p ɹ ɛ s|s t ɑ ɹ|d ɪ d|j u', 'p ɹ ɛ|s t ɑ ɹ|d ɪ d͡ʒ|u', [3]],
+    ['just you wait', 'd͡ʒ ʌ s t|j u|w eɪ t', 'd͡ʒ ʌ s|j u|w eɪ t', [3]],
     // A one-sound function word may vanish into its neighbour, as swallowing it would.
-    ['to tea', 't|t i', '|t i'],
-  ])('says "%s" (%s) as %s', (phrase, readings, expected) => {
-    expect(copyOf(phrase, readings)).toBe(expected);
+    ['to tea', 't|t i', '|t i', [0]],
+  ])('says "%s" (%s) as %s, leaving out phones %j', (phrase, readings, expected, leftOut) => {
+    expect(copyOf(phrase, readings)).toEqual([expected, leftOut]);
+  });
+
+  it('counts the phones it leaves out in the reading it comes from, after an affricate', () => {
+    // "you" loses its j to "did"; the t of "want" is still the fifth of its own reading's phones.
+    expect(copyOf('did you want tea', 'd ɪ d|j u|w ɑ n t|t i')).toEqual(['d ɪ d͡ʒ|u|w ɑ n|t i', [8]]);
   });
 
   it.each([

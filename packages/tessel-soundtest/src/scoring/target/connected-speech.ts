@@ -1,12 +1,23 @@
 import { englishFunctionWords, linkingVowels } from '../profile/english-function-words';
-import { assimilatedAcrossWords } from './boundary-assimilation';
+import { runTogetherAcross } from './boundary-assimilation';
+
+/** One candidate as connected speech says it. */
+export interface ConnectedSpeechReading {
+  readonly wordPhones: readonly (readonly string[])[];
+  /**
+   * The phones of the reading it comes from (indices into its phones, all words in a row) that
+   * this one leaves out; the phones an affricate merges are not among them.
+   */
+  readonly leftOut: readonly number[];
+}
 
 /**
  * The copy of one candidate given word by word as fluent speech runs its words together, or
  * undefined when no word boundary of it changes:
- * - "did you" and "want you" merge into an affricate (`assimilatedAcrossWords`);
+ * - "did you" and "want you" merge into an affricate (`runTogetherAcross`);
  * - a consonant that ends one word and begins the next is said once ("press star", "phone
- *   number", "want to"): the first word loses it, unless only the second is a function word;
+ *   number", "want to"): the first word loses it, unless only the second is a function word; so
+ *   is a voiced consonant before its voiceless partner ("please say");
  * - a word-final t before a consonant is held, not released, and the model hears nothing of it
  *   ("exit the", "agent logged", "that password");
  * - a word-final d after a consonant other than r drops before a consonant ("pound to", "joined
@@ -19,27 +30,41 @@ import { assimilatedAcrossWords } from './boundary-assimilation';
 export function connectedSpeechCopy(
   words: readonly string[],
   wordPhones: readonly (readonly string[])[],
-): (readonly string[])[] | undefined {
-  const assimilated = assimilatedAcrossWords(words, wordPhones);
-  const copy = [...(assimilated ?? wordPhones)];
-  let changed = assimilated !== undefined;
+): ConnectedSpeechReading | undefined {
+  const copy = [...wordPhones];
+  // Where each word's first phone stands among the reading's phones.
+  const starts: number[] = [];
+  wordPhones.reduce((start, phones) => (starts.push(start), start + phones.length), 0);
+  const leftOut: number[] = [];
+  let changed = false;
   for (let w = 0, next = 1; next < copy.length; w++, next++) {
+    const merged = runTogetherAcross(words[w]!, words[next]!, copy[w]!, copy[next]!);
+    if (merged !== undefined) {
+      [copy[w], copy[next]] = merged;
+      starts[next]! += 1;
+      changed = true;
+      continue;
+    }
     const ending = copy[w]!;
     const final = ending.at(-1);
     const initial = copy[next]![0];
     if (final === undefined || initial === undefined || isVowel(final) || isVowel(initial)) continue;
     if (final === initial || voicelessPartner.get(final) === initial) {
       const keepInFirst = englishFunctionWords.has(words[next]!) && !englishFunctionWords.has(words[w]!);
-      const [losing, phones] = keepInFirst ? [next, copy[next]!.slice(1)] : [w, ending.slice(0, -1)];
+      const losing = keepInFirst ? next : w;
+      const phones = keepInFirst ? copy[next]!.slice(1) : ending.slice(0, -1);
       if (phones.length === 0 && !englishFunctionWords.has(words[losing]!)) continue;
+      leftOut.push(keepInFirst ? starts[next]! : starts[w]! + ending.length - 1);
+      if (keepInFirst) starts[next]! += 1;
       copy[losing] = phones;
       changed = true;
     } else if (unreleasedBeforeConsonant(ending)) {
+      leftOut.push(starts[w]! + ending.length - 1);
       copy[w] = ending.slice(0, -1);
       changed = true;
     }
   }
-  return changed ? copy : undefined;
+  return changed ? { wordPhones: copy, leftOut } : undefined;
 }
 
 // Before its voiceless partner a voiced consonant loses its voice, and the two are said as one.
