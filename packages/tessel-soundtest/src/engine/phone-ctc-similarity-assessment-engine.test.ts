@@ -146,6 +146,28 @@ describe('PhoneCtcSimilarityAssessmentEngine', () => {
     ]);
   });
 
+  describe('a consonant two words share', () => {
+    const phrases: TesselPronunciationLexicon = new Map([
+      ['phone', freezeVariants([['f', 'oʊ', 'n']])],
+      ['number', freezeVariants([['n', 'ʌ', 'm', 'b', 'ɚ']])],
+    ]);
+
+    it('passes when said once, showing the sound once and none of it as missed', async () => {
+      const { engine } = setUp(['f', 'oʊ', 'n', 'ʌ', 'm', 'b', 'ɚ']);
+      const result = await engine.assessWithProfile(phrases, speech(), 'phone number');
+      expect(result.sdkScore).toBeGreaterThanOrEqual(80);
+      expect(result.targetPhones.map((phone) => phone.phone)).toEqual(['f', 'oʊ', 'n', 'ʌ', 'm', 'b', 'ɚ']);
+      expect(result.targetPhones.map((phone) => phone.wordIndex)).toEqual([0, 0, 1, 1, 1, 1, 1]);
+      expect(Math.min(...result.targetPhones.map((phone) => phone.score))).toBeGreaterThanOrEqual(80);
+    });
+
+    it('still fails another sound said in its place: "foal number" for "phone number"', async () => {
+      const { engine } = setUp(['f', 'oʊ', 'l', 'n', 'ʌ', 'm', 'b', 'ɚ']);
+      const result = await engine.assessWithProfile(phrases, speech(), 'phone number');
+      expect(result.sdkScore).toBeLessThanOrEqual(60);
+    });
+  });
+
   it('adds one plan per accepted target, after the prompt', async () => {
     const { engine, worker } = setUp();
     await engine.assessWithProfile(lexicon, speech(), 'cats', ['cat']);

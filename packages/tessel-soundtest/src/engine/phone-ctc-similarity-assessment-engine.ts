@@ -80,7 +80,7 @@ export class PhoneCtcSimilarityAssessmentEngine {
 
   /**
    * The plan of one prompt. A sentence's candidates come from its words as the whole prompt has
-   * them (weak forms, "did you" run together), bounded; any other prompt's candidates are the
+   * them (weak forms, connected speech), bounded; any other prompt's candidates are the
    * variants of its target.
    */
   private async plan(lexicon: TesselPronunciationLexicon, text: string): Promise<ResolvedScoringPlan> {
@@ -99,11 +99,8 @@ export class PhoneCtcSimilarityAssessmentEngine {
     const wordVariants = words.map((word) =>
       TesselPronunciationTargetResolver.phraseWordVariants(covering, word, text),
     );
-    return {
-      profileKind: profile.kind,
-      words,
-      candidates: sentenceCandidates(words, wordVariants, maximumCandidatesPerPlan),
-    };
+    const { candidates, origins } = sentenceCandidates(words, wordVariants, maximumCandidatesPerPlan);
+    return { profileKind: profile.kind, words, candidates, connectedSpeech: origins };
   }
 }
 

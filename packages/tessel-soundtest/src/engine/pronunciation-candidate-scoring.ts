@@ -6,6 +6,7 @@ import { CtcContentEvidenceContext } from '../scoring/ctc/ctc-content-evidence-c
 import { PhoneCtcSimilarityScorer } from '../scoring/ctc/phone-ctc-similarity-scorer';
 import { indexPhoneTokens } from '../scoring/ctc/phone-token-index';
 import { mean } from '../scoring/ctc/scoring-numbers';
+import { connectedSpeechAllowed } from '../scoring/profile/connected-speech-evidence';
 import { englishFunctionWords } from '../scoring/profile/english-function-words';
 import { TesselProfiledScorer } from '../scoring/profile/tessel-profiled-scorer';
 import type { TesselProfiledScoringOutput } from '../scoring/profile/tessel-profiled-scoring-output';
@@ -55,6 +56,8 @@ function meanPhoneScore(scores: readonly PhonemePronunciationScore[]): number {
  * inference, keeping the candidate with the highest overall score. Of equal overall scores the one
  * whose phones were better heard wins (a sentence's function words do not count towards the overall
  * score, so "to" read as t ə ties with t u, whose u the child would see as missed), then the first.
+ * A candidate said as connected speech competes only when the phones it leaves out were not heard
+ * as other sounds in the reading it comes from (`connectedSpeechAllowed`).
  */
 export function scorePronunciationCandidates(request: ScoringRequest): PronunciationAssessmentResult {
   const { inference, blankTokenId, phoneTokenIds, frameShiftSeconds } = request;
@@ -68,7 +71,16 @@ export function scorePronunciationCandidates(request: ScoringRequest): Pronuncia
   let best: BestCandidate | undefined;
   scoring: for (const plan of request.plans) {
     const profile = TesselScoringProfile.of(plan.profileKind);
-    for (const wordPhones of plan.candidates.slice(0, maximumCandidatesPerPlan)) {
+    const candidates = plan.candidates.slice(0, maximumCandidatesPerPlan);
+    const phoneScoresOf: (readonly PhonemePronunciationScore[] | undefined)[] = [];
+    for (const [k, wordPhones] of candidates.entries()) {
+      const origin = plan.connectedSpeech?.[k];
+      if (
+        origin !== undefined &&
+        !connectedSpeechAllowed(origin, candidates[origin.source]?.flat() ?? [], phoneScoresOf[origin.source])
+      ) {
+        continue;
+      }
       const output = TesselProfiledScorer.score(
         blankTokenId,
         evidenceContext,
@@ -88,6 +100,7 @@ export function scorePronunciationCandidates(request: ScoringRequest): Pronuncia
         profileKind: plan.profileKind,
         output,
       };
+      phoneScoresOf[k] = output.phoneScores;
       if (best === undefined || readsBetter(candidate, best)) best = candidate;
       if (best.overall >= perfectScore) break scoring;
     }

@@ -1,6 +1,7 @@
 import type { TesselAcousticInference } from '../acoustic/tessel-acoustic-inference';
 import type { TesselPhoneSequence } from '../g2p/tessel-pronunciation-variants';
 import type { TesselScoringProfileKind } from '../scoring/profile/tessel-scoring-profile';
+import type { ConnectedSpeechOrigin } from '../scoring/target/sentence-candidates';
 
 /** One way of reading the prompt: its profile, its words and the candidate readings to score. */
 export interface ResolvedScoringPlan {
@@ -8,6 +9,11 @@ export interface ResolvedScoringPlan {
   readonly words: readonly string[];
   /** Candidate readings, most preferred first; each holds one phone sequence per word. */
   readonly candidates: readonly (readonly TesselPhoneSequence[])[];
+  /**
+   * Beside `candidates`, for each one said as connected speech ("press star" with one s) the
+   * candidate it comes from and the phones it leaves out; absent or undefined for the others.
+   */
+  readonly connectedSpeech?: readonly (ConnectedSpeechOrigin | undefined)[];
 }
 
 /**

@@ -32,25 +32,17 @@ function mergedCopies(
 }
 
 /**
- * The copy of one candidate given word by word in which "did you" (d + j) and "want you" (t + j)
- * run together across their word boundary: the first word ends in the affricate, "you" loses its
- * j. Undefined when no such boundary has the pair.
+ * "did you" (d + j) and "want you" (t + j) run together across one word boundary: the first
+ * word ends in the affricate, "you" loses its j. Undefined when the two words do not have the pair.
  */
-export function assimilatedAcrossWords(
-  words: readonly string[],
-  wordPhones: readonly (readonly string[])[],
-): (readonly string[])[] | undefined {
-  let copy: (readonly string[])[] | undefined;
-  for (let w = 0; w + 1 < words.length; w++) {
-    const pair = `${words[w]} ${words[w + 1]}`;
-    const stop = dBeforeYou.test(pair) ? 'd' : tBeforeYou.test(pair) ? 't' : undefined;
-    if (stop === undefined) continue;
-    const first = (copy ?? wordPhones)[w]!;
-    const second = (copy ?? wordPhones)[w + 1]!;
-    if (first.at(-1) !== stop || second[0] !== 'j' || second.length < 2) continue;
-    copy ??= [...wordPhones];
-    copy[w] = [...first.slice(0, -1), stop === 'd' ? 'd͡ʒ' : 't͡ʃ'];
-    copy[w + 1] = second.slice(1);
-  }
-  return copy;
+export function runTogetherAcross(
+  firstWord: string,
+  secondWord: string,
+  first: readonly string[],
+  second: readonly string[],
+): [readonly string[], readonly string[]] | undefined {
+  const pair = `${firstWord} ${secondWord}`;
+  const stop = dBeforeYou.test(pair) ? 'd' : tBeforeYou.test(pair) ? 't' : undefined;
+  if (stop === undefined || first.at(-1) !== stop || second[0] !== 'j' || second.length < 2) return undefined;
+  return [[...first.slice(0, -1), stop === 'd' ? 'd͡ʒ' : 't͡ʃ'], second.slice(1)];
 }

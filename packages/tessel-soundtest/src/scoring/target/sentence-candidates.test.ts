@@ -12,7 +12,7 @@ describe('sentenceCandidates', () => {
       ['cat', 'dog', 'sun'],
       [variants('a', 2), variants('b', 3), variants('c', 2)],
       16,
-    );
+    ).candidates;
     expect(spelled(candidates).slice(0, 6)).toEqual([
       'a1+b1+c1',
       'a2+b1+c1',
@@ -30,7 +30,7 @@ describe('sentenceCandidates', () => {
       words,
       words.map((word) => variants(word, 3)),
       16,
-    );
+    ).candidates;
     expect(candidates).toHaveLength(16);
     const secondVariants = new Set(
       candidates
@@ -46,7 +46,7 @@ describe('sentenceCandidates', () => {
       ['cats', 'want', 'you'],
       [[['k', 'æ', 't', 's']], [['w', 'ɑ', 'n', 't']], [['j', 'u']]],
       16,
-    );
+    ).candidates;
     expect(candidates.slice(0, 2)).toEqual([
       [
         ['k', 'æ', 't', 's'],
@@ -57,12 +57,53 @@ describe('sentenceCandidates', () => {
     ]);
   });
 
+  it('notes where each connected-speech copy comes from and which of its phones it leaves out', () => {
+    const { candidates, origins } = sentenceCandidates(
+      ['press', 'star', 'to', 'go'],
+      [
+        [['p', 'ɹ', 'ɛ', 's']],
+        [['s', 't', 'ɑ', 'ɹ']],
+        [
+          ['t', 'u'],
+          ['t', 'ə'],
+        ],
+        [['ɡ', 'oʊ']],
+      ],
+      16,
+    );
+    expect(spelled(candidates).slice(0, 4)).toEqual([
+      'p+ɹ+ɛ+s+s+t+ɑ+ɹ+t+u+ɡ+oʊ',
+      'p+ɹ+ɛ+s+t+ɑ+ɹ+t+u+ɡ+oʊ',
+      'p+ɹ+ɛ+s+s+t+ɑ+ɹ+t+ə+ɡ+oʊ',
+      'p+ɹ+ɛ+s+t+ɑ+ɹ+t+ə+ɡ+oʊ',
+    ]);
+    expect(origins.slice(0, 4)).toEqual([
+      undefined,
+      { source: 0, leftOut: [3] },
+      undefined,
+      { source: 2, leftOut: [3] },
+    ]);
+  });
+
+  it('counts a copy that is also a reading of the words as that reading', () => {
+    // "want t" run together loses the t of "to", which is how swallowing "to" reads as well.
+    const { candidates, origins } = sentenceCandidates(
+      ['want', 'to'],
+      [[['w', 'ɑ', 'n', 't']], [['t', 'u'], ['t']]],
+      16,
+    );
+    const swallowed = candidates.findIndex((candidate) => candidate[1]!.length === 0);
+    expect(swallowed).toBeGreaterThan(0);
+    expect(origins[swallowed]).toBeUndefined();
+    expect(new Set(spelled(candidates)).size).toBe(candidates.length);
+  });
+
   it('tries a function word’s weak forms, then swallowing it, right after its preferred reading', () => {
     const candidates = sentenceCandidates(
       ['go', 'to', 'school'],
       [[['ɡ', 'oʊ']], [['t', 'u'], ['t', 'ɪ'], ['t', 'ə'], ['t']], [['s', 'k', 'u', 'l']]],
       16,
-    );
+    ).candidates;
     expect(candidates.map((candidate) => candidate[1]!.join(' '))).toEqual(['t u', 't ə', 't', '', 't ɪ']);
   });
 
@@ -84,7 +125,7 @@ describe('sentenceCandidates', () => {
         [['s', 'ɪ', 'ŋ']],
       ],
       16,
-    );
+    ).candidates;
     expect(candidates).toHaveLength(16);
     expect(candidates.some((candidate) => candidate[3]!.join(' ') === 't ə')).toBe(true);
     expect(candidates.some((candidate) => candidate[2]!.join(' ') === 'j ə')).toBe(true);
@@ -96,7 +137,7 @@ describe('sentenceCandidates', () => {
   });
 
   it('swallows nothing in a sentence of function words only', () => {
-    const candidates = sentenceCandidates(['to', 'the'], [[['t', 'u']], [['ð', 'ə']]], 16);
+    const { candidates } = sentenceCandidates(['to', 'the'], [[['t', 'u']], [['ð', 'ə']]], 16);
     expect(candidates).toEqual([
       [
         ['t', 'u'],
@@ -109,6 +150,6 @@ describe('sentenceCandidates', () => {
     ['a word without variants', ['a', 'b'], [[['a']], []]],
     ['no words', [], []],
   ])('yields no candidate for %s', (_, words, wordVariants) => {
-    expect(sentenceCandidates(words, wordVariants, 16)).toEqual([]);
+    expect(sentenceCandidates(words, wordVariants, 16)).toEqual({ candidates: [], origins: [] });
   });
 });

@@ -3,23 +3,43 @@ import type {
   TesselPronunciationVariants,
 } from '../../g2p/tessel-pronunciation-variants';
 import { englishFunctionWords } from '../profile/english-function-words';
-import { assimilatedAcrossWords } from './boundary-assimilation';
+import { connectedSpeechCopy } from './connected-speech';
 import { weakFormsOf } from './tessel-weak-forms';
+
+/** Where a candidate said as connected speech comes from. */
+export interface ConnectedSpeechOrigin {
+  /** The index of the candidate it is a copy of, always an earlier one. */
+  readonly source: number;
+  /** The phones of that candidate it leaves out, as indices into all its phones in a row. */
+  readonly leftOut: readonly number[];
+}
+
+/** A sentence's candidate readings, and for each copy said as connected speech its origin. */
+export interface SentenceCandidates {
+  readonly candidates: TesselPhoneSequence[][];
+  /** One entry per candidate: undefined for a reading of the words as the lexicon has them. */
+  readonly origins: (ConnectedSpeechOrigin | undefined)[];
+}
 
 /**
  * Candidate readings of a sentence, word by word, at most `limit`: one variant per word, the most
  * preferred first and then those that differ from it in the fewest preferences (every word's
- * second variant before any two words change), each followed by its copy with "did you" or "want
- * you" run together. A function word's weak forms come right after its preferred reading, then
- * swallowing it (no phones), which counts one step more than its place: a fluent "I want you to
- * sing" has "you" and "to" weak at once, and a bounded list must still reach it.
+ * second variant before any two words change), each followed by its copy as connected speech says
+ * it (`connectedSpeechCopy`: "did you" run together, "press star" with one s). A function word's
+ * weak forms come right after its preferred reading, then swallowing it (no phones), which counts
+ * one step more than its place: a fluent "I want you to sing" has "you" and "to" weak at once, and
+ * a bounded list must still reach it.
  */
 export function sentenceCandidates(
   words: readonly string[],
   wordVariants: readonly TesselPronunciationVariants[],
   limit: number,
-): TesselPhoneSequence[][] {
-  if (wordVariants.length === 0 || wordVariants.some((variants) => variants.length === 0)) return [];
+): SentenceCandidates {
+  const candidates: TesselPhoneSequence[][] = [];
+  const origins: (ConnectedSpeechOrigin | undefined)[] = [];
+  if (wordVariants.length === 0 || wordVariants.some((variants) => variants.length === 0)) {
+    return { candidates, origins };
+  }
   // Inside a phrase a function word is mostly said weak ("go to school" is t ə), and children (and
   // fluent speakers) may swallow it; the order below puts both where a bounded list reaches them.
   const readings = words.map((word, w): WordReading[] => {
@@ -37,25 +57,32 @@ export function sentenceCandidates(
       ...others.map((phones, k) => ({ phones, cost: swallowedCost + 1 + k })),
     ];
   });
-  const candidates: TesselPhoneSequence[][] = [];
-  const seen = new Set<string>();
-  const add = (candidate: TesselPhoneSequence[]) => {
+  const indexOf = new Map<string, number>();
+  const add = (candidate: TesselPhoneSequence[], origin?: ConnectedSpeechOrigin): number => {
     const key = candidate.map((phones) => phones.join(' ')).join('|');
-    if (seen.has(key)) return;
-    seen.add(key);
+    const known = indexOf.get(key);
+    if (known !== undefined) {
+      // A copy that is also a reading of the words as they are ("want to" as "w ɑ n t" and a
+      // swallowed "to") competes as that reading.
+      if (origin === undefined) origins[known] = undefined;
+      return known;
+    }
+    indexOf.set(key, candidates.length);
     candidates.push(candidate);
+    origins.push(origin);
+    return candidates.length - 1;
   };
   const deepest = readings.reduce((sum, word) => sum + word.at(-1)!.cost, 0);
   for (let rank = 0; rank <= deepest && candidates.length < limit; rank++) {
     for (const choice of choicesOfRank(readings, rank)) {
       const candidate = choice.map((index, word) => readings[word]![index]!.phones);
-      add(candidate);
-      const assimilated = assimilatedAcrossWords(words, candidate);
-      if (assimilated !== undefined) add(assimilated);
+      const source = add(candidate);
+      const connected = connectedSpeechCopy(words, candidate);
+      if (connected !== undefined) add([...connected.wordPhones], { source, leftOut: connected.leftOut });
       if (candidates.length >= limit) break;
     }
   }
-  return candidates.slice(0, limit);
+  return { candidates: candidates.slice(0, limit), origins: origins.slice(0, limit) };
 }
 
 function isWeakFormOf(word: string, variant: TesselPhoneSequence): boolean {
