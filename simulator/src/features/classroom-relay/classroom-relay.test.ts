@@ -1,45 +1,21 @@
-import type { AddressInfo } from 'node:net';
-import type { FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { relayTokenApiPath } from '@orvane/classroom-stand-ins/relay-protocol';
 import { localDeployment } from '@orvane/local-deployment';
 import { demoStudent } from '../../seed/demo-accounts';
 import { quietService, SchoolTestClient } from '../../test-support/school-test-client';
-import { RelayTestSocket, testModeTokens } from './relay-test-socket';
+import {
+  relayTestAppId as agoraAppId,
+  relayTestBed,
+  relayTestChannel as channel,
+  relayTestRoom as room,
+} from './relay-test-bed';
 import { localTrtcUserSigIssuer } from './trtc-user-sig';
 
-const agoraAppId = localDeployment.agoraAppId;
-const channel = 'orvane_rtm_class_77';
-const room = 'orvane_smart_room_77';
-const servers: FastifyInstance[] = [];
-const sockets: RelayTestSocket[] = [];
-
-afterEach(async () => {
-  for (const socket of sockets.splice(0)) socket.close();
-  await Promise.all(servers.splice(0).map((server) => server.close()));
-});
+const listening = relayTestBed();
 
 async function service(testMode = true) {
   const { server } = quietService({ testMode });
-  servers.push(server);
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = server.server.address() as AddressInfo;
-  const tokens = testModeTokens(server);
-  const open = async () => {
-    const socket = await RelayTestSocket.open(`ws://127.0.0.1:${port}/classroom-relay`, { tokens });
-    sockets.push(socket);
-    return socket;
-  };
-  const signedIn = async (userId: string) => {
-    const socket = await open();
-    expect(await socket.request({ type: 'login', appId: agoraAppId, userId })).toMatchObject({ ok: true });
-    return socket;
-  };
-  const inChannel = async (userId: string) => {
-    const socket = await signedIn(userId);
-    expect(await socket.request({ type: 'join', channel })).toMatchObject({ ok: true });
-    return socket;
-  };
+  const { open, signedIn, inChannel, tokens } = await listening(server);
   const post = (url: string, payload: object) => server.inject({ method: 'POST', url, payload });
   return { server, open, signedIn, inChannel, post, tokens };
 }

@@ -1,41 +1,20 @@
-import type { AddressInfo } from 'node:net';
-import type { FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
-import { localDeployment } from '@orvane/local-deployment';
+import { describe, expect, it } from 'vitest';
 import type { ServiceGuards } from '../../config/service-guards';
 import { quietService } from '../../test-support/school-test-client';
 import type { RelayGuards } from './relay-guards';
-import { RelayTestSocket, testModeTokens } from './relay-test-socket';
+import {
+  relayTestAppId as agoraAppId,
+  relayTestBed,
+  relayTestChannel as channel,
+  relayTestRoom as room,
+} from './relay-test-bed';
+import { RelayTestSocket } from './relay-test-socket';
 
-const agoraAppId = localDeployment.agoraAppId;
-const channel = 'orvane_rtm_class_77';
-const room = 'orvane_smart_room_77';
-const servers: FastifyInstance[] = [];
-const sockets: RelayTestSocket[] = [];
-
-afterEach(async () => {
-  for (const socket of sockets.splice(0)) socket.close();
-  await Promise.all(servers.splice(0).map((server) => server.close()));
-});
+const listening = relayTestBed();
 
 async function relayWith(relay: Partial<RelayGuards> = {}, http: ServiceGuards['http'] = {}) {
   const { server, lines } = quietService({ guards: { relay, http } });
-  servers.push(server);
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = server.server.address() as AddressInfo;
-  const url = `ws://127.0.0.1:${port}/classroom-relay`;
-  const tokens = testModeTokens(server);
-  const open = async (headers: Record<string, string> = {}) => {
-    const socket = await RelayTestSocket.open(url, { headers, tokens });
-    sockets.push(socket);
-    return socket;
-  };
-  const inChannel = async (userId: string) => {
-    const socket = await open();
-    expect(await socket.request({ type: 'login', appId: agoraAppId, userId })).toMatchObject({ ok: true });
-    expect(await socket.request({ type: 'join', channel })).toMatchObject({ ok: true });
-    return socket;
-  };
+  const { port, url, open, inChannel } = await listening(server);
   return { server, lines, port, url, open, inChannel };
 }
 
